@@ -1,0 +1,29 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { bootstrap as defaultBootstrap } from './bootstrap/bootstrap.ts';
+import { KuvelApp } from './bootstrap/kuvel_app.tsx';
+import { _PreBootstrapApp } from './bootstrap/pre_bootstrap_app.tsx';
+import { Container } from './platform/container.ts';
+import { ContainerScope } from './platform/container_react.tsx';
+
+export interface MainOptions {
+  readonly rootElement: HTMLElement;
+  readonly bootstrap?: () => Promise<void>;
+  readonly createContainer?: () => Container;
+}
+
+/**
+ * Shows the pre-start view at once, creates the container, awaits start-up and only then mounts
+ * `KuvelApp` inside the container's scope. A failing start-up leaves the pre-start view.
+ */
+export async function main(options: MainOptions): Promise<Root> {
+  const root = createRoot(options.rootElement);
+  root.render(<_PreBootstrapApp />);
+  const container = (options.createContainer ?? (() => new Container()))();
+  await (options.bootstrap ?? defaultBootstrap)();
+  root.render(
+    <ContainerScope container={container}>
+      <KuvelApp />
+    </ContainerScope>,
+  );
+  return root;
+}

@@ -1,0 +1,37 @@
+import type { Observable } from 'rxjs';
+
+/**
+ * The box store's public shape: what the rest of the app calls. Every key the app uses is text;
+ * the store also supports unsigned 32-bit integer keys.
+ */
+export type BoxKey = string | number;
+
+/** One change of one key, delivered after the change was applied to the index. */
+export interface BoxEvent<V> {
+  readonly key: BoxKey;
+  /** The new value, or null for a deletion. */
+  readonly value: V | null;
+  readonly deleted: boolean;
+}
+
+export interface Box<V> {
+  readonly name: string;
+  readonly isOpen: boolean;
+  readonly length: number;
+  readonly isEmpty: boolean;
+  get(key: BoxKey): V | undefined;
+  containsKey(key: BoxKey): boolean;
+  /** Keys in key order: integers ascending, then texts by UTF-16 code units. */
+  keys(): readonly BoxKey[];
+  /** Values in key order. */
+  values(): readonly V[];
+  /** Completes when the frame is written and flushed. */
+  put(key: BoxKey, value: V): Promise<void>;
+  /** One write for all entries; an event per key. */
+  putAll(entries: ReadonlyMap<BoxKey, V> | Iterable<readonly [BoxKey, V]>): Promise<void>;
+  delete(key: BoxKey): Promise<void>;
+  deleteAll(keys: Iterable<BoxKey>): Promise<void>;
+  /** Empties the box; each removed key is announced as a deletion. Resolves to the count removed. */
+  clear(): Promise<number>;
+  watch(): Observable<BoxEvent<V>>;
+}
