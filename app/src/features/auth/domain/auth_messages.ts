@@ -1,0 +1,45 @@
+import type { AuthFailure, AuthFailureType } from './auth_failure.ts';
+
+/** Where a failure is shown: both sign-ins, the password reset, or the registration. */
+export type AuthFlow = 'signIn' | 'passwordReset' | 'registration';
+
+export const SIGN_IN_UNAVAILABLE_MESSAGE = 'No fue posible iniciar sesión en este momento.';
+export const REGISTRATION_UNAVAILABLE_MESSAGE = 'No fue posible crear la cuenta en este momento.';
+
+const SHARED_MESSAGES: Readonly<Record<Exclude<AuthFailureType, 'unknown'>, string>> = {
+  invalidEmail: 'El correo electrónico no es válido.',
+  emailAlreadyInUse: 'Ya existe una cuenta con ese correo.',
+  weakPassword: 'La contraseña no cumple los requisitos mínimos.',
+  operationNotAllowed: 'El registro con correo y contraseña no está habilitado.',
+  userNotFound: 'No existe una cuenta con ese correo.',
+  wrongPassword: 'La contraseña es incorrecta.',
+  userDisabled: 'Tu cuenta está deshabilitada. Contacta soporte.',
+  tooManyRequests: 'Demasiados intentos. Intenta de nuevo más tarde.',
+  network: 'Error de red. Verifica tu conexión e intenta nuevamente.',
+};
+
+/** The Spanish sentence the account screens show for a failure. */
+export function messageForAuthFailure(failure: AuthFailure, flow: AuthFlow): string {
+  if (failure.type === 'unknown') {
+    switch (flow) {
+      case 'signIn':
+        return _messageForUnknownFailure(failure.message);
+      case 'passwordReset':
+        return SIGN_IN_UNAVAILABLE_MESSAGE;
+      case 'registration':
+        return REGISTRATION_UNAVAILABLE_MESSAGE;
+    }
+  }
+  if (failure.type === 'weakPassword' && flow === 'registration') {
+    return 'La contraseña es demasiado débil.';
+  }
+  return SHARED_MESSAGES[failure.type];
+}
+
+function _messageForUnknownFailure(details: string): string {
+  if (details === 'google-cancelled') return 'Inicio con Google cancelado.';
+  if (details.includes('google-platform:sign_in_failed') && details.includes('ApiException: 10')) {
+    return 'Google Sign-In no esta configurado para esta version de la app.';
+  }
+  return SIGN_IN_UNAVAILABLE_MESSAGE;
+}
