@@ -1,12 +1,65 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installAuthHook } from './auth/auth_hook.ts';
+import { createFirebaseVerifier, type TokenVerifier } from './auth/token_verifier.ts';
+import { loadConfig, type ServerConfig } from './config.ts';
+import type { Database } from './db/database.ts';
+import { openDatabase } from './db/open_database.ts';
+import { installCors } from './http/cors.ts';
+import { installJsonBodyParser } from './http/json_body.ts';
+import { installProblemHandlers } from './http/problem.ts';
+import type { RouteModule } from './routes/route_module.ts';
+import { ROUTE_MODULES } from './routes/route_modules.ts';
 
 export interface ServerOptions {
+  /** Structured request logs (pino); off by default, on in `main`. */
   readonly logger?: boolean;
+  /** Settings; read from the environment when absent. */
+  readonly config?: ServerConfig;
+  /**
+   * An open, migrated database the caller owns and closes. Without it the configured one is
+   * opened, migrated, and closed with the server.
+   */
+  readonly database?: Database;
+  /** Replaces Firebase token checks (tests); without it firebase-admin verifies ID tokens. */
+  readonly verifyToken?: TokenVerifier;
+  /** The route modules to register; all of the service's by default. */
+  readonly routeModules?: readonly RouteModule[];
 }
+
+const REDACTED_PATHS = ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'];
 
 /** Builds the HTTP service with every route registered; the caller decides where it listens. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const config = options.config ?? loadConfig();
+  const app = Fastify({
+    logger: options.logger
+      ? { level: config.logLevel, redact: { paths: REDACTED_PATHS, remove: true } }
+      : false,
+    bodyLimit: config.bodyLimitBytes,
+    // Identifiers are at most 128 characters; longer paths are refused before routing.
+    routerOptions: { maxParamLength: 200, ignoreTrailingSlash: false },
+  });
+
+  let verifyToken = options.verifyToken;
+  if (verifyToken === undefined) {
+    const firebase = createFirebaseVerifier({
+      projectId: config.firebaseProjectId,
+      authEmulatorHost: config.authEmulatorHost,
+    });
+    verifyToken = firebase.verify;
+    app.addHook('onClose', () => firebase.close());
+  }
+  const database = options.database ?? (await openDatabase(config));
+  if (options.database === undefined) app.addHook('onClose', () => database.close());
+
+  installProblemHandlers(app);
+  installJsonBodyParser(app);
+  installCors(app, config.corsOrigins);
+  installAuthHook(app, verifyToken);
+
   app.get('/healthz', async () => ({ status: 'ok' }));
+  for (const routeModule of options.routeModules ?? ROUTE_MODULES) {
+    await app.register(routeModule, { database, config });
+  }
   return app;
 }

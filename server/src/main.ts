@@ -1,13 +1,30 @@
 import { buildServer } from './app.ts';
+import { loadConfig } from './config.ts';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
+/** How long in-flight requests may take to finish after SIGTERM before the process quits anyway. */
+export const SHUTDOWN_GRACE_MS = 10_000;
 
-const app = await buildServer({ logger: true });
-await app.listen({ port, host });
+const config = loadConfig();
+const app = await buildServer({ logger: true, config });
+await app.listen({ port: config.port, host: config.host });
 
+let stopping = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'shutting down');
+    const forced = setTimeout(() => {
+      app.log.error('shutdown took too long; exiting');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS);
+    forced.unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
   });
 }

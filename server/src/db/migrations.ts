@@ -1,0 +1,178 @@
+import type { Database } from './database.ts';
+
+/**
+ * Schema changes in the order they were made. A released migration never changes: add a new one.
+ * Every table of user data is keyed by (user_id, id) and every query filters by user_id.
+ */
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  /** Statements separated by a semicolon at the end of a line. */
+  readonly sql: string;
+}
+
+function statementsOf(sql: string): string[] {
+  return sql
+    .split(/;\s*(?:\n|$)/)
+    .map((statement) => statement.trim())
+    .filter((statement) => statement.length > 0);
+}
+
+/** Any constant works; it only has to be the same for every instance sharing the database. */
+const MIGRATION_LOCK_KEY = 7_461_330_012;
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'finance records, profiles, applied sync operations, catalogues',
+    sql: `
+      CREATE TABLE categories (
+        user_id text NOT NULL,
+        id text NOT NULL,
+        name text NOT NULL,
+        color_hex text,
+        icon_name text,
+        icon_color_hex text,
+        is_fixed boolean NOT NULL DEFAULT false,
+        updated_at timestamptz NOT NULL DEFAULT now(),
+        PRIMARY KEY (user_id, id)
+      );
+
+      CREATE TABLE transactions (
+        user_id text NOT NULL,
+        id text NOT NULL,
+        type smallint NOT NULL CHECK (type IN (0, 1)),
+        amount double precision NOT NULL,
+        date timestamptz NOT NULL,
+        category_id text NOT NULL,
+        title text,
+        notes text,
+        updated_at timestamptz NOT NULL DEFAULT now(),
+        PRIMARY KEY (user_id, id)
+      );
+      CREATE INDEX transactions_by_user_date ON transactions (user_id, date DESC, id);
+      CREATE INDEX transactions_by_user_category ON transactions (user_id, category_id);
+
+      CREATE TABLE debts (
+        user_id text NOT NULL,
+        id text NOT NULL,
+        title text NOT NULL,
+        total_amount double precision NOT NULL,
+        status smallint NOT NULL CHECK (status IN (0, 1)),
+        created_at timestamptz NOT NULL,
+        notes text,
+        icon_name text,
+        icon_color_hex text,
+        updated_at timestamptz NOT NULL DEFAULT now(),
+        PRIMARY KEY (user_id, id)
+      );
+
+      CREATE TABLE debt_payments (
+        user_id text NOT NULL,
+        id text NOT NULL,
+        debt_id text NOT NULL,
+        amount double precision NOT NULL,
+        date timestamptz NOT NULL,
+        notes text,
+        updated_at timestamptz NOT NULL DEFAULT now(),
+        PRIMARY KEY (user_id, id),
+        FOREIGN KEY (user_id, debt_id) REFERENCES debts (user_id, id) ON DELETE CASCADE
+      );
+      CREATE INDEX debt_payments_by_debt ON debt_payments (user_id, debt_id, date DESC);
+
+      CREATE TABLE savings_goals (
+        user_id text NOT NULL,
+        id text NOT NULL,
+        title text NOT NULL,
+        target_amount double precision NOT NULL,
+        planned_date timestamptz NOT NULL,
+        created_at timestamptz NOT NULL,
+        icon_name text,
+        icon_color_hex text,
+        updated_at timestamptz NOT NULL DEFAULT now(),
+        PRIMARY KEY (user_id, id)
+      );
+
+      CREATE TABLE savings_movements (
+        user_id text NOT NULL,
+        id text NOT NULL,
+        goal_id text NOT NULL,
+        amount_delta double precision NOT NULL,
+        date timestamptz NOT NULL,
+        notes text,
+        updated_at timestamptz NOT NULL DEFAULT now(),
+        PRIMARY KEY (user_id, id),
+        FOREIGN KEY (user_id, goal_id) REFERENCES savings_goals (user_id, id) ON DELETE CASCADE
+      );
+      CREATE INDEX savings_movements_by_goal ON savings_movements (user_id, goal_id, date DESC);
+
+      CREATE TABLE user_profiles (
+        user_id text PRIMARY KEY,
+        display_name text,
+        birth_date date,
+        default_categories_created_at timestamptz,
+        updated_at timestamptz NOT NULL DEFAULT now()
+      );
+
+      CREATE TABLE applied_sync_operations (
+        user_id text NOT NULL,
+        operation_id text NOT NULL,
+        status_code smallint NOT NULL,
+        applied_at timestamptz NOT NULL DEFAULT now(),
+        PRIMARY KEY (user_id, operation_id)
+      );
+
+      CREATE TABLE catalog_snapshots (
+        kind text PRIMARY KEY CHECK (kind IN ('cdt', 'savings_account')),
+        source text NOT NULL,
+        as_of_date date NOT NULL,
+        estado text NOT NULL,
+        imported_at timestamptz NOT NULL DEFAULT now()
+      );
+
+      CREATE TABLE cdt_rates (
+        entity_code text NOT NULL,
+        entity_type text NOT NULL,
+        entity_name text NOT NULL,
+        term_days integer NOT NULL,
+        rate_ea double precision NOT NULL,
+        amount_thousands_cop double precision,
+        PRIMARY KEY (entity_code, term_days)
+      );
+
+      CREATE TABLE savings_account_rates (
+        position integer PRIMARY KEY,
+        institution_name text NOT NULL,
+        product_name text,
+        rate_ea double precision NOT NULL
+      );
+    `,
+  },
+];
+
+/**
+ * Brings the schema up to date. Several instances may start at once against one PostgreSQL: a
+ * transaction-scoped advisory lock lets one of them migrate while the others wait.
+ */
+export async function migrate(database: Database): Promise<void> {
+  await database.transaction(async (tx) => {
+    await tx.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK_KEY]);
+    await tx.query(
+      `CREATE TABLE IF NOT EXISTS schema_migrations (
+         version integer PRIMARY KEY,
+         name text NOT NULL,
+         applied_at timestamptz NOT NULL DEFAULT now()
+       )`,
+    );
+    const applied = await tx.query<{ version: number }>('SELECT version FROM schema_migrations');
+    const done = new Set(applied.map((row) => Number(row.version)));
+    for (const migration of MIGRATIONS) {
+      if (done.has(migration.version)) continue;
+      for (const statement of statementsOf(migration.sql)) await tx.query(statement);
+      await tx.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [
+        migration.version,
+        migration.name,
+      ]);
+    }
+  });
+}

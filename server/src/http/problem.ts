@@ -1,0 +1,79 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+/** Every error answer is an RFC 9457 problem document with this media type. */
+export const PROBLEM_CONTENT_TYPE = 'application/problem+json; charset=utf-8';
+
+export interface ProblemBody {
+  readonly type: string;
+  readonly title: string;
+  readonly status: number;
+  readonly detail: string;
+}
+
+/**
+ * An error that becomes a problem answer. Throw it from any handler: `title` defaults to the
+ * status's reason phrase, `detail` says what was wrong in this request.
+ */
+export class HttpProblem extends Error {
+  readonly status: number;
+  readonly title: string;
+  readonly type: string;
+
+  constructor(status: number, detail: string, options: { title?: string; type?: string } = {}) {
+    super(detail);
+    this.name = 'HttpProblem';
+    this.status = status;
+    this.title = options.title ?? STATUS_CODES[status] ?? 'Error';
+    this.type = options.type ?? 'about:blank';
+  }
+
+  get detail(): string {
+    return this.message;
+  }
+
+  toBody(): ProblemBody {
+    return { type: this.type, title: this.title, status: this.status, detail: this.detail };
+  }
+}
+
+export const badRequest = (detail: string) => new HttpProblem(400, detail);
+export const notFound = (detail: string) => new HttpProblem(404, detail);
+export const unauthorized = (detail: string) => new HttpProblem(401, detail);
+
+export function sendProblem(reply: FastifyReply, problem: HttpProblem): FastifyReply {
+  return reply.code(problem.status).type(PROBLEM_CONTENT_TYPE).send(problem.toBody());
+}
+
+/** Fastify's own errors (bad JSON, body too large, wrong media type...) carry a 4xx statusCode. */
+function problemFromFrameworkError(error: FastifyError): HttpProblem | undefined {
+  const status = error.statusCode;
+  if (status === undefined || status < 400 || status > 499) return undefined;
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new HttpProblem(413, 'The request body is larger than this server accepts.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new HttpProblem(415, 'Request bodies must be JSON (Content-Type: application/json).');
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new HttpProblem(400, 'The Content-Length header does not match the body.');
+    default:
+      return new HttpProblem(status, error.validation ? error.message : 'The request is invalid.');
+  }
+}
+
+/**
+ * Installs the answers for errors and unknown routes: always problem documents, 4xx for anything
+ * the client did wrong; a 500 only for faults of the server, logged without the request body.
+ */
+export function installProblemHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpProblem) return sendProblem(reply, error);
+    const framework = problemFromFrameworkError(error);
+    if (framework) return sendProblem(reply, framework);
+    request.log.error({ err: error }, 'unhandled error');
+    return sendProblem(reply, new HttpProblem(500, 'The server failed to answer this request.'));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    sendProblem(reply, notFound(`No route for ${request.method} ${request.url.split('?')[0]}.`)),
+  );
+}

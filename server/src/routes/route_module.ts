@@ -1,0 +1,16 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerConfig } from '../config.ts';
+import type { Database } from '../db/database.ts';
+
+/** What every route module is given when `buildServer` registers it. */
+export interface RouteDeps {
+  readonly database: Database;
+  readonly config: ServerConfig;
+}
+
+/**
+ * A group of routes, registered as a Fastify plugin. Routes under /api/v1/ find the caller in
+ * `request.userId` (the auth hook has already run); errors thrown as `HttpProblem` become problem
+ * answers; bodies arrive parsed (an empty body is `undefined`).
+ */
+export type RouteModule = FastifyPluginAsync<RouteDeps>;

@@ -1,0 +1,115 @@
+/**
+ * Integration-test helper: the real server (every route module, the real auth hook and error
+ * handling) on a fresh in-memory PGlite, with the Firebase token check replaced by one that
+ * accepts `test-token:<uid>` as the bearer token of user `<uid>`.
+ *
+ *   const server = await startTestServer();          // once per test file (beforeAll)
+ *   const alice = server.as('alice');
+ *   const created = await alice.post('/api/v1/transactions', body);   // LightMyRequest response
+ *   expect(created.statusCode).toBe(201);
+ *   const list = await alice.get('/api/v1/transactions?start=...&end=...');
+ *   await server.close();                            // afterAll
+ *
+ * With DATABASE_URL set (CI's second run) every test server gets its own scratch database on that
+ * PostgreSQL server instead of PGlite, so the same suite checks both engines.
+ *
+ * `server.app.inject(...)` stays available for requests without a token or with odd headers;
+ * `server.database` queries the store directly. Pass `routeModules` to serve only some modules.
+ * Real emulator tokens are not needed: the verifier stands in for firebase-admin only.
+ */
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../app.ts';
+import { InvalidTokenError, type TokenVerifier } from '../auth/token_verifier.ts';
+import { loadConfig, type ServerConfig } from '../config.ts';
+import type { Database } from '../db/database.ts';
+import { migrate } from '../db/migrations.ts';
+import { IN_MEMORY, openPgliteDatabase } from '../db/pglite_database.ts';
+import type { RouteModule } from '../routes/route_module.ts';
+import { openScratchPostgres } from './scratch_postgres.ts';
+
+export const TEST_TOKEN_PREFIX = 'test-token:';
+
+export function testTokenFor(uid: string): string {
+  return `${TEST_TOKEN_PREFIX}${uid}`;
+}
+
+export const testTokenVerifier: TokenVerifier = async (token) => {
+  if (!token.startsWith(TEST_TOKEN_PREFIX) || token.length === TEST_TOKEN_PREFIX.length) {
+    throw new InvalidTokenError('not a test token');
+  }
+  return { uid: token.slice(TEST_TOKEN_PREFIX.length) };
+};
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'OPTIONS' | 'HEAD';
+
+export interface TestClient {
+  readonly uid: string;
+  request(method: Method, url: string, body?: unknown): Promise<LightMyRequestResponse>;
+  get(url: string): Promise<LightMyRequestResponse>;
+  post(url: string, body?: unknown): Promise<LightMyRequestResponse>;
+  put(url: string, body?: unknown): Promise<LightMyRequestResponse>;
+  delete(url: string): Promise<LightMyRequestResponse>;
+}
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly database: Database;
+  as(uid: string): TestClient;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  readonly routeModules?: readonly RouteModule[];
+  readonly config?: Partial<ServerConfig>;
+  /** Use this database (e.g. a PostgreSQL server) instead of a fresh in-memory PGlite. */
+  readonly database?: Database;
+}
+
+/** A fresh in-memory PGlite, migrated; a scratch database on DATABASE_URL's server when set. */
+export async function openTestDatabase(): Promise<Database> {
+  const serverUrl = process.env.DATABASE_URL?.trim();
+  if (serverUrl) return openScratchPostgres(serverUrl);
+  const database = await openPgliteDatabase(IN_MEMORY);
+  await migrate(database);
+  return database;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const database = options.database ?? (await openTestDatabase());
+  const config: ServerConfig = { ...loadConfig({}), dataDir: IN_MEMORY, ...options.config };
+  const app = await buildServer({
+    config,
+    database,
+    verifyToken: testTokenVerifier,
+    ...(options.routeModules ? { routeModules: options.routeModules } : {}),
+  });
+  await app.ready();
+  const as = (uid: string): TestClient => {
+    const request = (method: Method, url: string, body?: unknown) => {
+      const injectOptions: InjectOptions = {
+        method,
+        url,
+        headers: { authorization: `Bearer ${testTokenFor(uid)}` },
+      };
+      if (body !== undefined) injectOptions.payload = body as InjectOptions['payload'];
+      return app.inject(injectOptions);
+    };
+    return {
+      uid,
+      request,
+      get: (url) => request('GET', url),
+      post: (url, body) => request('POST', url, body),
+      put: (url, body) => request('PUT', url, body),
+      delete: (url) => request('DELETE', url),
+    };
+  };
+  return {
+    app,
+    database,
+    as,
+    async close() {
+      await app.close();
+      if (options.database === undefined) await database.close();
+    },
+  };
+}
