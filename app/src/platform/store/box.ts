@@ -33,5 +33,6 @@ export interface Box<V> {
   deleteAll(keys: Iterable<BoxKey>): Promise<void>;
   /** Empties the box; each removed key is announced as a deletion. Resolves to the count removed. */
   clear(): Promise<number>;
-  watch(): Observable<BoxEvent<V>>;
+  /** Every change after it was applied; with a key, the changes of that key only. */
+  watch(key?: BoxKey): Observable<BoxEvent<V>>;
 }

@@ -1,0 +1,59 @@
+import type { BoxKey } from './box.ts';
+import type { ByteReader } from './byte_reader.ts';
+import type { ByteWriter } from './byte_writer.ts';
+import { CorruptValueError, InvalidKeyError } from './store_errors.ts';
+
+const KEY_KIND_INTEGER = 0;
+const KEY_KIND_TEXT = 1;
+export const MAX_TEXT_KEY_BYTES = 255;
+export const MAX_INTEGER_KEY = 0xffffffff;
+
+const textEncoder = new TextEncoder();
+
+/** Refuses keys the file cannot hold: integers outside 0 to 2^32-1, texts over 255 UTF-8 bytes. */
+export function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INTEGER_KEY) {
+      throw new InvalidKeyError(`Integer keys must be from 0 to ${MAX_INTEGER_KEY} (got ${key}).`);
+    }
+    return;
+  }
+  if (typeof key !== 'string') throw new InvalidKeyError('Keys must be texts or integers.');
+  // A UTF-16 unit takes at most 3 bytes of UTF-8: short keys need no encoding to be checked.
+  if (key.length * 3 > MAX_TEXT_KEY_BYTES && textEncoder.encode(key).length > MAX_TEXT_KEY_BYTES) {
+    throw new InvalidKeyError(`Text keys can have at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8.`);
+  }
+}
+
+export function writeKey(writer: ByteWriter, key: BoxKey): void {
+  if (typeof key === 'number') {
+    writer.writeByte(KEY_KIND_INTEGER);
+    writer.writeUint32(key);
+    return;
+  }
+  writer.writeByte(KEY_KIND_TEXT);
+  const lengthAt = writer.length;
+  writer.writeByte(0);
+  const length = writer.writeUtf8(key);
+  if (length > MAX_TEXT_KEY_BYTES) {
+    throw new InvalidKeyError(`Text keys can have at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8.`);
+  }
+  writer.written()[lengthAt] = length;
+}
+
+export function readKey(reader: ByteReader): BoxKey {
+  const kind = reader.readByte();
+  if (kind === KEY_KIND_INTEGER) return reader.readUint32();
+  if (kind === KEY_KIND_TEXT) return reader.readUtf8(reader.readByte());
+  throw new CorruptValueError(`Unsupported key kind ${kind}.`);
+}
+
+/** Integer keys first in ascending order, then text keys by UTF-16 code units. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') {
+    if (typeof b === 'number') return a - b;
+    return -1;
+  }
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -1,0 +1,234 @@
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../date_time.ts';
+import type { BoxEvent } from './box.ts';
+import {
+  type BoxStore,
+  createBoxStore,
+  LOG_RECOVERING,
+  LOG_RESTORING_COMPACTED,
+} from './box_store.ts';
+import { MemoryBackend } from './memory_backend.ts';
+import { NodeFsBackend } from './node_fs_backend.ts';
+import { defineRecordAdapter } from './record_adapter.ts';
+import type { StorageBackend } from './storage_backend.ts';
+import { BoxLockedError, UnknownTypeError } from './store_errors.ts';
+
+class Note {
+  constructor(
+    readonly id: string,
+    readonly body: string | null,
+  ) {}
+}
+
+const NoteAdapter = defineRecordAdapter<Note>({
+  typeId: 10,
+  typeName: 'Note',
+  recordClass: Note,
+  fields: [
+    { number: 0, name: 'id', kind: 'text' },
+    { number: 1, name: 'body', kind: 'text', optional: true },
+  ],
+  create: (f) => new Note(f.id as string, f.body as string | null),
+});
+
+let dir: string;
+let logs: string[];
+let stores: BoxStore[];
+
+async function newStore(backend: StorageBackend = new NodeFsBackend(dir)): Promise<BoxStore> {
+  const store = await createBoxStore({ backend, log: (line) => logs.push(line) });
+  store.registerAdapter(NoteAdapter);
+  stores.push(store);
+  return store;
+}
+
+/** Closes every store (so the lock files go) and opens the directory afresh. */
+async function reopen(): Promise<BoxStore> {
+  for (const store of stores) await store.closeAll();
+  stores = [];
+  return newStore();
+}
+
+const dataFile = (name: string) => join(dir, `${name}.box`);
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'box-store-'));
+  logs = [];
+  stores = [];
+});
+
+afterEach(async () => {
+  for (const store of stores) await store.closeAll();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('box store on files', () => {
+  it('keeps values, key order and deletions across a reopen', async () => {
+    const store = await newStore();
+    const b = await store.openBox('Mixed');
+    await b.putAll([
+      ['b', 'text'],
+      [7, 3.5],
+      ['a', ['x', 'y']],
+      [2, true],
+      ['é', DateTime.utc(2026, 3, 5, 14, 7, 0, 123)],
+      ['n', new Note('n1', null)],
+      ['Z', 42],
+    ]);
+    await b.delete('b');
+    await b.delete('missing');
+    const again = await (await reopen()).openBox('mixed');
+    expect(again.keys()).toEqual([2, 7, 'Z', 'a', 'n', 'é']);
+    expect(again.get('a')).toEqual(['x', 'y']);
+    expect(again.get('n')).toEqual(new Note('n1', null));
+    expect((again.get('é') as DateTime).toIso8601String()).toBe('2026-03-05T14:07:00.123Z');
+    expect(again.containsKey('b')).toBe(false);
+    expect(existsSync(join(dir, 'mixed.lock'))).toBe(true);
+  });
+
+  it('announces each change after it is applied', async () => {
+    const b = await (await newStore()).openBox<string>('events');
+    const seen: BoxEvent<string>[] = [];
+    b.watch().subscribe((e) => seen.push({ ...e, value: b.get(e.key) ?? null }));
+    await b.put('k', 'v1');
+    await b.put('k', 'v2');
+    await b.delete('k');
+    await b.delete('k');
+    await b.putAll([
+      ['x', '1'],
+      ['y', '2'],
+    ]);
+    expect(await b.clear()).toBe(2);
+    expect(seen.map((e) => [e.key, e.value, e.deleted])).toEqual([
+      ['k', 'v1', false],
+      ['k', 'v2', false],
+      ['k', null, true],
+      ['x', '1', false],
+      ['y', '2', false],
+      ['x', null, true],
+      ['y', null, true],
+    ]);
+    expect(statSync(dataFile('events')).size).toBe(0);
+  });
+
+  it('drops a last frame cut short by a crash, and the partial bytes go', async () => {
+    const b = await (await newStore()).openBox('cut');
+    await b.put('a', 'one');
+    await b.put('b', 'two');
+    const fullLength = statSync(dataFile('cut')).size;
+    await b.put('c', 'three');
+    await reopen().then((s) => s.closeAll());
+    truncateSync(dataFile('cut'), statSync(dataFile('cut')).size - 3);
+    const again = await (await newStore()).openBox('cut');
+    expect(again.keys()).toEqual(['a', 'b']);
+    expect(logs).toEqual([LOG_RECOVERING]);
+    expect(statSync(dataFile('cut')).size).toBe(fullLength);
+    await again.put('d', 'four');
+    expect((await reopen().then((s) => s.openBox('cut'))).keys()).toEqual(['a', 'b', 'd']);
+  });
+
+  it('drops the middle frame of three with a flipped byte, and the third one', async () => {
+    const b = await (await newStore()).openBox('flip');
+    await b.put('a', 'one');
+    const firstLength = statSync(dataFile('flip')).size;
+    await b.put('b', 'two');
+    await b.put('c', 'three');
+    await reopen().then((s) => s.closeAll());
+    const bytes = readFileSync(dataFile('flip'));
+    bytes[firstLength + 6]! ^= 0x01;
+    writeFileSync(dataFile('flip'), bytes);
+    const again = await (await newStore()).openBox('flip');
+    expect(again.keys()).toEqual(['a']);
+    expect(statSync(dataFile('flip')).size).toBe(firstLength);
+  });
+
+  it('compacts after 61 replacements in a 10-key box, leaving 10 frames', async () => {
+    const b = await (await newStore()).openBox<string>('compact');
+    for (let i = 0; i < 10; i++) await b.put(`k${i}`, `v${i}`);
+    const tenFrames = statSync(dataFile('compact')).size;
+    for (let i = 1; i <= 60; i++) await b.put('k3', `v3`);
+    expect(b.deletedEntries).toBe(60);
+    expect(statSync(dataFile('compact')).size).toBeGreaterThan(tenFrames);
+    await b.put('k3', 'v3');
+    expect(b.deletedEntries).toBe(0);
+    expect(statSync(dataFile('compact')).size).toBe(tenFrames);
+    expect(existsSync(`${dataFile('compact')}c`)).toBe(false);
+    await b.put('k0', 'after');
+    const again = await (await reopen()).openBox('compact');
+    expect(again.length).toBe(10);
+    expect(again.get('k0')).toBe('after');
+  });
+
+  it('restores a lone compaction file and deletes one left beside the data file', async () => {
+    const b = await (await newStore()).openBox('lone');
+    await b.put('a', 'one');
+    await reopen().then((s) => s.closeAll());
+    const bytes = readFileSync(dataFile('lone'));
+    rmSync(dataFile('lone'));
+    writeFileSync(`${dataFile('lone')}c`, bytes);
+    expect((await (await newStore()).openBox('lone')).get('a')).toBe('one');
+    expect(logs).toEqual([LOG_RESTORING_COMPACTED]);
+    await reopen().then((s) => s.closeAll());
+    writeFileSync(`${dataFile('lone')}c`, 'garbage');
+    expect((await (await newStore()).openBox('lone')).get('a')).toBe('one');
+    expect(existsSync(`${dataFile('lone')}c`)).toBe(false);
+  });
+
+  it('refuses a second open of a locked box, and a value with no registered encoder', async () => {
+    const first = await newStore();
+    await first.openBox('locked');
+    const second = await createBoxStore({ backend: new NodeFsBackend(`${dir}/`) });
+    await expect(second.openBox('locked')).rejects.toBeInstanceOf(BoxLockedError);
+    const b = first.box('locked');
+    await b.put('n', new Note('x', 'y'));
+    await first.closeAll();
+    expect(existsSync(join(dir, 'locked.lock'))).toBe(false);
+    await expect(second.openBox('locked')).rejects.toBeInstanceOf(UnknownTypeError);
+    expect(existsSync(join(dir, 'locked.lock'))).toBe(false);
+  });
+});
+
+describe('write failures', () => {
+  it('restores the index, announces the restored values and keeps the file', async () => {
+    const backend = new MemoryBackend();
+    const store = await newStore(backend);
+    const b = await store.openBox<string>('fail');
+    await b.putAll([
+      ['a', 'one'],
+      ['b', 'two'],
+    ]);
+    const before = backend.fileBytes('fail.box');
+    const seen: [unknown, unknown][] = [];
+    b.watch().subscribe((e) => seen.push([e.key, e.value]));
+    backend.failNextWrites = 1;
+    await expect(
+      b.putAll([
+        ['a', 'uno'],
+        ['c', 'tres'],
+      ]),
+    ).rejects.toThrow('Simulated write failure.');
+    expect(seen).toEqual([
+      ['a', 'uno'],
+      ['c', 'tres'],
+      ['c', null],
+      ['a', 'one'],
+    ]);
+    expect(b.keys()).toEqual(['a', 'b']);
+    expect(b.get('a')).toBe('one');
+    expect(backend.fileBytes('fail.box')).toEqual(before);
+    await b.put('d', 'four');
+    const again = await (await newStore(backend)).openBox('other');
+    expect(again.isEmpty).toBe(true);
+  });
+});

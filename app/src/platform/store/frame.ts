@@ -1,0 +1,90 @@
+import type { BoxKey } from './box.ts';
+import { readKey, writeKey } from './box_key.ts';
+import { ByteReader } from './byte_reader.ts';
+import type { ByteWriter } from './byte_writer.ts';
+import { crc32 } from './crc32.ts';
+import { CorruptValueError } from './store_errors.ts';
+import { readValue, writeValue } from './tagged_value.ts';
+import type { TypeRegistry } from './type_registry.ts';
+
+/**
+ * A frame: its length L (4 bytes, the whole frame), the key, the tagged value (none for a
+ * deletion), and the CRC-32 of the bytes before the checksum. Numbers are little-endian.
+ */
+export const FRAME_LENGTH_BYTES = 4;
+export const FRAME_CHECKSUM_BYTES = 4;
+export const MIN_FRAME_LENGTH = FRAME_LENGTH_BYTES + FRAME_CHECKSUM_BYTES;
+
+/** Appends one frame to `writer`; returns its length. `value` undefined writes a deletion. */
+export function writeFrame(
+  writer: ByteWriter,
+  key: BoxKey,
+  value: unknown,
+  deletion: boolean,
+  registry: TypeRegistry,
+): number {
+  const start = writer.length;
+  writer.writeUint32(0);
+  writeKey(writer, key);
+  if (!deletion) writeValue(writer, value, registry);
+  const length = writer.length - start + FRAME_CHECKSUM_BYTES;
+  writer.setUint32At(start, length);
+  writer.writeUint32(crc32(writer.written(), start, writer.length));
+  return length;
+}
+
+export interface ScannedFrame {
+  readonly key: BoxKey;
+  readonly deleted: boolean;
+  readonly value: unknown;
+  readonly offset: number;
+  readonly length: number;
+}
+
+export interface ScanResult {
+  /** Where the first damaged or incomplete frame starts, or null when every frame is whole. */
+  readonly recoveryOffset: number | null;
+  /** The end of the last whole frame. */
+  readonly validLength: number;
+  readonly frameCount: number;
+}
+
+/**
+ * Reads the frames of a whole file in one pass, handing each to `onFrame`. Stops at the end of
+ * the data or at the first frame that is too short, incomplete or fails its checksum. A frame
+ * with a right checksum whose contents cannot be decoded throws the decoding error.
+ */
+export function scanFrames(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  onFrame: (frame: ScannedFrame) => void,
+): ScanResult {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ByteReader(bytes);
+  const size = bytes.length;
+  let position = 0;
+  let frameCount = 0;
+  while (size - position >= FRAME_LENGTH_BYTES) {
+    const length = view.getUint32(position, true);
+    if (length < MIN_FRAME_LENGTH || length > size - position) {
+      return { recoveryOffset: position, validLength: position, frameCount };
+    }
+    const checksumAt = position + length - FRAME_CHECKSUM_BYTES;
+    if (view.getUint32(checksumAt, true) !== crc32(bytes, position, checksumAt)) {
+      return { recoveryOffset: position, validLength: position, frameCount };
+    }
+    reader.position = position + FRAME_LENGTH_BYTES;
+    reader.end = checksumAt;
+    const key = readKey(reader);
+    const deleted = reader.position === checksumAt;
+    const value = deleted ? null : readValue(reader, registry);
+    if (reader.position !== checksumAt) {
+      throw new CorruptValueError('A frame holds bytes after its value.');
+    }
+    onFrame({ key, deleted, value, offset: position, length });
+    frameCount++;
+    position += length;
+  }
+  if (position < size) return { recoveryOffset: position, validLength: position, frameCount };
+  return { recoveryOffset: null, validLength: position, frameCount };
+}

@@ -1,0 +1,273 @@
+import { DateTime } from '../date_time.ts';
+import type { ByteReader } from './byte_reader.ts';
+import type { ByteWriter } from './byte_writer.ts';
+import { RecordFieldError, UnsupportedValueError } from './store_errors.ts';
+import {
+  readValueOfTag,
+  ValueTag,
+  writeAbsent,
+  writeBoolean,
+  writeDateTime,
+  writeFloating,
+  writeInteger,
+  writeText,
+} from './tagged_value.ts';
+import {
+  FIRST_TYPE_BYTE,
+  type JsonCodec,
+  type JsonValue,
+  type TypeAdapter,
+  type TypeRegistry,
+} from './type_registry.ts';
+
+/**
+ * Encoders built from a table of fields. A record is written as its field count, then for each
+ * field in ascending number the field number and the field's tagged value (absent ones as tag 0).
+ * Reading keeps the last value of a repeated number, ignores unknown numbers, and refuses a
+ * missing or mistyped required field.
+ */
+
+/** An enumeration stored as one byte, its member's index; an unknown code reads as the first. */
+export interface EnumAdapter<E extends string> extends TypeAdapter<E> {
+  readonly members: readonly E[];
+  codeOf(member: E): number;
+  memberOf(code: number): E;
+}
+
+export function defineEnumAdapter<E extends string>(options: {
+  typeId: number;
+  typeName: string;
+  members: readonly E[];
+}): EnumAdapter<E> {
+  const { members } = options;
+  const first = members[0];
+  if (first === undefined) throw new RangeError('An enumeration needs at least one member.');
+  return {
+    typeId: options.typeId,
+    typeName: options.typeName,
+    members,
+    codeOf(member: E): number {
+      const code = members.indexOf(member);
+      if (code < 0) throw new UnsupportedValueError(`"${member}" is not a ${options.typeName}.`);
+      return code;
+    },
+    memberOf(code: number): E {
+      return members[code] ?? first;
+    },
+    read(reader: ByteReader): E {
+      return this.memberOf(reader.readByte());
+    },
+    write(writer: ByteWriter, value: E): void {
+      writer.writeByte(this.codeOf(value));
+    },
+    toJson(value: E): JsonValue {
+      return value;
+    },
+  };
+}
+
+export type FieldKind =
+  | 'text'
+  | 'floating'
+  | 'integer'
+  | 'boolean'
+  | 'dateTime'
+  | { readonly enumeration: EnumAdapter<string> };
+
+export interface RecordField {
+  readonly number: number;
+  readonly name: string;
+  readonly kind: FieldKind;
+  readonly optional?: boolean;
+}
+
+export interface RecordAdapterOptions<T> {
+  readonly typeId: number;
+  readonly typeName: string;
+  readonly recordClass: abstract new (...args: never[]) => T;
+  /** In ascending field number, numbers 0 to n-1. */
+  readonly fields: readonly RecordField[];
+  /** Builds the record from its fields by name (absent optional fields are null). */
+  readonly create: (fields: Record<string, unknown>) => T;
+}
+
+function kindName(kind: FieldKind): string {
+  return typeof kind === 'string' ? kind : kind.enumeration.typeName;
+}
+
+function acceptsTag(kind: FieldKind, tag: number): boolean {
+  switch (kind) {
+    case 'text':
+      return tag === ValueTag.text;
+    case 'floating':
+    case 'integer':
+      return tag === ValueTag.floating || tag === ValueTag.integer;
+    case 'boolean':
+      return tag === ValueTag.boolean;
+    case 'dateTime':
+      return tag === ValueTag.dateTime;
+    default:
+      return tag === FIRST_TYPE_BYTE + kind.enumeration.typeId;
+  }
+}
+
+function writeField(
+  writer: ByteWriter,
+  field: RecordField,
+  value: unknown,
+  typeName: string,
+): void {
+  if (value === null || value === undefined) {
+    if (!field.optional) {
+      throw new UnsupportedValueError(`${typeName}.${field.name} is required.`);
+    }
+    writeAbsent(writer);
+    return;
+  }
+  const { kind } = field;
+  const mistyped = () =>
+    new UnsupportedValueError(`${typeName}.${field.name} must be a ${kindName(kind)}.`);
+  switch (kind) {
+    case 'text':
+      if (typeof value !== 'string') throw mistyped();
+      writeText(writer, value);
+      return;
+    case 'floating':
+      if (typeof value !== 'number') throw mistyped();
+      writeFloating(writer, value);
+      return;
+    case 'integer':
+      if (!Number.isInteger(value)) throw mistyped();
+      writeInteger(writer, value as number);
+      return;
+    case 'boolean':
+      if (typeof value !== 'boolean') throw mistyped();
+      writeBoolean(writer, value);
+      return;
+    case 'dateTime':
+      if (!(value instanceof DateTime)) throw mistyped();
+      writeDateTime(writer, value);
+      return;
+    default:
+      if (typeof value !== 'string') throw mistyped();
+      writer.writeByte(FIRST_TYPE_BYTE + kind.enumeration.typeId);
+      writer.writeByte(kind.enumeration.codeOf(value));
+  }
+}
+
+function fieldToJson(kind: FieldKind, value: unknown, codec: JsonCodec): JsonValue {
+  if (value === null || value === undefined) return null;
+  if (kind === 'dateTime') return codec.toJson(value);
+  return value as JsonValue;
+}
+
+function fieldFromJson(
+  field: RecordField,
+  json: JsonValue | undefined,
+  codec: JsonCodec,
+  typeName: string,
+): unknown {
+  if (json === null || json === undefined) return null;
+  const { kind } = field;
+  const bad = () =>
+    new UnsupportedValueError(`${typeName}.${field.name} must be a ${kindName(kind)}.`);
+  switch (kind) {
+    case 'text':
+      if (typeof json !== 'string') throw bad();
+      return json;
+    case 'floating':
+      if (typeof json !== 'number') throw bad();
+      return json;
+    case 'integer':
+      if (!Number.isInteger(json)) throw bad();
+      return json;
+    case 'boolean':
+      if (typeof json !== 'boolean') throw bad();
+      return json;
+    case 'dateTime': {
+      const value = codec.fromJson(json);
+      if (!(value instanceof DateTime)) throw bad();
+      return value;
+    }
+    default:
+      if (typeof json !== 'string' || !kind.enumeration.members.includes(json)) throw bad();
+      return json;
+  }
+}
+
+export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAdapter<T> {
+  const { fields, typeName, create } = options;
+  fields.forEach((field, index) => {
+    if (field.number !== index)
+      throw new RangeError(`${typeName}: fields must be numbered 0 to n-1.`);
+  });
+  const fieldCount = fields.length;
+
+  return {
+    typeId: options.typeId,
+    typeName,
+    recordClass: options.recordClass,
+
+    write(writer: ByteWriter, value: T): void {
+      const record = value as Record<string, unknown>;
+      writer.writeByte(fieldCount);
+      for (const field of fields) {
+        writer.writeByte(field.number);
+        writeField(writer, field, record[field.name], typeName);
+      }
+    },
+
+    read(reader: ByteReader, registry: TypeRegistry): T {
+      const count = reader.readByte();
+      const values: unknown[] = new Array(fieldCount);
+      const tags: number[] = new Array(fieldCount);
+      for (let i = 0; i < count; i++) {
+        const number = reader.readByte();
+        const tag = reader.readByte();
+        const value = readValueOfTag(reader, tag, registry);
+        if (number < fieldCount) {
+          values[number] = value;
+          tags[number] = tag;
+        }
+      }
+      const built: Record<string, unknown> = {};
+      for (let n = 0; n < fieldCount; n++) {
+        const field = fields[n]!;
+        const tag = tags[n];
+        if (tag === undefined || tag === ValueTag.absent) {
+          if (!field.optional) {
+            throw new RecordFieldError(`${typeName} is missing its required field ${field.name}.`);
+          }
+          built[field.name] = null;
+        } else if (!acceptsTag(field.kind, tag)) {
+          throw new RecordFieldError(
+            `${typeName}.${field.name} holds a value of kind ${tag}, not a ${kindName(field.kind)}.`,
+          );
+        } else {
+          built[field.name] = values[n];
+        }
+      }
+      return create(built);
+    },
+
+    toJson(value: T, codec: JsonCodec): JsonValue {
+      const record = value as Record<string, unknown>;
+      const json: { [key: string]: JsonValue } = { $type: typeName };
+      for (const field of fields)
+        json[field.name] = fieldToJson(field.kind, record[field.name], codec);
+      return json;
+    },
+
+    fromJson(json: { readonly [key: string]: JsonValue }, codec: JsonCodec): T {
+      const built: Record<string, unknown> = {};
+      for (const field of fields) {
+        const value = fieldFromJson(field, json[field.name], codec, typeName);
+        if (value === null && !field.optional) {
+          throw new UnsupportedValueError(`${typeName}.${field.name} is required.`);
+        }
+        built[field.name] = value;
+      }
+      return create(built);
+    },
+  };
+}

@@ -1,0 +1,434 @@
+import { type Observable, Subject } from 'rxjs';
+import { filter } from 'rxjs/operators';
+import type { Box, BoxEvent, BoxKey } from './box.ts';
+import { checkKey, compareKeys } from './box_key.ts';
+import type { BoxValueType } from './box_value_type.ts';
+import { ByteWriter } from './byte_writer.ts';
+import { writeFrame } from './frame.ts';
+import type { StorageBackend, StorageFile, StorageLock } from './storage_backend.ts';
+import { BoxClosedError, CompactionError, UnsupportedValueError } from './store_errors.ts';
+import type { TypeRegistry } from './type_registry.ts';
+
+/** Compaction runs when more than this many entries were replaced or deleted... */
+export const COMPACTION_MIN_DELETED_ENTRIES = 60;
+/** ...and they are more than this share of the live keys. */
+export const COMPACTION_MIN_DELETED_RATIO = 0.15;
+/** Compaction copies live frames through a buffer of this size. */
+export const COMPACTION_BUFFER_BYTES = 64_000;
+
+/** The in-memory entry of a live key: its value and where its frame lies in the data file. */
+export interface IndexEntry<V> {
+  value: V;
+  offset: number;
+  length: number;
+}
+
+export interface BoxFiles {
+  readonly dataFile: string;
+  readonly compactionFile: string;
+  readonly lockFile: string;
+}
+
+export interface StoredBoxParts<V> {
+  readonly name: string;
+  readonly files: BoxFiles;
+  readonly backend: StorageBackend;
+  readonly registry: TypeRegistry;
+  readonly valueType: BoxValueType<V> | null;
+  readonly file: StorageFile;
+  readonly lock: StorageLock;
+  readonly entries: Map<BoxKey, IndexEntry<V>>;
+  readonly fileLength: number;
+  readonly deletedEntries: number;
+  readonly onClosed: () => void;
+  readonly onBackgroundError: (error: unknown) => void;
+}
+
+interface Change<V> {
+  readonly key: BoxKey;
+  readonly deleted: boolean;
+  readonly value: V | null;
+}
+
+const noop = () => {};
+
+/** An open box: the index in memory, the data file appended to by serialised writes. */
+export class StoredBox<V> implements Box<V> {
+  readonly name: string;
+  private readonly files: BoxFiles;
+  private readonly backend: StorageBackend;
+  private readonly registry: TypeRegistry;
+  private readonly valueType: BoxValueType<V> | null;
+  private file: StorageFile;
+  private readonly lockHandle: StorageLock;
+  private readonly entries: Map<BoxKey, IndexEntry<V>>;
+  private writePosition: number;
+  private deletedEntryCount: number;
+  private sortedKeys: BoxKey[] | null = null;
+  private cachedValues: V[] | null = null;
+  private readonly changes = new Subject<BoxEvent<V>>();
+  private readonly writer = new ByteWriter(1024);
+  private tail: Promise<unknown> = Promise.resolve();
+  private compaction: Promise<void> | null = null;
+  private open = true;
+  private readonly onClosed: () => void;
+  private readonly onBackgroundError: (error: unknown) => void;
+
+  constructor(parts: StoredBoxParts<V>) {
+    this.name = parts.name;
+    this.files = parts.files;
+    this.backend = parts.backend;
+    this.registry = parts.registry;
+    this.valueType = parts.valueType;
+    this.file = parts.file;
+    this.lockHandle = parts.lock;
+    this.entries = parts.entries;
+    this.writePosition = parts.fileLength;
+    this.deletedEntryCount = parts.deletedEntries;
+    this.onClosed = parts.onClosed;
+    this.onBackgroundError = parts.onBackgroundError;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.entries.size === 0;
+  }
+
+  /** Replaced and deleted entries since the last compaction. */
+  get deletedEntries(): number {
+    return this.deletedEntryCount;
+  }
+
+  /** The length of the data file as this box writes it. */
+  get fileLength(): number {
+    return this.writePosition;
+  }
+
+  private ensureOpen(): void {
+    if (!this.open) throw new BoxClosedError(this.name);
+  }
+
+  get(key: BoxKey): V | undefined {
+    this.ensureOpen();
+    return this.entries.get(key)?.value;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.ensureOpen();
+    return this.entries.has(key);
+  }
+
+  keys(): readonly BoxKey[] {
+    this.ensureOpen();
+    if (this.sortedKeys === null) this.sortedKeys = [...this.entries.keys()].sort(compareKeys);
+    return this.sortedKeys;
+  }
+
+  values(): readonly V[] {
+    this.ensureOpen();
+    if (this.cachedValues === null) {
+      this.cachedValues = this.keys().map((key) => this.entries.get(key)!.value);
+    }
+    return this.cachedValues;
+  }
+
+  /** Entries in key order. */
+  entriesInOrder(): readonly (readonly [BoxKey, V])[] {
+    return this.keys().map((key) => [key, this.entries.get(key)!.value] as const);
+  }
+
+  watch(key?: BoxKey): Observable<BoxEvent<V>> {
+    const all = this.changes.asObservable();
+    return key === undefined ? all : all.pipe(filter((event) => event.key === key));
+  }
+
+  put(key: BoxKey, value: V): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  putAll(entries: ReadonlyMap<BoxKey, V> | Iterable<readonly [BoxKey, V]>): Promise<void> {
+    try {
+      this.ensureOpen();
+      const changes = new Map<BoxKey, Change<V>>();
+      for (const [key, value] of entries) {
+        checkKey(key);
+        this.checkValue(value);
+        changes.delete(key);
+        changes.set(key, { key, deleted: false, value });
+      }
+      return this.enqueue(() => this.write([...changes.values()]));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    try {
+      this.ensureOpen();
+      const unique = [...new Set(keys)];
+      return this.enqueue(() =>
+        this.write(
+          unique
+            .filter((key) => this.entries.has(key))
+            .map((key) => ({ key, deleted: true, value: null })),
+        ),
+      );
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  clear(): Promise<number> {
+    try {
+      this.ensureOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(async () => {
+      await this.file.truncate(0);
+      this.writePosition = 0;
+      this.deletedEntryCount = 0;
+      const removed = [...this.keys()];
+      this.entries.clear();
+      this.invalidateOrder();
+      for (const key of removed) this.changes.next({ key, value: null, deleted: true });
+      return removed.length;
+    });
+  }
+
+  /** Rewrites the data file with the live frames only. */
+  compact(): Promise<void> {
+    try {
+      this.ensureOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.compaction ?? this.enqueue(() => this.runCompaction());
+  }
+
+  /** Resolves when every write queued so far has finished. */
+  async whenIdle(): Promise<void> {
+    await this.tail;
+  }
+
+  /** Waits for pending writes, closes the data file and deletes the lock file. */
+  close(): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.open = false;
+    return this.enqueue(async () => {
+      try {
+        await this.file.close();
+      } finally {
+        await this.lockHandle.release();
+        this.changes.complete();
+        this.onClosed();
+      }
+    });
+  }
+
+  private checkValue(value: V): void {
+    if (this.valueType && !this.valueType.accepts(value)) {
+      throw new UnsupportedValueError(
+        `Box "${this.name}" holds ${this.valueType.name} values only.`,
+      );
+    }
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task);
+    this.tail = run.then(noop, noop);
+    return run;
+  }
+
+  private invalidateOrder(): void {
+    this.sortedKeys = null;
+    this.cachedValues = null;
+  }
+
+  private insertSortedKey(key: BoxKey): void {
+    const keys = this.sortedKeys;
+    if (keys === null) return;
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareKeys(keys[mid]!, key) < 0) low = mid + 1;
+      else high = mid;
+    }
+    keys.splice(low, 0, key);
+  }
+
+  private removeSortedKey(key: BoxKey): void {
+    const keys = this.sortedKeys;
+    if (keys === null) return;
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareKeys(keys[mid]!, key) < 0) low = mid + 1;
+      else high = mid;
+    }
+    if (keys[low] === key) keys.splice(low, 1);
+  }
+
+  /** Sets or removes one key in the index, keeping the cached key order; returns the old entry. */
+  private applyToIndex(key: BoxKey, entry: IndexEntry<V> | undefined): void {
+    const had = this.entries.has(key);
+    if (entry === undefined) {
+      if (!had) return;
+      this.entries.delete(key);
+      this.removeSortedKey(key);
+    } else {
+      this.entries.set(key, entry);
+      if (!had) this.insertSortedKey(key);
+    }
+    this.cachedValues = null;
+  }
+
+  private async write(changes: readonly Change<V>[]): Promise<void> {
+    if (changes.length === 0) return;
+    const writer = this.writer;
+    writer.reset();
+    const start = this.writePosition;
+    const placed: { change: Change<V>; offset: number; length: number }[] = [];
+    for (const change of changes) {
+      const offset = start + writer.length;
+      const length = writeFrame(writer, change.key, change.value, change.deleted, this.registry);
+      placed.push({ change, offset, length });
+    }
+    const bytes = writer.written();
+
+    const previous = changes.map((change) => this.entries.get(change.key));
+    const previousDeleted = this.deletedEntryCount;
+    for (const { change, offset, length } of placed) {
+      if (this.entries.has(change.key)) this.deletedEntryCount++;
+      this.applyToIndex(
+        change.key,
+        change.deleted ? undefined : { value: change.value as V, offset, length },
+      );
+      this.changes.next({ key: change.key, value: change.value, deleted: change.deleted });
+    }
+    this.writePosition = start + bytes.length;
+
+    try {
+      await this.file.write(start, bytes);
+    } catch (error) {
+      this.writePosition = start;
+      this.deletedEntryCount = previousDeleted;
+      for (let i = changes.length - 1; i >= 0; i--) {
+        const key = changes[i]!.key;
+        const before = previous[i];
+        this.applyToIndex(key, before);
+        this.changes.next(
+          before === undefined
+            ? { key, value: null, deleted: true }
+            : { key, value: before.value, deleted: false },
+        );
+      }
+      // A partly written frame would be dropped at the next opening anyway; cutting it now
+      // keeps a failed write from ever reappearing.
+      await this.file.truncate(start).catch(noop);
+      throw error;
+    }
+
+    if (this.shouldCompact()) {
+      await this.runCompaction().catch(this.onBackgroundError);
+    }
+  }
+
+  private shouldCompact(): boolean {
+    const deleted = this.deletedEntryCount;
+    return (
+      deleted > COMPACTION_MIN_DELETED_ENTRIES &&
+      deleted / this.entries.size > COMPACTION_MIN_DELETED_RATIO
+    );
+  }
+
+  private runCompaction(): Promise<void> {
+    if (this.compaction) return this.compaction;
+    this.compaction = this.compactFiles().finally(() => {
+      this.compaction = null;
+    });
+    return this.compaction;
+  }
+
+  private async compactFiles(): Promise<void> {
+    const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
+    const { dataFile, compactionFile } = this.files;
+    const fileSize = await this.file.size();
+    await this.backend.remove(compactionFile);
+    const target = await this.backend.open(compactionFile);
+    const newOffsets: number[] = [];
+    try {
+      const out = new Uint8Array(COMPACTION_BUFFER_BYTES);
+      let outLength = 0;
+      let written = 0;
+      const flush = async () => {
+        if (outLength === 0) return;
+        await target.write(written, out.subarray(0, outLength));
+        written += outLength;
+        outLength = 0;
+      };
+      let chunk: Uint8Array = new Uint8Array(0);
+      let chunkStart = 0;
+      let total = 0;
+      for (const entry of live) {
+        if (entry.offset + entry.length > fileSize) throw new CompactionError();
+        newOffsets.push(total);
+        let at = entry.offset;
+        const end = entry.offset + entry.length;
+        while (at < end) {
+          if (at < chunkStart || at >= chunkStart + chunk.length) {
+            chunk = await this.file.read(at, COMPACTION_BUFFER_BYTES);
+            chunkStart = at;
+            if (chunk.length === 0) throw new CompactionError();
+          }
+          const piece = Math.min(end, chunkStart + chunk.length) - at;
+          let from = at - chunkStart;
+          let left = piece;
+          while (left > 0) {
+            const n = Math.min(left, COMPACTION_BUFFER_BYTES - outLength);
+            out.set(chunk.subarray(from, from + n), outLength);
+            outLength += n;
+            from += n;
+            left -= n;
+            if (outLength === COMPACTION_BUFFER_BYTES) await flush();
+          }
+          at += piece;
+        }
+        total += entry.length;
+      }
+      await flush();
+      await target.close();
+    } catch (error) {
+      await target.close().catch(noop);
+      await this.backend.remove(compactionFile).catch(noop);
+      throw error;
+    }
+
+    await this.file.close();
+    try {
+      await this.backend.rename(compactionFile, dataFile);
+    } finally {
+      this.file = await this.backend.open(dataFile);
+    }
+    let position = 0;
+    live.forEach((entry, i) => {
+      entry.offset = newOffsets[i]!;
+      position = entry.offset + entry.length;
+    });
+    this.writePosition = position;
+    this.deletedEntryCount = 0;
+  }
+}
