@@ -1,4 +1,11 @@
+import { financeRouteModule } from '../finance/finance_routes.ts';
+import { profileRouteModule } from '../profile/sync_profile.ts';
+import { syncBatchRouteModule } from '../sync/sync_batch.ts';
 import type { RouteModule } from './route_module.ts';
 
 /** Every route module of the service, in registration order. A new module is added here. */
-export const ROUTE_MODULES: readonly RouteModule[] = [];
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  financeRouteModule,
+  syncBatchRouteModule,
+  profileRouteModule,
+];

@@ -1,0 +1,137 @@
+import {
+  type Auth,
+  type AuthProvider,
+  createUserWithEmailAndPassword,
+  GoogleAuthProvider,
+  getAuth,
+  onAuthStateChanged,
+  reload,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signInWithPopup,
+  signOut,
+  type User,
+  type UserCredential,
+  updateProfile,
+} from 'firebase/auth';
+import { Observable } from 'rxjs';
+import {
+  type AuthCredential,
+  type AuthService,
+  AuthServiceError,
+  type AuthUser,
+} from './auth_service.ts';
+
+type PopupSignIn = (auth: Auth, provider: AuthProvider) => Promise<UserCredential>;
+
+/** Codes of a Google popup that the user closed or that a newer popup replaced. */
+const CANCELLED_POPUP_CODES = new Set([
+  'popup-closed-by-user',
+  'cancelled-popup-request',
+  'user-cancelled',
+]);
+
+/**
+ * The authentication port over the Firebase web SDK. Its users are the SDK's own user objects,
+ * so their fields are always the SDK's latest. SDK failures become `AuthServiceError`s.
+ */
+export class FirebaseAuthService implements AuthService {
+  private readonly handedOut = new WeakSet<object>();
+  private readonly popupSignIn: PopupSignIn;
+
+  constructor(
+    private readonly auth: Auth,
+    options: { readonly signInWithPopup?: PopupSignIn } = {},
+  ) {
+    this.popupSignIn = options.signInWithPopup ?? signInWithPopup;
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.track(this.auth.currentUser);
+  }
+
+  authStateChanges(): Observable<AuthUser | null> {
+    return new Observable<AuthUser | null>((subscriber) =>
+      onAuthStateChanged(
+        this.auth,
+        (user) => subscriber.next(this.track(user)),
+        (error) => subscriber.error(toAuthServiceError(error)),
+      ),
+    );
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthCredential> {
+    return this.credential(() => signInWithEmailAndPassword(this.auth, email, password));
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthCredential> {
+    return this.credential(() => createUserWithEmailAndPassword(this.auth, email, password));
+  }
+
+  async updateDisplayName(user: AuthUser, displayName: string): Promise<void> {
+    const sdkUser = this.sdkUser(user);
+    await translated(async () => {
+      await updateProfile(sdkUser, { displayName });
+      await reload(sdkUser);
+    });
+  }
+
+  async signInWithGoogle(): Promise<AuthCredential | null> {
+    try {
+      return await this.credential(() => this.popupSignIn(this.auth, new GoogleAuthProvider()));
+    } catch (error) {
+      if (error instanceof AuthServiceError && CANCELLED_POPUP_CODES.has(error.code)) return null;
+      throw error;
+    }
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return translated(() => sendPasswordResetEmail(this.auth, email));
+  }
+
+  signOut(): Promise<void> {
+    return translated(() => signOut(this.auth));
+  }
+
+  private async credential(call: () => Promise<UserCredential>): Promise<AuthCredential> {
+    const credential = await translated(call);
+    return { user: this.track(credential.user ?? null) };
+  }
+
+  private track(user: User | null): AuthUser | null {
+    if (user !== null) this.handedOut.add(user);
+    return user;
+  }
+
+  private sdkUser(user: AuthUser): User {
+    const current = this.auth.currentUser;
+    if (current !== null && current === user) return current;
+    if (this.handedOut.has(user)) return user as User;
+    throw new AuthServiceError('user-mismatch', 'The user was not signed in through this service.');
+  }
+}
+
+/** The port over the default Firebase app, which start-up has initialised. */
+export function createDefaultAuthService(): FirebaseAuthService {
+  return new FirebaseAuthService(getAuth());
+}
+
+async function translated<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw toAuthServiceError(error);
+  }
+}
+
+/** A Firebase error becomes an `AuthServiceError` without the "auth/" prefix; others pass. */
+export function toAuthServiceError(error: unknown): unknown {
+  if (error instanceof AuthServiceError) return error;
+  if (typeof error !== 'object' || error === null) return error;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (name !== 'FirebaseError' || typeof code !== 'string') return error;
+  const stripped = code.startsWith('auth/') ? code.slice('auth/'.length) : code;
+  return new AuthServiceError(stripped, typeof message === 'string' ? message : null, {
+    cause: error,
+  });
+}

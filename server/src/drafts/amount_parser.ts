@@ -1,0 +1,287 @@
+import { sameWord, type Token, tokenize } from './spanish_text.ts';
+
+/** One amount found in a sentence, with the token positions it covers. */
+export interface AmountCandidate {
+  readonly value: number;
+  readonly firstToken: number;
+  /** Index after the last token of the amount (currency words included). */
+  readonly endToken: number;
+  /**
+   * Something says it is money and not a count or a day: a multiplier word ("mil", "palos",
+   * "lucas"), a currency sign or word, thousands groups, or a size only money has here (≥ 1.000).
+   */
+  readonly looksLikeMoney: boolean;
+}
+
+export interface AmountReading {
+  /** Whole pesos; absent when the sentence names no amount. */
+  readonly amountCop: number | undefined;
+  readonly candidates: readonly AmountCandidate[];
+  readonly chosen: AmountCandidate | undefined;
+}
+
+const SMALL_NUMBERS: ReadonlyMap<string, number> = new Map([
+  ['cero', 0],
+  ['dos', 2],
+  ['tres', 3],
+  ['cuatro', 4],
+  ['cinco', 5],
+  ['seis', 6],
+  ['siete', 7],
+  ['ocho', 8],
+  ['nueve', 9],
+  ['diez', 10],
+  ['once', 11],
+  ['doce', 12],
+  ['trece', 13],
+  ['catorce', 14],
+  ['quince', 15],
+  ['dieciseis', 16],
+  ['diecisiete', 17],
+  ['dieciocho', 18],
+  ['diecinueve', 19],
+  ['veinte', 20],
+  ['veintiun', 21],
+  ['veintiuno', 21],
+  ['veintiuna', 21],
+  ['veintidos', 22],
+  ['veintitres', 23],
+  ['veinticuatro', 24],
+  ['veinticinco', 25],
+  ['veintiseis', 26],
+  ['veintisiete', 27],
+  ['veintiocho', 28],
+  ['veintinueve', 29],
+  ['treinta', 30],
+  ['cuarenta', 40],
+  ['cincuenta', 50],
+  ['sesenta', 60],
+  ['setenta', 70],
+  ['ochenta', 80],
+  ['noventa', 90],
+  ['cien', 100],
+  ['ciento', 100],
+  ['doscientos', 200],
+  ['doscientas', 200],
+  ['trescientos', 300],
+  ['trescientas', 300],
+  ['cuatrocientos', 400],
+  ['cuatrocientas', 400],
+  ['quinientos', 500],
+  ['quinientas', 500],
+  ['seiscientos', 600],
+  ['seiscientas', 600],
+  ['setecientos', 700],
+  ['setecientas', 700],
+  ['ochocientos', 800],
+  ['ochocientas', 800],
+  ['novecientos', 900],
+  ['novecientas', 900],
+]);
+
+const ONE_WORDS = new Set(['un', 'uno', 'una']);
+const HALF_WORDS = new Set(['medio', 'media']);
+const THOUSAND = 1_000;
+const MILLION = 1_000_000;
+const THOUSAND_WORDS = ['mil', 'luca', 'lucas'];
+// "palo", "melón" and "barra" are how people in Colombia say a million pesos.
+const MILLION_WORDS = ['millon', 'palo', 'melon', 'barra'];
+const CURRENCY_WORDS = new Set(['peso', 'pesos', 'cop']);
+const MONTHS = new Set([
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'setiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+]);
+const TIME_WORDS = new Set(['am', 'pm', 'hora', 'horas', 'minutos', 'dias', 'meses', 'anos']);
+/** Amounts this size are money even when nothing else says so. */
+const PLAIN_MONEY_FLOOR = 1_000;
+
+function multiplierOf(tokens: readonly Token[], index: number): number | undefined {
+  const token = tokens[index];
+  if (token === undefined) return undefined;
+  const word = token.folded;
+  if (THOUSAND_WORDS.some((w) => sameWord(w, word))) return THOUSAND;
+  if (MILLION_WORDS.some((w) => sameWord(w, word))) return MILLION;
+  // "20k", "20 k": only right after a number.
+  const previous = tokens[index - 1];
+  if (word === 'k' && previous !== undefined && /^\d/.test(previous.raw)) return THOUSAND;
+  return undefined;
+}
+
+interface Literal {
+  readonly value: number;
+  readonly grouped: boolean;
+}
+
+/** "15.000" and "1'200.000" are grouped whole numbers; "1,5" and "2.5" carry a decimal part. */
+function parseLiteral(raw: string): Literal {
+  const groups = raw.split(/['.,]/);
+  if (groups.length === 1) return { value: Number(raw), grouped: false };
+  if (groups.slice(1).every((g) => g.length === 3)) {
+    return { value: Number(groups.join('')), grouped: true };
+  }
+  const fraction = groups[groups.length - 1] ?? '0';
+  const whole = groups.slice(0, -1).join('');
+  return { value: Number(`${whole}.${fraction}`), grouped: false };
+}
+
+function isNumberWord(word: string): boolean {
+  return SMALL_NUMBERS.has(word);
+}
+
+/** What a whole number word allows after it: "ciento" takes "veinte", "cuarenta" takes "y cinco". */
+function placeLimitAfter(value: number): number {
+  if (value >= 100 && value % 100 === 0) return 100;
+  if (value >= 10 && value < 100 && value % 10 === 0) return 10;
+  return 1;
+}
+
+function readAmountAt(tokens: readonly Token[], first: number): AmountCandidate | undefined {
+  let index = first;
+  let total = 0;
+  let current: number | undefined;
+  let currentFromWords = false;
+  let currentGrouped = false;
+  let limit = Number.POSITIVE_INFINITY;
+  let lastMultiplier = 0;
+  let looksLikeMoney = false;
+  let consumed = false;
+
+  const startToken = tokens[first];
+  if (startToken === undefined) return undefined;
+  if (tokens[first - 1]?.raw === '$' || tokens[first - 1]?.folded === 'cop') looksLikeMoney = true;
+
+  while (index < tokens.length) {
+    const token = tokens[index]!;
+    const word = token.folded;
+    const multiplier = multiplierOf(tokens, index);
+    if (/^\d/.test(token.raw)) {
+      if (current !== undefined) break;
+      const literal = parseLiteral(token.raw);
+      if (lastMultiplier > 0 && literal.value >= lastMultiplier) break;
+      current = literal.value;
+      currentGrouped = literal.grouped;
+      currentFromWords = false;
+      limit = 1;
+      consumed = true;
+      index += 1;
+    } else if (isNumberWord(word)) {
+      const value = SMALL_NUMBERS.get(word)!;
+      if (current !== undefined && (!currentFromWords || value >= limit)) break;
+      current = (current ?? 0) + value;
+      currentFromWords = true;
+      limit = placeLimitAfter(value);
+      consumed = true;
+      index += 1;
+    } else if (ONE_WORDS.has(word) && current === undefined) {
+      if (multiplierOf(tokens, index + 1) === undefined) break;
+      current = 1;
+      currentFromWords = true;
+      index += 1;
+    } else if (HALF_WORDS.has(word) && current === undefined) {
+      if (multiplierOf(tokens, index + 1) === undefined) break;
+      current = 0.5;
+      currentFromWords = true;
+      index += 1;
+    } else if (multiplier !== undefined) {
+      if (lastMultiplier > 0 && multiplier >= lastMultiplier) break;
+      total += (current ?? 1) * multiplier;
+      current = undefined;
+      currentGrouped = false;
+      lastMultiplier = multiplier;
+      limit = Number.POSITIVE_INFINITY;
+      looksLikeMoney = true;
+      consumed = true;
+      index += 1;
+    } else if (word === 'y') {
+      const next = tokens[index + 1]?.folded ?? '';
+      if (HALF_WORDS.has(next) && lastMultiplier > 0 && current === undefined) {
+        total += lastMultiplier / 2;
+        index += 2;
+        continue;
+      }
+      if (currentFromWords && limit === 10 && isNumberWord(next)) {
+        index += 1;
+        continue;
+      }
+      break;
+    } else {
+      break;
+    }
+  }
+  if (!consumed) return undefined;
+
+  let remainder = current ?? 0;
+  // "un millón doscientos" is 1.200.000: after the millions a bare hundreds figure means thousands.
+  if (lastMultiplier === MILLION && remainder > 0 && remainder < THOUSAND && !currentGrouped) {
+    remainder *= THOUSAND;
+  }
+  const value = Math.round(total + remainder);
+
+  let end = index;
+  if (CURRENCY_WORDS.has(tokens[end]?.folded ?? '')) {
+    looksLikeMoney = true;
+    end += 1;
+  } else if (tokens[end]?.folded === 'de' && CURRENCY_WORDS.has(tokens[end + 1]?.folded ?? '')) {
+    looksLikeMoney = true;
+    end += 2;
+  }
+  if (currentGrouped || value >= PLAIN_MONEY_FLOOR) looksLikeMoney = true;
+  return { value, firstToken: first, endToken: end, looksLikeMoney };
+}
+
+/** A bare number that is a day ("el 15 de marzo"), an hour ("a las 3"), a share ("10 %") or a span. */
+function isDateOrMeasure(tokens: readonly Token[], candidate: AmountCandidate): boolean {
+  if (candidate.looksLikeMoney && candidate.value >= PLAIN_MONEY_FLOOR) return false;
+  const next = tokens[candidate.endToken]?.folded ?? '';
+  const afterNext = tokens[candidate.endToken + 1]?.folded ?? '';
+  const previous = tokens[candidate.firstToken - 1]?.folded ?? '';
+  if (next === '%' || (next === 'por' && afterNext === 'ciento')) return true;
+  if (next === 'de' && MONTHS.has(afterNext)) return true;
+  if (TIME_WORDS.has(next)) return true;
+  return previous === 'las' || previous === 'la';
+}
+
+export function findAmountCandidates(tokens: readonly Token[]): AmountCandidate[] {
+  const candidates: AmountCandidate[] = [];
+  let index = 0;
+  while (index < tokens.length) {
+    const candidate = readAmountAt(tokens, index);
+    if (candidate === undefined) {
+      index += 1;
+      continue;
+    }
+    if (!isDateOrMeasure(tokens, candidate)) candidates.push(candidate);
+    index = Math.max(candidate.endToken, index + 1);
+  }
+  return candidates;
+}
+
+/**
+ * The amount a sentence names. Money-looking amounts win over bare counts ("2 empanadas por 5
+ * mil"); among several, the largest, which is the total more often than not.
+ */
+export function readAmount(text: string): AmountReading {
+  return readAmountFromTokens(tokenize(text));
+}
+
+export function readAmountFromTokens(tokens: readonly Token[]): AmountReading {
+  const candidates = findAmountCandidates(tokens).filter((c) => c.value > 0);
+  const money = candidates.filter((c) => c.looksLikeMoney);
+  const pool = money.length > 0 ? money : candidates;
+  let chosen: AmountCandidate | undefined;
+  for (const candidate of pool) {
+    if (chosen === undefined || candidate.value > chosen.value) chosen = candidate;
+  }
+  return { amountCop: chosen?.value, candidates, chosen };
+}

@@ -1,0 +1,161 @@
+import type { Token } from './spanish_text.ts';
+
+export type DraftType = 'expense' | 'income';
+
+export interface TypeReading {
+  readonly type: DraftType;
+  /** False when nothing in the sentence said which it is and expense was assumed. */
+  readonly certain: boolean;
+}
+
+interface Cue {
+  /** Folded words in a row. */
+  readonly words: readonly string[];
+  readonly weight: number;
+}
+
+const cue = (phrase: string, weight: number): Cue => ({ words: phrase.split(' '), weight });
+
+// Verbs decide; nouns only lean. "Me pagaron" must win over the "pag" of "pagué", so phrases with
+// the pronoun are listed and weigh more than the bare verb.
+const INCOME_CUES: readonly Cue[] = [
+  ...[
+    'me pagaron',
+    'me pago',
+    'me consignaron',
+    'me consigno',
+    'me transfirieron',
+    'me transfirio',
+    'me giraron',
+    'me giro',
+    'me enviaron',
+    'me envio',
+    'me mandaron',
+    'me mando',
+    'me dieron',
+    'me dio',
+    'me regalaron',
+    'me regalo',
+    'me devolvieron',
+    'me devolvio',
+    'me reembolsaron',
+    'me abonaron',
+    'me llego',
+    'me llegaron',
+    'me entro',
+    'me entraron',
+    'me cayo',
+    'me cayeron',
+    'me prestaron',
+    'me presto',
+    'me debian',
+  ].map((phrase) => cue(phrase, 4)),
+  ...[
+    'recibi',
+    'gane',
+    'vendi',
+    'cobre',
+    'ingreso',
+    'ingresaron',
+    'entraron',
+    'consignaron',
+    'facture',
+  ].map((phrase) => cue(phrase, 3)),
+  ...[
+    'sueldo',
+    'salario',
+    'quincena',
+    'nomina',
+    'prima',
+    'honorarios',
+    'reembolso',
+    'bonificacion',
+    'bono',
+    'comision',
+    'utilidades',
+    'dividendos',
+    'rendimientos',
+    'cesantias',
+    'venta',
+    'ventas',
+  ].map((phrase) => cue(phrase, 2)),
+];
+
+const EXPENSE_CUES: readonly Cue[] = [
+  ...['me cobraron', 'me cobro', 'me toco pagar', 'se me fueron', 'se me fue', 'me costo'].map(
+    (phrase) => cue(phrase, 5),
+  ),
+  ...[
+    'gaste',
+    'pague',
+    'compre',
+    'pagamos',
+    'gastamos',
+    'compramos',
+    'cancele',
+    'abone',
+    'transferi',
+    'consigne',
+    'envie',
+    'mande',
+    'gire',
+    'preste',
+    'di',
+    'invite',
+    'recargue',
+    'tanquee',
+    'pedi',
+    'almorce',
+    'desayune',
+    'cene',
+    'tome',
+    'costo',
+    'costaron',
+    'valio',
+    'valieron',
+    'salio',
+    'gasto',
+    'pago',
+    'compra',
+    'cuota',
+    'factura',
+    'cobraron',
+  ].map((phrase) => cue(phrase, 3)),
+];
+
+interface Weights {
+  readonly income: number;
+  readonly expense: number;
+}
+
+const ALL_CUES = [
+  ...INCOME_CUES.map((c) => ({ ...c, income: true })),
+  ...EXPENSE_CUES.map((c) => ({ ...c, income: false })),
+  // Longest phrases first, so "me pagaron" takes its words before "pago" or "pague" can.
+].sort((a, b) => b.words.length - a.words.length);
+
+function weigh(folded: readonly string[]): Weights {
+  let income = 0;
+  let expense = 0;
+  const used = new Set<number>();
+  for (const { words, weight, income: isIncome } of ALL_CUES) {
+    for (let i = 0; i + words.length <= folded.length; i += 1) {
+      let matches = true;
+      for (let j = 0; j < words.length; j += 1) {
+        if (folded[i + j] !== words[j] || used.has(i + j)) matches = false;
+      }
+      if (!matches) continue;
+      for (let j = 0; j < words.length; j += 1) used.add(i + j);
+      if (isIncome) income += weight;
+      else expense += weight;
+    }
+  }
+  return { income, expense };
+}
+
+export function readType(tokens: readonly Token[]): TypeReading {
+  const { income, expense } = weigh(tokens.map((t) => t.folded));
+  if (income === 0 && expense === 0) return { type: 'expense', certain: false };
+  if (income > expense) return { type: 'income', certain: expense === 0 || income - expense >= 2 };
+  return { type: 'expense', certain: income === 0 || expense - income >= 2 };
+}

@@ -1,0 +1,153 @@
+import type { Queryable } from '../db/database.ts';
+import { badRequest, notFound } from '../http/problem.ts';
+import { MAX_NAME_LENGTH, MAX_SHORT_TEXT_LENGTH, ObjectReader, readId } from '../http/validate.ts';
+import type { ApiCall, ApiResult, ApiRoute } from '../routes/api_route.ts';
+import {
+  DEFAULT_CATEGORIES,
+  OTHER_CATEGORY_ID,
+  OTHER_CATEGORY_NAME,
+} from './default_categories.ts';
+import { queryJsonText } from './raw_json.ts';
+import { jsonArraySql, jsonObject } from './sql_json.ts';
+
+export const FIXED_CATEGORY_REFUSAL = 'Fixed categories cannot be deleted.';
+
+const CATEGORY_JSON = jsonObject([
+  ['id', 'c.id'],
+  ['name', 'c.name'],
+  ['colorHex', 'c.color_hex'],
+  ['iconName', 'c.icon_name'],
+  ['iconColorHex', 'c.icon_color_hex'],
+  ['isFixed', 'c.is_fixed'],
+]);
+
+const RETURNING = `RETURNING ${CATEGORY_JSON}::text AS body`;
+
+/** "Otros" last, other fixed ones after the user's own, then by name ignoring case. */
+const CATEGORY_ORDER = `(c.id = '${OTHER_CATEGORY_ID}'), c.is_fixed, lower(c.name), c.id`;
+
+interface CategoryFields {
+  readonly name: string;
+  readonly colorHex: string | null;
+  readonly iconName: string | null;
+  readonly iconColorHex: string | null;
+}
+
+function readFields(body: ObjectReader): CategoryFields {
+  const short = { maxLength: MAX_SHORT_TEXT_LENGTH };
+  return {
+    name: body.text('name', { maxLength: MAX_NAME_LENGTH }),
+    colorHex: body.optionalText('colorHex', short),
+    iconName: body.optionalText('iconName', short),
+    iconColorHex: body.optionalText('iconColorHex', short),
+  };
+}
+
+async function ensureOtherCategory(db: Queryable, userId: string): Promise<void> {
+  await db.query(
+    `INSERT INTO categories (user_id, id, name, is_fixed) VALUES ($1, $2, $3, true)
+     ON CONFLICT (user_id, id) DO NOTHING`,
+    [userId, OTHER_CATEGORY_ID, OTHER_CATEGORY_NAME],
+  );
+}
+
+async function listCategories({ userId, db }: ApiCall): Promise<ApiResult> {
+  const json = await queryJsonText(
+    db,
+    jsonArraySql(CATEGORY_JSON, 'FROM categories c WHERE c.user_id = $1', CATEGORY_ORDER),
+    [userId],
+  );
+  return { status: 200, rawJson: json ?? '[]' };
+}
+
+/**
+ * "Otros" always; the starter set only the first time, so a default the user deleted stays
+ * deleted although the app asks for the defaults before every category list.
+ */
+async function ensureDefaults({ userId, db }: ApiCall): Promise<ApiResult> {
+  await ensureOtherCategory(db, userId);
+  const first = await db.query(
+    `INSERT INTO user_profiles (user_id, default_categories_created_at) VALUES ($1, now())
+     ON CONFLICT (user_id) DO UPDATE SET default_categories_created_at = now(), updated_at = now()
+       WHERE user_profiles.default_categories_created_at IS NULL
+     RETURNING user_id`,
+    [userId],
+  );
+  if (first.length > 0) {
+    for (const category of DEFAULT_CATEGORIES) {
+      await db.query(
+        `INSERT INTO categories (user_id, id, name, color_hex, icon_name, icon_color_hex, is_fixed)
+         VALUES ($1, $2, $3, $4, $5, $4, false)
+         ON CONFLICT (user_id, id) DO NOTHING`,
+        [userId, category.id, category.name, category.colorHex, category.iconName],
+      );
+    }
+  }
+  return { status: 204 };
+}
+
+async function createCategory({ userId, body, db }: ApiCall): Promise<ApiResult> {
+  const reader = new ObjectReader(body);
+  const id = reader.id('id');
+  const fields = readFields(reader);
+  const json = await queryJsonText(
+    db,
+    `INSERT INTO categories AS c (user_id, id, name, color_hex, icon_name, icon_color_hex, is_fixed)
+     VALUES ($1, $2, $3, $4, $5, $6, $2 = '${OTHER_CATEGORY_ID}')
+     ON CONFLICT (user_id, id) DO UPDATE SET
+       name = EXCLUDED.name, color_hex = EXCLUDED.color_hex, icon_name = EXCLUDED.icon_name,
+       icon_color_hex = EXCLUDED.icon_color_hex, updated_at = now()
+     ${RETURNING}`,
+    [userId, id, fields.name, fields.colorHex, fields.iconName, fields.iconColorHex],
+  );
+  return { status: 201, rawJson: json };
+}
+
+async function updateCategory({ userId, params, body, db }: ApiCall): Promise<ApiResult> {
+  const id = readId(params.id, 'id');
+  const fields = readFields(new ObjectReader(body));
+  const json = await queryJsonText(
+    db,
+    `UPDATE categories AS c SET name = $3, color_hex = $4, icon_name = $5, icon_color_hex = $6,
+       updated_at = now()
+     WHERE c.user_id = $1 AND c.id = $2
+     ${RETURNING}`,
+    [userId, id, fields.name, fields.colorHex, fields.iconName, fields.iconColorHex],
+  );
+  if (json === undefined) throw notFound(`No category with id "${id}".`);
+  return { status: 200, rawJson: json };
+}
+
+/** Its transactions move to "Otros" in the same transaction; fixed categories are refused. */
+async function deleteCategory({ userId, params, db }: ApiCall): Promise<ApiResult> {
+  const id = readId(params.id, 'id');
+  if (id === OTHER_CATEGORY_ID) throw badRequest(FIXED_CATEGORY_REFUSAL);
+  const rows = await db.query<{ is_fixed: boolean }>(
+    'SELECT is_fixed FROM categories WHERE user_id = $1 AND id = $2 FOR UPDATE',
+    [userId, id],
+  );
+  const category = rows[0];
+  if (category === undefined) throw notFound(`No category with id "${id}".`);
+  if (category.is_fixed) throw badRequest(FIXED_CATEGORY_REFUSAL);
+  await ensureOtherCategory(db, userId);
+  await db.query(
+    `UPDATE transactions SET category_id = $3, updated_at = now()
+     WHERE user_id = $1 AND category_id = $2`,
+    [userId, id, OTHER_CATEGORY_ID],
+  );
+  await db.query('DELETE FROM categories WHERE user_id = $1 AND id = $2', [userId, id]);
+  return { status: 204 };
+}
+
+export const CATEGORY_ROUTES: readonly ApiRoute[] = [
+  { method: 'GET', path: '/api/v1/categories', batchable: false, handle: listCategories },
+  {
+    method: 'POST',
+    path: '/api/v1/categories/ensure-defaults',
+    batchable: true,
+    handle: ensureDefaults,
+  },
+  { method: 'POST', path: '/api/v1/categories', batchable: true, handle: createCategory },
+  { method: 'PUT', path: '/api/v1/categories/:id', batchable: true, handle: updateCategory },
+  { method: 'DELETE', path: '/api/v1/categories/:id', batchable: true, handle: deleteCategory },
+];

@@ -1,0 +1,18 @@
+import { type ApiRoute, registerApiRoutes } from '../routes/api_route.ts';
+import type { RouteModule } from '../routes/route_module.ts';
+import { CATEGORY_ROUTES } from './categories.ts';
+import { DEBT_ROUTES } from './debts.ts';
+import { SAVINGS_ROUTES } from './savings.ts';
+import { TRANSACTION_ROUTES } from './transactions.ts';
+
+/** Transactions, categories, debts with payments, savings goals with movements. */
+export const FINANCE_ROUTES: readonly ApiRoute[] = [
+  ...TRANSACTION_ROUTES,
+  ...CATEGORY_ROUTES,
+  ...DEBT_ROUTES,
+  ...SAVINGS_ROUTES,
+];
+
+export const financeRouteModule: RouteModule = async (app, { database }) => {
+  registerApiRoutes(app, database, FINANCE_ROUTES);
+};
