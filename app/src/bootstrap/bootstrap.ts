@@ -1,4 +1,8 @@
+import { openLocalBoxes } from '../data/local/local_boxes.ts';
+import { registerStoreAdapters } from '../data/local/store_adapters.ts';
 import { initializeFirebase } from '../platform/auth/firebase_app.ts';
+import { initializeBoxStore } from '../platform/store/default_box_store.ts';
+import { OpfsBackend } from '../platform/store/opfs_backend.ts';
 import { AppConfig } from './config/app_config.ts';
 
 /** The start-up steps, run one after the other; each starts only when the previous completed. */
@@ -23,10 +27,12 @@ export function defaultBootstrapSteps(
 ): BootstrapSteps {
   return {
     initializeAuthService: () => initializeFirebase(config.firebase, config.authEmulatorHost),
-    // The box store steps are wired by the store module when it lands.
-    initializeBoxStore: () => {},
-    registerStoreAdapters: () => {},
-    openLocalBoxes: () => {},
+    // The application's documents directory is the folder "kuvel" of the origin private file system.
+    initializeBoxStore: async () => {
+      await initializeBoxStore({ backend: new OpfsBackend('kuvel') });
+    },
+    registerStoreAdapters: () => registerStoreAdapters(),
+    openLocalBoxes: () => openLocalBoxes(),
     // Spanish month and weekday names come from the browser's Intl data, always present.
     loadDateFormatting: () => {},
   };
