@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 20_000,
+    // One Firebase Auth emulator for the run: tests read its host with inject('authEmulatorHost').
+    globalSetup: ['src/testing/auth_emulator_global_setup.ts'],
   },
 });
