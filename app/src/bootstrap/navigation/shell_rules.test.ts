@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { menuPositionFor, selectedIndexFor, shellBackTarget } from './shell_rules.ts';
+
+describe('selectedIndexFor', () => {
+  it.each([
+    ['/', 0],
+    ['/products', 1],
+    ['/comparador', 1],
+    ['/chat', 2],
+    ['/chat/abc', 2],
+    ['/transactions', 3],
+    ['/savings', 4],
+    ['/savings/g-1', 4],
+    ['/debts', 5],
+    ['/debts/d-1', 5],
+    ['/categories', 6],
+    ['/settings', 7],
+    ['/unknown', 0],
+    ['', 0],
+  ])('%s highlights entry %i', (location, index) => {
+    expect(selectedIndexFor(location)).toBe(index);
+  });
+});
+
+describe('shellBackTarget', () => {
+  it.each([
+    ['/debts/d-1', '/debts'],
+    ['/savings/g-1', '/savings'],
+    ['/savings', '/'],
+    ['/debts', '/'],
+    ['/chat', '/'],
+    ['/comparador', '/'],
+    ['/', null],
+  ])('back from %s goes to %s', (location, target) => {
+    expect(shellBackTarget(location)).toBe(target);
+  });
+});
+
+describe('menuPositionFor', () => {
+  it.each([
+    ['/chat', 112, 176],
+    ['/chat/session', 112, 176],
+    ['/', 36, 100],
+    ['/settings', 36, 100],
+  ])('%s puts the button at %i and the panel at %i', (location, fabBottom, panelBottom) => {
+    expect(menuPositionFor(location)).toEqual({ fabBottom, panelBottom });
+  });
+});
