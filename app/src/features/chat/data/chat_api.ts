@@ -1,0 +1,44 @@
+import type { ApiClient } from '../../../data/api_client.ts';
+import { pathSegment } from '../../../data/dtos/api_paths.ts';
+import { isChatJsonObject } from '../models/chat_json.ts';
+import { ChatMessage, ChatSession, SendChatMessageResult } from '../models/chat_records.ts';
+
+const SESSIONS_PATH = '/api/v1/chat/sessions';
+export const SESSIONS_LIMIT = 50;
+export const MESSAGES_LIMIT = 100;
+export const NEW_SESSION_TITLE = 'Tavo AI';
+
+function messagesPath(sessionId: string): string {
+  // One path segment whatever the id holds: an id from the backend never picks the endpoint.
+  return `${SESSIONS_PATH}/${pathSegment(sessionId)}/messages`;
+}
+
+/** The assistant's conversations, read from the backend directly; nothing is kept on the device. */
+export class ChatApi {
+  constructor(private readonly apiClient: Pick<ApiClient, 'getJsonList' | 'postJson'>) {}
+
+  /** The user's conversations in the backend's order; elements that are not objects are skipped. */
+  async getSessions(): Promise<ChatSession[]> {
+    const list = await this.apiClient.getJsonList(SESSIONS_PATH, { limit: SESSIONS_LIMIT });
+    return list.filter(isChatJsonObject).map(ChatSession.fromJson);
+  }
+
+  async createSession(): Promise<ChatSession> {
+    return ChatSession.fromJson(
+      await this.apiClient.postJson(SESSIONS_PATH, { title: NEW_SESSION_TITLE }),
+    );
+  }
+
+  async getMessages(sessionId: string): Promise<ChatMessage[]> {
+    const list = await this.apiClient.getJsonList(messagesPath(sessionId), {
+      limit: MESSAGES_LIMIT,
+    });
+    return list.filter(isChatJsonObject).map(ChatMessage.fromJson);
+  }
+
+  async sendMessage(sessionId: string, message: string): Promise<SendChatMessageResult> {
+    return SendChatMessageResult.fromJson(
+      await this.apiClient.postJson(messagesPath(sessionId), { message }),
+    );
+  }
+}

@@ -1,0 +1,156 @@
+import { DateTime } from '../../../platform/date_time.ts';
+import {
+  _readInt,
+  type ChatJson,
+  readObjectOrEmpty,
+  readOptionalDateTime,
+  readOptionalText,
+} from './chat_json.ts';
+
+/** Who wrote a message. */
+export type ChatRole = 'user' | 'assistant' | 'system' | 'tool';
+
+const ROLE_BY_CODE: readonly ChatRole[] = ['user', 'assistant', 'tool'];
+const ROLE_BY_NAME: ReadonlyMap<string, ChatRole> = new Map([
+  ['user', 'user'],
+  ['assistant', 'assistant'],
+  ['tool', 'tool'],
+]);
+
+export function _roleFromJson(value: unknown): ChatRole {
+  if (typeof value === 'number' && Number.isInteger(value)) return ROLE_BY_CODE[value] ?? 'system';
+  if (typeof value === 'string') return ROLE_BY_NAME.get(value.trim().toLowerCase()) ?? 'system';
+  return 'assistant';
+}
+
+/** One conversation with the assistant. */
+export class ChatSession {
+  readonly id: string;
+  readonly userId: string;
+  readonly title: string | null;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime;
+  readonly lastMessageAt: DateTime | null;
+
+  constructor(fields: {
+    readonly id: string;
+    readonly userId: string;
+    readonly title?: string | null;
+    readonly createdAt: DateTime;
+    readonly updatedAt: DateTime;
+    readonly lastMessageAt?: DateTime | null;
+  }) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.title = fields.title ?? null;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.lastMessageAt = fields.lastMessageAt ?? null;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: ChatJson): ChatSession {
+    return new ChatSession({
+      id: readOptionalText(json, 'id') ?? '',
+      userId: readOptionalText(json, 'userId') ?? '',
+      title: readOptionalText(json, 'title'),
+      createdAt: readOptionalDateTime(json, 'createdAt') ?? DateTime.now(),
+      updatedAt: readOptionalDateTime(json, 'updatedAt') ?? DateTime.now(),
+      lastMessageAt: readOptionalDateTime(json, 'lastMessageAt'),
+    });
+  }
+}
+
+/** One message as the app keeps it. */
+export class ChatMessage {
+  readonly id: string;
+  readonly role: ChatRole;
+  readonly content: string;
+  readonly createdAt: DateTime;
+
+  constructor(fields: {
+    readonly id: string;
+    readonly role: ChatRole;
+    readonly content: string;
+    readonly createdAt: DateTime;
+  }) {
+    this.id = fields.id;
+    this.role = fields.role;
+    this.content = fields.content;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: ChatJson): ChatMessage {
+    const id = readOptionalText(json, 'id') ?? '';
+    // Read so that a mistyped value fails the message; not kept.
+    readOptionalText(json, 'sessionId');
+    readOptionalText(json, 'userId');
+    const role = _roleFromJson(json.role);
+    const content = readOptionalText(json, 'content') ?? '';
+    readOptionalText(json, 'modelName');
+    return new ChatMessage({
+      id,
+      role,
+      content,
+      createdAt: readOptionalDateTime(json, 'createdAt') ?? DateTime.now(),
+    });
+  }
+}
+
+/** The user's daily token allowance after the last exchange. */
+export class ChatUsage {
+  readonly consumedTodayTokens: number;
+  readonly remainingTodayTokens: number;
+  readonly dailyLimit: number;
+
+  constructor(fields: {
+    readonly consumedTodayTokens: number;
+    readonly remainingTodayTokens: number;
+    readonly dailyLimit: number;
+  }) {
+    this.consumedTodayTokens = fields.consumedTodayTokens;
+    this.remainingTodayTokens = fields.remainingTodayTokens;
+    this.dailyLimit = fields.dailyLimit;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: ChatJson): ChatUsage {
+    return new ChatUsage({
+      consumedTodayTokens: _readInt(json, 'consumedTodayTokens'),
+      remainingTodayTokens: _readInt(json, 'remainingTodayTokens'),
+      dailyLimit: _readInt(json, 'dailyLimit'),
+    });
+  }
+}
+
+/** The backend's answer to a sent message. */
+export class SendChatMessageResult {
+  readonly userMessage: ChatMessage;
+  readonly assistantMessage: ChatMessage;
+  readonly usage: ChatUsage;
+  readonly disclaimer: string;
+
+  constructor(fields: {
+    readonly userMessage: ChatMessage;
+    readonly assistantMessage: ChatMessage;
+    readonly usage: ChatUsage;
+    readonly disclaimer: string;
+  }) {
+    this.userMessage = fields.userMessage;
+    this.assistantMessage = fields.assistantMessage;
+    this.usage = fields.usage;
+    this.disclaimer = fields.disclaimer;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: ChatJson): SendChatMessageResult {
+    readOptionalText(json, 'sessionId');
+    return new SendChatMessageResult({
+      userMessage: ChatMessage.fromJson(readObjectOrEmpty(json, 'userMessage')),
+      assistantMessage: ChatMessage.fromJson(readObjectOrEmpty(json, 'assistantMessage')),
+      usage: ChatUsage.fromJson(readObjectOrEmpty(json, 'usage')),
+      disclaimer: readOptionalText(json, 'disclaimer') ?? '',
+    });
+  }
+}
