@@ -1,0 +1,70 @@
+import type { JsonMap, SyncOperation } from './sync_operation.ts';
+
+export const SYNC_BATCH_PATH = '/api/v1/sync/batch';
+
+export interface SyncOperationResult {
+  readonly operationId: string;
+  readonly applied: boolean;
+  readonly statusCode: number;
+}
+
+export interface SyncBatchResult {
+  readonly results: readonly SyncOperationResult[];
+}
+
+export interface JsonPoster {
+  postJson(path: string, body: JsonMap): Promise<Record<string, unknown>>;
+}
+
+export class SyncBatchFormatError extends TypeError {
+  override readonly name = 'SyncBatchFormatError';
+}
+
+/** Posts one batch of queued operations to the backend's batch endpoint. */
+export class SyncBatchApi {
+  constructor(private readonly api: JsonPoster) {}
+
+  async applyBatch(operations: readonly SyncOperation[]): Promise<SyncBatchResult> {
+    const response = await this.api.postJson(SYNC_BATCH_PATH, {
+      operations: operations.map((operation) => operation.toJson()),
+    });
+    return readSyncBatchResult(response);
+  }
+}
+
+export function readSyncBatchResult(json: Record<string, unknown>): SyncBatchResult {
+  for (const key of ['received', 'applied', 'failed']) optionalOf(json, key, 'number');
+  const results = json.results;
+  if (results === undefined || results === null) return { results: [] };
+  if (!Array.isArray(results)) throw new SyncBatchFormatError('Batch "results" must be a list.');
+  return {
+    results: results
+      .filter(
+        (r): r is Record<string, unknown> =>
+          typeof r === 'object' && r !== null && !Array.isArray(r),
+      )
+      .map((r) => {
+        optionalOf(r, 'message', 'string');
+        const statusCode = optionalOf(r, 'statusCode', 'number');
+        return {
+          operationId: optionalOf(r, 'operationId', 'string') ?? '',
+          applied: optionalOf(r, 'applied', 'boolean') ?? false,
+          statusCode: statusCode === null ? 500 : Math.trunc(statusCode),
+        };
+      }),
+  };
+}
+
+type Kinds = { string: string; number: number; boolean: boolean };
+
+function optionalOf<K extends keyof Kinds>(
+  json: Record<string, unknown>,
+  key: string,
+  kind: K,
+): Kinds[K] | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== kind)
+    throw new SyncBatchFormatError(`Batch result "${key}" must be a ${kind}.`);
+  return value as Kinds[K];
+}

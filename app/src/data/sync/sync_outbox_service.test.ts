@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { box } from '../../platform/store/default_box_store.ts';
+import { ApiException } from '../api_client.ts';
+import { openFreshLocalBoxes } from '../local/local_boxes_test_support.ts';
+import { SyncBatchApi } from './sync_batch_api.ts';
+import { type JsonMap, SyncOperation } from './sync_operation.ts';
+import { SyncOutboxService } from './sync_outbox_service.ts';
+import { SyncOutboxStore } from './sync_outbox_store.ts';
+
+type Answer = (operations: JsonMap[]) => Record<string, unknown> | Promise<Record<string, unknown>>;
+
+/** A batch endpoint whose answers the test scripts; it records every batch it receives. */
+function scriptedBatchEndpoint(answer: Answer) {
+  const batches: JsonMap[][] = [];
+  const api = new SyncBatchApi({
+    postJson: async (path, body) => {
+      expect(path).toBe('/api/v1/sync/batch');
+      const operations = body.operations as JsonMap[];
+      batches.push(operations);
+      return answer(operations);
+    },
+  });
+  return { api, batches };
+}
+
+const applyAll: Answer = (ops) => ({
+  results: ops.map((op) => ({ operationId: op.operationId, applied: true, statusCode: 200 })),
+});
+
+const isConnectionError = (e: unknown) => e instanceof ApiException && e.statusCode === null;
+
+let store: SyncOutboxStore;
+beforeEach(async () => {
+  await openFreshLocalBoxes();
+  store = new SyncOutboxStore(box<string>('sync_outbox'), () => {});
+});
+
+async function enqueueMany(n: number): Promise<SyncOperation[]> {
+  const ops: SyncOperation[] = [];
+  for (let i = 0; i < n; i++) {
+    const op = SyncOperation.create('DELETE', `/api/v1/transactions/t${i}`, null);
+    ops.push(op);
+    await store.enqueue(op);
+  }
+  return ops;
+}
+
+describe('SyncOutboxService', () => {
+  it('sends 120 operations as batches of 50, 50 and 20 in creation order', async () => {
+    const ops = await enqueueMany(120);
+    const endpoint = scriptedBatchEndpoint(applyAll);
+    await new SyncOutboxService(store, endpoint.api, isConnectionError).syncPendingChanges();
+    expect(endpoint.batches.map((b) => b.length)).toEqual([50, 50, 20]);
+    expect(endpoint.batches.flat().map((o) => o.operationId)).toEqual(
+      ops.map((o) => o.operationId),
+    );
+    expect(store.isEmpty).toBe(true);
+  });
+
+  it('removes applied, 400 and 404 results and keeps the rest', async () => {
+    const ops = await enqueueMany(5);
+    const statuses: Record<string, unknown>[] = [
+      { applied: true, statusCode: 200 },
+      { applied: false, statusCode: 404 },
+      { applied: false, statusCode: 400 },
+      { applied: false },
+      { applied: false, statusCode: 409 },
+    ];
+    const endpoint = scriptedBatchEndpoint((batch) => ({
+      results: batch.map((op, i) => ({ operationId: op.operationId, ...statuses[i] })),
+    }));
+    await new SyncOutboxService(store, endpoint.api, isConnectionError).syncPendingChanges();
+    expect(store.readAll().map((o) => o.operationId)).toEqual([
+      ops[3]?.operationId,
+      ops[4]?.operationId,
+    ]);
+  });
+
+  it('stops after one request when every result failed', async () => {
+    await enqueueMany(60);
+    const endpoint = scriptedBatchEndpoint((batch) => ({
+      results: batch.map((op) => ({
+        operationId: op.operationId,
+        applied: false,
+        statusCode: 500,
+      })),
+    }));
+    await new SyncOutboxService(store, endpoint.api, isConnectionError).syncPendingChanges();
+    expect(endpoint.batches).toHaveLength(1);
+    expect(store.readAll()).toHaveLength(60);
+  });
+
+  it('finishes quietly when the backend is unreachable and fails on an error status', async () => {
+    await enqueueMany(3);
+    const offline = scriptedBatchEndpoint(() => {
+      throw new ApiException('Connection error.');
+    });
+    await expect(
+      new SyncOutboxService(store, offline.api, isConnectionError).syncPendingChanges(),
+    ).resolves.toBeUndefined();
+    const failing = scriptedBatchEndpoint(() => {
+      throw new ApiException('Request failed (503).', { statusCode: 503 });
+    });
+    await expect(
+      new SyncOutboxService(store, failing.api, isConnectionError).syncPendingChanges(),
+    ).rejects.toThrow('Request failed (503).');
+    const malformed = scriptedBatchEndpoint(() => ({ results: [{ applied: 'yes' }] }));
+    await expect(
+      new SyncOutboxService(store, malformed.api, isConnectionError).syncPendingChanges(),
+    ).rejects.toThrow(TypeError);
+    expect(store.readAll()).toHaveLength(3);
+  });
+
+  it('shares one drain between concurrent callers', async () => {
+    await enqueueMany(2);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const endpoint = scriptedBatchEndpoint(async (ops) => {
+      await gate;
+      return applyAll(ops);
+    });
+    const service = new SyncOutboxService(store, endpoint.api, isConnectionError);
+    const first = service.syncPendingChanges();
+    const second = service.syncPendingChanges();
+    expect(second).toBe(first);
+    release();
+    await Promise.all([first, second]);
+    expect(endpoint.batches).toHaveLength(1);
+    await service.syncPendingChanges();
+    expect(endpoint.batches).toHaveLength(1);
+  });
+
+  it('sets an unreadable entry aside and still delivers the rest', async () => {
+    const reported: string[] = [];
+    store = new SyncOutboxStore(box<string>('sync_outbox'), (key) => reported.push(key));
+    await box<string>('sync_outbox').put('0_broken', '{"operationId": 12');
+    await box<string>('sync_outbox').put('1_array', '[]');
+    const [op] = await enqueueMany(1);
+    const endpoint = scriptedBatchEndpoint(applyAll);
+    const service = new SyncOutboxService(store, endpoint.api, isConnectionError);
+    await service.syncPendingChanges();
+    await service.syncPendingChanges();
+    expect(endpoint.batches.flat().map((o) => o.operationId)).toEqual([op?.operationId]);
+    expect(box<string>('sync_outbox').keys()).toEqual(['0_broken', '1_array']);
+    expect(reported).toEqual(['0_broken', '1_array']);
+  });
+});
+
+describe('SyncOutboxStore', () => {
+  it('reads oldest first, replaces by id and skips unknown ids on removal', async () => {
+    const [a, b] = await enqueueMany(2);
+    await store.enqueue(a as SyncOperation);
+    expect(store.readAll().map((o) => o.operationId)).toEqual([a?.operationId, b?.operationId]);
+    await store.removeByIds(['missing', a?.operationId as string]);
+    expect(store.readAll().map((o) => o.operationId)).toEqual([b?.operationId]);
+  });
+});
