@@ -4,7 +4,7 @@ import { AuthFailure } from '../domain/auth_failure.ts';
 import { RecordingAuthRepository, RecordingProfileSync } from './account_test_support.ts';
 import { RegisterController, type RegistrationForm } from './register_controller.ts';
 
-const TODAY = DateTime.utc(2026, 12, 19, 15, 30);
+const TODAY = DateTime.local(2026, 12, 19, 15, 30);
 const VALID: RegistrationForm = {
   name: 'Ana María',
   email: 'ana@kuvel.co',
@@ -76,6 +76,28 @@ describe('RegisterController validation, in order', () => {
     const result = await controller.registerWithEmailAndPassword({ ...VALID, ...change });
     expect(result).toMatchObject({ status: 'validationError', message });
     expect([auth.calls, profiles.profiles, drains]).toEqual([[], [], 0]);
+  });
+
+  it('takes today in the device time zone, so tomorrow is refused in a Colombian evening', async () => {
+    const originalTz = process.env.TZ;
+    process.env.TZ = 'America/Bogota';
+    try {
+      const evening = new RegisterController(auth, profiles, null, () =>
+        DateTime.local(2026, 12, 19, 21, 30),
+      );
+      const tomorrow = await evening.registerWithEmailAndPassword({
+        ...VALID,
+        birthDate: DateTime.local(2026, 12, 20),
+      });
+      expect(tomorrow.message).toBe('La fecha de nacimiento no puede estar en el futuro.');
+      const today = await evening.registerWithEmailAndPassword({
+        ...VALID,
+        birthDate: DateTime.local(2026, 12, 19),
+      });
+      expect(today.status).toBe('success');
+    } finally {
+      process.env.TZ = originalTz;
+    }
   });
 
   it.each<[string, Partial<RegistrationForm>]>([

@@ -77,7 +77,9 @@ export class RegisterController {
     if (form.name.length < 2) return 'El nombre debe tener al menos 2 caracteres.';
     if (form.birthDate === null) return 'Debes seleccionar tu fecha de nacimiento.';
     const birthDate = calendarDateInUtc(form.birthDate);
-    const today = calendarDateInUtc(this.now().toUtc());
+    // Today is the user's own calendar day: in the UTC day a Colombian evening would already be
+    // tomorrow, and tomorrow's date would pass as a birth date.
+    const today = calendarDateInUtc(this.now().toLocal());
     if (birthDate.isAfter(today)) return 'La fecha de nacimiento no puede estar en el futuro.';
     if (birthDate.year < EARLIEST_BIRTH_YEAR) return 'La fecha de nacimiento no es válida.';
     const emailProblem = emailValidationMessage(form.email);
