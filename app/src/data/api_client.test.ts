@@ -60,7 +60,7 @@ describe('ApiClient against a local HTTP server', () => {
     expect(request?.headers.authorization).toBe('Bearer token-1');
   });
 
-  it('adds query parameters as text and sends requests without a body bare', async () => {
+  it('adds query parameters as text and sends no body when there is none', async () => {
     server.handle((_request, response) => answerJson(response, 200, [1, 2]));
     const list = await api.getJsonList('/api/v1/transactions', {
       start: '2026-03-01T05:00:00.000Z',
@@ -72,11 +72,14 @@ describe('ApiClient against a local HTTP server', () => {
       '/api/v1/transactions?start=2026-03-01T05%3A00%3A00.000Z&limit=50',
     );
 
+    await api.getJsonList('/api/v1/chat/sessions?limit=50', { page: 'a b&c' });
+    expect(server.requests[1]?.url).toBe('/api/v1/chat/sessions?limit=50&page=a+b%26c');
+
     server.handle((_request, response) => response.writeHead(204).end());
     await expect(api.postRaw('/api/v1/categories/ensure-defaults')).resolves.toBeNull();
-    const bare = server.requests[1];
+    const bare = server.requests[2];
     expect(bare?.body).toBe('');
-    expect(bare?.headers['content-type']).toBeUndefined();
+    expect(bare?.headers['content-type']).toBe('application/json');
     expect(bare?.headers.accept).toBe('application/json');
   });
 

@@ -194,7 +194,7 @@ export class ApiClient {
     let init: RequestInit;
     try {
       url = this.urlOf(plan.path, plan.query);
-      init = { method, headers: await this.headersFor(plan.body !== undefined) };
+      init = { method, headers: await this.headersFor() };
       if (plan.body !== undefined) init.body = encodeWireJson(plan.body);
     } catch (error) {
       throw new ApiException('Unknown network error.', { method, url, cause: error });
@@ -264,7 +264,8 @@ export class ApiClient {
       for (const item of Array.isArray(value) ? value : [value]) search.append(key, String(item));
     }
     const queryText = search.toString();
-    const full = queryText === '' ? url : `${url}?${queryText}`;
+    const separator = url.includes('?') ? '&' : '?';
+    const full = queryText === '' ? url : `${url}${separator}${queryText}`;
     // Fails here, outside the transport, for a base URL that is not an absolute URL.
     new URL(full);
     return full;
@@ -273,11 +274,9 @@ export class ApiClient {
   /**
    * The default headers plus the bearer token of the signed-in user (no forced refresh). No
    * user, a failing token request or an empty token: the request goes out without the header.
-   * A request without a body carries no "Content-Type": servers reject an empty JSON body.
    */
-  private async headersFor(hasBody: boolean): Promise<Headers> {
+  private async headersFor(): Promise<Headers> {
     const headers = new Headers(this.http.defaultHeaders);
-    if (!hasBody) headers.delete('Content-Type');
     const token = await this.idToken();
     if (token !== null) headers.set('Authorization', `Bearer ${token}`);
     return headers;
