@@ -9,7 +9,7 @@ export type SqlValue = string | number | boolean | null;
 export type Row = Record<string, unknown>;
 
 export interface Queryable {
-  query<R extends Row = Row>(sql: string, params?: readonly SqlValue[]): Promise<R[]>;
+  query<R = Row>(sql: string, params?: readonly SqlValue[]): Promise<R[]>;
 }
 
 export interface Database extends Queryable {

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Database, Row, SqlValue } from './database.ts';
+import type { Database, SqlValue } from './database.ts';
 
 /** Connections per server instance; several instances may share one PostgreSQL. */
 export const POOL_SIZE = 20;
@@ -13,18 +13,18 @@ export async function openPgDatabase(connectionString: string): Promise<Database
   probe.release();
   return {
     engine: 'postgres',
-    async query<R extends Row>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
-      const result = await pool.query<R>(sql, params as SqlValue[]);
-      return result.rows;
+    async query<R>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
+      const result = await pool.query(sql, params as SqlValue[]);
+      return result.rows as R[];
     },
     async transaction(work) {
       const client = await pool.connect();
       try {
         await client.query('BEGIN');
         const result = await work({
-          async query<R extends Row>(sql: string, params: readonly SqlValue[] = []) {
-            const answer = await client.query<R>(sql, params as SqlValue[]);
-            return answer.rows;
+          async query<R>(sql: string, params: readonly SqlValue[] = []) {
+            const answer = await client.query(sql, params as SqlValue[]);
+            return answer.rows as R[];
           },
         });
         await client.query('COMMIT');

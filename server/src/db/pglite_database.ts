@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
-import type { Database, Queryable, Row, SqlValue } from './database.ts';
+import type { Database, Queryable, SqlValue } from './database.ts';
 
 export const IN_MEMORY = 'memory://';
 
 function queryableOf(target: Pick<PGlite, 'query'>): Queryable {
   return {
-    async query<R extends Row>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
+    async query<R>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
       const result = await target.query<R>(sql, params as SqlValue[]);
       return result.rows;
     },

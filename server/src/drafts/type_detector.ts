@@ -6,6 +6,8 @@ export interface TypeReading {
   readonly type: DraftType;
   /** False when nothing in the sentence said which it is and expense was assumed. */
   readonly certain: boolean;
+  /** Positions of the verbs that said it ("me pagaron", "gasté"). */
+  readonly cueTokens: ReadonlySet<number>;
 }
 
 interface Cue {
@@ -114,18 +116,18 @@ const EXPENSE_CUES: readonly Cue[] = [
     'valio',
     'valieron',
     'salio',
-    'gasto',
-    'pago',
-    'compra',
-    'cuota',
-    'factura',
     'cobraron',
   ].map((phrase) => cue(phrase, 3)),
+  ...['gasto', 'pago', 'compra', 'cuota', 'factura', 'recibo'].map((phrase) => cue(phrase, 2)),
 ];
+
+/** Cues this heavy are verbs, which a title leaves out; lighter ones are nouns it may keep. */
+const VERB_WEIGHT = 3;
 
 interface Weights {
   readonly income: number;
   readonly expense: number;
+  readonly used: ReadonlySet<number>;
 }
 
 const ALL_CUES = [
@@ -137,25 +139,31 @@ const ALL_CUES = [
 function weigh(folded: readonly string[]): Weights {
   let income = 0;
   let expense = 0;
+  const matched = new Set<number>();
   const used = new Set<number>();
   for (const { words, weight, income: isIncome } of ALL_CUES) {
     for (let i = 0; i + words.length <= folded.length; i += 1) {
       let matches = true;
       for (let j = 0; j < words.length; j += 1) {
-        if (folded[i + j] !== words[j] || used.has(i + j)) matches = false;
+        if (folded[i + j] !== words[j] || matched.has(i + j)) matches = false;
       }
       if (!matches) continue;
-      for (let j = 0; j < words.length; j += 1) used.add(i + j);
+      for (let j = 0; j < words.length; j += 1) {
+        matched.add(i + j);
+        if (weight >= VERB_WEIGHT) used.add(i + j);
+      }
       if (isIncome) income += weight;
       else expense += weight;
     }
   }
-  return { income, expense };
+  return { income, expense, used };
 }
 
 export function readType(tokens: readonly Token[]): TypeReading {
-  const { income, expense } = weigh(tokens.map((t) => t.folded));
-  if (income === 0 && expense === 0) return { type: 'expense', certain: false };
-  if (income > expense) return { type: 'income', certain: expense === 0 || income - expense >= 2 };
-  return { type: 'expense', certain: income === 0 || expense - income >= 2 };
+  const { income, expense, used } = weigh(tokens.map((t) => t.folded));
+  if (income === 0 && expense === 0) return { type: 'expense', certain: false, cueTokens: used };
+  if (income > expense) {
+    return { type: 'income', certain: expense === 0 || income - expense >= 2, cueTokens: used };
+  }
+  return { type: 'expense', certain: income === 0 || expense - income >= 2, cueTokens: used };
 }

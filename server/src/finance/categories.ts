@@ -24,7 +24,7 @@ const CATEGORY_JSON = jsonObject([
 const RETURNING = `RETURNING ${CATEGORY_JSON}::text AS body`;
 
 /** "Otros" last, other fixed ones after the user's own, then by name ignoring case. */
-const CATEGORY_ORDER = `(c.id = '${OTHER_CATEGORY_ID}'), c.is_fixed, lower(c.name), c.id`;
+const CATEGORY_ORDER = `(c.id = '${OTHER_CATEGORY_ID}'), c.is_fixed, lower(c.name) COLLATE "C", c.id`;
 
 interface CategoryFields {
   readonly name: string;

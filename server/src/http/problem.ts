@@ -62,6 +62,18 @@ function problemFromFrameworkError(error: FastifyError): HttpProblem | undefined
 }
 
 /**
+ * PostgreSQL's data exceptions (SQLSTATE class 22: a value out of range, an impossible date, a
+ * character the encoding cannot hold) are caused by the request's values. The validators refuse
+ * such values first; this keeps any they miss a 400 instead of a server fault.
+ */
+export function problemFromDataException(error: unknown): HttpProblem | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string' || !/^22[0-9A-Z]{3}$/.test(code)) return undefined;
+  return new HttpProblem(400, 'A value of the request cannot be stored.');
+}
+
+/**
  * Installs the answers for errors and unknown routes: always problem documents, 4xx for anything
  * the client did wrong; a 500 only for faults of the server, logged without the request body.
  */
@@ -70,6 +82,14 @@ export function installProblemHandlers(app: FastifyInstance): void {
     if (error instanceof HttpProblem) return sendProblem(reply, error);
     const framework = problemFromFrameworkError(error);
     if (framework) return sendProblem(reply, framework);
+    const dataException = problemFromDataException(error);
+    if (dataException) {
+      request.log.warn(
+        { sqlState: (error as { code?: string }).code },
+        'value refused by the database',
+      );
+      return sendProblem(reply, dataException);
+    }
     request.log.error({ err: error }, 'unhandled error');
     return sendProblem(reply, new HttpProblem(500, 'The server failed to answer this request.'));
   });

@@ -52,7 +52,14 @@ export function parseIsoDateTime(text: string): string | undefined {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  if (!validCalendarDate(year, month, day) || hour > 23 || minute > 59 || second > 59) {
+  // Date.UTC reads years 0 to 99 as 1900 to 1999: such years are refused before it sees them.
+  if (
+    year < 1000 ||
+    !validCalendarDate(year, month, day) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
     return undefined;
   }
   let offsetMinutes = 0;

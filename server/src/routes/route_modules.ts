@@ -1,4 +1,5 @@
 import { financeRouteModule } from '../finance/finance_routes.ts';
+import { productRouteModule } from '../products/product_routes.ts';
 import { profileRouteModule } from '../profile/sync_profile.ts';
 import { syncBatchRouteModule } from '../sync/sync_batch.ts';
 import type { RouteModule } from './route_module.ts';
@@ -8,4 +9,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   financeRouteModule,
   syncBatchRouteModule,
   profileRouteModule,
+  productRouteModule,
 ];

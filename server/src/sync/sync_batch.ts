@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../db/database.ts';
 import { FINANCE_ROUTES } from '../finance/finance_routes.ts';
-import { badRequest, HttpProblem } from '../http/problem.ts';
+import { badRequest, HttpProblem, problemFromDataException } from '../http/problem.ts';
 import { ObjectReader } from '../http/validate.ts';
 import type { ApiResult, ApiRoute } from '../routes/api_route.ts';
 import type { RouteModule } from '../routes/route_module.ts';
@@ -120,6 +120,8 @@ async function applyOperation(
       };
     }
     if (error instanceof HttpProblem) return refused(operationId, error);
+    const dataException = problemFromDataException(error);
+    if (dataException) return refused(operationId, dataException);
     log.error({ err: error, operationId }, 'sync operation failed');
     return {
       operationId,

@@ -1,0 +1,239 @@
+/**
+ * How people in Colombia name what they spend on or earn from, grouped by the kind of category it
+ * belongs to. `words` are folded phrases heard in a sentence; `categoryNames` are folded words that
+ * name such a category, the likeliest first ("Comida" before "Mercado" for a lunch).
+ */
+export interface CategoryConcept {
+  readonly key: string;
+  /** Income concepts count only for income drafts, expense ones only for expenses. */
+  readonly side: 'expense' | 'income' | 'both';
+  readonly words: readonly string[];
+  readonly categoryNames: readonly string[];
+}
+
+const list = (text: string): string[] =>
+  text
+    .split(',')
+    .map((w) => w.trim())
+    .filter((w) => w.length > 0);
+
+export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
+  {
+    key: 'food',
+    side: 'expense',
+    words: list(
+      'almuerzo, almorce, almorzamos, almorzar, corrientazo, ejecutivo, desayuno, desayune, comida, comi, comimos, cena, cene, cenamos, restaurante, empanada, arepa, pizza, hamburguesa, perro caliente, salchipapa, pollo, asadero, frisby, kfc, mcdonalds, el corral, crepes, sushi, rappi, domicilio, cafe, tinto, juan valdez, starbucks, oma, onces, mecato, antojo, antojos, panaderia, pandebono, bunuelo, postre, helado, jugo, gaseosa, almojabana, bandeja paisa, ajiaco, lechona, tamal, chicharron, menu, snack, comidas rapidas, comida rapida, brunch, cerveceria, chocoramo, papitas, chicle, dulces, galletas',
+    ),
+    categoryNames: list('comida, alimentacion, alimento, restaurante, almuerzo, comer, mercado'),
+  },
+  {
+    key: 'groceries',
+    side: 'expense',
+    words: list(
+      'mercado, mercar, merque, mercamos, supermercado, d1, ara, exito, olimpica, carulla, jumbo, makro, plaza de mercado, la plaza, tienda, tiendita, fruver, surtifruver, verduras, frutas, carne, huevos, leche, arroz, viveres, isimo, justo y bueno, canasta, galeria',
+    ),
+    categoryNames: list('mercado, supermercado, alimentacion, comida, hogar, casa'),
+  },
+  {
+    key: 'transport',
+    side: 'expense',
+    words: list(
+      'uber, didi, taxi, cabify, indrive, picap, bus, buseta, colectivo, transmilenio, transmi, sitp, metro, metrocable, megabus, tranvia, pasaje, gasolina, tanqueada, tanquear, tanquee, acpm, peaje, parqueadero, parqueo, moto, carro, mecanico, llantas, cambio de aceite, soat, tecnomecanica, tullave, civica, recarga de la tarjeta del bus, bicicleta, patineta, transporte, lavada del carro',
+    ),
+    categoryNames: list('transporte, movilidad, vehiculo, carro, moto, gasolina'),
+  },
+  {
+    key: 'housing',
+    side: 'expense',
+    words: list(
+      'arriendo, arrendamiento, alquiler, administracion, hipoteca, apartamento, apto, cuota del apartamento, inmobiliaria, vivienda',
+    ),
+    categoryNames: list('vivienda, arriendo, alquiler, hogar, casa'),
+  },
+  {
+    key: 'utilities',
+    side: 'expense',
+    words: list(
+      'servicios, servicios publicos, luz, agua, gas, energia, acueducto, internet, wifi, celular, plan del celular, plan de datos, datos, recarga, recargue, claro, movistar, tigo, wom, etb, une, epm, enel, codensa, vanti, emcali, telefono',
+    ),
+    categoryNames: list('servicio, servicios publicos, hogar, vivienda, casa'),
+  },
+  {
+    key: 'subscriptions',
+    side: 'expense',
+    words: list(
+      'netflix, spotify, disney, disney plus, hbo, max, prime video, amazon prime, youtube premium, youtube, apple music, icloud, google one, chatgpt, crunchyroll, paramount, deezer, game pass, playstation plus, suscripcion, membresia, rappi prime',
+    ),
+    categoryNames: list('suscripcion, entretenimiento, ocio, servicio'),
+  },
+  {
+    key: 'health',
+    side: 'expense',
+    words: list(
+      'drogueria, farmacia, medicamento, medicina, remedio, pastillas, acetaminofen, dolex, medico, medica, doctor, doctora, cita medica, consulta, eps, prepagada, odontologo, dentista, examenes, laboratorio, cruz verde, farmatodo, la rebaja, optica, gafas, terapia, psicologo, psicologa, vacuna, hospital, clinica, urgencias, copago, salud',
+    ),
+    categoryNames: list('salud, medico, bienestar, drogueria'),
+  },
+  {
+    key: 'education',
+    side: 'expense',
+    words: list(
+      'universidad, matricula, semestre, colegio, pension del colegio, jardin infantil, curso, clases, clase, libro, libros, utiles, utiles escolares, cuadernos, fotocopias, platzi, udemy, coursera, ingles, diplomado, icetex, educacion',
+    ),
+    categoryNames: list('educacion, estudio, formacion, universidad, colegio'),
+  },
+  {
+    key: 'leisure',
+    side: 'expense',
+    words: list(
+      'cine, cine colombia, cinemark, rumba, fiesta, farra, trago, tragos, cerveza, pola, polas, aguardiente, guaro, ron, discoteca, bar, concierto, boleta, boletas, entrada, teatro, partido, estadio, bolos, billar, tejo, videojuego, juego, karaoke, parque de diversiones, museo, salida, piscina, plan, paseo',
+    ),
+    categoryNames: list('ocio, entretenimiento, diversion, salida, recreacion'),
+  },
+  {
+    key: 'clothing',
+    side: 'expense',
+    words: list(
+      'ropa, zapatos, tenis, camisa, camiseta, pantalon, jean, vestido, chaqueta, buzo, medias, falabella, zara, arturo calle, koaj, studio f, bershka, pull and bear, h m',
+    ),
+    categoryNames: list('ropa, vestuario, moda, compras'),
+  },
+  {
+    key: 'technology',
+    side: 'expense',
+    words: list(
+      'celular nuevo, computador, portatil, audifonos, tablet, televisor, consola, cargador, mouse, teclado',
+    ),
+    categoryNames: list('tecnologia, electronica, compras'),
+  },
+  {
+    key: 'debt',
+    side: 'expense',
+    words: list(
+      'tarjeta de credito, la tarjeta, credito, prestamo, cuota del credito, abono a la deuda, deuda, intereses, libranza, cuota',
+    ),
+    categoryNames: list('deuda, credito, prestamo, tarjeta, financiero'),
+  },
+  {
+    key: 'home',
+    side: 'expense',
+    words: list(
+      'aseo, detergente, jabon, papel higienico, mueble, ferreteria, homecenter, easy, electrodomestico, nevera, lavadora, colchon, decoracion, empleada, empleada domestica, productos de aseo',
+    ),
+    categoryNames: list('hogar, casa, vivienda'),
+  },
+  {
+    key: 'pets',
+    side: 'expense',
+    words: list(
+      'veterinario, veterinaria, concentrado, comida del perro, comida para el perro, comida del gato, perro, gato, mascota, purina, dog chow, guarderia canina',
+    ),
+    categoryNames: list('mascota'),
+  },
+  {
+    key: 'travel',
+    side: 'expense',
+    words: list(
+      'viaje, vuelo, tiquete, tiquetes, avianca, latam, wingo, hotel, airbnb, hostal, vacaciones',
+    ),
+    categoryNames: list('viaje, vacaciones, ocio, entretenimiento'),
+  },
+  {
+    key: 'personal_care',
+    side: 'expense',
+    words: list(
+      'peluqueria, barberia, corte de pelo, motilada, motilar, unas, manicure, pedicure, maquillaje, spa, depilacion, crema, shampoo, perfume',
+    ),
+    categoryNames: list('cuidado personal, belleza, personal'),
+  },
+  {
+    key: 'sports',
+    side: 'expense',
+    words: list('gimnasio, gym, smart fit, bodytech, crossfit, cancha, futbol, natacion'),
+    categoryNames: list('deporte, gimnasio, salud, bienestar'),
+  },
+  {
+    key: 'gifts',
+    side: 'expense',
+    words: list('regalo, regale, regalaron, cumpleanos, detalle, navidad, aguinaldo, ancheta'),
+    categoryNames: list('regalo, compras'),
+  },
+  {
+    key: 'gifts_received',
+    side: 'income',
+    words: list('regalo, regalaron, cumpleanos, navidad, aguinaldo'),
+    categoryNames: list('regalo'),
+  },
+  {
+    key: 'prizes',
+    side: 'income',
+    words: list('rifa, concurso, loteria, premio, chance, baloto, apuesta, polla'),
+    categoryNames: list('premio'),
+  },
+  {
+    key: 'loans_received',
+    side: 'income',
+    words: list('prestaron, presto, prestamo, credito, adelanto'),
+    categoryNames: list('prestamo, deuda, credito'),
+  },
+  {
+    key: 'family',
+    side: 'both',
+    words: list(
+      'mama, papa, mami, papi, hermano, hermana, abuela, abuelo, tia, tio, familia, amigo, amiga',
+    ),
+    categoryNames: list('familia'),
+  },
+  {
+    key: 'savings',
+    side: 'both',
+    words: list(
+      'ahorro, ahorre, cdt, inversion, invertir, inverti, acciones, bolsillo, cajita, fiducia',
+    ),
+    categoryNames: list('ahorro, inversion'),
+  },
+  {
+    key: 'taxes',
+    side: 'expense',
+    words: list('impuesto, predial, dian, declaracion de renta, retencion, cuatro por mil'),
+    categoryNames: list('impuesto'),
+  },
+  {
+    key: 'salary',
+    side: 'income',
+    words: list(
+      'sueldo, salario, quincena, nomina, prima, cesantias, la empresa, mi jefe, el trabajo, pago del mes, turno, turnos, horas extra',
+    ),
+    categoryNames: list('salario, sueldo, nomina, trabajo, ingreso'),
+  },
+  {
+    key: 'business',
+    side: 'income',
+    words: list(
+      'honorarios, cliente, proyecto, freelance, factura, venta, vendi, negocio, emprendimiento, comision, pedido, consultoria, asesoria',
+    ),
+    categoryNames: list(
+      'freelance, negocio, venta, emprendimiento, ingresos extra, ingreso extra, ingreso',
+    ),
+  },
+  {
+    key: 'returns',
+    side: 'income',
+    words: list(
+      'intereses, rendimientos, dividendos, utilidades, reembolso, devolucion, devolvieron',
+    ),
+    categoryNames: list('inversion, rendimiento, ahorro, ingreso'),
+  },
+];
+
+/** Names that say "money that came in", for an income nothing else places. */
+export const GENERIC_INCOME_NAMES: readonly string[] = list(
+  'ingreso, otros ingresos, salario, sueldo',
+);
+
+/** Words in category names too general to mean anything when heard in a sentence. */
+export const GENERIC_NAME_WORDS: ReadonlySet<string> = new Set(
+  list(
+    'de, del, la, el, los, las, y, en, para, mi, mis, otro, otros, otra, otras, varios, gasto, gastos, pago, pagos, personal, personales, general, casa',
+  ),
+);

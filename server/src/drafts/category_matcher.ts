@@ -1,0 +1,148 @@
+import { CATEGORY_CONCEPTS, GENERIC_INCOME_NAMES, GENERIC_NAME_WORDS } from './category_lexicon.ts';
+import { sameWord, type Token, tokenize } from './spanish_text.ts';
+import type { DraftType } from './type_detector.ts';
+
+export interface CategoryOption {
+  readonly id: string;
+  readonly name: string;
+}
+
+export const OTHER_CATEGORY_ID = 'category_other';
+
+export interface CategoryReading {
+  readonly category: CategoryOption;
+  /** How it was chosen: the user's own category name heard, a known word for it, or a fallback. */
+  readonly basis: 'name' | 'word' | 'fallback';
+  /** Tokens of the words that decided it, for the title. */
+  readonly evidence: readonly TokenSpan[];
+}
+
+export interface TokenSpan {
+  readonly first: number;
+  readonly end: number;
+}
+
+const DIRECT_NAME_WEIGHT = 6;
+const PREFERENCE_STEP = 0.12;
+
+function phraseSpans(words: readonly string[], phrase: readonly string[]): TokenSpan[] {
+  const spans: TokenSpan[] = [];
+  for (let i = 0; i + phrase.length <= words.length; i += 1) {
+    if (phrase.every((p, j) => sameWord(p, words[i + j] ?? ''))) {
+      spans.push({ first: i, end: i + phrase.length });
+    }
+  }
+  return spans;
+}
+
+function nameWords(name: string): string[] {
+  return tokenize(name).map((t) => t.folded);
+}
+
+/** Index of the first hint that names this category, or -1. */
+function hintIndex(categoryWords: readonly string[], hints: readonly string[]): number {
+  return hints.findIndex((hint) => phraseSpans(categoryWords, hint.split(' ')).length > 0);
+}
+
+interface Scored {
+  readonly option: CategoryOption;
+  score: number;
+  rank: number;
+  basis: 'name' | 'word';
+  evidence: TokenSpan[];
+}
+
+/**
+ * "Otros", or for an income nothing placed at all (a bare "me consignaron 2 palos") the category
+ * of money coming in. An income whose words were heard but have no category of theirs stays in
+ * "Otros": a gift is not a salary.
+ */
+function fallback(
+  type: DraftType,
+  categories: readonly CategoryOption[],
+  heardSomething: boolean,
+): CategoryOption {
+  if (type === 'income' && !heardSomething) {
+    for (const hint of GENERIC_INCOME_NAMES) {
+      const found = categories.find((c) => hintIndex(nameWords(c.name), [hint]) === 0);
+      if (found !== undefined) return found;
+    }
+  }
+  return categories.find((c) => c.id === OTHER_CATEGORY_ID) ?? categories[0]!;
+}
+
+/**
+ * Picks the category a sentence talks about among the user's own. The user's category names heard
+ * in the sentence count most; then the everyday words of each kind of spending or income, mapped to
+ * the category whose name fits that kind best. `categories` must not be empty.
+ */
+export function matchCategory(
+  tokens: readonly Token[],
+  type: DraftType,
+  categories: readonly CategoryOption[],
+): CategoryReading {
+  const words = tokens.map((t) => t.folded);
+  const scored: Scored[] = categories.map((option) => ({
+    option,
+    score: 0,
+    rank: Number.POSITIVE_INFINITY,
+    basis: 'word',
+    evidence: [],
+  }));
+
+  for (const entry of scored) {
+    const meaningful = nameWords(entry.option.name).filter((w) => !GENERIC_NAME_WORDS.has(w));
+    for (const word of meaningful) {
+      const spans = phraseSpans(words, [word]);
+      if (spans.length === 0) continue;
+      entry.score += DIRECT_NAME_WEIGHT;
+      entry.rank = -1;
+      entry.basis = 'name';
+      entry.evidence.push(...spans);
+    }
+  }
+
+  let heardSomething = false;
+  CATEGORY_CONCEPTS.forEach((concept, conceptRank) => {
+    if (concept.side !== 'both' && concept.side !== type) return;
+    let weight = 0;
+    const evidence: TokenSpan[] = [];
+    for (const phrase of concept.words) {
+      const parts = phrase.split(' ');
+      const spans = phraseSpans(words, parts);
+      if (spans.length === 0) continue;
+      weight += parts.length + 1;
+      evidence.push(...spans);
+    }
+    if (weight === 0) return;
+    heardSomething = true;
+    for (const entry of scored) {
+      const index = hintIndex(nameWords(entry.option.name), concept.categoryNames);
+      if (index < 0) continue;
+      entry.score += weight * (1 - PREFERENCE_STEP * index);
+      entry.rank = Math.min(entry.rank, conceptRank);
+      entry.evidence.push(...evidence);
+    }
+  });
+
+  let best: Scored | undefined;
+  for (const entry of scored) {
+    if (entry.score <= 0) continue;
+    if (
+      best === undefined ||
+      entry.score > best.score ||
+      (entry.score === best.score && entry.rank < best.rank)
+    ) {
+      best = entry;
+    }
+  }
+  if (best === undefined) {
+    return {
+      category: fallback(type, categories, heardSomething),
+      basis: 'fallback',
+      evidence: [],
+    };
+  }
+  const evidence = [...best.evidence].sort((a, b) => a.first - b.first);
+  return { category: best.option, basis: best.basis, evidence };
+}

@@ -1,0 +1,199 @@
+import { capitalize, type Token } from './spanish_text.ts';
+
+export interface TitleAndNotes {
+  /** Absent when the sentence holds nothing but the amount and the verb. */
+  readonly title: string | undefined;
+  readonly notes: string | undefined;
+}
+
+const MAX_TITLE_WORDS = 4;
+
+// Words that lead into the thing bought but are not it: "gasté 15 mil EN EL almuerzo".
+const LEADING_FILLER = new Set([
+  'a',
+  'al',
+  'de',
+  'del',
+  'en',
+  'el',
+  'la',
+  'los',
+  'las',
+  'lo',
+  'le',
+  'les',
+  'un',
+  'una',
+  'unos',
+  'unas',
+  'me',
+  'mi',
+  'mis',
+  'se',
+  'por',
+  'que',
+  'y',
+  'o',
+  'pues',
+  'bueno',
+  'oye',
+  'tavo',
+  'eh',
+  'ehh',
+  'este',
+  'como',
+  'mas',
+  'menos',
+  'unos',
+  'anota',
+  'anotame',
+  'apunta',
+  'registra',
+  'registrame',
+  'agrega',
+  'pon',
+  'ponme',
+  'gasto',
+  'ingreso',
+  'movimiento',
+  'pago',
+  'compra',
+  'total',
+  'fue',
+  'fueron',
+  'era',
+  'son',
+  'es',
+  'hoy',
+  'ayer',
+  'anoche',
+  'antier',
+  'ahorita',
+]);
+
+// Words that end the title and start what goes to the notes.
+const TITLE_BREAKS = new Set([
+  'con',
+  'porque',
+  'pero',
+  'que',
+  'y',
+  'o',
+  'ademas',
+  'hoy',
+  'ayer',
+  'anoche',
+  'antier',
+  'ahorita',
+  'mientras',
+  'cuando',
+  'donde',
+  'pues',
+]);
+
+const TRAILING_FILLER = new Set([
+  'a',
+  'al',
+  'de',
+  'del',
+  'en',
+  'el',
+  'la',
+  'los',
+  'las',
+  'por',
+  'para',
+  'mi',
+  'mis',
+  'un',
+  'una',
+  'su',
+  'sus',
+]);
+
+/** Runs of tokens not taken by the amount or the verb, in sentence order. */
+function segments(tokens: readonly Token[], taken: ReadonlySet<number>): Token[][] {
+  const runs: Token[][] = [];
+  let run: Token[] = [];
+  tokens.forEach((token, index) => {
+    if (taken.has(index)) {
+      if (run.length > 0) runs.push(run);
+      run = [];
+    } else {
+      run.push(token);
+    }
+  });
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
+function trimEdges(run: readonly Token[], leading: ReadonlySet<string>): Token[] {
+  let start = 0;
+  let end = run.length;
+  while (start < end && leading.has(run[start]!.folded)) start += 1;
+  while (end > start && TRAILING_FILLER.has(run[end - 1]!.folded)) end -= 1;
+  return run.slice(start, end);
+}
+
+const join = (run: readonly Token[]): string => run.map((t) => t.raw).join(' ');
+
+// The notes keep "con", "para" and the time words; only bare connectors go.
+const LEADING_FILLER_FOR_NOTES = new Set([
+  'a',
+  'de',
+  'del',
+  'en',
+  'el',
+  'la',
+  'y',
+  'o',
+  'que',
+  'por',
+  'pues',
+  'bueno',
+  'eh',
+  'ehh',
+  'me',
+  'se',
+  'lo',
+  'le',
+  'un',
+  'una',
+  'pesos',
+]);
+
+function addNote(parts: string[], run: readonly Token[]): void {
+  const note = trimEdges(run, LEADING_FILLER_FOR_NOTES);
+  // "hoy" or "de" alone say nothing worth keeping.
+  if (note.some((t) => !LEADING_FILLER.has(t.folded))) parts.push(join(note));
+}
+
+/**
+ * A short title from the first words that name what the money was for ("Uber al trabajo"), and the
+ * rest of what was said as notes. `taken` holds the token positions of the amount and the verbs.
+ */
+export function buildTitleAndNotes(
+  tokens: readonly Token[],
+  taken: ReadonlySet<number>,
+): TitleAndNotes {
+  let title: string | undefined;
+  const noteParts: string[] = [];
+  for (const run of segments(tokens, taken)) {
+    const content = title === undefined ? trimEdges(run, LEADING_FILLER) : [];
+    if (content.length === 0) {
+      addNote(noteParts, run);
+      continue;
+    }
+    const breakAt = content.findIndex((t, i) => i > 0 && TITLE_BREAKS.has(t.folded));
+    const titleRun = trimEdges(
+      content.slice(0, Math.min(breakAt < 0 ? content.length : breakAt, MAX_TITLE_WORDS)),
+      new Set(),
+    );
+    title = capitalize(join(titleRun));
+    const firstIndex = run.indexOf(content[0]!);
+    addNote(noteParts, run.slice(0, firstIndex));
+    addNote(noteParts, run.slice(firstIndex + titleRun.length));
+  }
+  const notes = noteParts.length > 0 ? capitalize(noteParts.join(', ')) : undefined;
+  return { title, notes };
+}
