@@ -13,11 +13,9 @@ export interface CategoryReading {
   readonly category: CategoryOption;
   /** How it was chosen: the user's own category name heard, a known word for it, or a fallback. */
   readonly basis: 'name' | 'word' | 'fallback';
-  /** Tokens of the words that decided it, for the title. */
-  readonly evidence: readonly TokenSpan[];
 }
 
-export interface TokenSpan {
+interface TokenSpan {
   readonly first: number;
   readonly end: number;
 }
@@ -49,7 +47,6 @@ interface Scored {
   score: number;
   rank: number;
   basis: 'name' | 'word';
-  evidence: TokenSpan[];
 }
 
 /**
@@ -87,18 +84,15 @@ export function matchCategory(
     score: 0,
     rank: Number.POSITIVE_INFINITY,
     basis: 'word',
-    evidence: [],
   }));
 
   for (const entry of scored) {
     const meaningful = nameWords(entry.option.name).filter((w) => !GENERIC_NAME_WORDS.has(w));
     for (const word of meaningful) {
-      const spans = phraseSpans(words, [word]);
-      if (spans.length === 0) continue;
+      if (phraseSpans(words, [word]).length === 0) continue;
       entry.score += DIRECT_NAME_WEIGHT;
       entry.rank = -1;
       entry.basis = 'name';
-      entry.evidence.push(...spans);
     }
   }
 
@@ -106,13 +100,9 @@ export function matchCategory(
   CATEGORY_CONCEPTS.forEach((concept, conceptRank) => {
     if (concept.side !== 'both' && concept.side !== type) return;
     let weight = 0;
-    const evidence: TokenSpan[] = [];
     for (const phrase of concept.words) {
       const parts = phrase.split(' ');
-      const spans = phraseSpans(words, parts);
-      if (spans.length === 0) continue;
-      weight += parts.length + 1;
-      evidence.push(...spans);
+      if (phraseSpans(words, parts).length > 0) weight += parts.length + 1;
     }
     if (weight === 0) return;
     heardSomething = true;
@@ -121,7 +111,6 @@ export function matchCategory(
       if (index < 0) continue;
       entry.score += weight * (1 - PREFERENCE_STEP * index);
       entry.rank = Math.min(entry.rank, conceptRank);
-      entry.evidence.push(...evidence);
     }
   });
 
@@ -140,9 +129,7 @@ export function matchCategory(
     return {
       category: fallback(type, categories, heardSomething),
       basis: 'fallback',
-      evidence: [],
     };
   }
-  const evidence = [...best.evidence].sort((a, b) => a.first - b.first);
-  return { category: best.option, basis: best.basis, evidence };
+  return { category: best.option, basis: best.basis };
 }
