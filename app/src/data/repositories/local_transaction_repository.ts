@@ -1,0 +1,54 @@
+import type { Observable } from 'rxjs';
+import type { DateRange } from '../../domain/models/date_range.ts';
+import type { Transaction } from '../../domain/models/transaction.ts';
+import type { TransactionRepository } from '../../domain/repositories/transaction_repository.ts';
+import type { Box } from '../../platform/store/box.ts';
+import { box } from '../../platform/store/default_box_store.ts';
+import { LocalBoxNames } from '../local/local_boxes.ts';
+import { type BoxListDefinition, currentList, watchBoxList } from './box_list_watch.ts';
+import { byDateNewestFirst } from './record_orders.ts';
+
+/** Transactions kept in the box "transactions", keyed by `id`. */
+export class LocalTransactionRepository implements TransactionRepository {
+  constructor(private readonly box: Box<Transaction> = LocalTransactionRepository.defaultBox()) {}
+
+  /** The open box "transactions". */
+  static defaultBox(): Box<Transaction> {
+    return box<Transaction>(LocalBoxNames.transactions);
+  }
+
+  /** All transactions, or those dated in `range` (start included, end excluded), newest first. */
+  watchAll(range?: DateRange | null): Observable<readonly Transaction[]> {
+    return watchBoxList(this.box, listDefinition(range ?? null));
+  }
+
+  async getAll(): Promise<readonly Transaction[]> {
+    return currentList(this.box, listDefinition(null));
+  }
+
+  add(transaction: Transaction): Promise<void> {
+    return this.box.put(transaction.id, transaction);
+  }
+
+  update(transaction: Transaction): Promise<void> {
+    return this.box.put(transaction.id, transaction);
+  }
+
+  delete(id: string): Promise<void> {
+    return this.box.delete(id);
+  }
+
+  /** Stores each transaction under its `id`, one write each, in list order; others stay. */
+  async upsertAll(transactions: readonly Transaction[]): Promise<void> {
+    for (const transaction of transactions) {
+      await this.box.put(transaction.id, transaction);
+    }
+  }
+}
+
+function listDefinition(range: DateRange | null): BoxListDefinition<Transaction> {
+  return {
+    include: range === null ? () => true : (t) => range.contains(t.date),
+    compare: byDateNewestFirst,
+  };
+}
