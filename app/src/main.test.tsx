@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { createRouter } from './bootstrap/navigation/app_router.tsx';
+import { appRouterProvider } from './bootstrap/navigation/app_router_provider.ts';
+import { ThemeModeNotifier, themeModeProvider } from './bootstrap/theme/theme_mode_notifier.ts';
 import { main } from './main.tsx';
-import { Container, Provider } from './platform/container.ts';
+import { Container, overrideProvider, Provider } from './platform/container.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -21,7 +25,27 @@ describe('main', () => {
     const el = document.createElement('div');
     const gate = deferred();
     const probe = new Provider('probe', () => 'built');
-    const container = new Container();
+    // A signed-out session in memory: the app mounts and the router settles on the sign-in page.
+    const container = new Container({
+      overrides: [
+        overrideProvider(appRouterProvider, () =>
+          createRouter({
+            session: { currentUserId: () => null, isOnboardingCompletedForUser: () => false },
+            authStateChanges: NEVER,
+            logout: {
+              signOut: async () => {},
+              clearFinancialDataBoxes: async () => {},
+              discardChatState: () => {},
+            },
+            memoryLocation: '/',
+          }),
+        ),
+        overrideProvider(
+          themeModeProvider,
+          () => new ThemeModeNotifier({ read: () => 'light', write: async () => {} }),
+        ),
+      ],
+    });
     let started!: Promise<unknown>;
     await act(async () => {
       started = main({

@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+
+/** The shell around the main screens: its floating menu and the page title. */
+export class ShellPage {
+  constructor(private readonly page: Page) {}
+
+  get menuButton() {
+    return this.page.getByRole('button', { name: /Abrir menú|Cerrar menú/ });
+  }
+
+  get panel() {
+    return this.page.getByRole('navigation', { name: 'Menú principal' });
+  }
+
+  entry(label: string) {
+    return this.panel.getByRole('button', { name: label, exact: true });
+  }
+
+  title(text: string) {
+    return this.page.getByRole('heading', { level: 1, name: text });
+  }
+
+  async openMenu(): Promise<void> {
+    if ((await this.menuButton.getAttribute('aria-expanded')) !== 'true') {
+      await this.menuButton.click();
+    }
+    await this.entry('Dashboard').waitFor();
+  }
+
+  async choose(label: string): Promise<void> {
+    await this.openMenu();
+    await this.entry(label).click();
+  }
+
+  async selectedEntry(): Promise<string | null> {
+    return this.panel.locator('[aria-current="page"]').textContent();
+  }
+}

@@ -1,0 +1,36 @@
+import { LOCAL_BOXES, LocalBoxNames } from '../data/local/local_boxes.ts';
+import type { Container } from '../platform/container.ts';
+import { boxStore } from '../platform/store/default_box_store.ts';
+import { navVisibleProvider } from './navigation/nav_visible_notifier.ts';
+
+/** What the end-to-end journeys may look at and set from the page; present in emulator builds. */
+export interface KuvelE2eHooks {
+  /** Entries of every box, by box name. */
+  boxLengths(): Record<string, number>;
+  setting(key: string): unknown;
+  setNavVisible(visible: boolean): void;
+}
+
+declare global {
+  interface Window {
+    __kuvelE2e?: KuvelE2eHooks;
+  }
+}
+
+/**
+ * Installs the hooks only for builds that talk to the local Auth emulator (development and the
+ * test stack); a deployment never has them.
+ */
+export function installE2eHooks(container: Container, authEmulatorHost: string | null): void {
+  if (authEmulatorHost === null || typeof window === 'undefined') return;
+  window.__kuvelE2e = {
+    boxLengths: () =>
+      Object.fromEntries(LOCAL_BOXES.map(({ name }) => [name, boxStore().box(name).length])),
+    setting: (key) => boxStore().box<unknown>(LocalBoxNames.settings).get(key) ?? null,
+    setNavVisible: (visible) => {
+      const notifier = container.read(navVisibleProvider);
+      if (visible) notifier.show();
+      else notifier.hide();
+    },
+  };
+}

@@ -1,0 +1,222 @@
+import {
+  Bot,
+  ChartColumn,
+  CreditCard,
+  LayoutDashboard,
+  LogOut,
+  PiggyBank,
+  ReceiptText,
+  Settings,
+  Shapes,
+} from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type NavigateFunction,
+  Outlet,
+  type RouteObject,
+  replace,
+  useLocation,
+  useNavigate,
+  useOutlet,
+} from 'react-router';
+import type { Observable } from 'rxjs';
+import { ForgotPasswordScreen } from '../../features/auth/ui/ForgotPasswordScreen.tsx';
+import { LoginScreen } from '../../features/auth/ui/LoginScreen.tsx';
+import { RegisterScreen } from '../../features/auth/ui/RegisterScreen.tsx';
+import { OnboardingScreen } from '../../features/onboarding/ui/OnboardingScreen.tsx';
+import { SplashScreen } from '../../features/splash/ui/SplashScreen.tsx';
+import { useNotifierState } from '../../platform/container_react.tsx';
+import styles from './AppShell.module.css';
+import { AppRoutes } from './app_routes.ts';
+import { FloatingNavMenu, type NavMenuItem } from './FloatingNavMenu.tsx';
+import { NotFoundPage } from './NotFoundPage.tsx';
+import { navVisibleProvider } from './nav_visible_notifier.ts';
+import {
+  CategoriesScreen,
+  ChatScreen,
+  DashboardScreen,
+  DebtDetailScreen,
+  DebtsScreen,
+  ProductsScreen,
+  SavingsGoalDetailScreen,
+  SavingsScreen,
+  SettingsScreen,
+  TransactionsScreen,
+} from './pending_screens.tsx';
+import { createRedirectGate } from './redirect_gate.ts';
+import type { RedirectSession } from './redirect_rule.ts';
+import { RouterRefreshStream } from './router_refresh_stream.ts';
+import { useShellBackGuard } from './shell_back_guard.ts';
+import { menuPositionFor, selectedIndexFor, shellBackTarget } from './shell_rules.ts';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** The three steps of signing out from the menu, in order. */
+export interface LogoutSteps {
+  signOut(): Promise<void>;
+  /** Empties the financial boxes and the outbox; settings stay. */
+  clearFinancialDataBoxes(): Promise<void>;
+  /** Drops the assistant chat's state so the next user starts from a fresh load. */
+  discardChatState(): void;
+}
+
+export interface RouterDependencies {
+  readonly session: RedirectSession;
+  /** Emits at every sign-in and sign-out. */
+  readonly authStateChanges: Observable<unknown>;
+  /** Resolves once the authentication service has restored a persisted session. */
+  readonly authReady?: () => Promise<void>;
+  readonly logout: LogoutSteps;
+  /** Tests run the router in memory from this location; the app uses the browser's. */
+  readonly memoryLocation?: string;
+}
+
+/** The normal launch at "/" opens the splash; any other start location is used as given. */
+export function initialLocationFor(platformPath: string): string {
+  return platformPath === AppRoutes.dashboard ? AppRoutes.splash : platformPath;
+}
+
+/**
+ * Builds the router: the route table, the redirect gate and the refresh signal over the auth-state
+ * stream, which re-runs the gate for the current location at every event.
+ */
+export function createRouter(deps: RouterDependencies): AppRouter {
+  const gate = createRedirectGate(deps.session, { authReady: deps.authReady });
+  const inBrowser = deps.memoryLocation === undefined;
+  const shell = <AppShell logout={deps.logout} keepEntryBehind={inBrowser} />;
+  const routes = routeTable(gate, shell);
+  let router: AppRouter;
+  if (deps.memoryLocation !== undefined) {
+    router = createMemoryRouter(routes, {
+      initialEntries: [initialLocationFor(deps.memoryLocation)],
+    });
+  } else {
+    const { pathname, search, hash } = window.location;
+    const start = initialLocationFor(pathname);
+    if (start !== pathname) window.history.replaceState(null, '', `${start}${search}${hash}`);
+    router = createBrowserRouter(routes);
+  }
+  const refresh = new RouterRefreshStream(deps.authStateChanges);
+  refresh.addListener(() => {
+    void router.revalidate();
+  });
+  return router;
+}
+
+/** Top-level routes first, then the shell with its pages, in the order of the navigation map. */
+function routeTable(gate: RouteObject['loader'], shell: React.ReactElement): RouteObject[] {
+  return [
+    {
+      id: 'root',
+      loader: gate,
+      shouldRevalidate: () => true,
+      element: <Outlet />,
+      hydrateFallbackElement: <div className={styles.blank} />,
+      children: [
+        { path: AppRoutes.login, element: <LoginScreen /> },
+        { path: AppRoutes.register, element: <RegisterScreen /> },
+        { path: AppRoutes.forgotPassword, element: <ForgotPasswordScreen /> },
+        { path: AppRoutes.splash, element: <SplashScreen /> },
+        { path: AppRoutes.onboarding, element: <OnboardingScreen /> },
+        {
+          element: shell,
+          children: [
+            { path: AppRoutes.dashboard, element: <DashboardScreen /> },
+            { path: AppRoutes.transactions, element: <TransactionsScreen /> },
+            { path: AppRoutes.savings, element: <SavingsScreen /> },
+            { path: `${AppRoutes.savings}/:id`, element: <SavingsGoalDetailScreen /> },
+            { path: AppRoutes.debts, element: <DebtsScreen /> },
+            { path: `${AppRoutes.debts}/:id`, element: <DebtDetailScreen /> },
+            { path: AppRoutes.products, loader: () => replace(AppRoutes.comparador) },
+            { path: AppRoutes.comparador, element: <ProductsScreen /> },
+            { path: AppRoutes.categories, element: <CategoriesScreen /> },
+            { path: AppRoutes.chat, element: <ChatScreen /> },
+            { path: AppRoutes.settings, element: <SettingsScreen /> },
+          ],
+        },
+        { path: '*', element: <NotFoundPage /> },
+      ],
+    },
+  ];
+}
+
+function _goIfNeeded(navigate: NavigateFunction, location: string, target: string): void {
+  if (location !== target) void navigate(target, { replace: true });
+}
+
+function _handleShellBackNavigation(navigate: NavigateFunction, location: string): void {
+  // Go-navigation never stacks pages, so there is nothing to pop: the rule picks the page.
+  const target = shellBackTarget(location);
+  if (target !== null) void navigate(target, { replace: true });
+}
+
+async function _logout(
+  steps: LogoutSteps,
+  isMounted: () => boolean,
+  navigate: NavigateFunction,
+): Promise<void> {
+  try {
+    await steps.signOut();
+  } catch {
+    // Still signed in: nothing is cleared and the location stays.
+    return;
+  }
+  await steps.clearFinancialDataBoxes();
+  steps.discardChatState();
+  if (isMounted()) void navigate(AppRoutes.login, { replace: true });
+}
+
+/** _AppShell: the floating menu over the current page; owns the back button. */
+function AppShell(props: { logout: LogoutSteps; keepEntryBehind: boolean }) {
+  const location = useLocation().pathname;
+  const navigate = useNavigate();
+  const page = useOutlet();
+  const navVisible = useNotifierState(navVisibleProvider);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useShellBackGuard((at) => _handleShellBackNavigation(navigate, at), props.keepEntryBehind);
+
+  const go = (target: string) => () => _goIfNeeded(navigate, location, target);
+  const items: NavMenuItem[] = [
+    { label: 'Dashboard', icon: LayoutDashboard, onTap: go(AppRoutes.dashboard) },
+    { label: 'Comparador financiero', icon: ChartColumn, onTap: go(AppRoutes.comparador) },
+    { label: 'Tavo AI', icon: Bot, onTap: go(AppRoutes.chat) },
+    { label: 'Movimientos', icon: ReceiptText, onTap: go(AppRoutes.transactions) },
+    { label: 'Ahorros', icon: PiggyBank, onTap: go(AppRoutes.savings) },
+    { label: 'Deudas', icon: CreditCard, onTap: go(AppRoutes.debts) },
+    { label: 'Categorías', icon: Shapes, onTap: go(AppRoutes.categories) },
+    { label: 'Configuración', icon: Settings, onTap: go(AppRoutes.settings) },
+    {
+      label: 'Cerrar sesión',
+      icon: LogOut,
+      onTap: () => void _logout(props.logout, () => mounted.current, navigate),
+    },
+  ];
+  const position = menuPositionFor(location);
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.page}>{page}</div>
+      <div
+        className={styles.menuLayer}
+        data-visible={navVisible}
+        data-testid="nav-menu-layer"
+        inert={!navVisible}
+      >
+        <FloatingNavMenu
+          items={items}
+          selectedIndex={selectedIndexFor(location)}
+          fabBottom={position.fabBottom}
+          panelBottom={position.panelBottom}
+        />
+      </div>
+    </div>
+  );
+}

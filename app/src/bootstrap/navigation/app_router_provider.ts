@@ -1,0 +1,36 @@
+import { firstValueFrom } from 'rxjs';
+import {
+  clearFinancialDataBoxes,
+  isOnboardingCompletedForUser,
+} from '../../data/local/local_boxes.ts';
+import { chatControllerProvider } from '../../features/chat/controllers/chat_providers.ts';
+import { Provider } from '../../platform/container.ts';
+import { authServiceProvider } from '../../providers/providers.ts';
+import { type AppRouter, createRouter } from './app_router.tsx';
+
+/** The application router, made once for the container's life. */
+export const appRouterProvider = new Provider<AppRouter>('appRouterProvider', (container) => {
+  const auth = container.read(authServiceProvider);
+  // The auth service reports its first state once a persisted session has been restored.
+  let restored: Promise<void> | undefined;
+  const authReady = () => {
+    restored ??= firstValueFrom(auth.authStateChanges()).then(
+      () => undefined,
+      () => undefined,
+    );
+    return restored;
+  };
+  return createRouter({
+    session: {
+      currentUserId: () => auth.currentUser?.uid ?? null,
+      isOnboardingCompletedForUser,
+    },
+    authStateChanges: auth.authStateChanges(),
+    authReady,
+    logout: {
+      signOut: () => auth.signOut(),
+      clearFinancialDataBoxes,
+      discardChatState: () => container.invalidate(chatControllerProvider),
+    },
+  });
+});

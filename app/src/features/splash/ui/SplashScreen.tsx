@@ -1,0 +1,57 @@
+import { Sparkles } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { BRAND_LAYER_LOGO_URL } from './brand_assets.ts';
+import styles from './SplashScreen.module.css';
+
+/** The entrance plays for 1200 ms; the exit starts this long after the splash appears. */
+export const SPLASH_HOLD_MS = 1900;
+export const SPLASH_EXIT_MS = 420;
+
+/** The brand animation for a returning user; it then opens the dashboard. */
+export function SplashScreen() {
+  const navigate = useNavigate();
+  const [exiting, setExiting] = useState(false);
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  // _goNext: hold, play the exit, then go to the dashboard — each step only while still shown.
+  useEffect(() => {
+    let exitTimer: ReturnType<typeof setTimeout> | undefined;
+    const holdTimer = setTimeout(() => {
+      setExiting(true);
+      exitTimer = setTimeout(() => void navigate('/', { replace: true }), SPLASH_EXIT_MS);
+    }, SPLASH_HOLD_MS);
+    return () => {
+      clearTimeout(holdTimer);
+      if (exitTimer !== undefined) clearTimeout(exitTimer);
+    };
+  }, [navigate]);
+
+  return (
+    <main className={styles.page} data-testid="splash-screen">
+      <div className={styles.content} data-exiting={exiting}>
+        <div className={styles.mark}>
+          <span className={styles.ring} aria-hidden="true" />
+          <span className={styles.tile}>
+            {logoFailed ? (
+              <Sparkles size={34} color="#2563EB" aria-hidden={true} />
+            ) : (
+              <img
+                className={styles.logo}
+                src={BRAND_LAYER_LOGO_URL}
+                alt=""
+                onError={() => setLogoFailed(true)}
+              />
+            )}
+          </span>
+        </div>
+        <span className={styles.clip}>
+          <h1 className={styles.word}>Kuvel</h1>
+        </span>
+        <span className={styles.clip}>
+          <p className={styles.tagline}>Claridad para tus finanzas.</p>
+        </span>
+      </div>
+    </main>
+  );
+}

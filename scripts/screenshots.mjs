@@ -1,0 +1,224 @@
+// `npm run screenshots`: starts the local stack on free ports, signs a test user in through the
+// Auth emulator and writes a PNG of every screen at 390×844, light and dark, into screenshots/.
+// Screens are listed in SCREENS below; a new screen adds its entry there.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  appBuildEnv,
+  buildApp,
+  DATA_DIR,
+  ensureDependencies,
+  freePort,
+  PROJECT_ID,
+  ROOT,
+  startAppServer,
+  startAuthEmulator,
+  startBackend,
+  stopChild,
+} from './lib/stack.mjs';
+
+const OUT_DIR = join(ROOT, 'screenshots');
+const VIEWPORT = { width: 390, height: 844 };
+const PASSWORD = 'Kuvel2026!';
+
+/**
+ * Screens in the order they are shot. `session`: "out" before signing in, "onboarding" while the
+ * test user is on onboarding, "in" inside the shell. `open` brings the page into the state shown.
+ */
+const SCREENS = [
+  { name: 'login', session: 'out', path: '/login' },
+  { name: 'register', session: 'out', path: '/register' },
+  { name: 'forgot-password', session: 'out', path: '/forgot-password' },
+  { name: 'onboarding-1-welcome', session: 'onboarding', open: () => {} },
+  { name: 'onboarding-2-clarity', session: 'onboarding', open: (p) => cta(p, 'Comenzar') },
+  { name: 'onboarding-3-goals', session: 'onboarding', open: (p) => cta(p, 'Continuar') },
+  {
+    name: 'onboarding-3-goals-chosen',
+    session: 'onboarding',
+    open: async (p) => {
+      await choose(p, 'Entender mis gastos');
+      await choose(p, 'Tener paz financiera');
+    },
+  },
+  { name: 'onboarding-4-pain', session: 'onboarding', open: (p) => cta(p, 'Guardar y continuar') },
+  {
+    name: 'onboarding-5-confidence',
+    session: 'onboarding',
+    open: async (p) => {
+      await choose(p, 'Gasto por impulso');
+      await cta(p, 'Continuar');
+    },
+  },
+  { name: 'onboarding-6-income', session: 'onboarding', open: (p) => cta(p, 'Continuar') },
+  {
+    name: 'onboarding-handoff',
+    session: 'onboarding',
+    open: async (p) => {
+      await choose(p, '$2.000.000 - $4.000.000');
+      await cta(p, 'Entrar a Kuvel');
+      await p.getByTestId('onboarding-handoff').waitFor();
+      await p.waitForTimeout(300);
+    },
+  },
+  { name: 'splash', session: 'in', path: '/', settle: 900 },
+  { name: 'dashboard', session: 'in', path: '/', settle: 2800 },
+  {
+    name: 'dashboard-menu-open',
+    session: 'in',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Abrir menú' }).click();
+      await p.waitForTimeout(600);
+    },
+  },
+  { name: 'transactions', session: 'in', path: '/transactions' },
+  { name: 'savings', session: 'in', path: '/savings' },
+  { name: 'savings-goal', session: 'in', path: '/savings/demo-goal' },
+  { name: 'debts', session: 'in', path: '/debts' },
+  { name: 'debt', session: 'in', path: '/debts/demo-debt' },
+  { name: 'comparador', session: 'in', path: '/comparador' },
+  { name: 'categories', session: 'in', path: '/categories' },
+  { name: 'chat', session: 'in', path: '/chat' },
+  {
+    name: 'chat-menu-open',
+    session: 'in',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Abrir menú' }).click();
+      await p.waitForTimeout(600);
+    },
+  },
+  { name: 'settings', session: 'in', path: '/settings' },
+  { name: 'not-found', session: 'in', path: '/no-existe' },
+];
+
+async function cta(page, label) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.waitForTimeout(450);
+}
+
+async function choose(page, name) {
+  await page.getByRole('button', { name }).click();
+  await page.waitForTimeout(260);
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error(
+    'Chromium not found: install the Debian package `chromium` or set CHROMIUM_PATH.',
+  );
+}
+
+async function createUser(authPort, email) {
+  const response = await fetch(
+    `http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, displayName: 'Laura Gómez' }),
+    },
+  );
+  if (!response.ok) throw new Error(`Could not create the test user (${response.status})`);
+}
+
+async function waitForPath(page, path) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
+}
+
+async function shootTheme(browser, appUrl, email, colorScheme) {
+  const dir = join(OUT_DIR, colorScheme);
+  mkdirSync(dir, { recursive: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    colorScheme,
+  });
+  const page = await context.newPage();
+  let session = 'out';
+  const written = [];
+  for (const screen of SCREENS) {
+    if (screen.session !== session) {
+      if (screen.session === 'onboarding') {
+        await page.goto(new URL('/login', appUrl).toString());
+        await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(email);
+        await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+        await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+        await waitForPath(page, '/onboarding');
+        await page.waitForTimeout(400);
+      } else if (screen.session === 'in') {
+        await waitForPath(page, '/');
+      }
+      session = screen.session;
+    }
+    if (screen.path !== undefined) {
+      await page.goto(new URL(screen.path, appUrl).toString());
+      await page.waitForLoadState('networkidle');
+    }
+    if (screen.open) await screen.open(page);
+    await page.waitForTimeout(screen.settle ?? 500);
+    const file = join(dir, `${screen.name}.png`);
+    await page.screenshot({ path: file });
+    written.push(file);
+  }
+  await context.close();
+  return written;
+}
+
+async function main() {
+  ensureDependencies();
+  const { chromium } = await import('playwright-core');
+  const workDir = mkdtempSync(join(tmpdir(), 'kuvel-screens-'));
+  const [appPort, apiPort, authPort] = await Promise.all([freePort(), freePort(), freePort()]);
+  const children = [];
+  let browser;
+  try {
+    console.log('Starting the Auth emulator, the backend and the app...');
+    children.push(
+      await startAuthEmulator({ port: authPort, workDir: join(workDir, 'auth'), quiet: true }),
+    );
+    children.push(
+      await startBackend({ port: apiPort, authPort, dataDir: join(workDir, 'db'), quiet: true }),
+    );
+    const distDir = join(DATA_DIR, 'screenshots-dist');
+    buildApp({ outDir: distDir, env: appBuildEnv({ apiPort, authPort }), quiet: true });
+    children.push(await startAppServer({ port: appPort, distDir, quiet: true }));
+    const appUrl = `http://127.0.0.1:${appPort}`;
+
+    rmSync(OUT_DIR, { recursive: true, force: true });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    let total = 0;
+    for (const scheme of ['light', 'dark']) {
+      const email = `capturas.${scheme}.${Date.now().toString(36)}@${PROJECT_ID}.test`;
+      await createUser(authPort, email);
+      const files = await shootTheme(browser, appUrl, email, scheme);
+      total += files.length;
+      console.log(`${scheme}: ${files.length} screens`);
+    }
+    console.log(`Wrote ${total} screenshots to ${OUT_DIR}`);
+  } finally {
+    await browser?.close();
+    await Promise.all(children.reverse().map(stopChild));
+    if (existsSync(workDir)) rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
