@@ -5,6 +5,12 @@ import { Transaction } from '../../domain/models/transaction.ts';
 import { DateTime } from '../../platform/date_time.ts';
 import { ByteReader } from '../../platform/store/byte_reader.ts';
 import { ByteWriter } from '../../platform/store/byte_writer.ts';
+import {
+  CorruptValueError,
+  NotEnoughBytesError,
+  RecordFieldError,
+  UnknownTypeError,
+} from '../../platform/store/store_errors.ts';
 import { readValue, writeValue } from '../../platform/store/tagged_value.ts';
 import { TypeRegistry } from '../../platform/store/type_registry.ts';
 import { STORE_ADAPTERS } from './store_adapters.ts';
@@ -81,9 +87,143 @@ describe('record encodings', () => {
       null,
     ]);
     const withTerm = encode(new Debt({ ...base, termMonths: 12 }));
-    const at = withTerm.indexOf(9, withTerm.length - 30);
-    expect(withTerm[at + 1]).toBe(1);
+    // field 9, tag 1, 12.0 as a little-endian double; then fields 10 and 11 absent
+    expect([...withTerm.slice(-14)]).toEqual([9, 1, 0, 0, 0, 0, 0, 0, 0x28, 0x40, 10, 0, 11, 0]);
     expect((decode(withTerm) as Debt).termMonths).toBe(12);
     expect((decode(withTerm) as Debt).status).toBe('paid');
+  });
+});
+
+/** Frames a record body by hand: field count, then (number, tag, bytes) entries. */
+function transactionBody(fields: number[][], count = fields.length): number[] {
+  return [0x21, count, ...fields.flat()];
+}
+
+const text = (n: number, s: string) => [n, 0x04, ...u32(utf8(s).length), ...utf8(s)];
+const float = (n: number, v: number) => {
+  const b = new Uint8Array(8);
+  new DataView(b.buffer).setFloat64(0, v, true);
+  return [n, 0x02, ...b];
+};
+const date = (n: number, millis: number, utc: boolean) => {
+  const b = new Uint8Array(8);
+  new DataView(b.buffer).setFloat64(0, millis, true);
+  return [n, 0x12, ...b, utc ? 1 : 0];
+};
+const enumField = (n: number, typeByte: number, code: number) => [n, typeByte, code];
+
+const requiredFields = [
+  text(0, 't'),
+  enumField(1, 0x24, 1),
+  float(2, 10),
+  date(3, 1_772_719_620_123, true),
+  text(4, 'c'),
+];
+
+describe('reading records', () => {
+  it('ignores unknown field numbers and keeps the last of a repeated one', () => {
+    const tx = decode(
+      transactionBody([
+        ...requiredFields,
+        text(9, 'future field'),
+        text(5, 'first'),
+        text(5, 'last'),
+      ]),
+    ) as Transaction;
+    expect(tx.title).toBe('last');
+    expect(tx.notes).toBeNull();
+    expect(tx.date.toIso8601String()).toBe('2026-03-05T14:07:00.123Z');
+  });
+
+  it.each([
+    [0x24, 0, 'expense'],
+    [0x24, 1, 'income'],
+    [0x24, 7, 'expense'],
+  ])('reads TransactionType code %#', (typeByte, code, member) => {
+    const fields = [...requiredFields];
+    fields[1] = enumField(1, typeByte, code);
+    expect((decode(transactionBody(fields)) as Transaction).type).toBe(member);
+  });
+
+  it('reads a debt status code 7 as active', () => {
+    const debt = new Debt({
+      id: 'd',
+      title: 'x',
+      totalAmount: 1,
+      createdAt: DateTime.utc(2026),
+      status: 'paid',
+    });
+    const bytes = encode(debt);
+    const at = bytes.indexOf(0x26);
+    bytes[at + 1] = 7;
+    expect((decode(bytes) as Debt).status).toBe('active');
+  });
+
+  it.each([
+    [
+      'a missing required field',
+      requiredFields.slice(0, 4),
+      'missing its required field categoryId',
+    ],
+    [
+      'a text where a floating value belongs',
+      [...requiredFields.slice(0, 2), text(2, '10'), ...requiredFields.slice(3)],
+      'Transaction.amount',
+    ],
+    [
+      'the wrong enumeration',
+      [requiredFields[0]!, enumField(1, 0x26, 0), ...requiredFields.slice(2)],
+      'Transaction.type',
+    ],
+  ])('refuses %s', (_, fields, message) => {
+    expect(() => decode(transactionBody(fields))).toThrow(RecordFieldError);
+    expect(() => decode(transactionBody(fields))).toThrow(message);
+  });
+
+  it.each([
+    [
+      'the data ends inside a field',
+      transactionBody(requiredFields).slice(0, 30),
+      NotEnoughBytesError,
+      'Not enough bytes available.',
+    ],
+    [
+      'a field count larger than the fields',
+      transactionBody(requiredFields, 9),
+      NotEnoughBytesError,
+      'Not enough bytes available.',
+    ],
+    ['an unregistered type byte', [0x20 + 50, 0], UnknownTypeError, 'unknown type byte 82'],
+    ['a tag the store does not know', [13], UnknownTypeError, 'unknown type byte 13'],
+    ['malformed UTF-8', [0x04, ...u32(2), 0xc3, 0x28], CorruptValueError, 'Malformed UTF-8 text.'],
+  ])('fails when %s', (_, bytes, errorClass, message) => {
+    expect(() => decode(bytes)).toThrow(errorClass);
+    expect(() => decode(bytes)).toThrow(message);
+  });
+
+  it('refuses to write a record whose encoder is not registered, and a second registration', () => {
+    const empty = new TypeRegistry();
+    expect(() => writeValue(new ByteWriter(), Category.other, empty)).toThrow(
+      'Cannot write a value of type Category: no encoder is registered for it.',
+    );
+    const full = registry();
+    expect(() => full.register(STORE_ADAPTERS[0]!)).toThrow(
+      'There is already an encoder for type id 0.',
+    );
+    expect(() => empty.register({ ...STORE_ADAPTERS[0]!, typeId: 224 })).toThrow('from 0 to 223');
+  });
+
+  it('registers the nine encoders in their fixed order', () => {
+    expect(STORE_ADAPTERS.map((a) => [a.typeName, a.typeId])).toEqual([
+      ['Category', 0],
+      ['Transaction', 1],
+      ['TransactionType', 4],
+      ['SavingsGoal', 2],
+      ['SavingsMovement', 3],
+      ['Debt', 5],
+      ['DebtStatus', 6],
+      ['DebtPayment', 7],
+      ['VoiceNote', 8],
+    ]);
   });
 });

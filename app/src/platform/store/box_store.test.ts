@@ -18,11 +18,12 @@ import {
   LOG_RECOVERING,
   LOG_RESTORING_COMPACTED,
 } from './box_store.ts';
+import { crc32 } from './crc32.ts';
 import { MemoryBackend } from './memory_backend.ts';
 import { NodeFsBackend } from './node_fs_backend.ts';
 import { defineRecordAdapter } from './record_adapter.ts';
 import type { StorageBackend } from './storage_backend.ts';
-import { BoxLockedError, UnknownTypeError } from './store_errors.ts';
+import { BoxLockedError, BoxNotOpenError, UnknownTypeError } from './store_errors.ts';
 
 class Note {
   constructor(
@@ -230,5 +231,92 @@ describe('write failures', () => {
     await b.put('d', 'four');
     const again = await (await newStore(backend)).openBox('other');
     expect(again.isEmpty).toBe(true);
+  });
+});
+
+describe('box store rules', () => {
+  it('orders integer keys first, then texts by UTF-16 code units, and refuses bad keys', async () => {
+    const b = await (await newStore(new MemoryBackend())).openBox('order');
+    await b.putAll([
+      ['\uff21', 1],
+      ['\u{1f600}', 2],
+      [10, 3],
+      [2, 4],
+      ['a', 5],
+      ['B', 6],
+    ]);
+    expect(b.keys()).toEqual([2, 10, 'B', 'a', '\u{1f600}', '\uff21']);
+    expect(b.values()).toEqual([4, 3, 6, 5, 2, 1]);
+    await b.delete(10);
+    await b.put('0', 7);
+    expect(b.keys()).toEqual([2, '0', 'B', 'a', '\u{1f600}', '\uff21']);
+    await expect(b.put('é'.repeat(128), 1)).rejects.toThrow('at most 255 bytes');
+    await expect(b.put(-1, 1)).rejects.toThrow('Integer keys must be from 0');
+    await expect(b.put('x', { plain: 'object' })).rejects.toThrow('no encoder is registered');
+    expect(b.length).toBe(6);
+  });
+
+  it('serialises writes of one box in call order', async () => {
+    const backend = new MemoryBackend();
+    const b = await (await newStore(backend)).openBox<number>('serial');
+    const done: number[] = [];
+    await Promise.all(
+      Array.from({ length: 200 }, (_, i) => b.put(`k${i % 5}`, i).then(() => done.push(i))),
+    );
+    expect(done).toEqual(Array.from({ length: 200 }, (_, i) => i));
+    expect(b.values()).toEqual([195, 196, 197, 198, 199]);
+    const again = await (await newStore(backend)).openBox('serial2');
+    expect(again.isEmpty).toBe(true);
+  });
+
+  it('treats one to three stray bytes at the end as a damaged tail', async () => {
+    const backend = new MemoryBackend();
+    const b = await (await newStore(backend)).openBox('stray');
+    await b.put('a', 'one');
+    await b.close();
+    const whole = backend.fileBytes('stray.box')!;
+    backend.setFileBytes('stray.box', new Uint8Array([...whole, 0x09, 0x00]));
+    const again = await (await newStore(backend)).openBox('stray');
+    expect(logs).toEqual([LOG_RECOVERING]);
+    await again.put('b', 'two');
+    await again.close();
+    expect((await (await newStore(backend)).openBox('stray')).keys()).toEqual(['a', 'b']);
+  });
+
+  it('fails compaction of a file cut short under it, keeping the box usable', async () => {
+    const b = await (await newStore()).openBox<string>('eof');
+    for (let i = 0; i < 5; i++) await b.put(`k${i}`, 'value');
+    truncateSync(dataFile('eof'), 10);
+    await expect(b.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    expect(existsSync(`${dataFile('eof')}c`)).toBe(false);
+    expect(b.length).toBe(5);
+  });
+
+  it('fails to open a box whose whole frame holds an undecodable value, and frees its lock', async () => {
+    const b = await (await newStore()).openBox('bad');
+    await b.put('n', new Note('x', 'y'));
+    await reopen().then((s) => s.closeAll());
+    const bytes = readFileSync(dataFile('bad'));
+    // The value's tag: 4 length bytes, key kind, key length, 'n'.
+    bytes[7] = 0x20 + 99;
+    const view = new DataView(bytes.buffer, bytes.byteOffset);
+    view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+    writeFileSync(dataFile('bad'), bytes);
+    const store = await newStore();
+    await expect(store.openBox('bad')).rejects.toThrow(UnknownTypeError);
+    expect(store.isBoxOpen('bad')).toBe(false);
+    expect(existsSync(join(dir, 'bad.lock'))).toBe(false);
+    expect(readFileSync(dataFile('bad'))).toEqual(bytes);
+  });
+
+  it('fails with the not-open and closed errors', async () => {
+    const store = await newStore(new MemoryBackend());
+    expect(() => store.box('nope')).toThrow(BoxNotOpenError);
+    const b = await store.openBox('Closing');
+    expect(store.box('closing')).toBe(b);
+    await b.close();
+    expect(() => b.get('x')).toThrow('Box "closing" has already been closed.');
+    await expect(b.put('x', 1)).rejects.toThrow('has already been closed');
+    expect(() => store.box('closing')).toThrow(BoxNotOpenError);
   });
 });
