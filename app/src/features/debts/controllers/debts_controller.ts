@@ -1,0 +1,93 @@
+import { firstValueFrom } from 'rxjs';
+import { Debt } from '../../../domain/models/debt.ts';
+import { DebtPayment } from '../../../domain/models/debt_payment.ts';
+import type { DebtStatus } from '../../../domain/models/enums.ts';
+import type { DebtRepository } from '../../../domain/repositories/debt_repository.ts';
+import { DateTime } from '../../../platform/date_time.ts';
+import { optionalText } from '../../transactions/controllers/optional_text.ts';
+
+export interface DebtInput {
+  /** Absent for a new debt. */
+  readonly id?: string | null;
+  readonly title: string;
+  /** Whole pesos. */
+  readonly totalAmount: number;
+  readonly createdAt?: DateTime | null;
+  readonly iconName?: string | null;
+  readonly iconColorHex: string;
+  readonly notes: string;
+  readonly interestRate?: number | null;
+  readonly termMonths?: number | null;
+  readonly monthlyInstallment?: number | null;
+  readonly startDate?: DateTime | null;
+}
+
+export interface PaymentInput {
+  /** Whole pesos. */
+  readonly amount: number;
+  readonly date: DateTime;
+  readonly debtId: string;
+  readonly notes: string;
+}
+
+/** Builds debts and payments from the forms and hands them to the repository; catches nothing. */
+export class DebtsController {
+  constructor(private readonly repository: () => DebtRepository) {}
+
+  async upsertDebt(input: DebtInput): Promise<void> {
+    const repository = this.repository();
+    const id = input.id ?? crypto.randomUUID();
+    const status = input.id == null ? 'active' : await storedStatus(repository, input.id);
+    await repository.upsertDebt(
+      new Debt({
+        id,
+        title: input.title.trim(),
+        totalAmount: input.totalAmount,
+        createdAt: input.createdAt ?? DateTime.now(),
+        status,
+        notes: optionalText(input.notes),
+        iconName: optionalText(input.iconName),
+        iconColorHex: optionalText(input.iconColorHex),
+        interestRate: input.interestRate ?? null,
+        termMonths: input.termMonths ?? null,
+        monthlyInstallment: input.monthlyInstallment ?? null,
+        startDate: input.startDate ?? null,
+      }),
+    );
+  }
+
+  deleteDebt(id: string): Promise<void> {
+    return this.repository().deleteDebt(id);
+  }
+
+  addPayment(input: PaymentInput): Promise<void> {
+    return this.repository().addPayment(
+      new DebtPayment({
+        id: crypto.randomUUID(),
+        debtId: input.debtId,
+        amount: input.amount,
+        date: input.date,
+        notes: optionalText(input.notes),
+      }),
+    );
+  }
+
+  deletePayment(id: string): Promise<void> {
+    return this.repository().deletePayment(id);
+  }
+}
+
+/**
+ * An edited debt keeps its status: a debt the backend marked paid stays paid when its note or
+ * title changes. A debt not found (or a new one) is active.
+ */
+async function storedStatus(repository: DebtRepository, id: string): Promise<DebtStatus> {
+  try {
+    const debts = await firstValueFrom(repository.watchDebts());
+    return debts.find((d) => d.id === id)?.status ?? 'active';
+  } catch {
+    // Unknown stored status: the edit goes through as active, and its own failure, if any, is
+    // the repository write's.
+    return 'active';
+  }
+}

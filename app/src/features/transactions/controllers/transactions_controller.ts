@@ -1,0 +1,48 @@
+import type { TransactionType } from '../../../domain/models/enums.ts';
+import { Transaction } from '../../../domain/models/transaction.ts';
+import type { TransactionRepository } from '../../../domain/repositories/transaction_repository.ts';
+import type { DateTime } from '../../../platform/date_time.ts';
+import { optionalText } from './optional_text.ts';
+
+export interface TransactionInput {
+  /** Whole pesos. */
+  readonly amount: number;
+  readonly categoryId: string;
+  readonly date: DateTime;
+  readonly title: string;
+  readonly notes?: string | null;
+  readonly type: TransactionType;
+}
+
+/**
+ * Builds transactions from what the sheet collected and hands them to the repository read at
+ * each call. Keeps nothing between calls and catches nothing.
+ */
+export class TransactionsController {
+  constructor(private readonly repository: () => TransactionRepository) {}
+
+  add(input: TransactionInput): Promise<void> {
+    return this.repository().add(buildTransaction(crypto.randomUUID(), input));
+  }
+
+  /** Replaces every field of the transaction with this id; nothing of the stored one is kept. */
+  update(id: string, input: TransactionInput & { readonly notes: string }): Promise<void> {
+    return this.repository().update(buildTransaction(id, input));
+  }
+
+  delete(id: string): Promise<void> {
+    return this.repository().delete(id);
+  }
+}
+
+function buildTransaction(id: string, input: TransactionInput): Transaction {
+  return new Transaction({
+    id,
+    type: input.type,
+    amount: input.amount,
+    date: input.date,
+    categoryId: input.categoryId,
+    title: optionalText(input.title),
+    notes: optionalText(input.notes),
+  });
+}
