@@ -54,6 +54,8 @@ interface Fixture {
   readonly repository: LocalTransactionRepository;
   readonly box: Box<Transaction>;
   emissions: number;
+  /** Length of the last list seen, so that the subscriber reads what it gets. */
+  lastLength: number;
   watch(kind: Watcher): void;
   close(): Promise<void>;
 }
@@ -73,6 +75,7 @@ async function fixture(existing: readonly Transaction[]): Promise<Fixture> {
     repository,
     box: transactionsBox,
     emissions: 0,
+    lastLength: 0,
     watch(kind) {
       if (kind === 'none') return;
       const stream =
@@ -89,7 +92,8 @@ async function fixture(existing: readonly Transaction[]): Promise<Fixture> {
                 ),
               );
       subscription = stream.subscribe((list) => {
-        if (list.length >= 0) result.emissions += 1;
+        result.emissions += 1;
+        result.lastLength = list.length;
       });
     },
     async close() {
