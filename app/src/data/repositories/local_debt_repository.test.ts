@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Debt } from '../../domain/models/debt.ts';
 import { DebtPayment } from '../../domain/models/debt_payment.ts';
 import { DateTime } from '../../platform/date_time.ts';
+import { openFreshLocalBoxes } from '../local/local_boxes_test_support.ts';
 import { EmissionRecorder } from './emission_recorder.ts';
 import { LocalDebtRepository } from './local_debt_repository.ts';
 import { openTestBoxes, type TestBoxes } from './test_boxes.ts';
@@ -99,14 +103,35 @@ describe('LocalDebtRepository', () => {
     recorder.stop();
   });
 
-  it('keeps the four optional term fields absent through storage', async () => {
-    await repository.upsertDebt(debt('plain', 1));
-    const stored = boxes.debts.get('plain');
-    expect(stored).toMatchObject({
-      interestRate: null,
-      termMonths: null,
-      monthlyInstallment: null,
-      startDate: null,
-    });
+  it('finds debts and payments again after the box files are reopened', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'kuvel-debts-'));
+    try {
+      const first = await openFreshLocalBoxes({ directory });
+      const writer = new LocalDebtRepository();
+      await writer.upsertDebt(debt('old', 1));
+      await writer.upsertDebt(debt('plain', 9));
+      await writer.addPayment(payment('p1', 'plain', 1));
+      await writer.addPayment(payment('p2', 'plain', 5));
+      await first.closeAll();
+
+      const second = await openFreshLocalBoxes({ directory });
+      const reader = new LocalDebtRepository();
+      const debts = new EmissionRecorder(reader.watchDebts());
+      const payments = new EmissionRecorder(reader.watchPayments('plain'));
+      expect(ids(debts.latest)).toEqual(['plain', 'old']);
+      expect(ids(payments.latest)).toEqual(['p2', 'p1']);
+      const plain = debts.latest[0]!;
+      expect([
+        plain.interestRate,
+        plain.termMonths,
+        plain.monthlyInstallment,
+        plain.startDate,
+      ]).toEqual([null, null, null, null]);
+      debts.stop();
+      payments.stop();
+      await second.closeAll();
+    } finally {
+      rmSync(directory, { recursive: true, force: true });
+    }
   });
 });
