@@ -77,6 +77,9 @@ try {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Error' }).click();
+    await page.getByText('Inicio con Google cancelado.').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(OUT_DIR, `toast_error_${theme}.png`) });
     await page.getByRole('button', { name: 'Aviso' }).click();
     await page.getByText('Datos borrados').waitFor();
     await page.waitForTimeout(500);

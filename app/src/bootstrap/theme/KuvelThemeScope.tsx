@@ -1,8 +1,8 @@
-import '@fontsource/geist/400.css';
-import '@fontsource/geist/500.css';
-import '@fontsource/geist/600.css';
-import '@fontsource/geist/700.css';
-import '@fontsource/geist/800.css';
+import '@fontsource/geist/latin-400.css';
+import '@fontsource/geist/latin-500.css';
+import '@fontsource/geist/latin-600.css';
+import '@fontsource/geist/latin-700.css';
+import '@fontsource/geist/latin-800.css';
 import './kuvel_base.css';
 import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { Brightness } from './brightness.ts';
