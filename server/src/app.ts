@@ -6,7 +6,7 @@ import type { Database } from './db/database.ts';
 import { openDatabase } from './db/open_database.ts';
 import { installCors } from './http/cors.ts';
 import { installJsonBodyParser } from './http/json_body.ts';
-import { installProblemHandlers } from './http/problem.ts';
+import { HttpProblem, installProblemHandlers, sendProblem } from './http/problem.ts';
 import type { RouteModule } from './routes/route_module.ts';
 import { ROUTE_MODULES } from './routes/route_modules.ts';
 
@@ -38,6 +38,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: config.bodyLimitBytes,
     // Identifiers are at most 128 characters; longer paths are refused before routing.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: false },
+    // A malformed URL (bad percent-encoding) is the client's fault, answered like any other.
+    frameworkErrors: (_error, _request, reply) => {
+      sendProblem(reply, new HttpProblem(400, 'The request URL is malformed.'));
+    },
   });
 
   let verifyToken = options.verifyToken;

@@ -1,3 +1,4 @@
+import { CHAT_MIGRATION } from '../chat/chat_migration.ts';
 import type { Database } from './database.ts';
 
 /**
@@ -148,6 +149,7 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  CHAT_MIGRATION,
 ];
 
 /**

@@ -1,3 +1,5 @@
+import { chatRouteModule } from '../chat/chat_routes.ts';
+import { draftRouteModule } from '../drafts/draft_routes.ts';
 import { financeRouteModule } from '../finance/finance_routes.ts';
 import { productRouteModule } from '../products/product_routes.ts';
 import { profileRouteModule } from '../profile/sync_profile.ts';
@@ -10,4 +12,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   syncBatchRouteModule,
   profileRouteModule,
   productRouteModule,
+  draftRouteModule,
+  chatRouteModule,
 ];

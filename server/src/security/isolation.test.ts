@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../db/database.ts';
 import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { snapshotOf } from '../test_support/user_snapshot.ts';
 import {
   categoryBody,
   debtBody,
@@ -13,32 +13,6 @@ import {
   transactionBody,
   transactionUpdateBody,
 } from '../test_support/wire_fixtures.ts';
-
-/** Every table that holds user data, with the user column every row carries. */
-const USER_TABLES = [
-  'transactions',
-  'categories',
-  'debts',
-  'debt_payments',
-  'savings_goals',
-  'savings_movements',
-  'user_profiles',
-  'applied_sync_operations',
-] as const;
-
-/** Everything stored for one user, as comparable text. */
-export async function snapshotOf(database: Database, uid: string): Promise<Record<string, string>> {
-  const snapshot: Record<string, string> = {};
-  for (const table of USER_TABLES) {
-    const rows = await database.query<{ body: string }>(
-      `SELECT coalesce(json_agg(row_to_json(t) ORDER BY row_to_json(t)::text), '[]')::text AS body
-       FROM ${table} t WHERE t.user_id = $1`,
-      [uid],
-    );
-    snapshot[table] = rows[0]?.body ?? '[]';
-  }
-  return snapshot;
-}
 
 interface Ids {
   transaction: string;

@@ -1,0 +1,78 @@
+import { type Answerer, answerContext } from './answer_context.ts';
+import type { AssistantEngine, AssistantReply, AssistantRequest } from './assistant_engine.ts';
+import { classifyQuestion, type IntentId } from './assistant_intents.ts';
+import type { FinanceSnapshot } from './finance_snapshot.ts';
+import { greeting, unknownQuestion } from './help_answers.ts';
+import * as planning from './planning_answers.ts';
+import * as products from './product_answers.ts';
+import * as spending from './spending_answers.ts';
+
+export const BUILTIN_MODEL_NAME = 'tavo-builtin';
+
+const ANSWERERS: Record<IntentId, Answerer> = {
+  topCategoryMonth: spending.topCategoryMonth,
+  versusLastMonth: spending.versusLastMonth,
+  lastExpenses: spending.lastExpenses,
+  savedThisYear: planning.savedThisYear,
+  weekdayAverage: spending.weekdayAverage,
+  cashFlowWeek: spending.cashFlowWeek,
+  goalRemaining: planning.goalRemaining,
+  expensesToCut: planning.expensesToCut,
+  debtToIncome: planning.debtToIncome,
+  dailyAverage: spending.dailyAverage,
+  topicSpend: spending.topicSpend,
+  subscriptions: spending.subscriptions,
+  highestIncome: spending.highestIncome,
+  incomeVersusExpense: spending.incomeVersusExpense,
+  categoryGrew: spending.categoryGrew,
+  categoryDropped: spending.categoryDropped,
+  movementsThisWeek: spending.movementsThisWeek,
+  biggestExpense: spending.biggestExpense,
+  weekendSpending: spending.weekendSpending,
+  goalPace: planning.goalPace,
+  yearBalance: spending.yearBalance,
+  canSaveThisMonth: planning.canSaveThisMonth,
+  incomeStability: spending.incomeStability,
+  debtPriority: planning.debtPriority,
+  budgetSplit: planning.budgetSplit,
+  topicShare: spending.topicShare,
+  aboveAverage: spending.aboveAverage,
+  bestMonth: spending.bestMonth,
+  trend90Days: spending.trend90Days,
+  smallExpenses: spending.smallExpenses,
+  recurringPayments: spending.recurringPayments,
+  savingsProducts: products.savingsProducts,
+  bestCdts: products.bestCdts,
+  bestSavingsAccount: products.bestSavingsAccount,
+  moveSavings: products.moveSavings,
+  healthyHabits: planning.healthyHabits,
+  debtProgress: planning.debtProgressAnswer,
+  cravings: spending.cravings,
+  postponePurchases: planning.postponePurchases,
+  cashVersusTransfers: spending.cashVersusTransfers,
+  averageTicket: spending.averageTicket,
+  lateEntries: spending.lateEntries,
+  closeMonth: planning.closeMonth,
+  monthAlert: planning.monthAlert,
+  monthAchievement: planning.monthAchievement,
+  weeklyPlan: planning.weeklyPlan,
+  totalSpent: spending.totalSpent,
+  totalIncome: spending.totalIncome,
+  greeting,
+  unknown: unknownQuestion,
+};
+
+/** Answers a question from the user's own data, without any network. */
+export function answerQuestion(question: string, snapshot: FinanceSnapshot): string {
+  const classified = classifyQuestion(question, snapshot);
+  return ANSWERERS[classified.intent](answerContext(snapshot, classified));
+}
+
+/** The assistant that is always there: rules over the user's data, no model, no network. */
+export class BuiltinAssistant implements AssistantEngine {
+  readonly modelName = BUILTIN_MODEL_NAME;
+
+  async reply(request: AssistantRequest): Promise<AssistantReply> {
+    return { content: answerQuestion(request.message, request.snapshot) };
+  }
+}

@@ -1,0 +1,170 @@
+import { sameWord, tokenize } from '../drafts/spanish_text.ts';
+import { contains, type Period } from './bogota_calendar.ts';
+import type {
+  FinanceSnapshot,
+  SnapshotCategory,
+  SnapshotDebt,
+  SnapshotGoal,
+  SnapshotTransaction,
+} from './finance_snapshot.ts';
+
+/** Sums and groupings over a snapshot that several answers share. */
+
+export const UNKNOWN_CATEGORY_NAME = 'Sin categoría';
+
+export function inPeriod(
+  snapshot: FinanceSnapshot,
+  period: Period,
+  type?: 'expense' | 'income',
+): SnapshotTransaction[] {
+  return snapshot.transactions.filter(
+    (t) => contains(period, t.date) && (type === undefined || t.type === type),
+  );
+}
+
+export function sum(values: readonly { readonly amount: number }[]): number {
+  return values.reduce((total, v) => total + v.amount, 0);
+}
+
+export function categoryName(snapshot: FinanceSnapshot, id: string): string {
+  return snapshot.categories.find((c) => c.id === id)?.name ?? UNKNOWN_CATEGORY_NAME;
+}
+
+/** What a transaction is called in a sentence: its title, else its category's name. */
+export function label(snapshot: FinanceSnapshot, t: SnapshotTransaction): string {
+  const title = t.title?.trim();
+  return title ? title : categoryName(snapshot, t.categoryId);
+}
+
+export interface CategoryTotal {
+  readonly categoryId: string;
+  readonly name: string;
+  readonly total: number;
+  readonly count: number;
+}
+
+/** Totals per category, largest first (ties by name). */
+export function byCategory(
+  snapshot: FinanceSnapshot,
+  transactions: readonly SnapshotTransaction[],
+): CategoryTotal[] {
+  const totals = new Map<string, { total: number; count: number }>();
+  for (const t of transactions) {
+    const entry = totals.get(t.categoryId) ?? { total: 0, count: 0 };
+    entry.total += t.amount;
+    entry.count += 1;
+    totals.set(t.categoryId, entry);
+  }
+  return [...totals.entries()]
+    .map(([categoryId, { total, count }]) => ({
+      categoryId,
+      name: categoryName(snapshot, categoryId),
+      total,
+      count,
+    }))
+    .sort((a, b) => b.total - a.total || a.name.localeCompare(b.name, 'es'));
+}
+
+/** Folded words of names that mark a category as being about a topic. */
+export const TOPIC_NAME_WORDS = {
+  food: [
+    'comida',
+    'alimentacion',
+    'alimento',
+    'restaurante',
+    'mercado',
+    'supermercado',
+    'almuerzo',
+  ],
+  transport: ['transporte', 'movilidad', 'vehiculo', 'carro', 'moto', 'gasolina'],
+  subscriptions: ['suscripcion', 'streaming', 'membresia'],
+  housing: ['vivienda', 'arriendo', 'alquiler', 'hogar', 'casa', 'hipoteca'],
+  leisure: ['ocio', 'entretenimiento', 'diversion', 'salida', 'recreacion'],
+  health: ['salud', 'medico', 'drogueria', 'bienestar'],
+  education: ['educacion', 'estudio', 'formacion', 'universidad', 'colegio'],
+  utilities: ['servicio', 'servicios publicos'],
+  discretionary: [
+    'ocio',
+    'entretenimiento',
+    'diversion',
+    'salida',
+    'compras',
+    'ropa',
+    'suscripcion',
+    'restaurante',
+    'viaje',
+    'belleza',
+    'regalo',
+  ],
+} as const;
+
+export type Topic = keyof typeof TOPIC_NAME_WORDS;
+
+/** The Spanish words a sentence uses for each topic. */
+export const TOPIC_LABELS: Record<Topic, string> = {
+  food: 'comida',
+  transport: 'transporte',
+  subscriptions: 'suscripciones',
+  housing: 'vivienda',
+  leisure: 'ocio',
+  health: 'salud',
+  education: 'educación',
+  utilities: 'servicios',
+  discretionary: 'gastos no esenciales',
+};
+
+function nameMatches(name: string, words: readonly string[]): boolean {
+  const folded = tokenize(name).map((t) => t.folded);
+  return words.some((word) => {
+    const parts = word.split(' ');
+    for (let i = 0; i + parts.length <= folded.length; i += 1) {
+      if (parts.every((p, j) => sameWord(p, folded[i + j] ?? ''))) return true;
+    }
+    return false;
+  });
+}
+
+export function categoriesOfTopic(snapshot: FinanceSnapshot, topic: Topic): SnapshotCategory[] {
+  return snapshot.categories.filter((c) => nameMatches(c.name, TOPIC_NAME_WORDS[topic]));
+}
+
+/** Categories the user's essential spending goes to: food, transport, home, bills, health, school. */
+export function essentialCategoryIds(snapshot: FinanceSnapshot): Set<string> {
+  const topics: Topic[] = ['food', 'transport', 'housing', 'utilities', 'health', 'education'];
+  return new Set(topics.flatMap((topic) => categoriesOfTopic(snapshot, topic).map((c) => c.id)));
+}
+
+/** Whether a transaction's title or notes mention one of the folded words or phrases. */
+export function mentions(t: SnapshotTransaction, words: readonly string[]): boolean {
+  const folded = tokenize(`${t.title ?? ''} ${t.notes ?? ''}`).map((token) => token.folded);
+  return nameMatches(folded.join(' '), words);
+}
+
+export interface GoalProgress {
+  readonly goal: SnapshotGoal;
+  readonly saved: number;
+  readonly remaining: number;
+}
+
+export function goalProgress(snapshot: FinanceSnapshot): GoalProgress[] {
+  return snapshot.goals.map((goal) => {
+    const saved = snapshot.movements
+      .filter((m) => m.goalId === goal.id)
+      .reduce((total, m) => total + m.amountDelta, 0);
+    return { goal, saved, remaining: Math.max(goal.targetAmount - saved, 0) };
+  });
+}
+
+export interface DebtProgress {
+  readonly debt: SnapshotDebt;
+  readonly paid: number;
+  readonly remaining: number;
+}
+
+export function debtProgress(snapshot: FinanceSnapshot): DebtProgress[] {
+  return snapshot.debts.map((debt) => {
+    const paid = sum(snapshot.payments.filter((p) => p.debtId === debt.id));
+    const remaining = debt.status === 'paid' ? 0 : Math.max(debt.totalAmount - paid, 0);
+    return { debt, paid, remaining };
+  });
+}

@@ -1,0 +1,82 @@
+/**
+ * Everything the assistant may know about one user, read once per question: plain values, no
+ * database, so every answer can be computed and tested from a fixture.
+ */
+
+export interface SnapshotTransaction {
+  readonly id: string;
+  readonly type: 'expense' | 'income';
+  readonly amount: number;
+  readonly date: Date;
+  readonly categoryId: string;
+  readonly title: string | null;
+  readonly notes: string | null;
+  /** When the backend last received the record; absent when unknown. */
+  readonly recordedAt?: Date;
+}
+
+export interface SnapshotCategory {
+  readonly id: string;
+  readonly name: string;
+}
+
+export interface SnapshotDebt {
+  readonly id: string;
+  readonly title: string;
+  readonly totalAmount: number;
+  readonly status: 'active' | 'paid';
+  readonly createdAt: Date;
+}
+
+export interface SnapshotDebtPayment {
+  readonly id: string;
+  readonly debtId: string;
+  readonly amount: number;
+  readonly date: Date;
+}
+
+export interface SnapshotGoal {
+  readonly id: string;
+  readonly title: string;
+  readonly targetAmount: number;
+  readonly plannedDate: Date;
+  readonly createdAt: Date;
+}
+
+export interface SnapshotMovement {
+  readonly id: string;
+  readonly goalId: string;
+  readonly amountDelta: number;
+  readonly date: Date;
+}
+
+export interface ProductOffer {
+  readonly institutionName: string;
+  readonly productName: string | null;
+  readonly rateEa: number;
+}
+
+export interface ProductCatalogue {
+  /** Where and when the rates were published, as shown to the user. */
+  readonly estado: string;
+  readonly items: readonly ProductOffer[];
+}
+
+export interface Catalogues {
+  /** CDT rates at `cdtDays` days, best first. */
+  readonly cdts: ProductCatalogue | null;
+  readonly cdtDays: number;
+  /** Savings-account rates, best first. */
+  readonly savingsAccounts: ProductCatalogue | null;
+}
+
+export interface FinanceSnapshot {
+  readonly now: Date;
+  readonly transactions: readonly SnapshotTransaction[];
+  readonly categories: readonly SnapshotCategory[];
+  readonly debts: readonly SnapshotDebt[];
+  readonly payments: readonly SnapshotDebtPayment[];
+  readonly goals: readonly SnapshotGoal[];
+  readonly movements: readonly SnapshotMovement[];
+  readonly catalogues: Catalogues;
+}

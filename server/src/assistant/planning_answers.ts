@@ -1,0 +1,283 @@
+import type { AnswerContext, Answerer } from './answer_context.ts';
+import {
+  bogotaDay,
+  daysBetween,
+  daysInMonth,
+  monthPeriod,
+  shortDate,
+  weekPeriod,
+  yearPeriod,
+} from './bogota_calendar.ts';
+import {
+  byCategory,
+  categoriesOfTopic,
+  debtProgress,
+  essentialCategoryIds,
+  goalProgress,
+  inPeriod,
+  label,
+  sum,
+} from './finance_figures.ts';
+import { formatCop, formatPercent } from './money_format.ts';
+
+/** Answers about saving, debts, budgets and what to do next. */
+
+const WEEK_DAYS = 7;
+const SAVINGS_SHARE = 0.2;
+const NEEDS_SHARE = 0.5;
+const WANTS_SHARE = 0.3;
+
+const NO_GOALS =
+  'No tienes metas de ahorro registradas. Crea una en Ahorros (por ejemplo, un fondo de emergencia) y te ayudo a seguirla.';
+const NO_DEBTS = 'No tienes deudas registradas. ¡Eso ya es un logro!';
+
+function monthTotals(context: AnswerContext) {
+  const { snapshot, thisMonth } = context;
+  const income = sum(inPeriod(snapshot, thisMonth, 'income'));
+  const expense = sum(inPeriod(snapshot, thisMonth, 'expense'));
+  return { income, expense, free: income - expense };
+}
+
+/** Monthly income the plans are based on: this month's, or the average of the last three. */
+function monthlyIncome(context: AnswerContext): number {
+  const { income } = monthTotals(context);
+  const previous = [1, 2, 3].map((back) =>
+    sum(inPeriod(context.snapshot, monthPeriod(context.now, back), 'income')),
+  );
+  const average = previous.reduce((a, b) => a + b, 0) / previous.length;
+  return Math.max(income, average);
+}
+
+function daysLeftInMonth(context: AnswerContext): number {
+  const { year, month, day } = bogotaDay(context.now);
+  return daysInMonth(year, month) - day + 1;
+}
+
+function discretionary(context: AnswerContext) {
+  const { snapshot } = context;
+  const ids = new Set(categoriesOfTopic(snapshot, 'discretionary').map((c) => c.id));
+  const essential = essentialCategoryIds(snapshot);
+  const expenses = inPeriod(snapshot, context.thisMonth, 'expense');
+  const flexible = expenses.filter((t) => ids.has(t.categoryId) || !essential.has(t.categoryId));
+  return { expenses, flexible, essential };
+}
+
+export const savedThisYear: Answerer = ({ snapshot, now }) => {
+  const year = yearPeriod(now);
+  const movements = snapshot.movements.filter((m) => m.date >= year.start && m.date < year.end);
+  const deposits = movements
+    .filter((m) => m.amountDelta > 0)
+    .reduce((a, m) => a + m.amountDelta, 0);
+  const withdrawals = movements
+    .filter((m) => m.amountDelta < 0)
+    .reduce((a, m) => a - m.amountDelta, 0);
+  const balance =
+    sum(inPeriod(snapshot, year, 'income')) - sum(inPeriod(snapshot, year, 'expense'));
+  const yearNumber = bogotaDay(now).year;
+  if (movements.length === 0) {
+    return `En ${yearNumber} no tienes depósitos en tus metas de ahorro. Tu balance de ingresos menos gastos del año es de ${formatCop(balance)}.`;
+  }
+  return `En ${yearNumber} llevas ${formatCop(deposits - withdrawals)} ahorrado en tus metas (${formatCop(deposits)} en depósitos y ${formatCop(withdrawals)} en retiros). Tu balance de ingresos menos gastos del año es de ${formatCop(balance)}.`;
+};
+
+export const goalRemaining: Answerer = ({ snapshot }) => {
+  const goals = goalProgress(snapshot);
+  if (goals.length === 0) return NO_GOALS;
+  const lines = goals.map(({ goal, saved, remaining }) =>
+    remaining === 0
+      ? `«${goal.title}»: ¡ya la cumpliste! Llevas ${formatCop(saved)} de ${formatCop(goal.targetAmount)}.`
+      : `«${goal.title}»: llevas ${formatCop(saved)} de ${formatCop(goal.targetAmount)}; te faltan ${formatCop(remaining)} para el ${shortDate(goal.plannedDate)}.`,
+  );
+  return lines.join('\n');
+};
+
+export const goalPace: Answerer = ({ snapshot, now }) => {
+  const goals = goalProgress(snapshot).filter((g) => g.remaining > 0);
+  if (snapshot.goals.length === 0) return NO_GOALS;
+  if (goals.length === 0) return '¡Ya cumpliste todas tus metas de ahorro!';
+  const lines = goals.map(({ goal, saved, remaining }) => {
+    const weeksLeft = daysBetween(now, goal.plannedDate) / WEEK_DAYS;
+    const weeksSoFar = Math.max(daysBetween(goal.createdAt, now) / WEEK_DAYS, 1);
+    const pace = saved / weeksSoFar;
+    if (weeksLeft <= 0) {
+      return `«${goal.title}»: su fecha (${shortDate(goal.plannedDate)}) ya pasó y te faltan ${formatCop(remaining)}. Ponle una fecha nueva y realista.`;
+    }
+    const needed = remaining / weeksLeft;
+    const verdict =
+      pace >= needed
+        ? 'vas al ritmo, ¡sigue así!'
+        : `te faltan ${formatCop(needed - pace)} por semana para llegar a tiempo.`;
+    return `«${goal.title}»: necesitas ${formatCop(needed)} por semana hasta el ${shortDate(goal.plannedDate)} y vienes ahorrando ${formatCop(pace)} por semana; ${verdict}`;
+  });
+  return lines.join('\n');
+};
+
+export const expensesToCut: Answerer = (context) => {
+  const { expenses, flexible } = discretionary(context);
+  if (expenses.length === 0) {
+    return 'Este mes todavía no tienes gastos registrados. Cuando registres algunos, te digo cuáles recortar.';
+  }
+  const ranked = byCategory(context.snapshot, flexible).slice(0, 3);
+  if (ranked.length === 0) {
+    return 'Este mes todos tus gastos son en categorías esenciales (comida, transporte, servicios, salud, vivienda, educación). Busca ahorros dentro de ellas, como cocinar más en casa.';
+  }
+  const lines = ranked.map((c) => `${c.name}: ${formatCop(c.total)}`);
+  const top = ranked[0]!;
+  return `Empieza por los gastos no esenciales de este mes:\n${lines.map((l) => `• ${l}`).join('\n')}\nSi recortas un 20% de ${top.name}, liberas ${formatCop(top.total * 0.2)} al mes.`;
+};
+
+export const debtToIncome: Answerer = (context) => {
+  const debts = debtProgress(context.snapshot).filter((d) => d.debt.status === 'active');
+  if (context.snapshot.debts.length === 0) return NO_DEBTS;
+  const remaining = debts.reduce((a, d) => a + d.remaining, 0);
+  const income = monthlyIncome(context);
+  if (income === 0) {
+    return `Tus deudas activas suman ${formatCop(remaining)} por pagar, pero no tienes ingresos registrados para compararlas.`;
+  }
+  return `Tus deudas activas suman ${formatCop(remaining)} por pagar. Frente a tu ingreso mensual de ${formatCop(income)}, equivalen al ${formatPercent(remaining / income)} de un mes de ingresos.`;
+};
+
+export const canSaveThisMonth: Answerer = (context) => {
+  const { income, expense, free } = monthTotals(context);
+  if (income === 0) {
+    return `Este mes todavía no registras ingresos, y llevas ${formatCop(expense)} en gastos. Cuando entre tu ingreso, una buena meta es ahorrar el 20%.`;
+  }
+  if (free <= 0) {
+    return `Este mes tus gastos (${formatCop(expense)}) ya superan tus ingresos (${formatCop(income)}) por ${formatCop(-free)}. Antes de ahorrar, frena los gastos no esenciales.`;
+  }
+  const suggested = Math.min(free, income * SAVINGS_SHARE);
+  return `Este mes entraron ${formatCop(income)} y llevas ${formatCop(expense)} en gastos: te quedan ${formatCop(free)}. Podrías destinar a ahorro ${formatCop(suggested)} (la regla del 20% de tus ingresos da ${formatCop(income * SAVINGS_SHARE)}).`;
+};
+
+export const debtPriority: Answerer = ({ snapshot }) => {
+  const debts = debtProgress(snapshot)
+    .filter((d) => d.debt.status === 'active' && d.remaining > 0)
+    .sort((a, b) => a.remaining - b.remaining);
+  if (snapshot.debts.length === 0) return NO_DEBTS;
+  if (debts.length === 0) return 'Todas tus deudas están pagadas. ¡Felicitaciones!';
+  const lines = debts.map(
+    (d, i) => `${i + 1}. ${d.debt.title}: te faltan ${formatCop(d.remaining)}`,
+  );
+  return `Te sugiero pagar primero la deuda más pequeña y seguir en este orden (método bola de nieve):\n${lines.join('\n')}\nSi alguna tiene una tasa de interés mucho más alta, como una tarjeta de crédito, priorízala: Kuvel no guarda las tasas en el servidor.`;
+};
+
+export const budgetSplit: Answerer = (context) => {
+  const income = monthlyIncome(context);
+  if (income === 0) {
+    return 'No tienes ingresos registrados para repartir un presupuesto. Registra tu ingreso mensual y te propongo cómo dividirlo.';
+  }
+  const { expenses, essential } = discretionary(context);
+  const needs = sum(expenses.filter((t) => essential.has(t.categoryId)));
+  const wants = sum(expenses) - needs;
+  return `Con un ingreso mensual de ${formatCop(income)}, la regla 50/30/20 te daría:\n• Necesidades: ${formatCop(income * NEEDS_SHARE)} (este mes llevas ${formatCop(needs)})\n• Gustos: ${formatCop(income * WANTS_SHARE)} (llevas ${formatCop(wants)})\n• Ahorro y deudas: ${formatCop(income * SAVINGS_SHARE)}`;
+};
+
+export const healthyHabits: Answerer = (context) => {
+  const { income, expense, free } = monthTotals(context);
+  const tips: string[] = [];
+  if (income > 0) {
+    tips.push(
+      free > 0
+        ? `Este mes ahorras el ${formatPercent(free / income)} de tus ingresos; apunta al 20%.`
+        : 'Este mes gastas más de lo que ganas: fija un tope semanal de gastos.',
+    );
+  }
+  const top = byCategory(
+    context.snapshot,
+    inPeriod(context.snapshot, context.thisMonth, 'expense'),
+  )[0];
+  if (top && expense > 0) {
+    tips.push(`Tu mayor gasto es ${top.name} (${formatCop(top.total)}): revísalo cada semana.`);
+  }
+  if (context.snapshot.goals.length === 0)
+    tips.push(
+      'Crea una meta de ahorro, por ejemplo un fondo de emergencia de tres meses de gastos.',
+    );
+  tips.push('Registra cada gasto el mismo día, también los pequeños.');
+  return `Estos hábitos te ayudarían:\n${tips.map((t) => `• ${t}`).join('\n')}`;
+};
+
+export const debtProgressAnswer: Answerer = (context) => {
+  const debts = debtProgress(context.snapshot);
+  if (debts.length === 0) return NO_DEBTS;
+  const total = debts.reduce((a, d) => a + d.debt.totalAmount, 0);
+  const paid = debts.reduce((a, d) => a + Math.min(d.paid, d.debt.totalAmount), 0);
+  const remaining = debts.reduce((a, d) => a + d.remaining, 0);
+  const thisMonth = sum(
+    context.snapshot.payments.filter(
+      (p) => p.date >= context.thisMonth.start && p.date < context.thisMonth.end,
+    ),
+  );
+  return `Has pagado ${formatCop(paid)} de ${formatCop(total)} en tus deudas (${formatPercent(total === 0 ? 0 : paid / total)}); te faltan ${formatCop(remaining)}. Este mes abonaste ${formatCop(thisMonth)}.`;
+};
+
+export const postponePurchases: Answerer = (context) => {
+  const { flexible } = discretionary(context);
+  if (flexible.length === 0) {
+    return 'Este mes no veo compras no esenciales para posponer. ¡Vas bien!';
+  }
+  const biggest = [...flexible].sort((a, b) => b.amount - a.amount).slice(0, 3);
+  const lines = biggest.map((t) => `${label(context.snapshot, t)}: ${formatCop(t.amount)}`);
+  return `Estas compras no esenciales de este mes son las más grandes; la próxima vez, espera unos días antes de repetirlas:\n${lines.map((l) => `• ${l}`).join('\n')}\nEntre todas suman ${formatCop(sum(biggest))}.`;
+};
+
+export const closeMonth: Answerer = (context) => {
+  const { income, expense, free } = monthTotals(context);
+  const daysLeft = daysLeftInMonth(context);
+  if (free <= 0) {
+    return `Te quedan ${daysLeft} días del mes y tus gastos (${formatCop(expense)}) ya superan tus ingresos (${formatCop(income)}) por ${formatCop(-free)}. Para cerrar mejor, limita los gastos a lo esencial hasta fin de mes.`;
+  }
+  return `Te quedan ${daysLeft} días del mes y ${formatCop(free)} disponibles (ingresos de ${formatCop(income)} menos gastos de ${formatCop(expense)}). Para cerrar en positivo, gasta como máximo ${formatCop(free / daysLeft)} al día, y si puedes, aparta hoy una parte para ahorro.`;
+};
+
+export const monthAlert: Answerer = (context) => {
+  const { expense } = monthTotals(context);
+  if (expense === 0)
+    return 'Este mes todavía no tienes gastos registrados, así que no hay alertas.';
+  const { year, month } = bogotaDay(context.now);
+  const projected = (expense / context.dayOfMonth) * daysInMonth(year, month);
+  const reference = monthlyIncome(context);
+  if (reference > 0 && projected > reference) {
+    return `Alerta: a este ritmo cerrarías el mes con ${formatCop(projected)} en gastos, por encima de tu ingreso mensual de ${formatCop(reference)}. Baja el ritmo en los gastos no esenciales.`;
+  }
+  return `A este ritmo cerrarías el mes con unos ${formatCop(projected)} en gastos${reference > 0 ? `, por debajo de tu ingreso mensual de ${formatCop(reference)}` : ''}. Mi alerta: cuida que ningún gasto grande de última hora rompa ese margen.`;
+};
+
+export const monthAchievement: Answerer = (context) => {
+  const { snapshot, thisMonth } = context;
+  const achievements: string[] = [];
+  const deposits = snapshot.movements
+    .filter((m) => m.date >= thisMonth.start && m.date < thisMonth.end && m.amountDelta > 0)
+    .reduce((a, m) => a + m.amountDelta, 0);
+  if (deposits > 0) achievements.push(`Ahorraste ${formatCop(deposits)} en tus metas.`);
+  const payments = sum(
+    snapshot.payments.filter((p) => p.date >= thisMonth.start && p.date < thisMonth.end),
+  );
+  if (payments > 0) achievements.push(`Abonaste ${formatCop(payments)} a tus deudas.`);
+  const { free } = monthTotals(context);
+  if (free > 0) achievements.push(`Vas con ${formatCop(free)} a favor entre ingresos y gastos.`);
+  for (const { goal, remaining } of goalProgress(snapshot)) {
+    if (remaining === 0) achievements.push(`Cumpliste tu meta «${goal.title}».`);
+  }
+  if (achievements.length === 0) {
+    return 'Este mes todavía no veo un logro en tus datos, pero registrar tus movimientos ya es un gran paso. Prueba ahorrar una cantidad pequeña esta semana.';
+  }
+  return `¡Bien hecho! Este mes:\n${achievements.map((a) => `• ${a}`).join('\n')}`;
+};
+
+export const weeklyPlan: Answerer = (context) => {
+  const { free } = monthTotals(context);
+  const daysLeft = daysLeftInMonth(context);
+  const weeksLeft = Math.max(Math.ceil(daysLeft / WEEK_DAYS), 1);
+  const week = weekPeriod(context.now);
+  const spentThisWeek = sum(inPeriod(context.snapshot, week, 'expense'));
+  const top = byCategory(
+    context.snapshot,
+    inPeriod(context.snapshot, context.thisMonth, 'expense'),
+  )[0];
+  if (free <= 0) {
+    return `Plan para esta semana:\n• Este mes tus gastos ya superan tus ingresos por ${formatCop(-free)}: esta semana gasta solo en lo esencial.\n• Llevas ${formatCop(spentThisWeek)} gastados desde el lunes.\n• Revisa ${top ? top.name : 'tu categoría más alta'} y aplaza cualquier compra que pueda esperar.`;
+  }
+  const weekly = free / weeksLeft;
+  return `Plan para esta semana:\n• Tu tope semanal es de ${formatCop(weekly)} (${formatCop(free)} disponibles para ${weeksLeft} semanas que le quedan al mes); llevas ${formatCop(spentThisWeek)} desde el lunes.\n• Aparta hoy ${formatCop(weekly * SAVINGS_SHARE)} para ahorro.\n• ${top ? `Vigila ${top.name}, tu mayor gasto del mes (${formatCop(top.total)}).` : 'Registra cada gasto el mismo día.'}`;
+};

@@ -1,0 +1,166 @@
+import type { Queryable } from '../db/database.ts';
+import { isoUtc } from '../finance/sql_json.ts';
+import { DEFAULT_CDT_DAYS, displayName } from '../products/product_routes.ts';
+import { bogotaDay, bogotaMidnight } from './bogota_calendar.ts';
+import type { Catalogues, FinanceSnapshot, ProductCatalogue } from './finance_snapshot.ts';
+
+/** Reads what the assistant may use of one user's records, and the product catalogues. */
+
+/** Answers look back at most this many months (and always to the start of the year). */
+const MONTHS_LOOKED_BACK = 7;
+
+interface TransactionRow {
+  id: string;
+  type: number;
+  amount: number;
+  date: string;
+  category_id: string;
+  title: string | null;
+  notes: string | null;
+  recorded_at: string;
+}
+
+async function readCatalogues(db: Queryable): Promise<Catalogues> {
+  const snapshots = await db.query<{ kind: string; estado: string }>(
+    'SELECT kind, estado FROM catalog_snapshots',
+  );
+  const estadoOf = (kind: string) => snapshots.find((s) => s.kind === kind)?.estado;
+  const cdtRows = await db.query<{ entity_name: string; rate_ea: number }>(
+    'SELECT entity_name, rate_ea FROM cdt_rates WHERE term_days = $1 ORDER BY rate_ea DESC, entity_name',
+    [DEFAULT_CDT_DAYS],
+  );
+  const savingsRows = await db.query<{
+    institution_name: string;
+    product_name: string | null;
+    rate_ea: number;
+  }>(
+    'SELECT institution_name, product_name, rate_ea FROM savings_account_rates ORDER BY rate_ea DESC, position',
+  );
+  const cdtEstado = estadoOf('cdt');
+  const savingsEstado = estadoOf('savings_account');
+  const cdts: ProductCatalogue | null =
+    cdtEstado === undefined
+      ? null
+      : {
+          estado: cdtEstado,
+          items: cdtRows.map((row) => ({
+            institutionName: displayName(row.entity_name),
+            productName: null,
+            rateEa: Number(row.rate_ea),
+          })),
+        };
+  const savingsAccounts: ProductCatalogue | null =
+    savingsEstado === undefined
+      ? null
+      : {
+          estado: savingsEstado,
+          items: savingsRows.map((row) => ({
+            institutionName: row.institution_name,
+            productName: row.product_name,
+            rateEa: Number(row.rate_ea),
+          })),
+        };
+  return { cdts, cdtDays: DEFAULT_CDT_DAYS, savingsAccounts };
+}
+
+export async function loadFinanceSnapshot(
+  db: Queryable,
+  userId: string,
+  now: Date,
+): Promise<FinanceSnapshot> {
+  const { year, month } = bogotaDay(now);
+  const since = new Date(
+    Math.min(
+      bogotaMidnight(year, 1, 1).getTime(),
+      bogotaMidnight(year, month - MONTHS_LOOKED_BACK, 1).getTime(),
+    ),
+  );
+  const transactions = await db.query<TransactionRow>(
+    `SELECT id, type, amount, ${isoUtc('date')} AS date, category_id, title, notes,
+       ${isoUtc('updated_at')} AS recorded_at
+     FROM transactions WHERE user_id = $1 AND date >= $2::timestamptz ORDER BY date DESC, id`,
+    [userId, since.toISOString()],
+  );
+  const categories = await db.query<{ id: string; name: string }>(
+    'SELECT id, name FROM categories WHERE user_id = $1 ORDER BY (id = $2), lower(name), id',
+    [userId, 'category_other'],
+  );
+  const debts = await db.query<{
+    id: string;
+    title: string;
+    total_amount: number;
+    status: number;
+    created_at: string;
+  }>(
+    `SELECT id, title, total_amount, status, ${isoUtc('created_at')} AS created_at
+     FROM debts WHERE user_id = $1 ORDER BY created_at DESC, id`,
+    [userId],
+  );
+  const payments = await db.query<{ id: string; debt_id: string; amount: number; date: string }>(
+    `SELECT id, debt_id, amount, ${isoUtc('date')} AS date FROM debt_payments WHERE user_id = $1`,
+    [userId],
+  );
+  const goals = await db.query<{
+    id: string;
+    title: string;
+    target_amount: number;
+    planned_date: string;
+    created_at: string;
+  }>(
+    `SELECT id, title, target_amount, ${isoUtc('planned_date')} AS planned_date,
+       ${isoUtc('created_at')} AS created_at
+     FROM savings_goals WHERE user_id = $1 ORDER BY created_at DESC, id`,
+    [userId],
+  );
+  const movements = await db.query<{
+    id: string;
+    goal_id: string;
+    amount_delta: number;
+    date: string;
+  }>(
+    `SELECT id, goal_id, amount_delta, ${isoUtc('date')} AS date
+     FROM savings_movements WHERE user_id = $1`,
+    [userId],
+  );
+  return {
+    now,
+    transactions: transactions.map((row) => ({
+      id: row.id,
+      type: Number(row.type) === 1 ? 'income' : 'expense',
+      amount: Number(row.amount),
+      date: new Date(row.date),
+      categoryId: row.category_id,
+      title: row.title,
+      notes: row.notes,
+      recordedAt: new Date(row.recorded_at),
+    })),
+    categories,
+    debts: debts.map((row) => ({
+      id: row.id,
+      title: row.title,
+      totalAmount: Number(row.total_amount),
+      status: Number(row.status) === 1 ? 'paid' : 'active',
+      createdAt: new Date(row.created_at),
+    })),
+    payments: payments.map((row) => ({
+      id: row.id,
+      debtId: row.debt_id,
+      amount: Number(row.amount),
+      date: new Date(row.date),
+    })),
+    goals: goals.map((row) => ({
+      id: row.id,
+      title: row.title,
+      targetAmount: Number(row.target_amount),
+      plannedDate: new Date(row.planned_date),
+      createdAt: new Date(row.created_at),
+    })),
+    movements: movements.map((row) => ({
+      id: row.id,
+      goalId: row.goal_id,
+      amountDelta: Number(row.amount_delta),
+      date: new Date(row.date),
+    })),
+    catalogues: await readCatalogues(db),
+  };
+}

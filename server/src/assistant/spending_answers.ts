@@ -1,0 +1,482 @@
+import type { AnswerContext, Answerer } from './answer_context.ts';
+import type { PeriodKind } from './assistant_intents.ts';
+import {
+  bogotaDay,
+  daysBetween,
+  lastDaysPeriod,
+  monthName,
+  monthPeriod,
+  type Period,
+  shortDate,
+  WEEKDAY_NAMES,
+  weekPeriod,
+  yearPeriod,
+} from './bogota_calendar.ts';
+import {
+  byCategory,
+  categoriesOfTopic,
+  categoryName,
+  inPeriod,
+  label,
+  mentions,
+  sum,
+  TOPIC_LABELS,
+} from './finance_figures.ts';
+import type { SnapshotTransaction } from './finance_snapshot.ts';
+import { formatCop, formatPercent } from './money_format.ts';
+
+/** Answers about what came in and went out: totals, categories, days and trends. */
+
+const SMALL_EXPENSE_LIMIT = 20_000;
+const LATE_ENTRY_DAYS = 1;
+const RECENT_DAYS = 90;
+
+const SUBSCRIPTION_WORDS = [
+  'netflix',
+  'spotify',
+  'disney',
+  'hbo',
+  'max',
+  'prime video',
+  'amazon prime',
+  'youtube',
+  'apple',
+  'icloud',
+  'google one',
+  'chatgpt',
+  'crunchyroll',
+  'paramount',
+  'deezer',
+  'suscripcion',
+  'membresia',
+];
+
+const CRAVING_WORDS = [
+  'antojo',
+  'mecato',
+  'helado',
+  'postre',
+  'cafe',
+  'tinto',
+  'snack',
+  'dulce',
+  'chocolatina',
+  'domicilio',
+  'rappi',
+  'hamburguesa',
+  'pizza',
+  'perro caliente',
+  'salchipapa',
+  'comida rapida',
+  'gaseosa',
+  'galleta',
+  'chicle',
+  'papitas',
+  'crepes',
+  'dona',
+  'brownie',
+  'onces',
+  'empanada',
+];
+
+const NO_EXPENSES_THIS_MONTH =
+  'Este mes todavía no tienes gastos registrados. Cuando registres algunos, te cuento cómo van.';
+
+function periodFor(context: AnswerContext, kind: PeriodKind): { period: Period; phrase: string } {
+  const { now } = context;
+  switch (kind) {
+    case 'today':
+      return { period: lastDaysPeriod(now, 1), phrase: 'hoy' };
+    case 'week':
+      return { period: weekPeriod(now), phrase: 'esta semana' };
+    case 'lastMonth':
+      return { period: context.lastMonth, phrase: 'el mes pasado' };
+    case 'year':
+      return { period: yearPeriod(now), phrase: 'este año' };
+    case 'month':
+      return { period: context.thisMonth, phrase: 'este mes' };
+  }
+}
+
+const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+function monthExpenses(context: AnswerContext): SnapshotTransaction[] {
+  return inPeriod(context.snapshot, context.thisMonth, 'expense');
+}
+
+function listLines(lines: readonly string[]): string {
+  return lines.map((line) => `• ${line}`).join('\n');
+}
+
+export const topCategoryMonth: Answerer = (context) => {
+  const expenses = monthExpenses(context);
+  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
+  const total = sum(expenses);
+  const [first, second] = byCategory(context.snapshot, expenses);
+  let answer = `Este mes tu mayor gasto fue en ${first!.name}: ${formatCop(first!.total)}, el ${formatPercent(first!.total / total)} de tus gastos del mes (${formatCop(total)}).`;
+  if (second) answer += ` Le sigue ${second.name} con ${formatCop(second.total)}.`;
+  return answer;
+};
+
+export const versusLastMonth: Answerer = (context) => {
+  const { snapshot, thisMonth, lastMonth, dayOfMonth } = context;
+  const thisExpense = sum(inPeriod(snapshot, thisMonth, 'expense'));
+  const thisIncome = sum(inPeriod(snapshot, thisMonth, 'income'));
+  const lastExpense = sum(inPeriod(snapshot, lastMonth, 'expense'));
+  const lastIncome = sum(inPeriod(snapshot, lastMonth, 'income'));
+  if (thisExpense + thisIncome + lastExpense + lastIncome === 0) {
+    return 'No tengo movimientos de este mes ni del mes pasado para compararlos. Registra tus gastos e ingresos y te muestro cómo vas.';
+  }
+  const sameDayLastMonth = {
+    start: lastMonth.start,
+    end: new Date(
+      Math.min(lastMonth.start.getTime() + dayOfMonth * 86_400_000, lastMonth.end.getTime()),
+    ),
+  };
+  const lastToDate = sum(inPeriod(snapshot, sameDayLastMonth, 'expense'));
+  const difference = thisExpense - lastToDate;
+  const comparison =
+    difference === 0
+      ? 'vas igual que entonces'
+      : `vas ${formatCop(Math.abs(difference))} ${difference > 0 ? 'por encima' : 'por debajo'}`;
+  return `Este mes llevas ${formatCop(thisExpense)} en gastos y ${formatCop(thisIncome)} en ingresos. El mes pasado cerraste con ${formatCop(lastExpense)} en gastos y ${formatCop(lastIncome)} en ingresos. A esta misma altura del mes pasado llevabas ${formatCop(lastToDate)} en gastos, así que ${comparison}.`;
+};
+
+export const lastExpenses: Answerer = ({ snapshot }) => {
+  const expenses = snapshot.transactions
+    .filter((t) => t.type === 'expense')
+    .sort((a, b) => b.date.getTime() - a.date.getTime())
+    .slice(0, 5);
+  if (expenses.length === 0) return 'Todavía no tienes gastos registrados.';
+  const lines = expenses.map(
+    (t) =>
+      `${shortDate(t.date)}: ${label(snapshot, t)} (${categoryName(snapshot, t.categoryId)}), ${formatCop(t.amount)}`,
+  );
+  const heading =
+    expenses.length === 5
+      ? 'Tus últimos 5 gastos fueron:'
+      : `Solo tienes ${expenses.length} gastos registrados:`;
+  return `${heading}\n${listLines(lines)}`;
+};
+
+export const weekdayAverage: Answerer = ({ snapshot, now }) => {
+  const period = lastDaysPeriod(now, RECENT_DAYS);
+  const expenses = inPeriod(snapshot, period, 'expense');
+  if (expenses.length === 0)
+    return `No tienes gastos en los últimos ${RECENT_DAYS} días para calcular tus promedios por día.`;
+  const totals = new Array<number>(7).fill(0);
+  for (const t of expenses) totals[bogotaDay(t.date).weekday]! += t.amount;
+  // How many of each weekday the period holds.
+  const occurrences = new Array<number>(7).fill(0);
+  for (let i = 0; i < RECENT_DAYS; i += 1) {
+    occurrences[
+      bogotaDay(new Date(period.start.getTime() + i * 86_400_000 + 43_200_000)).weekday
+    ]! += 1;
+  }
+  const averages = totals.map((total, weekday) => total / Math.max(occurrences[weekday]!, 1));
+  const best = averages.indexOf(Math.max(...averages));
+  return `En los últimos ${RECENT_DAYS} días, el ${WEEKDAY_NAMES[best]} es el día en que más gastas: ${formatCop(averages[best]!)} en promedio. ${capitalized(WEEKDAY_NAMES[best]!)} es buen día para fijarte un tope.`;
+};
+
+export const cashFlowWeek: Answerer = ({ snapshot, now }) => {
+  const week = weekPeriod(now);
+  const income = sum(inPeriod(snapshot, week, 'income'));
+  const expense = sum(inPeriod(snapshot, week, 'expense'));
+  const net = income - expense;
+  const verdict =
+    net >= 0
+      ? 'vas en positivo, bien hecho.'
+      : 'has gastado más de lo que entró; revisa los próximos gastos.';
+  return `Esta semana (desde el lunes ${shortDate(week.start)}) entraron ${formatCop(income)} y salieron ${formatCop(expense)}: tu flujo de caja es de ${formatCop(net)}, ${verdict}`;
+};
+
+export const dailyAverage: Answerer = (context) => {
+  const expenses = monthExpenses(context);
+  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
+  const total = sum(expenses);
+  return `Este mes llevas ${formatCop(total)} en gastos en ${context.dayOfMonth} días: un promedio de ${formatCop(total / context.dayOfMonth)} al día.`;
+};
+
+export const topicSpend: Answerer = (context) => {
+  const { snapshot, question } = context;
+  const { period, phrase } = periodFor(context, question.period);
+  const categories = question.category
+    ? [question.category]
+    : question.topic
+      ? categoriesOfTopic(snapshot, question.topic)
+      : [];
+  const what = question.category ? question.category.name : TOPIC_LABELS[question.topic ?? 'food'];
+  if (categories.length === 0) {
+    return `No tienes una categoría de ${what}, así que no puedo separar esos gastos. Crea una en Categorías y asígnale tus movimientos.`;
+  }
+  const expenses = inPeriod(snapshot, period, 'expense');
+  const parts = categories.map((c) => ({
+    name: c.name,
+    total: sum(expenses.filter((t) => t.categoryId === c.id)),
+  }));
+  const total = parts.reduce((a, p) => a + p.total, 0);
+  const detail =
+    parts.length > 1 ? ` (${parts.map((p) => `${p.name}: ${formatCop(p.total)}`).join(', ')})` : '';
+  return `${capitalized(phrase)} gastaste ${formatCop(total)} en ${what}${detail}.`;
+};
+
+export const subscriptions: Answerer = (context) => {
+  const { snapshot } = context;
+  const categoryIds = new Set(categoriesOfTopic(snapshot, 'subscriptions').map((c) => c.id));
+  const found = monthExpenses(context).filter(
+    (t) => categoryIds.has(t.categoryId) || mentions(t, SUBSCRIPTION_WORDS),
+  );
+  if (found.length === 0) {
+    return 'Este mes no encuentro pagos de suscripciones (por ejemplo Netflix o Spotify) entre tus gastos. Si las pagas, regístralas con su nombre en el título para que pueda sumarlas.';
+  }
+  const lines = found.map((t) => `${label(snapshot, t)}: ${formatCop(t.amount)}`);
+  return `Este mes gastaste ${formatCop(sum(found))} en suscripciones:\n${listLines(lines)}`;
+};
+
+export const highestIncome: Answerer = ({ snapshot, now }) => {
+  const incomes = inPeriod(snapshot, lastDaysPeriod(now, RECENT_DAYS), 'income');
+  if (incomes.length === 0)
+    return `No tienes ingresos registrados en los últimos ${RECENT_DAYS} días.`;
+  const top = incomes.reduce((a, b) => (b.amount > a.amount ? b : a));
+  return `Tu ingreso más alto de los últimos ${RECENT_DAYS} días fue ${label(snapshot, top)} por ${formatCop(top.amount)}, el ${shortDate(top.date)} (${categoryName(snapshot, top.categoryId)}).`;
+};
+
+export const incomeVersusExpense: Answerer = ({ snapshot, thisMonth }) => {
+  const income = sum(inPeriod(snapshot, thisMonth, 'income'));
+  const expense = sum(inPeriod(snapshot, thisMonth, 'expense'));
+  if (income === 0 && expense === 0) return 'Este mes todavía no tienes movimientos registrados.';
+  const net = income - expense;
+  const verdict =
+    net > 0
+      ? `Tuviste más ingresos: te quedan ${formatCop(net)} a favor.`
+      : net < 0
+        ? `Tuviste más gastos: gastaste ${formatCop(-net)} más de lo que entró.`
+        : 'Ingresos y gastos quedaron iguales.';
+  return `Este mes tus ingresos suman ${formatCop(income)} y tus gastos ${formatCop(expense)}. ${verdict}`;
+};
+
+function categoryChanges(context: AnswerContext) {
+  const { snapshot, thisMonth, lastMonth } = context;
+  const now = byCategory(snapshot, inPeriod(snapshot, thisMonth, 'expense'));
+  const before = byCategory(snapshot, inPeriod(snapshot, lastMonth, 'expense'));
+  const ids = new Set([...now, ...before].map((c) => c.categoryId));
+  return [...ids].map((id) => {
+    const current = now.find((c) => c.categoryId === id)?.total ?? 0;
+    const previous = before.find((c) => c.categoryId === id)?.total ?? 0;
+    return { name: categoryName(snapshot, id), current, previous, change: current - previous };
+  });
+}
+
+export const categoryGrew: Answerer = (context) => {
+  const changes = categoryChanges(context).filter((c) => c.change > 0);
+  if (changes.length === 0)
+    return 'Ninguna categoría gastó más este mes que el mes pasado. ¡Buen control!';
+  const top = changes.reduce((a, b) => (b.change > a.change ? b : a));
+  return `${top.name} fue la categoría que más creció: pasó de ${formatCop(top.previous)} el mes pasado a ${formatCop(top.current)} este mes (${formatCop(top.change)} más).`;
+};
+
+export const categoryDropped: Answerer = (context) => {
+  const changes = categoryChanges(context).filter((c) => c.change < 0);
+  if (changes.length === 0) return 'Ninguna categoría bajó frente al mes pasado todavía.';
+  const top = changes.reduce((a, b) => (b.change < a.change ? b : a));
+  return `${top.name} fue la categoría que más bajó: pasó de ${formatCop(top.previous)} el mes pasado a ${formatCop(top.current)} este mes (${formatCop(-top.change)} menos).`;
+};
+
+export const movementsThisWeek: Answerer = ({ snapshot, now }) => {
+  const week = inPeriod(snapshot, weekPeriod(now));
+  const expenses = week.filter((t) => t.type === 'expense').length;
+  return `Esta semana registraste ${week.length} movimientos: ${expenses} gastos y ${week.length - expenses} ingresos.`;
+};
+
+export const biggestExpense: Answerer = (context) => {
+  const expenses = monthExpenses(context);
+  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
+  const top = expenses.reduce((a, b) => (b.amount > a.amount ? b : a));
+  return `Tu gasto más grande del mes fue ${label(context.snapshot, top)} por ${formatCop(top.amount)}, el ${shortDate(top.date)} (${categoryName(context.snapshot, top.categoryId)}).`;
+};
+
+export const weekendSpending: Answerer = (context) => {
+  const expenses = monthExpenses(context);
+  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
+  const weekend = expenses.filter((t) => {
+    const weekday = bogotaDay(t.date).weekday;
+    return weekday === 0 || weekday === 6;
+  });
+  const total = sum(expenses);
+  return `Este mes gastaste ${formatCop(sum(weekend))} en fines de semana, el ${formatPercent(sum(weekend) / total)} de tus gastos del mes (${formatCop(total)}).`;
+};
+
+export const topicShare: Answerer = (context) => {
+  const { snapshot, question } = context;
+  const topic = question.topic;
+  const categories = question.category
+    ? [question.category]
+    : topic
+      ? categoriesOfTopic(snapshot, topic)
+      : [];
+  const what = question.category
+    ? question.category.name
+    : topic
+      ? TOPIC_LABELS[topic]
+      : 'esa categoría';
+  if (categories.length === 0) {
+    return `No tienes una categoría de ${what}, así que no puedo calcular ese porcentaje. Si creas una y le asignas tus gastos, te lo calculo.`;
+  }
+  const expenses = monthExpenses(context);
+  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
+  const ids = new Set(categories.map((c) => c.id));
+  const part = sum(expenses.filter((t) => ids.has(t.categoryId)));
+  const total = sum(expenses);
+  const names = categories.map((c) => c.name).join(', ');
+  return `Este mes el ${formatPercent(part / total)} de tus gastos fue en ${what}: ${formatCop(part)} de ${formatCop(total)} (${names}).`;
+};
+
+export const aboveAverage: Answerer = (context) => {
+  const { snapshot, now, dayOfMonth } = context;
+  const expenses = monthExpenses(context);
+  const previous = { start: monthPeriod(now, 3).start, end: context.thisMonth.start };
+  const before = inPeriod(snapshot, previous, 'expense');
+  if (before.length === 0) {
+    return 'Aún no tengo meses anteriores con gastos para calcular tu promedio. Sigue registrando y te lo digo.';
+  }
+  const usual = sum(before) / daysBetween(previous.start, previous.end);
+  const current = sum(expenses) / dayOfMonth;
+  const ratio = usual === 0 ? 0 : current / usual - 1;
+  const verdict =
+    Math.abs(ratio) < 0.05
+      ? 'estás en tu promedio'
+      : ratio > 0
+        ? `estás ${formatPercent(ratio)} por encima de tu promedio`
+        : `estás ${formatPercent(-ratio)} por debajo de tu promedio`;
+  return `Este mes gastas ${formatCop(current)} al día; en los tres meses anteriores tu promedio fue de ${formatCop(usual)} al día, así que ${verdict}.`;
+};
+
+export const bestMonth: Answerer = ({ snapshot, now }) => {
+  const months = [0, 1, 2, 3, 4, 5].map((back) => {
+    const period = monthPeriod(now, back);
+    const income = sum(inPeriod(snapshot, period, 'income'));
+    const expense = sum(inPeriod(snapshot, period, 'expense'));
+    return { month: bogotaDay(period.start).month, income, expense, balance: income - expense };
+  });
+  const withData = months.filter((m) => m.income + m.expense > 0);
+  if (withData.length === 0) return 'No tienes movimientos en los últimos seis meses.';
+  const best = withData.reduce((a, b) => (b.balance > a.balance ? b : a));
+  return `Tu mejor mes reciente fue ${monthName(best.month)}: ingresos de ${formatCop(best.income)}, gastos de ${formatCop(best.expense)} y un balance de ${formatCop(best.balance)}.`;
+};
+
+export const trend90Days: Answerer = ({ snapshot, now }) => {
+  const windows = [2, 1, 0].map((back) => {
+    const end = lastDaysPeriod(now, 1).end.getTime() - back * 30 * 86_400_000;
+    const period = { start: new Date(end - 30 * 86_400_000), end: new Date(end) };
+    return sum(inPeriod(snapshot, period, 'expense'));
+  });
+  const [oldest, middle, latest] = windows as [number, number, number];
+  if (oldest + middle + latest === 0) return 'No tienes gastos en los últimos 90 días.';
+  const change = oldest === 0 ? 0 : latest / oldest - 1;
+  const trend =
+    oldest === 0
+      ? 'todavía no hay con qué comparar el primer tramo'
+      : Math.abs(change) < 0.05
+        ? 'tus gastos se mantienen estables'
+        : change > 0
+          ? `tus gastos van al alza (${formatPercent(change)} más que hace 90 días)`
+          : `tus gastos van a la baja (${formatPercent(-change)} menos que hace 90 días)`;
+  return `En los últimos 90 días, por tramos de 30 días, gastaste ${formatCop(oldest)}, luego ${formatCop(middle)} y en los 30 días más recientes ${formatCop(latest)}: ${trend}.`;
+};
+
+export const smallExpenses: Answerer = ({ snapshot, now }) => {
+  const small = inPeriod(snapshot, lastDaysPeriod(now, 30), 'expense').filter(
+    (t) => t.amount <= SMALL_EXPENSE_LIMIT,
+  );
+  if (small.length === 0) {
+    return `En los últimos 30 días no tienes gastos pequeños (de ${formatCop(SMALL_EXPENSE_LIMIT)} o menos).`;
+  }
+  const top = byCategory(snapshot, small).sort(
+    (a, b) => b.count - a.count || b.total - a.total,
+  )[0]!;
+  return `En los últimos 30 días, ${top.name} es la categoría con más gastos pequeños (de ${formatCop(SMALL_EXPENSE_LIMIT)} o menos): ${top.count} movimientos que suman ${formatCop(top.total)}. Esos "gastos hormiga" se acumulan sin que se note.`;
+};
+
+export const recurringPayments: Answerer = ({ snapshot, now }) => {
+  const expenses = inPeriod(snapshot, lastDaysPeriod(now, RECENT_DAYS), 'expense');
+  const groups = new Map<string, SnapshotTransaction[]>();
+  for (const t of expenses) {
+    const key = `${t.categoryId}|${label(snapshot, t).trim().toLowerCase()}`;
+    groups.set(key, [...(groups.get(key) ?? []), t]);
+  }
+  const recurring = [...groups.values()]
+    .filter((group) => new Set(group.map((t) => monthPeriod(t.date).start.getTime())).size >= 2)
+    .map((group) => group.reduce((a, b) => (b.date > a.date ? b : a)));
+  if (recurring.length === 0) {
+    return `En los últimos ${RECENT_DAYS} días no encuentro pagos que se repitan mes a mes con el mismo nombre. Si registras tus pagos fijos con el mismo título, podré sumarlos.`;
+  }
+  const lines = recurring
+    .sort((a, b) => b.amount - a.amount)
+    .map((t) => `${label(snapshot, t)}: ${formatCop(t.amount)}`);
+  return `Estos pagos se repiten cada mes:\n${listLines(lines)}\nEn total son unos ${formatCop(sum(recurring))} al mes.`;
+};
+
+export const cravings: Answerer = (context) => {
+  const found = monthExpenses(context).filter((t) => mentions(t, CRAVING_WORDS));
+  if (found.length === 0) {
+    return 'Este mes no encuentro gastos que parezcan antojos (mecato, café, domicilios, helados...). Si los registras con su nombre en el título, podré sumarlos.';
+  }
+  return `Este mes los antojos te costaron ${formatCop(sum(found))} en ${found.length} compras (mecato, café, domicilios y similares, según sus títulos).`;
+};
+
+export const averageTicket: Answerer = (context) => {
+  const expenses = monthExpenses(context);
+  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
+  return `Este mes tu ticket promedio por gasto es de ${formatCop(sum(expenses) / expenses.length)}: ${expenses.length} gastos que suman ${formatCop(sum(expenses))}.`;
+};
+
+export const lateEntries: Answerer = ({ snapshot, now }) => {
+  const recent = inPeriod(snapshot, lastDaysPeriod(now, RECENT_DAYS)).filter(
+    (t) => t.recordedAt !== undefined,
+  );
+  if (recent.length === 0)
+    return `No tienes movimientos de los últimos ${RECENT_DAYS} días para revisarlo.`;
+  const late = recent.filter((t) => daysBetween(t.date, t.recordedAt!) > LATE_ENTRY_DAYS);
+  return `De tus ${recent.length} movimientos de los últimos ${RECENT_DAYS} días, ${late.length} (${formatPercent(late.length / recent.length)}) llegaron a Kuvel más de un día después de su fecha. Registrar el mismo día ayuda a no olvidar gastos.`;
+};
+
+export const cashVersusTransfers: Answerer = () =>
+  'Kuvel no registra si pagaste en efectivo o por transferencia, así que no puedo separar esos montos. Si quieres llevar ese control, escribe "efectivo" o "transferencia" en las notas de cada movimiento.';
+
+export const yearBalance: Answerer = ({ snapshot, now }) => {
+  const year = yearPeriod(now);
+  const income = sum(inPeriod(snapshot, year, 'income'));
+  const expense = sum(inPeriod(snapshot, year, 'expense'));
+  return `En lo que va de ${bogotaDay(now).year} tus ingresos suman ${formatCop(income)} y tus gastos ${formatCop(expense)}: tu balance acumulado del año es de ${formatCop(income - expense)}.`;
+};
+
+export const incomeStability: Answerer = ({ snapshot, now }) => {
+  const months = [1, 2, 3, 4, 5, 6]
+    .map((back) => sum(inPeriod(snapshot, monthPeriod(now, back), 'income')))
+    .filter((total) => total > 0);
+  if (months.length < 2) {
+    return 'Necesito al menos dos meses completos con ingresos para medir qué tan estable es tu ingreso.';
+  }
+  const average = months.reduce((a, b) => a + b, 0) / months.length;
+  const deviation = Math.sqrt(months.reduce((a, b) => a + (b - average) ** 2, 0) / months.length);
+  const variation = deviation / average;
+  const verdict =
+    variation < 0.1
+      ? 'Es un ingreso estable.'
+      : variation < 0.25
+        ? 'Varía algo de mes a mes.'
+        : 'Es un ingreso variable: conviene tener un colchón de ahorro.';
+  return `En tus últimos ${months.length} meses con ingresos, tu ingreso mensual estuvo entre ${formatCop(Math.min(...months))} y ${formatCop(Math.max(...months))}, con un promedio de ${formatCop(average)} (varía un ${formatPercent(variation)}). ${verdict}`;
+};
+
+export const totalSpent: Answerer = (context) => {
+  const { period, phrase } = periodFor(context, context.question.period);
+  const expenses = inPeriod(context.snapshot, period, 'expense');
+  return `${capitalized(phrase)} llevas ${formatCop(sum(expenses))} en gastos (${expenses.length} movimientos).`;
+};
+
+export const totalIncome: Answerer = (context) => {
+  const { period, phrase } = periodFor(context, context.question.period);
+  const incomes = inPeriod(context.snapshot, period, 'income');
+  return `${capitalized(phrase)} tus ingresos suman ${formatCop(sum(incomes))} (${incomes.length} movimientos).`;
+};
