@@ -97,7 +97,7 @@ describe('SyncOutboxService', () => {
     });
     await expect(
       new SyncOutboxService(store, offline.api, isConnectionError).syncPendingChanges(),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe('backendUnreachable');
     const failing = scriptedBatchEndpoint(() => {
       throw new ApiException('Request failed (503).', { statusCode: 503 });
     });
@@ -145,6 +145,30 @@ describe('SyncOutboxService', () => {
     expect(endpoint.batches.flat().map((o) => o.operationId)).toEqual([op?.operationId]);
     expect(box<string>('sync_outbox').keys()).toEqual(['0_broken', '1_array']);
     expect(reported).toEqual(['0_broken', '1_array']);
+  });
+});
+
+describe('pendingRecordIds', () => {
+  it('names the records that queued creates, updates and deletes refer to', async () => {
+    for (const [method, path, body] of [
+      ['POST', '/api/v1/transactions', { id: 'created' }],
+      ['PUT', '/api/v1/transactions/up%2Fdated', {}],
+      ['DELETE', '/api/v1/transactions/deleted', null],
+      ['POST', '/api/v1/categories', { id: 'other-collection' }],
+      ['POST', '/api/v1/debts/d1/payments', { id: 'nested' }],
+    ] as const) {
+      await store.enqueue(SyncOperation.create(method, path, body));
+    }
+    const service = new SyncOutboxService(
+      store,
+      scriptedBatchEndpoint(applyAll).api,
+      isConnectionError,
+    );
+    expect([...service.pendingRecordIds('/api/v1/transactions')].sort()).toEqual([
+      'created',
+      'deleted',
+      'up/dated',
+    ]);
   });
 });
 

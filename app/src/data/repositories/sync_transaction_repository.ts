@@ -1,0 +1,84 @@
+import { firstValueFrom, type Observable } from 'rxjs';
+import type { DateRange } from '../../domain/models/date_range.ts';
+import type { Transaction } from '../../domain/models/transaction.ts';
+import type { TransactionRepository } from '../../domain/repositories/transaction_repository.ts';
+import { ApiPaths } from '../dtos/api_paths.ts';
+import { transactionCreateBody, transactionUpdateBody } from '../dtos/transaction_dto.ts';
+import { SyncOperation } from '../sync/sync_operation.ts';
+import type { SyncOutboxService } from '../sync/sync_outbox_service.ts';
+import type { LocalTransactionRepository } from './local_transaction_repository.ts';
+import type { RemoteTransactionRepository } from './remote_transaction_repository.ts';
+import { afterRefresh, drainBeforeRefresh, refreshIgnoring, writeThrough } from './sync_write.ts';
+
+/**
+ * Transactions as the screens see them: the device's box, refreshed from the backend, with writes
+ * sent to the backend first and queued when it cannot be reached.
+ */
+export class SyncTransactionRepository implements TransactionRepository {
+  constructor(
+    private readonly remote: RemoteTransactionRepository,
+    private readonly local: LocalTransactionRepository,
+    private readonly outbox: SyncOutboxService,
+  ) {}
+
+  watchAll(range?: DateRange | null): Observable<readonly Transaction[]> {
+    return afterRefresh(
+      () => this._refreshFromRemoteIfPossible(range ?? null),
+      () => this.local.watchAll(range),
+    );
+  }
+
+  async getAll(): Promise<readonly Transaction[]> {
+    await this._refreshFromRemoteIfPossible(null);
+    return this.local.getAll();
+  }
+
+  add(transaction: Transaction): Promise<void> {
+    return writeThrough(this.outbox, {
+      remote: () => this.remote.add(transaction),
+      local: () => this.local.add(transaction),
+      queued: () =>
+        SyncOperation.create('POST', ApiPaths.transactions, transactionCreateBody(transaction)),
+    });
+  }
+
+  update(transaction: Transaction): Promise<void> {
+    return writeThrough(this.outbox, {
+      remote: () => this.remote.update(transaction),
+      local: () => this.local.update(transaction),
+      queued: () =>
+        SyncOperation.create(
+          'PUT',
+          ApiPaths.transaction(transaction.id),
+          transactionUpdateBody(transaction),
+        ),
+    });
+  }
+
+  delete(id: string): Promise<void> {
+    return writeThrough(this.outbox, {
+      remote: () => this.remote.delete(id),
+      local: () => this.local.delete(id),
+      queued: () => SyncOperation.create('DELETE', ApiPaths.transaction(id), null),
+    });
+  }
+
+  /**
+   * Merges the backend's transactions of the range into the box. A local transaction of the range
+   * that the backend no longer has (deleted on another device) is removed too, unless a queued
+   * operation still names it or it appeared on the device while the list was being fetched.
+   */
+  private _refreshFromRemoteIfPossible(range: DateRange | null): Promise<void> {
+    return refreshIgnoring(async () => {
+      if (!(await drainBeforeRefresh(this.outbox))) return;
+      const before = await firstValueFrom(this.local.watchAll(range));
+      const fromBackend = await this.remote.getAll({ range });
+      await this.local.upsertAll(fromBackend);
+      const onBackend = new Set(fromBackend.map((t) => t.id));
+      const pending = this.outbox.pendingRecordIds(ApiPaths.transactions);
+      for (const t of before) {
+        if (!onBackend.has(t.id) && !pending.has(t.id)) await this.local.delete(t.id);
+      }
+    });
+  }
+}
