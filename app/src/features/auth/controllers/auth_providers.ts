@@ -1,5 +1,9 @@
 import { type Container, Provider } from '../../../platform/container.ts';
-import { apiClientProvider, authServiceProvider } from '../../../providers/providers.ts';
+import {
+  apiClientProvider,
+  authServiceProvider,
+  syncOutboxServiceProvider,
+} from '../../../providers/providers.ts';
 import { FirebaseAuthRepository } from '../data/firebase_auth_repository.ts';
 import { ProfileSyncApiService } from '../data/profile_sync_api_service.ts';
 import type { AuthRepository } from '../domain/auth_repository.ts';
@@ -17,12 +21,9 @@ export const profileSyncServiceProvider = new Provider<ProfileSyncService>(
   (container) => new ProfileSyncApiService(container.read(apiClientProvider)),
 );
 
-/**
- * The action after a sign-in. Until the outbox service is in the container there is nothing to
- * drain on sign-in; every syncing write drains first anyway.
- */
-function postLoginDrain(_container: Container): PostLoginAction | null {
-  return null;
+/** The outbox drain after a sign-in, reading the outbox service when it runs. */
+function postLoginDrain(container: Container): PostLoginAction {
+  return () => container.read(syncOutboxServiceProvider).syncPendingChanges();
 }
 
 export const loginControllerProvider = new Provider<LoginController>(
