@@ -26,6 +26,7 @@ import { ForgotPasswordScreen } from '../../features/auth/ui/ForgotPasswordScree
 import { LoginScreen } from '../../features/auth/ui/LoginScreen.tsx';
 import { RegisterScreen } from '../../features/auth/ui/RegisterScreen.tsx';
 import { OnboardingScreen } from '../../features/onboarding/ui/OnboardingScreen.tsx';
+import { ProductsScreen } from '../../features/products/ui/ProductsScreen.tsx';
 import { SplashScreen } from '../../features/splash/ui/SplashScreen.tsx';
 import { useNotifierState } from '../../platform/container_react.tsx';
 import styles from './AppShell.module.css';
@@ -39,7 +40,6 @@ import {
   DashboardScreen,
   DebtDetailScreen,
   DebtsScreen,
-  ProductsScreen,
   SavingsGoalDetailScreen,
   SavingsScreen,
   SettingsScreen,

@@ -36,10 +36,6 @@ export function DebtDetailScreen() {
   return <PendingScreen title="Detalle de deuda" />;
 }
 
-export function ProductsScreen() {
-  return <PendingScreen title="Comparador" />;
-}
-
 export function CategoriesScreen() {
   return <PendingScreen title="Categorías" />;
 }

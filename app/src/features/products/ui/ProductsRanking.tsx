@@ -1,0 +1,72 @@
+import styles from './ProductsScreen.module.css';
+import type { _RateRowModel } from './products_dataset.ts';
+import { formatRate, formatSignedPoints } from './products_dataset.ts';
+
+/** Colours of the first three places: gold, silver, bronze. */
+const PODIUM_COLORS: readonly string[] = ['#F59E0B', '#9CA3AF', '#D85A30'];
+
+export interface ProductsRankingProps {
+  readonly rows: readonly _RateRowModel[];
+  readonly showDeltas: boolean;
+  /** Rows without a delta show "-" when ranking by distance from the market. */
+  readonly rankingByDelta: boolean;
+}
+
+/** The ranked offers, one row each, in the order given. */
+export function ProductsRanking(props: ProductsRankingProps) {
+  return (
+    <ol className={styles.rankingCard} aria-label="Ranking">
+      {props.rows.map((row, index) => (
+        <_RateRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: an institution may offer several products
+          key={`${index}-${row.institutionName}`}
+          row={row}
+          rank={index + 1}
+          showDelta={props.showDeltas}
+          rankingByDelta={props.rankingByDelta}
+        />
+      ))}
+    </ol>
+  );
+}
+
+function _RateRow(props: {
+  readonly row: _RateRowModel;
+  readonly rank: number;
+  readonly showDelta: boolean;
+  readonly rankingByDelta: boolean;
+}) {
+  const { row, rank } = props;
+  const podium = PODIUM_COLORS[rank - 1];
+  const delta = props.showDelta ? row.deltaVsMarket : null;
+  return (
+    <li className={styles.rateRow} data-first={rank === 1}>
+      {podium === undefined ? (
+        <span className={styles.rankPlain}>{rank}</span>
+      ) : (
+        <span
+          className={styles.rankBadge}
+          style={{ color: podium, background: `color-mix(in srgb, ${podium} 15%, transparent)` }}
+        >
+          {rank}
+        </span>
+      )}
+      <div className={styles.rateRowMiddle}>
+        <span className={styles.institution}>{row.institutionName}</span>
+        {row.productName === null ? null : (
+          <span className={styles.productName}>{row.productName}</span>
+        )}
+      </div>
+      <div className={styles.rateRowEnd}>
+        <span className={styles.rowRate}>{formatRate(row.rateEa)}% E.A.</span>
+        {delta !== null ? (
+          <span className={styles.rowDelta} data-negative={delta < 0}>
+            {formatSignedPoints(delta)} pts
+          </span>
+        ) : props.rankingByDelta ? (
+          <span className={styles.rowDeltaNone}>-</span>
+        ) : null}
+      </div>
+    </li>
+  );
+}
