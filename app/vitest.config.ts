@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 20_000,
+    // Some files start the backend in-process on an in-memory PostgreSQL; slow on a busy machine.
+    hookTimeout: 120_000,
     // One Firebase Auth emulator for the run: tests read its host with inject('authEmulatorHost').
     globalSetup: ['src/testing/auth_emulator_global_setup.ts'],
   },
