@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _createHttpClient, ApiClient, ApiException } from '../../../data/api_client.ts';
 import { DateTime } from '../../../platform/date_time.ts';
+import { startBackendUnderTest } from '../../../testing/backend_under_test.ts';
 import {
   answerJson,
   type RecordingHttpServer,
@@ -112,5 +113,20 @@ describe('the profile the account controllers send', () => {
       acceptedTerms: true,
     });
     expect(result).toMatchObject({ status: 'success', message: 'Cuenta creada correctamente.' });
+  });
+});
+
+describe('ProfileSyncApiService against the real backend', () => {
+  it('is accepted after a sign-in and after a registration', async () => {
+    const backend = await startBackendUnderTest();
+    try {
+      const service = new ProfileSyncApiService(backend.network(`u-${crypto.randomUUID()}`).api);
+      await expect(service.syncProfile()).resolves.toBeUndefined();
+      await expect(
+        service.syncProfile({ displayName: ' Ana María ', birthDate: DateTime.utc(1990, 3, 7) }),
+      ).resolves.toBeUndefined();
+    } finally {
+      await backend.close();
+    }
   });
 });
