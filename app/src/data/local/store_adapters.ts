@@ -6,6 +6,7 @@ import { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../domain/models/savings_movement.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
 import { VoiceNote } from '../../domain/models/voice_note.ts';
+import type { DateTime } from '../../platform/date_time.ts';
 import type { BoxStore } from '../../platform/store/box_store.ts';
 import { boxStore } from '../../platform/store/default_box_store.ts';
 import { defineEnumAdapter, defineRecordAdapter } from '../../platform/store/record_adapter.ts';
@@ -28,8 +29,7 @@ export const DebtStatusAdapter = defineEnumAdapter<DebtStatus>({
   members: DebtStatus.values,
 });
 
-// The builders below receive fields already checked against the table by the reader.
-type Fields<T> = Record<string, unknown> & T;
+// Each `create` receives the field values by number, already checked against its field table.
 
 export const CategoryAdapter = defineRecordAdapter<Category>({
   typeId: 0,
@@ -43,7 +43,15 @@ export const CategoryAdapter = defineRecordAdapter<Category>({
     { number: 4, name: 'iconName', kind: 'text', optional: true },
     { number: 5, name: 'iconColorHex', kind: 'text', optional: true },
   ],
-  create: (f) => new Category(f as Fields<Category>),
+  create: (v) =>
+    new Category({
+      id: v[0] as string,
+      name: v[1] as string,
+      colorHex: v[2] as string | null,
+      isFixed: v[3] as boolean,
+      iconName: v[4] as string | null,
+      iconColorHex: v[5] as string | null,
+    }),
 });
 
 export const TransactionAdapter = defineRecordAdapter<Transaction>({
@@ -59,7 +67,16 @@ export const TransactionAdapter = defineRecordAdapter<Transaction>({
     { number: 5, name: 'title', kind: 'text', optional: true },
     { number: 6, name: 'notes', kind: 'text', optional: true },
   ],
-  create: (f) => new Transaction(f as Fields<Transaction>),
+  create: (v) =>
+    new Transaction({
+      id: v[0] as string,
+      type: v[1] as TransactionType,
+      amount: v[2] as number,
+      date: v[3] as DateTime,
+      categoryId: v[4] as string,
+      title: v[5] as string | null,
+      notes: v[6] as string | null,
+    }),
 });
 
 export const SavingsGoalAdapter = defineRecordAdapter<SavingsGoal>({
@@ -75,7 +92,16 @@ export const SavingsGoalAdapter = defineRecordAdapter<SavingsGoal>({
     { number: 5, name: 'iconName', kind: 'text', optional: true },
     { number: 6, name: 'iconColorHex', kind: 'text', optional: true },
   ],
-  create: (f) => new SavingsGoal(f as Fields<SavingsGoal>),
+  create: (v) =>
+    new SavingsGoal({
+      id: v[0] as string,
+      title: v[1] as string,
+      targetAmount: v[2] as number,
+      plannedDate: v[3] as DateTime,
+      createdAt: v[4] as DateTime,
+      iconName: v[5] as string | null,
+      iconColorHex: v[6] as string | null,
+    }),
 });
 
 export const SavingsMovementAdapter = defineRecordAdapter<SavingsMovement>({
@@ -89,7 +115,14 @@ export const SavingsMovementAdapter = defineRecordAdapter<SavingsMovement>({
     { number: 3, name: 'date', kind: 'dateTime' },
     { number: 4, name: 'notes', kind: 'text', optional: true },
   ],
-  create: (f) => new SavingsMovement(f as Fields<SavingsMovement>),
+  create: (v) =>
+    new SavingsMovement({
+      id: v[0] as string,
+      goalId: v[1] as string,
+      amountDelta: v[2] as number,
+      date: v[3] as DateTime,
+      notes: v[4] as string | null,
+    }),
 });
 
 export const DebtAdapter = defineRecordAdapter<Debt>({
@@ -110,7 +143,21 @@ export const DebtAdapter = defineRecordAdapter<Debt>({
     { number: 10, name: 'monthlyInstallment', kind: 'floating', optional: true },
     { number: 11, name: 'startDate', kind: 'dateTime', optional: true },
   ],
-  create: (f) => new Debt(f as Fields<Debt>),
+  create: (v) =>
+    new Debt({
+      id: v[0] as string,
+      title: v[1] as string,
+      totalAmount: v[2] as number,
+      createdAt: v[3] as DateTime,
+      status: v[4] as DebtStatus,
+      notes: v[5] as string | null,
+      iconName: v[6] as string | null,
+      iconColorHex: v[7] as string | null,
+      interestRate: v[8] as number | null,
+      termMonths: v[9] as number | null,
+      monthlyInstallment: v[10] as number | null,
+      startDate: v[11] as DateTime | null,
+    }),
 });
 
 export const DebtPaymentAdapter = defineRecordAdapter<DebtPayment>({
@@ -124,7 +171,14 @@ export const DebtPaymentAdapter = defineRecordAdapter<DebtPayment>({
     { number: 3, name: 'date', kind: 'dateTime' },
     { number: 4, name: 'notes', kind: 'text', optional: true },
   ],
-  create: (f) => new DebtPayment(f as Fields<DebtPayment>),
+  create: (v) =>
+    new DebtPayment({
+      id: v[0] as string,
+      debtId: v[1] as string,
+      amount: v[2] as number,
+      date: v[3] as DateTime,
+      notes: v[4] as string | null,
+    }),
 });
 
 export const VoiceNoteAdapter = defineRecordAdapter<VoiceNote>({
@@ -136,7 +190,8 @@ export const VoiceNoteAdapter = defineRecordAdapter<VoiceNote>({
     { number: 1, name: 'text', kind: 'text' },
     { number: 2, name: 'recordedAt', kind: 'dateTime' },
   ],
-  create: (f) => new VoiceNote(f as Fields<VoiceNote>),
+  create: (v) =>
+    new VoiceNote({ id: v[0] as string, text: v[1] as string, recordedAt: v[2] as DateTime }),
 });
 
 /** The encoders in their registration order. */

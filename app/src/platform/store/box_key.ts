@@ -44,7 +44,7 @@ export function writeKey(writer: ByteWriter, key: BoxKey): void {
 export function readKey(reader: ByteReader): BoxKey {
   const kind = reader.readByte();
   if (kind === KEY_KIND_INTEGER) return reader.readUint32();
-  if (kind === KEY_KIND_TEXT) return reader.readUtf8(reader.readByte());
+  if (kind === KEY_KIND_TEXT) return reader.readReusableUtf8(reader.readByte());
   throw new CorruptValueError(`Unsupported key kind ${kind}.`);
 }
 

@@ -40,7 +40,7 @@ const NoteAdapter = defineRecordAdapter<Note>({
     { number: 0, name: 'id', kind: 'text' },
     { number: 1, name: 'body', kind: 'text', optional: true },
   ],
-  create: (f) => new Note(f.id as string, f.body as string | null),
+  create: (v) => new Note(v[0] as string, v[1] as string | null),
 });
 
 let dir: string;

@@ -123,22 +123,19 @@ export class BoxStore {
   ): BoxFileReport<V> {
     const entries = new Map<BoxKey, IndexEntry<V>>();
     let deletedEntries = 0;
-    const result = scanFrames(bytes, this.registry, (frame) => {
-      if (frame.deleted) {
-        if (entries.delete(frame.key)) deletedEntries++;
+    const result = scanFrames(bytes, this.registry, (key, deleted, value, offset, length) => {
+      if (deleted) {
+        if (entries.delete(key)) deletedEntries++;
         return;
       }
-      if (valueType && !valueType.accepts(frame.value)) {
+      if (valueType && !valueType.accepts(value)) {
         throw new UnsupportedValueError(
-          `Box "${boxName}" holds a value that is not ${valueType.name} under key ${JSON.stringify(frame.key)}.`,
+          `Box "${boxName}" holds a value that is not ${valueType.name} under key ${JSON.stringify(key)}.`,
         );
       }
-      if (entries.has(frame.key)) deletedEntries++;
-      entries.set(frame.key, {
-        value: frame.value as V,
-        offset: frame.offset,
-        length: frame.length,
-      });
+      const size = entries.size;
+      entries.set(key, { value: value as V, offset, length });
+      if (entries.size === size) deletedEntries++;
     });
     return {
       entries,

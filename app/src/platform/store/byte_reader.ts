@@ -2,12 +2,47 @@ import { CorruptValueError, NotEnoughBytesError } from './store_errors.ts';
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/** Node's `Buffer` makes one-byte strings without copying through JavaScript; browsers lack it. */
+interface Latin1Slicer {
+  latin1Slice(start: number, end: number): string;
+}
+
+function hasLatin1Slice(bytes: Uint8Array): bytes is Uint8Array & Latin1Slicer {
+  return typeof (bytes as Partial<Latin1Slicer>).latin1Slice === 'function';
+}
+
+/** Text of bytes already known to be ASCII. */
+function asciiText(bytes: Uint8Array, start: number, end: number): string {
+  if (start === end) return '';
+  if (hasLatin1Slice(bytes)) return bytes.latin1Slice(start, end);
+  if (end - start > 4096) return utf8Decoder.decode(bytes.subarray(start, end));
+  return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+}
+
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  let i = start;
+  while (i < end && bytes[i]! < 0x80) i++;
+  if (i === end) return asciiText(bytes, start, end);
+  try {
+    return utf8Decoder.decode(bytes.subarray(start, end));
+  } catch {
+    throw new CorruptValueError('Malformed UTF-8 text.');
+  }
+}
+
 /** Reads little-endian numbers and UTF-8 texts from `bytes[start, end)`. */
 export class ByteReader {
   readonly bytes: Uint8Array;
   private readonly view: DataView;
   position: number;
   end: number;
+  /**
+   * A text already decoded from `bytes[reusableStart, +reusableLength)`: the same bytes read
+   * again give the same string (a record's id repeats its frame's key).
+   */
+  private reusableText: string | null = null;
+  private reusableStart = 0;
+  private reusableLength = 0;
 
   constructor(bytes: Uint8Array, start = 0, end = bytes.length) {
     this.bytes = bytes;
@@ -57,21 +92,29 @@ export class ByteReader {
     const start = this.position;
     const end = start + count;
     this.position = end;
-    if (count <= 64) {
-      let text = '';
-      let i = start;
-      for (; i < end; i++) {
-        const b = bytes[i]!;
-        if (b >= 0x80) break;
-        text += String.fromCharCode(b);
+    const key = this.reusableText;
+    if (key !== null && count === this.reusableLength) {
+      const from = this.reusableStart;
+      let same = true;
+      for (let i = 0; i < count; i++) {
+        if (bytes[start + i] !== bytes[from + i]) {
+          same = false;
+          break;
+        }
       }
-      if (i === end) return text;
+      if (same) return key;
     }
-    try {
-      return utf8Decoder.decode(bytes.subarray(start, end));
-    } catch {
-      throw new CorruptValueError('Malformed UTF-8 text.');
-    }
+    return decodeUtf8(bytes, start, end);
+  }
+
+  /** Reads a text and remembers it, so that the same bytes read next reuse the string. */
+  readReusableUtf8(count: number): string {
+    const start = this.position;
+    const text = this.readUtf8(count);
+    this.reusableText = text;
+    this.reusableStart = start;
+    this.reusableLength = count;
+    return text;
   }
 
   readLengthPrefixedUtf8(): string {

@@ -33,13 +33,14 @@ export function writeFrame(
   return length;
 }
 
-export interface ScannedFrame {
-  readonly key: BoxKey;
-  readonly deleted: boolean;
-  readonly value: unknown;
-  readonly offset: number;
-  readonly length: number;
-}
+/** Called for each whole frame; `value` is null for a deletion. */
+export type FrameVisitor = (
+  key: BoxKey,
+  deleted: boolean,
+  value: unknown,
+  offset: number,
+  length: number,
+) => void;
 
 export interface ScanResult {
   /** Where the first damaged or incomplete frame starts, or null when every frame is whole. */
@@ -57,7 +58,7 @@ export interface ScanResult {
 export function scanFrames(
   bytes: Uint8Array,
   registry: TypeRegistry,
-  onFrame: (frame: ScannedFrame) => void,
+  onFrame: FrameVisitor,
 ): ScanResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ByteReader(bytes);
@@ -81,7 +82,7 @@ export function scanFrames(
     if (reader.position !== checksumAt) {
       throw new CorruptValueError('A frame holds bytes after its value.');
     }
-    onFrame({ key, deleted, value, offset: position, length });
+    onFrame(key, deleted, value, position, length);
     frameCount++;
     position += length;
   }

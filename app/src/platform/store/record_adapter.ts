@@ -87,27 +87,30 @@ export interface RecordAdapterOptions<T> {
   readonly recordClass: abstract new (...args: never[]) => T;
   /** In ascending field number, numbers 0 to n-1. */
   readonly fields: readonly RecordField[];
-  /** Builds the record from its fields by name (absent optional fields are null). */
-  readonly create: (fields: Record<string, unknown>) => T;
+  /**
+   * Builds the record from its field values by field number (absent optional fields are null),
+   * already checked against `fields`. The array is reused: copy what you keep.
+   */
+  readonly create: (values: readonly unknown[]) => T;
 }
 
 function kindName(kind: FieldKind): string {
   return typeof kind === 'string' ? kind : kind.enumeration.typeName;
 }
 
-function acceptsTag(kind: FieldKind, tag: number): boolean {
+function acceptedTagsOf(kind: FieldKind): readonly [number, number] {
   switch (kind) {
     case 'text':
-      return tag === ValueTag.text;
+      return [ValueTag.text, -2];
     case 'floating':
     case 'integer':
-      return tag === ValueTag.floating || tag === ValueTag.integer;
+      return [ValueTag.floating, ValueTag.integer];
     case 'boolean':
-      return tag === ValueTag.boolean;
+      return [ValueTag.boolean, -2];
     case 'dateTime':
-      return tag === ValueTag.dateTime;
+      return [ValueTag.dateTime, -2];
     default:
-      return tag === FIRST_TYPE_BYTE + kind.enumeration.typeId;
+      return [FIRST_TYPE_BYTE + kind.enumeration.typeId, -2];
   }
 }
 
@@ -202,6 +205,12 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
       throw new RangeError(`${typeName}: fields must be numbered 0 to n-1.`);
   });
   const fieldCount = fields.length;
+  const scratchValues: unknown[] = Array.from({ length: fieldCount }, () => null);
+  const scratchTags = new Int16Array(fieldCount).fill(-1);
+  let reading = false;
+  // The tag bytes each field accepts (-2: none).
+  const acceptedTags = Int16Array.from(fields, (field) => acceptedTagsOf(field.kind)[0]);
+  const otherAcceptedTags = Int16Array.from(fields, (field) => acceptedTagsOf(field.kind)[1]);
 
   return {
     typeId: options.typeId,
@@ -218,36 +227,49 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
     },
 
     read(reader: ByteReader, registry: TypeRegistry): T {
-      const count = reader.readByte();
-      const values: unknown[] = new Array(fieldCount);
-      const tags: number[] = new Array(fieldCount);
-      for (let i = 0; i < count; i++) {
-        const number = reader.readByte();
-        const tag = reader.readByte();
-        const value = readValueOfTag(reader, tag, registry);
-        if (number < fieldCount) {
-          values[number] = value;
-          tags[number] = tag;
-        }
-      }
-      const built: Record<string, unknown> = {};
-      for (let n = 0; n < fieldCount; n++) {
-        const field = fields[n]!;
-        const tag = tags[n];
-        if (tag === undefined || tag === ValueTag.absent) {
-          if (!field.optional) {
-            throw new RecordFieldError(`${typeName} is missing its required field ${field.name}.`);
+      // Field values and tags go into arrays reused across reads; a record nested in a field
+      // (none of ours is) gets arrays of its own.
+      const nested = reading;
+      const values = nested
+        ? Array.from({ length: fieldCount }, () => null as unknown)
+        : scratchValues;
+      const tags = nested ? new Int16Array(fieldCount).fill(-1) : scratchTags;
+      reading = true;
+      try {
+        if (!nested) tags.fill(-1);
+        const count = reader.readByte();
+        for (let i = 0; i < count; i++) {
+          const number = reader.readByte();
+          const tag = reader.readByte();
+          const value = readValueOfTag(reader, tag, registry);
+          if (number < fieldCount) {
+            values[number] = value;
+            tags[number] = tag;
           }
-          built[field.name] = null;
-        } else if (!acceptsTag(field.kind, tag)) {
-          throw new RecordFieldError(
-            `${typeName}.${field.name} holds a value of kind ${tag}, not a ${kindName(field.kind)}.`,
-          );
-        } else {
-          built[field.name] = values[n];
         }
+        for (let n = 0; n < fieldCount; n++) {
+          const tag = tags[n]!;
+          if (tag === acceptedTags[n] || tag === otherAcceptedTags[n]) continue;
+          const field = fields[n]!;
+          if (tag === -1 || tag === ValueTag.absent) {
+            if (!field.optional) {
+              throw new RecordFieldError(
+                `${typeName} is missing its required field ${field.name}.`,
+              );
+            }
+            values[n] = null;
+          } else {
+            throw new RecordFieldError(
+              `${typeName}.${field.name} holds a value of kind ${tag}, not a ${kindName(field.kind)}.`,
+            );
+          }
+        }
+        const record = create(values);
+        if (!nested) values.fill(null);
+        return record;
+      } finally {
+        reading = nested;
       }
-      return create(built);
     },
 
     toJson(value: T, codec: JsonCodec): JsonValue {
@@ -259,15 +281,14 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
     },
 
     fromJson(json: { readonly [key: string]: JsonValue }, codec: JsonCodec): T {
-      const built: Record<string, unknown> = {};
-      for (const field of fields) {
+      const values = fields.map((field) => {
         const value = fieldFromJson(field, json[field.name], codec, typeName);
         if (value === null && !field.optional) {
           throw new UnsupportedValueError(`${typeName}.${field.name} is required.`);
         }
-        built[field.name] = value;
-      }
-      return create(built);
+        return value;
+      });
+      return create(values);
     },
   };
 }

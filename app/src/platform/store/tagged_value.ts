@@ -115,12 +115,15 @@ export function writeValue(writer: ByteWriter, value: unknown, registry: TypeReg
   }
 }
 
+const UTC = Object.freeze({ isUtc: true });
+const LOCAL = Object.freeze({ isUtc: false });
+
 function readDateTime(reader: ByteReader): DateTime {
   const millis = reader.readFloat64();
   const isUtc = reader.readByte() === 1;
   if (!Number.isFinite(millis)) throw new CorruptValueError(`Invalid stored date-time: ${millis}.`);
   try {
-    return DateTime.fromMillisecondsSinceEpoch(Math.floor(millis), { isUtc });
+    return DateTime.fromMillisecondsSinceEpoch(Math.floor(millis), isUtc ? UTC : LOCAL);
   } catch {
     throw new CorruptValueError(`Invalid stored date-time: ${millis}.`);
   }

@@ -18,7 +18,7 @@ export const NoteRecordAdapter = defineRecordAdapter<NoteRecord>({
     { number: 1, name: 'seq', kind: 'integer' },
     { number: 2, name: 'body', kind: 'text' },
   ],
-  create: (f) => new NoteRecord(f.key as string, f.seq as number, f.body as string),
+  create: (v) => new NoteRecord(v[0] as string, v[1] as number, v[2] as string),
 });
 
 export const CRASH_BOX = 'crash';
