@@ -184,7 +184,8 @@ export function classifyQuestion(question: string, snapshot: FinanceSnapshot): Q
   const category = namedCategory(text, snapshot);
   let intent: IntentId = RULES.find((rule) => rule.test(text))?.intent ?? 'unknown';
   // "¿Cuánto gasté en comida?" and "¿cuánto llevo en Mascotas?" are spending in one topic.
-  if ((intent === 'totalSpent' || intent === 'unknown') && (topic !== undefined || category)) {
+  const broad = intent === 'totalSpent' || intent === 'unknown' || intent === 'versusLastMonth';
+  if (broad && (topic !== undefined || category)) {
     intent = /cuanto|gaste|gasto|llevo/.test(text) ? 'topicSpend' : intent;
   }
   if (intent === 'topicSpend' && topic === 'subscriptions') intent = 'subscriptions';

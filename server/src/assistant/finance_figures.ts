@@ -163,8 +163,10 @@ export interface DebtProgress {
 
 export function debtProgress(snapshot: FinanceSnapshot): DebtProgress[] {
   return snapshot.debts.map((debt) => {
-    const paid = sum(snapshot.payments.filter((p) => p.debtId === debt.id));
-    const remaining = debt.status === 'paid' ? 0 : Math.max(debt.totalAmount - paid, 0);
-    return { debt, paid, remaining };
+    const paymentsMade = sum(snapshot.payments.filter((p) => p.debtId === debt.id));
+    // A debt marked paid counts as paid in full, whatever payments were recorded for it.
+    const paid =
+      debt.status === 'paid' ? debt.totalAmount : Math.min(paymentsMade, debt.totalAmount);
+    return { debt, paid, remaining: debt.totalAmount - paid };
   });
 }

@@ -201,7 +201,7 @@ export const debtProgressAnswer: Answerer = (context) => {
   const debts = debtProgress(context.snapshot);
   if (debts.length === 0) return NO_DEBTS;
   const total = debts.reduce((a, d) => a + d.debt.totalAmount, 0);
-  const paid = debts.reduce((a, d) => a + Math.min(d.paid, d.debt.totalAmount), 0);
+  const paid = debts.reduce((a, d) => a + d.paid, 0);
   const remaining = debts.reduce((a, d) => a + d.remaining, 0);
   const thisMonth = sum(
     context.snapshot.payments.filter(

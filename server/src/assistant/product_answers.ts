@@ -25,6 +25,9 @@ function top(catalogue: ProductCatalogue | null, count: number): ProductOffer[] 
 
 const bullets = (lines: readonly string[]) => lines.map((l) => `• ${l}`).join('\n');
 
+/** Ends a sentence with one period, also after "E.A.". */
+const sentence = (text: string) => (text.endsWith('.') ? text : `${text}.`);
+
 export const savingsProducts: Answerer = ({ snapshot }) => {
   const { cdts, cdtDays, savingsAccounts } = snapshot.catalogues;
   const accounts = top(savingsAccounts, 3);
@@ -58,7 +61,7 @@ export const bestSavingsAccount: Answerer = ({ snapshot }) => {
   const { savingsAccounts } = snapshot.catalogues;
   const [first, ...others] = top(savingsAccounts, 3);
   if (first === undefined) return NO_CATALOGUE;
-  const rest = others.length > 0 ? ` Le siguen ${others.map(offerLine).join(' y ')}.` : '';
+  const rest = others.length > 0 ? ` Le siguen ${sentence(others.map(offerLine).join(' y '))}` : '';
   return `La cuenta de ahorro con mejor tasa es ${offerLine(first)} (${savingsAccounts!.estado}).${rest}`;
 };
 
@@ -76,7 +79,7 @@ export const moveSavings: Answerer = ({ snapshot }) => {
   ].filter(Boolean);
   const intro =
     'No sé en qué producto tienes hoy tu ahorro, así que compara su tasa con estas opciones';
-  if (saved <= 0) return `${intro}: ${options.join(', o ')}.`;
+  if (saved <= 0) return sentence(`${intro}: ${options.join(', o ')}`);
   const yearly = saved * (best.rateEa / 100);
-  return `Tienes ${formatCop(saved)} en tus metas de ahorro. ${intro}: ${options.join(', o ')}. Al ${rate(best.rateEa)}, ese dinero generaría unos ${formatCop(yearly)} en un año. Si tu producto actual paga bastante menos, moverlo te conviene; si es un CDT, espera a su vencimiento para no perder intereses.`;
+  return `Tienes ${formatCop(saved)} en tus metas de ahorro. ${sentence(`${intro}: ${options.join(', o ')}`)} Al ${rate(best.rateEa)}, ese dinero generaría unos ${formatCop(yearly)} en un año. Si tu producto actual paga bastante menos, moverlo te conviene; si es un CDT, espera a su vencimiento para no perder intereses.`;
 };

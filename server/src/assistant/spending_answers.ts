@@ -200,24 +200,25 @@ export const dailyAverage: Answerer = (context) => {
 export const topicSpend: Answerer = (context) => {
   const { snapshot, question } = context;
   const { period, phrase } = periodFor(context, question.period);
-  const categories = question.category
-    ? [question.category]
-    : question.topic
-      ? categoriesOfTopic(snapshot, question.topic)
-      : [];
+  const topicCategories = question.topic ? categoriesOfTopic(snapshot, question.topic) : [];
+  const categories = question.category ? [question.category] : topicCategories;
   const what = question.category ? question.category.name : TOPIC_LABELS[question.topic ?? 'food'];
   if (categories.length === 0) {
     return `No tienes una categoría de ${what}, así que no puedo separar esos gastos. Crea una en Categorías y asígnale tus movimientos.`;
   }
   const expenses = inPeriod(snapshot, period, 'expense');
-  const parts = categories.map((c) => ({
-    name: c.name,
-    total: sum(expenses.filter((t) => t.categoryId === c.id)),
-  }));
+  const spentIn = (id: string) => sum(expenses.filter((t) => t.categoryId === id));
+  const parts = categories.map((c) => ({ name: c.name, total: spentIn(c.id) }));
   const total = parts.reduce((a, p) => a + p.total, 0);
   const detail =
     parts.length > 1 ? ` (${parts.map((p) => `${p.name}: ${formatCop(p.total)}`).join(', ')})` : '';
-  return `${capitalized(phrase)} gastaste ${formatCop(total)} en ${what}${detail}.`;
+  let answer = `${capitalized(phrase)} gastaste ${formatCop(total)} en ${what}${detail}.`;
+  // "Comida" asked by name: the other categories of the same kind are worth a mention.
+  const related = topicCategories.filter((c) => !categories.some((asked) => asked.id === c.id));
+  if (question.category && related.length > 0) {
+    answer += ` Además, en ${related.map((c) => `${c.name} gastaste ${formatCop(spentIn(c.id))}`).join(' y en ')}.`;
+  }
+  return answer;
 };
 
 export const subscriptions: Answerer = (context) => {
@@ -327,8 +328,8 @@ export const topicShare: Answerer = (context) => {
   const ids = new Set(categories.map((c) => c.id));
   const part = sum(expenses.filter((t) => ids.has(t.categoryId)));
   const total = sum(expenses);
-  const names = categories.map((c) => c.name).join(', ');
-  return `Este mes el ${formatPercent(part / total)} de tus gastos fue en ${what}: ${formatCop(part)} de ${formatCop(total)} (${names}).`;
+  const names = question.category ? '' : ` (${categories.map((c) => c.name).join(', ')})`;
+  return `Este mes el ${formatPercent(part / total)} de tus gastos fue en ${what}: ${formatCop(part)} de ${formatCop(total)}${names}.`;
 };
 
 export const aboveAverage: Answerer = (context) => {
@@ -397,15 +398,30 @@ export const smallExpenses: Answerer = ({ snapshot, now }) => {
   return `En los últimos 30 días, ${top.name} es la categoría con más gastos pequeños (de ${formatCop(SMALL_EXPENSE_LIMIT)} o menos): ${top.count} movimientos que suman ${formatCop(top.total)}. Esos "gastos hormiga" se acumulan sin que se note.`;
 };
 
+/** Spending of these kinds repeats by habit, not by a bill (a restaurant twice is no fixed payment). */
+const NOT_RECURRING_TOPICS = ['food', 'leisure', 'discretionary'] as const;
+const RECURRING_AMOUNT_SPREAD = 0.1;
+
 export const recurringPayments: Answerer = ({ snapshot, now }) => {
-  const expenses = inPeriod(snapshot, lastDaysPeriod(now, RECENT_DAYS), 'expense');
+  const habitual = new Set(
+    NOT_RECURRING_TOPICS.flatMap((topic) => categoriesOfTopic(snapshot, topic).map((c) => c.id)),
+  );
+  for (const c of categoriesOfTopic(snapshot, 'subscriptions')) habitual.delete(c.id);
+  const expenses = inPeriod(snapshot, lastDaysPeriod(now, RECENT_DAYS), 'expense').filter(
+    (t) => !habitual.has(t.categoryId) || mentions(t, SUBSCRIPTION_WORDS),
+  );
   const groups = new Map<string, SnapshotTransaction[]>();
   for (const t of expenses) {
     const key = `${t.categoryId}|${label(snapshot, t).trim().toLowerCase()}`;
     groups.set(key, [...(groups.get(key) ?? []), t]);
   }
   const recurring = [...groups.values()]
-    .filter((group) => new Set(group.map((t) => monthPeriod(t.date).start.getTime())).size >= 2)
+    .filter((group) => {
+      const months = new Set(group.map((t) => monthPeriod(t.date).start.getTime()));
+      const amounts = group.map((t) => t.amount);
+      const spread = (Math.max(...amounts) - Math.min(...amounts)) / Math.max(...amounts);
+      return months.size >= 2 && spread <= RECURRING_AMOUNT_SPREAD;
+    })
     .map((group) => group.reduce((a, b) => (b.date > a.date ? b : a)));
   if (recurring.length === 0) {
     return `En los últimos ${RECENT_DAYS} días no encuentro pagos que se repitan mes a mes con el mismo nombre. Si registras tus pagos fijos con el mismo título, podré sumarlos.`;
