@@ -30,3 +30,24 @@ export async function waitForPath(page: Page, path: string, timeout = 15_000): P
 export function toast(page: Page, title: string) {
   return page.locator('[data-sonner-toast]').filter({ hasText: title });
 }
+
+export async function setThemeMode(page: Page, mode: 'system' | 'light' | 'dark'): Promise<void> {
+  await page.evaluate((m) => window.__kuvelE2e?.setThemeMode(m), mode);
+}
+
+export async function currentUid(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__kuvelE2e?.currentUid() ?? null);
+}
+
+/** The page background the app paints, as the browser computes it. */
+export async function pageBackground(page: Page): Promise<string> {
+  return page.getByTestId('kuvel-app').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+export async function themeColor(page: Page): Promise<string | null> {
+  return page.locator('meta[name="theme-color"]').getAttribute('content');
+}
+
+export async function ensureDefaultCategories(page: Page): Promise<void> {
+  await page.evaluate(() => window.__kuvelE2e?.ensureDefaultCategories());
+}

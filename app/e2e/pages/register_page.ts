@@ -12,7 +12,7 @@ export class RegisterPage {
   }
 
   get birthDateField() {
-    return this.page.getByRole('textbox', { name: 'Fecha de nacimiento' });
+    return this.page.getByRole('textbox', { name: 'Fecha de nacimiento', exact: true });
   }
 
   /** The platform date picker behind "Seleccionar fecha". */

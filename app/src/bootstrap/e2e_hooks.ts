@@ -1,7 +1,10 @@
 import { LOCAL_BOXES, LocalBoxNames } from '../data/local/local_boxes.ts';
 import type { Container } from '../platform/container.ts';
 import { boxStore } from '../platform/store/default_box_store.ts';
+import { authServiceProvider, categoryRepositoryProvider } from '../providers/providers.ts';
 import { navVisibleProvider } from './navigation/nav_visible_notifier.ts';
+import type { ThemeMode } from './theme/theme_mode.ts';
+import { themeModeProvider } from './theme/theme_mode_notifier.ts';
 
 /** What the end-to-end journeys may look at and set from the page; present in emulator builds. */
 export interface KuvelE2eHooks {
@@ -9,6 +12,11 @@ export interface KuvelE2eHooks {
   boxLengths(): Record<string, number>;
   setting(key: string): unknown;
   setNavVisible(visible: boolean): void;
+  /** The settings screen's way of choosing the theme. */
+  setThemeMode(mode: ThemeMode): Promise<void>;
+  currentUid(): string | null;
+  /** Fills the categories box the way the category screens do. */
+  ensureDefaultCategories(): Promise<void>;
 }
 
 declare global {
@@ -31,6 +39,11 @@ export function installE2eHooks(container: Container, authEmulatorHost: string |
       const notifier = container.read(navVisibleProvider);
       if (visible) notifier.show();
       else notifier.hide();
+    },
+    setThemeMode: (mode) => container.read(themeModeProvider).setThemeMode(mode),
+    currentUid: () => container.read(authServiceProvider).currentUser?.uid ?? null,
+    ensureDefaultCategories: async () => {
+      await container.read(categoryRepositoryProvider).ensureDefaults();
     },
   };
 }

@@ -54,7 +54,7 @@ export function ForgotPasswordScreen() {
               label="Correo electrónico"
               hideLabel
               placeholder="Correo electrónico"
-              type="email"
+              type="text"
               inputMode="email"
               autoComplete="email"
               value={email}

@@ -147,7 +147,8 @@ export function RegisterScreen() {
           label="Correo electrónico"
           hideLabel
           placeholder="Correo electrónico"
-          type="email"
+          // The e-mail keyboard without type="email": that type has no caret the field can restore.
+          type="text"
           inputMode="email"
           autoComplete="email"
           value={email}
