@@ -49,28 +49,30 @@ export function ProductsScreen() {
 
   return (
     <main className={styles.page} data-brightness={brightness} aria-busy={pending}>
-      <div className={styles.titleBar}>
-        <KuvelAppBarTitle
-          title="Comparador"
-          iconColor="#1A7A50"
-          iconBackground="#E1F5EE"
-          icon={ChartColumn}
-        />
+      <div className={styles.inner}>
+        <div className={styles.titleBar}>
+          <KuvelAppBarTitle
+            title="Comparador"
+            iconColor="#1A7A50"
+            iconBackground="#E1F5EE"
+            icon={ChartColumn}
+          />
+        </div>
+        <hr className={styles.divider} />
+        {result.kind === 'none' ? <ProductsSkeleton /> : null}
+        {result.kind === 'error' ? <ProductsErrorView onRetry={() => start(mode)} /> : null}
+        {result.kind === 'data' ? (
+          <_RatesView
+            dataset={result.dataset}
+            mode={mode}
+            onMode={_changeMode}
+            metric={metric}
+            onMetric={setMetric}
+            direction={direction}
+            onDirection={setDirection}
+          />
+        ) : null}
       </div>
-      <hr className={styles.divider} />
-      {result.kind === 'none' ? <ProductsSkeleton /> : null}
-      {result.kind === 'error' ? <ProductsErrorView onRetry={() => start(mode)} /> : null}
-      {result.kind === 'data' ? (
-        <_RatesView
-          dataset={result.dataset}
-          mode={mode}
-          onMode={_changeMode}
-          metric={metric}
-          onMetric={setMetric}
-          direction={direction}
-          onDirection={setDirection}
-        />
-      ) : null}
     </main>
   );
 }
