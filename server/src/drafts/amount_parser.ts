@@ -1,3 +1,4 @@
+import { MAX_AMOUNT } from '../http/validate.ts';
 import { sameWord, type Token, tokenize } from './spanish_text.ts';
 
 /** One amount found in a sentence, with the token positions it covers. */
@@ -276,7 +277,10 @@ export function readAmount(text: string): AmountReading {
 }
 
 export function readAmountFromTokens(tokens: readonly Token[]): AmountReading {
-  const candidates = findAmountCandidates(tokens).filter((c) => c.value > 0);
+  // Beyond what a transaction may hold it is no amount the user meant.
+  const candidates = findAmountCandidates(tokens).filter(
+    (c) => c.value > 0 && c.value <= MAX_AMOUNT,
+  );
   const money = candidates.filter((c) => c.looksLikeMoney);
   const pool = money.length > 0 ? money : candidates;
   let chosen: AmountCandidate | undefined;

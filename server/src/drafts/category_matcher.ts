@@ -44,6 +44,8 @@ function hintIndex(categoryWords: readonly string[], hints: readonly string[]): 
 
 interface Scored {
   readonly option: CategoryOption;
+  /** The option's name, tokenized and folded once. */
+  readonly words: readonly string[];
   score: number;
   rank: number;
   basis: 'name' | 'word';
@@ -81,13 +83,14 @@ export function matchCategory(
   const words = tokens.map((t) => t.folded);
   const scored: Scored[] = categories.map((option) => ({
     option,
+    words: nameWords(option.name),
     score: 0,
     rank: Number.POSITIVE_INFINITY,
     basis: 'word',
   }));
 
   for (const entry of scored) {
-    const meaningful = nameWords(entry.option.name).filter((w) => !GENERIC_NAME_WORDS.has(w));
+    const meaningful = entry.words.filter((w) => !GENERIC_NAME_WORDS.has(w));
     for (const word of meaningful) {
       if (phraseSpans(words, [word]).length === 0) continue;
       entry.score += DIRECT_NAME_WEIGHT;
@@ -107,7 +110,7 @@ export function matchCategory(
     if (weight === 0) return;
     heardSomething = true;
     for (const entry of scored) {
-      const index = hintIndex(nameWords(entry.option.name), concept.categoryNames);
+      const index = hintIndex(entry.words, concept.categoryNames);
       if (index < 0) continue;
       entry.score += weight * (1 - PREFERENCE_STEP * index);
       entry.rank = Math.min(entry.rank, conceptRank);

@@ -56,8 +56,9 @@ describe('amounts as people say them', () => {
     expect(readAmount(text).amountCop).toBe(expected);
   });
 
-  it('finds nothing where nothing is said', () => {
+  it('finds nothing where nothing is said, or nothing a transaction could hold', () => {
     expect(readAmount('almuerzo con los compañeros').amountCop).toBeUndefined();
+    expect(readAmount('9999999999999999999 pesos').amountCop).toBeUndefined();
   });
 });
 
