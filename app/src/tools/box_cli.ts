@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, extname } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { registerStoreAdapters } from '../data/local/store_adapters.ts';
 import type { BoxKey } from '../platform/store/box.ts';
 import { compareKeys } from '../platform/store/box_key.ts';
@@ -24,6 +25,8 @@ const USAGE = 'Usage: npm run -s box -- verify|dump|load FILE';
 
 class UsageError extends Error {}
 
+let logLine: (line: string) => void = (line) => process.stderr.write(`${line}\n`);
+
 function filesOf(path: string): { directory: string; boxName: string; files: BoxFiles } {
   const dataFile = basename(path);
   const extension = extname(dataFile);
@@ -37,11 +40,8 @@ function filesOf(path: string): { directory: string; boxName: string; files: Box
   };
 }
 
-function newStore(directory: string): BoxStore {
-  const store = new BoxStore({
-    backend: new NodeFsBackend(directory),
-    log: (line) => process.stderr.write(`${line}\n`),
-  });
+function newStore(directory: string, log: (line: string) => void): BoxStore {
+  const store = new BoxStore({ backend: new NodeFsBackend(directory), log });
   registerStoreAdapters(store);
   return store;
 }
@@ -55,7 +55,7 @@ function bytesToInspect(path: string): Uint8Array {
 
 function verify(path: string): string[] {
   const { boxName, directory } = filesOf(path);
-  const report = newStore(directory).readFrames(bytesToInspect(path), null, boxName);
+  const report = newStore(directory, logLine).readFrames(bytesToInspect(path), null, boxName);
   return [
     JSON.stringify({
       frames: report.frames,
@@ -69,7 +69,7 @@ function verify(path: string): string[] {
 
 function dump(path: string): string[] {
   const { boxName, directory } = filesOf(path);
-  const store = newStore(directory);
+  const store = newStore(directory, logLine);
   const { entries } = store.readFrames(bytesToInspect(path), null, boxName);
   const codec = jsonCodec(store.registry);
   return [...entries.keys()]
@@ -101,19 +101,22 @@ function parseLoadLine(
   }
 }
 
-async function readStdin(): Promise<string> {
+async function readAll(input: AsyncIterable<unknown> | Iterable<unknown>): Promise<string> {
   const chunks: Buffer[] = [];
-  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  for await (const chunk of input) chunks.push(Buffer.from(chunk as Uint8Array | string));
   return Buffer.concat(chunks).toString('utf8');
 }
 
-async function load(path: string): Promise<string[]> {
+async function load(
+  path: string,
+  input: AsyncIterable<unknown> | Iterable<unknown>,
+): Promise<string[]> {
   const { boxName, directory, files } = filesOf(path);
-  const store = newStore(directory);
+  const store = newStore(directory, logLine);
   await store.backend.initialize();
   const codec = jsonCodec(store.registry);
   // Every line is checked before the first one is applied: bad input changes nothing.
-  const lines = (await readStdin())
+  const lines = (await readAll(input))
     .split('\n')
     .map((text, index) => ({ text: text.trim(), number: index + 1 }))
     .filter((line) => line.text !== '')
@@ -130,33 +133,46 @@ async function load(path: string): Promise<string[]> {
   return [];
 }
 
-async function main(argv: readonly string[]): Promise<number> {
-  const [command, path, ...rest] = argv;
-  if (path === undefined || rest.length > 0) throw new UsageError(USAGE);
-  let output: string[];
-  switch (command) {
-    case 'verify':
-      output = verify(path);
-      break;
-    case 'dump':
-      output = dump(path);
-      break;
-    case 'load':
-      output = await load(path);
-      break;
-    default:
-      throw new UsageError(USAGE);
-  }
-  if (output.length > 0) process.stdout.write(`${output.join('\n')}\n`);
-  return 0;
+export interface BoxCommandIo {
+  readonly stdin: AsyncIterable<unknown> | Iterable<unknown>;
+  readonly stdout: (text: string) => void;
+  readonly stderr: (text: string) => void;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => {
+/** Runs one inspector command; resolves to the exit status. */
+export async function runBoxCommand(argv: readonly string[], io: BoxCommandIo): Promise<number> {
+  try {
+    const [command, path, ...rest] = argv;
+    if (path === undefined || rest.length > 0) throw new UsageError(USAGE);
+    logLine = (line) => io.stderr(`${line}\n`);
+    let output: string[];
+    switch (command) {
+      case 'verify':
+        output = verify(path);
+        break;
+      case 'dump':
+        output = dump(path);
+        break;
+      case 'load':
+        output = await load(path, io.stdin);
+        break;
+      default:
+        throw new UsageError(USAGE);
+    }
+    if (output.length > 0) io.stdout(`${output.join('\n')}\n`);
+    return 0;
+  } catch (error) {
+    io.stderr(`${error instanceof Error ? error.message : String(error)}\n`);
+    return 1;
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  void runBoxCommand(process.argv.slice(2), {
+    stdin: process.stdin,
+    stdout: (text) => process.stdout.write(text),
+    stderr: (text) => process.stderr.write(text),
+  }).then((code) => {
     process.exitCode = code;
-  },
-  (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    process.exitCode = 1;
-  },
-);
+  });
+}
