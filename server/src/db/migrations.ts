@@ -150,6 +150,21 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   CHAT_MIGRATION,
+  {
+    version: 3,
+    name: 'transactions keep their wire JSON, so month lists are a concatenation',
+    sql: `
+      ALTER TABLE transactions ADD COLUMN wire_json text;
+      UPDATE transactions SET wire_json = json_build_object(
+        'id', id, 'type', type, 'amount', amount,
+        'date', to_char(date AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS')
+          || CASE WHEN extract(microseconds FROM date AT TIME ZONE 'UTC')::bigint % 1000 = 0 THEN ''
+             ELSE lpad((extract(microseconds FROM date AT TIME ZONE 'UTC')::bigint % 1000)::text, 3, '0')
+             END || 'Z',
+        'categoryId', category_id, 'title', title, 'notes', notes)::text;
+      ALTER TABLE transactions ALTER COLUMN wire_json SET NOT NULL;
+    `,
+  },
 ];
 
 /**

@@ -9,6 +9,7 @@ import {
 } from './default_categories.ts';
 import { queryJsonText } from './raw_json.ts';
 import { jsonArraySql, jsonObject } from './sql_json.ts';
+import { moveTransactionsToCategory } from './transactions.ts';
 
 export const FIXED_CATEGORY_REFUSAL = 'Fixed categories cannot be deleted.';
 
@@ -130,11 +131,7 @@ async function deleteCategory({ userId, params, db }: ApiCall): Promise<ApiResul
   if (category === undefined) throw notFound(`No category with id "${id}".`);
   if (category.is_fixed) throw badRequest(FIXED_CATEGORY_REFUSAL);
   await ensureOtherCategory(db, userId);
-  await db.query(
-    `UPDATE transactions SET category_id = $3, updated_at = now()
-     WHERE user_id = $1 AND category_id = $2`,
-    [userId, id, OTHER_CATEGORY_ID],
-  );
+  await moveTransactionsToCategory(db, userId, id, OTHER_CATEGORY_ID);
   await db.query('DELETE FROM categories WHERE user_id = $1 AND id = $2', [userId, id]);
   return { status: 204 };
 }

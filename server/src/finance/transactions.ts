@@ -1,3 +1,4 @@
+import type { Queryable } from '../db/database.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import {
   MAX_NAME_LENGTH,
@@ -9,19 +10,13 @@ import {
 import type { ApiCall, ApiResult, ApiRoute } from '../routes/api_route.ts';
 import { BINARY_CODES, NON_NEGATIVE_AMOUNT } from './finance_limits.ts';
 import { queryJsonText } from './raw_json.ts';
-import { isoUtc, jsonArraySql, jsonObject } from './sql_json.ts';
+import { isoUtc } from './sql_json.ts';
 
-const TRANSACTION_JSON = jsonObject([
-  ['id', 't.id'],
-  ['type', 't.type'],
-  ['amount', 't.amount'],
-  ['date', isoUtc('t.date')],
-  ['categoryId', 't.category_id'],
-  ['title', 't.title'],
-  ['notes', 't.notes'],
-]);
-
-const RETURNING = `RETURNING ${TRANSACTION_JSON}::text AS body`;
+/**
+ * Every transaction row keeps its wire JSON ("wire_json"), written with the row: a month's list
+ * is then the concatenation of a few hundred short texts instead of building them per request.
+ * Any statement that changes a column must rewrite wire_json too (as `moveTransactionsToCategory`).
+ */
 
 interface TransactionFields {
   readonly type: number;
@@ -43,8 +38,48 @@ function readFields(body: ObjectReader): TransactionFields {
   };
 }
 
-function fieldValues(fields: TransactionFields) {
-  return [fields.type, fields.amount, fields.date, fields.categoryId, fields.title, fields.notes];
+/** The wire form; the date is already the app's UTC text (the validator normalised it). */
+function wireJson(id: string, fields: TransactionFields): string {
+  return JSON.stringify({
+    id,
+    type: fields.type,
+    amount: fields.amount,
+    date: fields.date,
+    categoryId: fields.categoryId,
+    title: fields.title,
+    notes: fields.notes,
+  });
+}
+
+function rowValues(userId: string, id: string, fields: TransactionFields) {
+  return [
+    userId,
+    id,
+    fields.type,
+    fields.amount,
+    fields.date,
+    fields.categoryId,
+    fields.title,
+    fields.notes,
+    wireJson(id, fields),
+  ];
+}
+
+/** Moves every transaction of one category to another, keeping their wire JSON in step. */
+export async function moveTransactionsToCategory(
+  db: Queryable,
+  userId: string,
+  fromCategoryId: string,
+  toCategoryId: string,
+): Promise<void> {
+  await db.query(
+    `UPDATE transactions SET category_id = $3, updated_at = now(),
+       wire_json = json_build_object(
+         'id', id, 'type', type, 'amount', amount, 'date', ${isoUtc('date')},
+         'categoryId', $3::text, 'title', title, 'notes', notes)::text
+     WHERE user_id = $1 AND category_id = $2`,
+    [userId, fromCategoryId, toCategoryId],
+  );
 }
 
 /** Newest first; "start" included and "end" excluded, like the app's month ranges. */
@@ -52,8 +87,11 @@ async function listTransactions({ userId, query, db }: ApiCall): Promise<ApiResu
   const reader = readQuery(query);
   const start = reader.optionalDateTime('start');
   const end = reader.optionalDateTime('end');
-  const params: (string | null)[] = [userId];
-  let where = 'FROM transactions t WHERE t.user_id = $1';
+  if (start !== null && end !== null && start > end) {
+    throw badRequest('"start" must not be after "end".');
+  }
+  const params: string[] = [userId];
+  let where = 'WHERE t.user_id = $1';
   if (start !== null) {
     params.push(start);
     where += ` AND t.date >= $${params.length}::timestamptz`;
@@ -62,12 +100,11 @@ async function listTransactions({ userId, query, db }: ApiCall): Promise<ApiResu
     params.push(end);
     where += ` AND t.date < $${params.length}::timestamptz`;
   }
-  if (start !== null && end !== null && Date.parse(start) > Date.parse(end)) {
-    throw badRequest('"start" must not be after "end".');
-  }
   const body = await queryJsonText(
     db,
-    jsonArraySql(TRANSACTION_JSON, where, 't.date DESC, t.id'),
+    `SELECT '[' || coalesce(string_agg(t.wire_json, ',' ORDER BY t.date DESC, t.id), '') || ']'
+       AS body
+     FROM transactions t ${where}`,
     params,
   );
   return { status: 200, rawJson: body ?? '[]' };
@@ -80,14 +117,15 @@ async function createTransaction({ userId, body, db }: ApiCall): Promise<ApiResu
   const fields = readFields(reader);
   const json = await queryJsonText(
     db,
-    `INSERT INTO transactions AS t (user_id, id, type, amount, date, category_id, title, notes)
-     VALUES ($1, $2, $3, $4, $5::timestamptz, $6, $7, $8)
+    `INSERT INTO transactions AS t
+       (user_id, id, type, amount, date, category_id, title, notes, wire_json)
+     VALUES ($1, $2, $3, $4, $5::timestamptz, $6, $7, $8, $9)
      ON CONFLICT (user_id, id) DO UPDATE SET
        type = EXCLUDED.type, amount = EXCLUDED.amount, date = EXCLUDED.date,
        category_id = EXCLUDED.category_id, title = EXCLUDED.title, notes = EXCLUDED.notes,
-       updated_at = now()
-     ${RETURNING}`,
-    [userId, id, ...fieldValues(fields)],
+       wire_json = EXCLUDED.wire_json, updated_at = now()
+     RETURNING t.wire_json AS body`,
+    rowValues(userId, id, fields),
   );
   return { status: 201, rawJson: json };
 }
@@ -98,10 +136,10 @@ async function updateTransaction({ userId, params, body, db }: ApiCall): Promise
   const json = await queryJsonText(
     db,
     `UPDATE transactions AS t SET type = $3, amount = $4, date = $5::timestamptz,
-       category_id = $6, title = $7, notes = $8, updated_at = now()
+       category_id = $6, title = $7, notes = $8, wire_json = $9, updated_at = now()
      WHERE t.user_id = $1 AND t.id = $2
-     ${RETURNING}`,
-    [userId, id, ...fieldValues(fields)],
+     RETURNING t.wire_json AS body`,
+    rowValues(userId, id, fields),
   );
   if (json === undefined) throw notFound(`No transaction with id "${id}".`);
   return { status: 200, rawJson: json };

@@ -39,13 +39,15 @@ function storableText(text: string): boolean {
 }
 
 /**
- * An ISO-8601 date-time with a zone designator, as the app sends them ("2026-11-19T15:04:05.000Z").
- * Returns the text unchanged for PostgreSQL's timestamptz, or undefined when it is no such instant.
+ * An ISO-8601 date-time with a zone designator, as the app sends them ("2026-11-19T15:04:05.000Z",
+ * offsets allowed). Returns the instant in the app's own UTC form: milliseconds always, three more
+ * digits when the microseconds are not zero, "Z"; digits past the sixth are dropped, as the app
+ * does. Undefined when the text is no such instant (or lies outside the years 1000 to 9999).
  */
 export function parseIsoDateTime(text: string): string | undefined {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return undefined;
-  const [, y, mo, d, h, mi, s, , zone] = match;
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
@@ -70,9 +72,14 @@ export function parseIsoDateTime(text: string): string | undefined {
     if (offsetHours > 23 || offsetRest > 59) return undefined;
     offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (offsetHours * 60 + offsetRest);
   }
-  const instant = Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000;
+  const digits = (fraction ?? '').slice(0, 6).padEnd(6, '0');
+  const milliseconds = Number(digits.slice(0, 3));
+  const microseconds = digits.slice(3, 6);
+  const instant =
+    Date.UTC(year, month - 1, day, hour, minute, second, milliseconds) - offsetMinutes * 60_000;
   if (instant < EARLIEST_INSTANT_MS || instant > LATEST_INSTANT_MS) return undefined;
-  return text;
+  const iso = new Date(instant).toISOString();
+  return microseconds === '000' ? iso : `${iso.slice(0, -1)}${microseconds}Z`;
 }
 
 /** A calendar date "YYYY-MM-DD" from 1900 on; returns it unchanged, or undefined. */
