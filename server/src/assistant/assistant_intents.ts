@@ -53,13 +53,16 @@ export type IntentId =
   | 'totalSpent'
   | 'totalIncome'
   | 'greeting'
+  | 'thanks'
   | 'unknown';
 
-export type PeriodKind = 'today' | 'week' | 'month' | 'lastMonth' | 'year';
+export type PeriodKind = 'today' | 'week' | 'lastWeek' | 'month' | 'lastMonth' | 'year';
 
 export interface Question {
   readonly intent: IntentId;
   readonly period: PeriodKind;
+  /** False when the question names no period and `period` is this month by default. */
+  readonly periodNamed: boolean;
   /** For spending by topic or share of a topic. */
   readonly topic?: Topic;
   /** A category of the user's named in the question. */
@@ -82,11 +85,13 @@ const RULES: readonly Rule[] = [
   { intent: 'bestSavingsAccount', test: has(/cuentas? de ahorros?/) },
   {
     intent: 'savingsProducts',
-    test: has(/productos? (de ahorro|financiero)|donde (ahorrar|invertir)|en que invierto/),
+    test: has(
+      /productos? (de ahorro|financiero)|donde (ahorrar|invertir)|invierto|invertir|rendir/,
+    ),
   },
   { intent: 'debtPriority', test: both(/deuda/, /priori|primero|cual.*pag|orden/) },
   { intent: 'debtToIncome', test: both(/deuda/, /ingreso|sueldo|salario/) },
-  { intent: 'debtProgress', test: has(/deuda|credito|prestamo/) },
+  { intent: 'debtProgress', test: has(/deuda|credito|prestamo|\bdebo\b|debiendo/) },
   { intent: 'goalPace', test: both(/ritmo|al dia|a tiempo|voy bien/, /meta|ahorr/) },
   { intent: 'goalRemaining', test: both(/falta|cuanto me queda|llevo/, /meta/) },
   { intent: 'canSaveThisMonth', test: both(/destinar|puedo|alcanza|deberia/, /ahorr/) },
@@ -115,6 +120,7 @@ const RULES: readonly Rule[] = [
   { intent: 'averageTicket', test: has(/ticket|promedio por (gasto|compra)/) },
   { intent: 'aboveAverage', test: both(/encima|debajo|normal/, /promedio|gasto/) },
   { intent: 'highestIncome', test: has(/ingreso mas (alto|grande)|mayor ingreso/) },
+  { intent: 'totalIncome', test: has(/(cuanto|cual).*(sueldo|salario|ingresos?\b)/) },
   { intent: 'incomeVersusExpense', test: has(/ingresos o gastos|gastos o ingresos/) },
   {
     intent: 'biggestExpense',
@@ -125,12 +131,16 @@ const RULES: readonly Rule[] = [
   { intent: 'budgetSplit', test: has(/presupuesto|repartir|50\/30\/20|distribuir/) },
   { intent: 'bestMonth', test: has(/mejor mes/) },
   { intent: 'trend90Days', test: has(/tendencia|90 dias|tres meses|ultimos meses/) },
-  { intent: 'healthyHabits', test: has(/habito|salud financiera|consejo/) },
+  {
+    intent: 'healthyHabits',
+    test: has(/habito|salud financiera|consejo|como ahorrar|ahorrar mas/),
+  },
   { intent: 'closeMonth', test: both(/cerrar|terminar|acabar/, /\bmes\b/) },
   { intent: 'monthAlert', test: has(/alerta|alarma|riesgo|preocupar/) },
   { intent: 'monthAchievement', test: has(/logro|felicit|hice bien/) },
   { intent: 'weeklyPlan', test: both(/plan/, /semana/) },
   { intent: 'versusLastMonth', test: has(/mes pasado|mes anterior/) },
+  { intent: 'versusLastMonth', test: has(/como voy|como van|como estoy|resumen|gastando mucho/) },
   {
     intent: 'totalIncome',
     test: has(/cuanto (gane|recibi|me pagaron|me entro|ingrese)|mis ingresos/),
@@ -139,9 +149,10 @@ const RULES: readonly Rule[] = [
     intent: 'totalSpent',
     test: has(/cuanto (gaste|he gastado|llevo|gasto)|mis gastos|en que gaste/),
   },
+  { intent: 'thanks', test: has(/^(muchas |mil )?gracias|^te agradezco/) },
   {
     intent: 'greeting',
-    test: has(/^(hola|buenas|buenos dias|buenas tardes|hey|que mas|gracias)\b/),
+    test: has(/^(hola|buenas|buenos dias|buenas tardes|buenas noches|hey|que mas)\b/),
   },
 ];
 
@@ -156,12 +167,14 @@ const TOPIC_WORDS: readonly (readonly [Topic, RegExp])[] = [
   ['utilities', /servicios/],
 ];
 
-function periodOf(text: string): PeriodKind {
+function periodOf(text: string): PeriodKind | undefined {
   if (/mes pasado|mes anterior/.test(text)) return 'lastMonth';
+  if (/semana pasada|semana anterior/.test(text)) return 'lastWeek';
   if (/semana/.test(text)) return 'week';
   if (/\bano\b/.test(text)) return 'year';
   if (/\bhoy\b/.test(text)) return 'today';
-  return 'month';
+  if (/\bmes\b/.test(text)) return 'month';
+  return undefined;
 }
 
 /** A category of the user's whose own name the question uses ("¿cuánto gasté en Mascotas?"). */
@@ -179,7 +192,7 @@ function namedCategory(text: string, snapshot: FinanceSnapshot): SnapshotCategor
 
 export function classifyQuestion(question: string, snapshot: FinanceSnapshot): Question {
   const text = foldSpanish(question).replace(/\s+/g, ' ').trim();
-  const period = periodOf(text);
+  const named = periodOf(text);
   const topic = TOPIC_WORDS.find(([, pattern]) => pattern.test(text))?.[0];
   const category = namedCategory(text, snapshot);
   let intent: IntentId = RULES.find((rule) => rule.test(text))?.intent ?? 'unknown';
@@ -191,7 +204,8 @@ export function classifyQuestion(question: string, snapshot: FinanceSnapshot): Q
   if (intent === 'topicSpend' && topic === 'subscriptions') intent = 'subscriptions';
   return {
     intent,
-    period,
+    period: named ?? 'month',
+    periodNamed: named !== undefined,
     ...(topic === undefined ? {} : { topic }),
     ...(category === undefined ? {} : { category }),
   };

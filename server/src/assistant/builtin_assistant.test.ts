@@ -188,6 +188,12 @@ describe('free questions with the same intents', () => {
     ['¿Qué deuda pago primero?', '1. Tarjeta de crédito'],
     ['¿Cuánto pagué con Nequi?', 'no registra si pagaste en efectivo o por transferencia'],
     ['¿Qué porcentaje de mis gastos es Mercado?', '$320.000 de $2.558.400'],
+    ['cuánto gasté en comida la semana pasada', 'La semana pasada gastaste $15.500 en Comida'],
+    ['¿cuánto ahorré el mes pasado?', 'El mes pasado ahorraste $500.000'],
+    ['cuanto debo', 'te faltan $9.100.000'],
+    ['¿cómo voy este mes?', '$331.500 por encima'],
+    ['¿dónde pongo mi plata a rendir?', 'Pibank'],
+    ['gracias!', '¡Con gusto!'],
   ])('"%s" answers with %s', (question, figure) => {
     expect(answerQuestion(question, FIXTURE_SNAPSHOT)).toContain(figure);
   });

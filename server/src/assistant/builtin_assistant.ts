@@ -2,7 +2,7 @@ import { type Answerer, answerContext } from './answer_context.ts';
 import type { AssistantEngine, AssistantReply, AssistantRequest } from './assistant_engine.ts';
 import { classifyQuestion, type IntentId } from './assistant_intents.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
-import { greeting, unknownQuestion } from './help_answers.ts';
+import { greeting, thanks, unknownQuestion } from './help_answers.ts';
 import * as planning from './planning_answers.ts';
 import * as products from './product_answers.ts';
 import * as spending from './spending_answers.ts';
@@ -59,6 +59,7 @@ const ANSWERERS: Record<IntentId, Answerer> = {
   totalSpent: spending.totalSpent,
   totalIncome: spending.totalIncome,
   greeting,
+  thanks,
   unknown: unknownQuestion,
 };
 

@@ -19,7 +19,11 @@ const TOP_CATEGORIES = 5;
 const TOP_OFFERS = 3;
 
 export function summarizeFinances(snapshot: FinanceSnapshot): string {
-  const context = answerContext(snapshot, { intent: 'unknown', period: 'month' });
+  const context = answerContext(snapshot, {
+    intent: 'unknown',
+    period: 'month',
+    periodNamed: false,
+  });
   const lines: string[] = [`Hoy es ${bogotaDateKey(snapshot.now)} (hora de Bogotá).`];
   for (const [name, period] of [
     ['Este mes', context.thisMonth],

@@ -19,6 +19,7 @@ import {
   sum,
 } from './finance_figures.ts';
 import { formatCop, formatPercent } from './money_format.ts';
+import { periodFor } from './spending_answers.ts';
 
 /** Answers about saving, debts, budgets and what to do next. */
 
@@ -62,7 +63,9 @@ function discretionary(context: AnswerContext) {
   return { expenses, flexible, essential };
 }
 
-export const savedThisYear: Answerer = ({ snapshot, now }) => {
+export const savedThisYear: Answerer = (context) => {
+  const { snapshot, now, question } = context;
+  if (question.periodNamed && question.period !== 'year') return savedInPeriod(context);
   const year = yearPeriod(now);
   const movements = snapshot.movements.filter((m) => m.date >= year.start && m.date < year.end);
   const deposits = movements
@@ -79,6 +82,18 @@ export const savedThisYear: Answerer = ({ snapshot, now }) => {
   }
   return `En ${yearNumber} llevas ${formatCop(deposits - withdrawals)} ahorrado en tus metas (${formatCop(deposits)} en depósitos y ${formatCop(withdrawals)} en retiros). Tu balance de ingresos menos gastos del año es de ${formatCop(balance)}.`;
 };
+
+/** "¿Cuánto ahorré el mes pasado?": the goals' deposits less withdrawals in that period. */
+function savedInPeriod(context: AnswerContext): string {
+  const { period, phrase } = periodFor(context, context.question.period);
+  const net = context.snapshot.movements
+    .filter((m) => m.date >= period.start && m.date < period.end)
+    .reduce((a, m) => a + m.amountDelta, 0);
+  const income = sum(inPeriod(context.snapshot, period, 'income'));
+  const expense = sum(inPeriod(context.snapshot, period, 'expense'));
+  const when = phrase.charAt(0).toUpperCase() + phrase.slice(1);
+  return `${when} ahorraste ${formatCop(net)} en tus metas (depósitos menos retiros). Tus ingresos menos tus gastos fueron ${formatCop(income - expense)}.`;
+}
 
 export const goalRemaining: Answerer = ({ snapshot }) => {
   const goals = goalProgress(snapshot);

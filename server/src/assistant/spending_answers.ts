@@ -30,6 +30,7 @@ import { formatCop, formatPercent } from './money_format.ts';
 const SMALL_EXPENSE_LIMIT = 20_000;
 const LATE_ENTRY_DAYS = 1;
 const RECENT_DAYS = 90;
+const WEEK_MS = 7 * 86_400_000;
 
 const SUBSCRIPTION_WORDS = [
   'netflix',
@@ -82,13 +83,21 @@ const CRAVING_WORDS = [
 const NO_EXPENSES_THIS_MONTH =
   'Este mes todavía no tienes gastos registrados. Cuando registres algunos, te cuento cómo van.';
 
-function periodFor(context: AnswerContext, kind: PeriodKind): { period: Period; phrase: string } {
+export function periodFor(
+  context: AnswerContext,
+  kind: PeriodKind,
+): { period: Period; phrase: string } {
   const { now } = context;
   switch (kind) {
     case 'today':
       return { period: lastDaysPeriod(now, 1), phrase: 'hoy' };
     case 'week':
       return { period: weekPeriod(now), phrase: 'esta semana' };
+    case 'lastWeek': {
+      const week = weekPeriod(now);
+      const start = new Date(week.start.getTime() - WEEK_MS);
+      return { period: { start, end: week.start }, phrase: 'la semana pasada' };
+    }
     case 'lastMonth':
       return { period: context.lastMonth, phrase: 'el mes pasado' };
     case 'year':
@@ -97,6 +106,8 @@ function periodFor(context: AnswerContext, kind: PeriodKind): { period: Period; 
       return { period: context.thisMonth, phrase: 'este mes' };
   }
 }
+
+const movements = (count: number) => (count === 1 ? '1 movimiento' : `${count} movimientos`);
 
 const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -214,7 +225,9 @@ export const topicSpend: Answerer = (context) => {
     parts.length > 1 ? ` (${parts.map((p) => `${p.name}: ${formatCop(p.total)}`).join(', ')})` : '';
   let answer = `${capitalized(phrase)} gastaste ${formatCop(total)} en ${what}${detail}.`;
   // "Comida" asked by name: the other categories of the same kind are worth a mention.
-  const related = topicCategories.filter((c) => !categories.some((asked) => asked.id === c.id));
+  const related = topicCategories.filter(
+    (c) => !categories.some((asked) => asked.id === c.id) && spentIn(c.id) > 0,
+  );
   if (question.category && related.length > 0) {
     answer += ` Además, en ${related.map((c) => `${c.name} gastaste ${formatCop(spentIn(c.id))}`).join(' y en ')}.`;
   }
@@ -488,11 +501,11 @@ export const incomeStability: Answerer = ({ snapshot, now }) => {
 export const totalSpent: Answerer = (context) => {
   const { period, phrase } = periodFor(context, context.question.period);
   const expenses = inPeriod(context.snapshot, period, 'expense');
-  return `${capitalized(phrase)} llevas ${formatCop(sum(expenses))} en gastos (${expenses.length} movimientos).`;
+  return `${capitalized(phrase)} llevas ${formatCop(sum(expenses))} en gastos (${movements(expenses.length)}).`;
 };
 
 export const totalIncome: Answerer = (context) => {
   const { period, phrase } = periodFor(context, context.question.period);
   const incomes = inPeriod(context.snapshot, period, 'income');
-  return `${capitalized(phrase)} tus ingresos suman ${formatCop(sum(incomes))} (${incomes.length} movimientos).`;
+  return `${capitalized(phrase)} tus ingresos suman ${formatCop(sum(incomes))} (${movements(incomes.length)}).`;
 };
