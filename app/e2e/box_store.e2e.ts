@@ -106,6 +106,36 @@ describe('box store in the browser (OPFS)', () => {
     await context.close();
   });
 
+  it('compacts a box in OPFS and reads the compacted file back', async () => {
+    const context = await newPhoneContext(browser);
+    const { page, opened } = await openHarness(context);
+    expect(opened).toEqual({ ok: true });
+    const result = await page.evaluate(async () => {
+      for (let i = 0; i < 10; i++)
+        await window.boxHarness.putTransaction(`t${i}`, i, '2026-03-01T00:00:00Z');
+      await window.boxHarness.replaceRepeatedly('t3', 60);
+      const before = window.boxHarness.transactionDeletedEntries();
+      await window.boxHarness.replaceRepeatedly('t3', 1);
+      return {
+        before,
+        after: window.boxHarness.transactionDeletedEntries(),
+        files: await window.boxHarness.listFiles(),
+      };
+    });
+    expect([result.before, result.after]).toEqual([60, 0]);
+    const { files } = result;
+    expect(files).toContain('transactions.box');
+    expect(files).toContain('transactions.lock');
+    expect(files).not.toContain('transactions.boxc');
+    await page.reload();
+    expect(await page.evaluate(() => window.boxHarness.opened)).toEqual({ ok: true });
+    expect(await page.evaluate(() => window.boxHarness.transactionKeys().length)).toBe(10);
+    expect(await page.evaluate(() => window.boxHarness.readTransaction('t3'))).toMatchObject({
+      amount: 61,
+    });
+    await context.close();
+  });
+
   it('makes a second page fail clearly while the first holds the lock, and wait for it', async () => {
     const context = await newPhoneContext(browser);
     const first = await openHarness(context);

@@ -16,6 +16,12 @@ export interface BoxStoreHarness {
   putSetting(key: string, value: string | boolean | number | string[]): Promise<void>;
   readSetting(key: string): unknown;
   transactionKeys(): readonly string[];
+  /** Puts the same key `times` times (enough replacements make the box compact itself). */
+  replaceRepeatedly(id: string, times: number): Promise<void>;
+  /** Replaced and deleted entries since the box was last compacted. */
+  transactionDeletedEntries(): number;
+  /** The names in the store's OPFS folder. */
+  listFiles(): Promise<string[]>;
 }
 
 declare global {
@@ -55,4 +61,16 @@ window.boxHarness = {
   putSetting: (key, value) => box('settings').put(key, value),
   readSetting: (key) => box('settings').get(key),
   transactionKeys: () => box('transactions').keys() as string[],
+  replaceRepeatedly: async (id, times) => {
+    for (let i = 1; i <= times; i++)
+      await window.boxHarness.putTransaction(id, i, '2026-04-01T00:00:00Z');
+  },
+  transactionDeletedEntries: () => box('transactions').deletedEntries,
+  listFiles: async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('kuvel');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.sort();
+  },
 };
