@@ -78,7 +78,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'education',
     side: 'expense',
     words: list(
-      'universidad, matricula, semestre, colegio, pension del colegio, jardin infantil, curso, clases, clase, libro, libros, utiles, utiles escolares, cuadernos, fotocopias, platzi, udemy, coursera, ingles, diplomado, icetex, educacion',
+      'universidad, matricula, semestre, colegio, pension del colegio, jardin, jardin infantil, guarderia, curso, clases, clase, libro, libros, utiles, utiles escolares, cuadernos, fotocopias, platzi, udemy, coursera, ingles, diplomado, icetex, educacion',
     ),
     categoryNames: list('educacion, estudio, formacion, universidad, colegio'),
   },
