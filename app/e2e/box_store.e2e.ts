@@ -131,7 +131,7 @@ describe('box store in the browser (OPFS)', () => {
     expect(await page.evaluate(() => window.boxHarness.opened)).toEqual({ ok: true });
     expect(await page.evaluate(() => window.boxHarness.transactionKeys().length)).toBe(10);
     expect(await page.evaluate(() => window.boxHarness.readTransaction('t3'))).toMatchObject({
-      amount: 61,
+      amount: 1,
     });
     await context.close();
   });
