@@ -23,6 +23,7 @@ import type { CategoryRepository } from '../domain/repositories/category_reposit
 import type { DebtRepository } from '../domain/repositories/debt_repository.ts';
 import type { SavingsRepository } from '../domain/repositories/savings_repository.ts';
 import type { TransactionRepository } from '../domain/repositories/transaction_repository.ts';
+import { VoiceTransactionDraftApi } from '../features/dashboard/data/voice_transaction_draft_api.ts';
 import type { AuthService } from '../platform/auth/auth_service.ts';
 import { createDefaultAuthService } from '../platform/auth/firebase_auth_service.ts';
 import { Provider } from '../platform/container.ts';
@@ -53,6 +54,12 @@ export const apiClientProvider = new Provider<ApiClient>(
 export const productsApiProvider = new Provider<ProductsApi>(
   'productsApiProvider',
   (container) => new ProductsApi(container.read(apiClientProvider)),
+);
+
+/** Reads dictated sentences as draft transactions on the backend; nothing is kept. */
+export const voiceTransactionDraftApiProvider = new Provider<VoiceTransactionDraftApi>(
+  'voiceTransactionDraftApiProvider',
+  (container) => new VoiceTransactionDraftApi(container.read(apiClientProvider)),
 );
 
 export const syncOutboxStoreProvider = new Provider<SyncOutboxStore>(

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type ScriptedCapture,
+  ScriptedSpeechRecognizer,
+} from '../../../platform/speech/scripted_speech_recognizer.ts';
+import { chooseSpeechLocale } from './speech_locale.ts';
+import { VoiceCaptureController, type VoiceCaptureHost } from './voice_capture_controller.ts';
+
+describe('chooseSpeechLocale', () => {
+  const locale = (localeId: string) => ({ localeId, name: localeId });
+  it.each([
+    [['en-US', 'es-ES', 'es-CO'], 'es-CO'],
+    [['en-US', 'es_ES', 'es-MX'], 'es_ES'],
+    [['es-MX', 'en-US'], 'es-MX'],
+    [['', 'fr-FR', 'en-US'], 'fr-FR'],
+    [[' ES-co '], ' ES-co '],
+    [[], 'es-ES'],
+    [[''], 'es-ES'],
+  ])('from %j picks %j', (ids, chosen) => {
+    expect(chooseSpeechLocale(ids.map(locale), 'es-ES')).toBe(chosen);
+  });
+});
+
+interface Harness {
+  speech: ScriptedSpeechRecognizer;
+  controller: VoiceCaptureController;
+  confirmed: string[];
+  toasts: string[];
+  lines: string[];
+  processing: { value: boolean };
+}
+
+async function start(
+  captures: ScriptedCapture[],
+  options: { available?: boolean; confirm?: () => Promise<void> } = {},
+): Promise<Harness> {
+  const speech = new ScriptedSpeechRecognizer({
+    available: options.available ?? true,
+    locales: [{ localeId: 'es-CO', name: 'español (Colombia)' }],
+    captures,
+  });
+  const confirmed: string[] = [];
+  const toasts: string[] = [];
+  const lines: string[] = [];
+  const processing = { value: false };
+  const host: VoiceCaptureHost = {
+    isShown: () => true,
+    isProcessing: () => processing.value,
+    showConfirmSheet: async (text) => {
+      confirmed.push(text);
+      await options.confirm?.();
+    },
+    toast: (title, toastOptions) =>
+      toasts.push(toastOptions?.description ? `${title} / ${toastOptions.description}` : title),
+    log: (event, detail) => lines.push(`${event} -> ${detail}`),
+  };
+  const controller = new VoiceCaptureController(speech, host, () => Date.now());
+  await controller.initSpeech();
+  return { speech, controller, confirmed, toasts, lines, processing };
+}
+
+const tap = async (h: Harness) => {
+  h.controller.onButtonTap();
+  await vi.advanceTimersByTimeAsync(0);
+};
+
+describe('VoiceCaptureController', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('listens in the chosen locale and confirms a final result once, even with an end status', async () => {
+    const h = await start([
+      {
+        events: [
+          { afterMs: 50, kind: 'soundLevel', level: 4.2 },
+          { afterMs: 10, kind: 'soundLevel', level: 5 },
+          { afterMs: 100, kind: 'result', words: 'gasté quince', final: false },
+          { afterMs: 100, kind: 'result', words: 'gasté quince mil en almuerzo ', final: true },
+          { kind: 'status', status: 'done' },
+        ],
+      },
+    ]);
+    expect(h.controller.state).toEqual({
+      status: 'idle',
+      speechInitializing: false,
+      speechAvailable: true,
+    });
+    await tap(h);
+    expect(h.controller.state.status).toBe('listening');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.confirmed).toEqual(['gasté quince mil en almuerzo']);
+    expect(h.controller.state.status).toBe('idle');
+    expect(h.speech.listenLocales).toEqual(['es-CO']);
+    expect(h.lines).toEqual([
+      'localeSelected -> es-CO',
+      'micTap -> start-listening locale=es-CO',
+      'soundLevel -> 4.20',
+      'onResult -> final=false, words="gasté quince"',
+      'onResult -> final=true, words="gasté quince mil en almuerzo "',
+      'finalize -> source=onResult.finalResult wordsLength=28 showDraft=true',
+      'onStatus -> done',
+    ]);
+  });
+
+  it('retries once in the system locale when sound was heard but no words came', async () => {
+    const heardNothing: ScriptedCapture = {
+      events: [
+        { afterMs: 20, kind: 'soundLevel', level: 2 },
+        { afterMs: 20, kind: 'status', status: 'doneNoResult' },
+      ],
+    };
+    const h = await start([heardNothing, heardNothing]);
+    await tap(h);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.speech.listenLocales).toEqual(['es-CO', null]);
+    expect(h.lines).toContain(
+      'retry -> no-text-with-audio -> retry-listening locale=system-default',
+    );
+    expect(h.toasts).toEqual([
+      'No se detectó texto / Intenta hablar un poco más cerca del micrófono.',
+    ]);
+    expect(h.confirmed).toEqual([]);
+    expect(h.controller.state.status).toBe('idle');
+  });
+
+  it('a second tap stops; without an answer within 450 ms it finalises with the words so far', async () => {
+    const h = await start([
+      { events: [{ afterMs: 100, kind: 'result', words: 'gasté veinte mil', final: false }] },
+    ]);
+    await tap(h);
+    await vi.advanceTimersByTimeAsync(200);
+    await tap(h);
+    expect(h.speech.stopCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(449);
+    expect(h.confirmed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.confirmed).toEqual(['gasté veinte mil']);
+    expect(h.lines).toContain('micTap -> manual-stop');
+    expect(h.lines).toContain(
+      'finalize -> source=manual-stop-fallback wordsLength=16 showDraft=true',
+    );
+  });
+
+  it('a manual stop answered by the recogniser confirms once', async () => {
+    const h = await start([
+      {
+        onStop: [
+          { kind: 'result', words: 'recibí un millón', final: true },
+          { kind: 'status', status: 'notListening' },
+        ],
+      },
+    ]);
+    await tap(h);
+    await tap(h);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.confirmed).toEqual(['recibí un millón']);
+  });
+
+  it.each([
+    [
+      'no sound heard',
+      [],
+      [
+        'No detecté audio del micrófono / Revisa permisos del micrófono y el audio del emulador/dispositivo.',
+      ],
+    ],
+    ['sound heard', [{ kind: 'soundLevel' as const, level: 3 }], []],
+  ])('a speech timeout with %s ends without a draft', async (_name, before, toasts) => {
+    const h = await start([
+      {
+        events: [
+          ...before,
+          { afterMs: 30, kind: 'error', code: 'error_speech_timeout', permanent: false },
+        ],
+      },
+    ]);
+    await tap(h);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.toasts).toEqual(toasts);
+    expect(h.confirmed).toEqual([]);
+    expect(h.controller.state.status).toBe('idle');
+    expect(h.lines).toContain('onError -> code=error_speech_timeout, permanent=false');
+  });
+
+  it('explains a microphone that cannot start', async () => {
+    const h = await start([{ startFails: true }]);
+    await tap(h);
+    expect(h.controller.state.status).toBe('idle');
+    expect(h.toasts).toEqual(['No fue posible iniciar el micrófono']);
+  });
+
+  it('ignores taps while a confirmation runs', async () => {
+    const h = await start([{ events: [{ kind: 'result', words: 'hola', final: true }] }]);
+    h.processing.value = true;
+    await tap(h);
+    expect(h.speech.listenLocales).toEqual([]);
+  });
+
+  it('while unavailable, a tap initialises again', async () => {
+    const h = await start([], { available: false });
+    expect(h.controller.state.speechAvailable).toBe(false);
+    h.speech.setPlan({ available: true });
+    await tap(h);
+    expect(h.speech.initializeCount).toBe(2);
+    expect(h.controller.state.speechAvailable).toBe(true);
+    expect(h.speech.listenLocales).toEqual([]);
+  });
+
+  it('leaving the dashboard stops the recogniser', async () => {
+    const h = await start([{}]);
+    await tap(h);
+    h.controller.dispose();
+    expect(h.speech.stopCount).toBe(1);
+  });
+
+  it('logs the sound level at most once per 700 ms', async () => {
+    const levels = Array.from({ length: 15 }, () => ({
+      afterMs: 100,
+      kind: 'soundLevel' as const,
+      level: 0.5,
+    }));
+    const h = await start([{ events: levels }]);
+    await tap(h);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.lines.filter((line) => line.startsWith('soundLevel'))).toEqual([
+      'soundLevel -> 0.50',
+      'soundLevel -> 0.50',
+      'soundLevel -> 0.50',
+    ]);
+  });
+});
