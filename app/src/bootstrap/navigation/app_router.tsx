@@ -25,9 +25,13 @@ import type { Observable } from 'rxjs';
 import { ForgotPasswordScreen } from '../../features/auth/ui/ForgotPasswordScreen.tsx';
 import { LoginScreen } from '../../features/auth/ui/LoginScreen.tsx';
 import { RegisterScreen } from '../../features/auth/ui/RegisterScreen.tsx';
+import { CategoriesScreen } from '../../features/categories/ui/CategoriesScreen.tsx';
+import { ChatScreen } from '../../features/chat/ui/ChatScreen.tsx';
 import { OnboardingScreen } from '../../features/onboarding/ui/OnboardingScreen.tsx';
 import { ProductsScreen } from '../../features/products/ui/ProductsScreen.tsx';
+import { SettingsScreen } from '../../features/settings/ui/SettingsScreen.tsx';
 import { SplashScreen } from '../../features/splash/ui/SplashScreen.tsx';
+import { TransactionsScreen } from '../../features/transactions/ui/TransactionsScreen.tsx';
 import { useNotifierState } from '../../platform/container_react.tsx';
 import styles from './AppShell.module.css';
 import { AppRoutes } from './app_routes.ts';
@@ -35,15 +39,11 @@ import { FloatingNavMenu, type NavMenuItem } from './FloatingNavMenu.tsx';
 import { NotFoundPage } from './NotFoundPage.tsx';
 import { navVisibleProvider } from './nav_visible_notifier.ts';
 import {
-  CategoriesScreen,
-  ChatScreen,
   DashboardScreen,
   DebtDetailScreen,
   DebtsScreen,
   SavingsGoalDetailScreen,
   SavingsScreen,
-  SettingsScreen,
-  TransactionsScreen,
 } from './pending_screens.tsx';
 import { createRedirectGate } from './redirect_gate.ts';
 import type { RedirectSession } from './redirect_rule.ts';

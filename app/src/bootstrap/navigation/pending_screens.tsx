@@ -16,10 +16,6 @@ export function DashboardScreen() {
   return <PendingScreen title="Dashboard" />;
 }
 
-export function TransactionsScreen() {
-  return <PendingScreen title="Movimientos" />;
-}
-
 export function SavingsScreen() {
   return <PendingScreen title="Ahorros" />;
 }
@@ -36,14 +32,6 @@ export function DebtDetailScreen() {
   return <PendingScreen title="Detalle de deuda" />;
 }
 
-export function CategoriesScreen() {
-  return <PendingScreen title="Categorías" />;
-}
-
 export function ChatScreen() {
   return <PendingScreen title="Tavo AI" />;
-}
-
-export function SettingsScreen() {
-  return <PendingScreen title="Configuración" />;
 }

@@ -1,0 +1,76 @@
+import { inject } from 'vitest';
+
+/** The backend as the signed-in user sees it, for checking what the app sent. */
+export class BackendApi {
+  private constructor(private readonly idToken: string) {}
+
+  /** Signs in at the Auth emulator with the user's password to get an ID token. */
+  static async signIn(email: string, password: string): Promise<BackendApi> {
+    const url = new URL(
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key',
+      inject('authEmulatorUrl'),
+    );
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    });
+    if (!response.ok) throw new Error(`signIn failed: ${response.status}`);
+    const body = (await response.json()) as { idToken: string };
+    return new BackendApi(body.idToken);
+  }
+
+  async get<T>(path: string): Promise<T> {
+    const response = await fetch(new URL(path, inject('apiUrl')), {
+      headers: { Authorization: `Bearer ${this.idToken}` },
+    });
+    if (!response.ok) throw new Error(`GET ${path} failed: ${response.status}`);
+    return (await response.json()) as T;
+  }
+
+  async post(path: string, body: unknown): Promise<void> {
+    const response = await fetch(new URL(path, inject('apiUrl')), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${this.idToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`POST ${path} failed: ${response.status}`);
+  }
+
+  /** Adds an expense straight on the backend (type code 0), dated `isoDate`. */
+  async addExpense(fields: {
+    id: string;
+    amount: number;
+    categoryId: string;
+    isoDate: string;
+    title: string;
+  }): Promise<void> {
+    await this.post('/api/v1/transactions', {
+      id: fields.id,
+      userId: '',
+      type: 0,
+      amount: fields.amount,
+      date: fields.isoDate,
+      categoryId: fields.categoryId,
+      title: fields.title,
+      notes: null,
+    });
+  }
+}
+
+export interface WireCategory {
+  readonly id: string;
+  readonly name: string;
+  readonly colorHex: string | null;
+  readonly iconName: string | null;
+  readonly iconColorHex: string | null;
+  readonly isFixed: boolean;
+}
+
+export interface WireTransaction {
+  readonly id: string;
+  readonly amount: number;
+  readonly categoryId: string;
+  readonly title: string | null;
+  readonly type: number;
+}

@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+
+/** The add and edit sheet of a movement. */
+export class TransactionSheetPage {
+  constructor(private readonly page: Page) {}
+
+  get sheet() {
+    return this.page.getByRole('dialog', { name: /^(Registrar|Editar) movimiento$/ });
+  }
+
+  get amount() {
+    return this.sheet.getByRole('textbox', { name: 'MONTO' });
+  }
+
+  get title() {
+    return this.sheet.getByRole('textbox', { name: 'TITULO' });
+  }
+
+  get notes() {
+    return this.sheet.getByRole('textbox', { name: 'NOTAS' });
+  }
+
+  get categoryTile() {
+    return this.sheet.getByRole('button', { name: /^Categoria:/ });
+  }
+
+  get datePicker() {
+    return this.sheet.getByLabel('Selector de fecha');
+  }
+
+  get save() {
+    return this.sheet.getByRole('button', { name: 'Guardar', exact: true });
+  }
+
+  type(label: 'Gasto' | 'Ingreso') {
+    return this.sheet.getByRole('button', { name: label, exact: true });
+  }
+
+  get picker() {
+    return this.page.getByRole('dialog', { name: 'Selecciona categoria' });
+  }
+
+  async chooseCategory(name: string): Promise<void> {
+    await this.categoryTile.click();
+    await this.picker.getByRole('button', { name, exact: true }).click();
+    await this.picker.waitFor({ state: 'detached' });
+  }
+
+  async waitFor(): Promise<void> {
+    await this.sheet.waitFor();
+    await this.amount.waitFor();
+  }
+
+  async waitForClosed(): Promise<void> {
+    await this.sheet.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+}

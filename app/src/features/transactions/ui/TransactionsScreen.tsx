@@ -1,0 +1,335 @@
+import { ChevronLeft, ChevronRight, ReceiptText } from 'lucide-react';
+import { type CSSProperties, Fragment, useMemo, useState } from 'react';
+import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
+import type { Category } from '../../../domain/models/category.ts';
+import { TransactionType } from '../../../domain/models/enums.ts';
+import type { Transaction } from '../../../domain/models/transaction.ts';
+import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
+import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
+import { useStreamValue } from '../../../platform/container_react.tsx';
+import { DateTime } from '../../../platform/date_time.ts';
+import { haptic } from '../../../platform/haptics.ts';
+import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
+import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
+import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
+import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
+import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
+import { transactionsControllerProvider } from '../controllers/transactions_providers.ts';
+import {
+  categoryColorCss,
+  showAddTransactionSheet,
+  showEditTransactionSheet,
+} from './add_transaction_sheet.tsx';
+import { confirmTransactionDelete } from './confirm_transaction_delete.tsx';
+import { SwipeActionRow } from './SwipeActionRow.tsx';
+import {
+  applyFilterAndSort,
+  categoryInitials,
+  displayTitle,
+  groupByDate,
+  monthTotals,
+  signedAmountText,
+  type TransactionFilter,
+  type TransactionSort,
+} from './transaction_list_model.ts';
+import styles from './transactions_screen.module.css';
+import { useMonthTransactions } from './use_month_transactions.ts';
+
+const UNKNOWN_CATEGORY_COLOR = '#6B7280';
+
+function firstDayOfMonth(t: DateTime): DateTime {
+  return DateTime.local(t.year, t.month, 1);
+}
+
+/** One calendar month of movements: totals, filters, day groups, swipe to edit or delete. */
+export function TransactionsScreen() {
+  const [month, setMonth] = useState(() => firstDayOfMonth(DateTime.now()));
+  const categories = useStreamValue(categoriesProvider);
+  return (
+    <main className={styles.page}>
+      {categories.status === 'loading' ? (
+        <Progress />
+      ) : categories.status === 'error' ? (
+        <p className={styles.centre}>{`Error: ${String(categories.error)}`}</p>
+      ) : (
+        <MonthTransactions
+          month={month}
+          categories={categories.value}
+          onPrevious={() => setMonth((m) => DateTime.local(m.year, m.month - 1, 1))}
+          onNext={() => setMonth((m) => DateTime.local(m.year, m.month + 1, 1))}
+        />
+      )}
+    </main>
+  );
+}
+
+function Progress() {
+  return (
+    <div className={styles.centre}>
+      <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+    </div>
+  );
+}
+
+function MonthTransactions(props: {
+  month: DateTime;
+  categories: readonly Category[];
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  const transactions = useMonthTransactions(props.month, props.categories);
+  if (transactions.status === 'loading') return <Progress />;
+  if (transactions.status === 'error') {
+    return <p className={styles.centre}>{`Error: ${String(transactions.error)}`}</p>;
+  }
+  return (
+    <TransactionsList
+      transactions={transactions.value}
+      categories={props.categories}
+      monthStart={props.month}
+      onPrevious={props.onPrevious}
+      onNext={props.onNext}
+    />
+  );
+}
+
+function TransactionsList(props: {
+  transactions: readonly Transaction[];
+  categories: readonly Category[];
+  monthStart: DateTime;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  const context = useSheetContext();
+  const brightness = useKuvelTheme()?.brightness ?? 'light';
+  const [filter, setFilter] = useState<TransactionFilter>('all');
+  const [sort, setSort] = useState<TransactionSort>('newest');
+  const byId = useMemo(
+    () => new Map(props.categories.map((c) => [c.id, c] as const)),
+    [props.categories],
+  );
+  const totals = monthTotals(props.transactions);
+  const balance = totals.income - totals.expenses;
+  const groups = groupByDate(applyFilterAndSort(props.transactions, filter, sort));
+  const monthLabel = EsCoDateFormat.yMMMM(props.monthStart);
+
+  return (
+    <div className={styles.list} data-brightness={brightness}>
+      <KuvelAppBarTitle
+        title="Movimientos"
+        iconColor="#1A7A50"
+        iconBackground="#E1F5EE"
+        icon={ReceiptText}
+        actionLabel="+ Nuevo"
+        onAction={() => void showAddTransactionSheet(context)}
+      />
+      <hr className={styles.divider} />
+
+      <section className={styles.hero} aria-label="Periodo activo">
+        <div className={styles.heroTop}>
+          <MonthNavButton label="Mes anterior" icon="left" onAction={props.onPrevious} />
+          <div className={styles.heroMonth}>
+            <span className={styles.heroCaption}>PERIODO ACTIVO</span>
+            <span className={styles.heroLabel} data-testid="month-label">
+              {monthLabel.toUpperCase()}
+            </span>
+          </div>
+          <MonthNavButton label="Mes siguiente" icon="right" onAction={props.onNext} />
+        </div>
+        <div className={styles.heroStats}>
+          <HeroStatPill
+            label="Balance"
+            value={CurrencyFormat.cop(balance)}
+            color={balance >= 0 ? '#5DCAA5' : '#FCA5A5'}
+          />
+          <HeroStatPill
+            label="Gastos"
+            value={CurrencyFormat.cop(totals.expenses)}
+            color="#FDA4AF"
+          />
+        </div>
+      </section>
+
+      <FilterPills
+        filter={filter}
+        sort={sort}
+        onFilter={(value) => setFilter(value)}
+        onSort={(value) => setSort(value)}
+      />
+
+      {groups.length === 0 ? (
+        <KuvelEmptyState
+          title={`Aun no tienes movimientos en ${EsCoDateFormat.MMMM(props.monthStart)}`}
+          description="Toca + para registrar tu primero"
+          icon={ReceiptText}
+          actionLabel="Registrar movimiento"
+          onAction={() => void showAddTransactionSheet(context)}
+        />
+      ) : (
+        <div className={styles.groups}>
+          {groups.map((group) => (
+            <section key={group.day.microsecondsSinceEpoch} className={styles.group}>
+              <h2 className={styles.groupHeader}>{group.header}</h2>
+              <ul className={styles.rows}>
+                {group.transactions.map((t, index) => (
+                  <Fragment key={t.id}>
+                    <li>
+                      <TransactionRow
+                        transaction={t}
+                        category={byId.get(t.categoryId) ?? null}
+                        context={context}
+                      />
+                    </li>
+                    {index < group.transactions.length - 1 ? (
+                      <li className={styles.rowDivider} aria-hidden="true" />
+                    ) : null}
+                  </Fragment>
+                ))}
+              </ul>
+            </section>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function MonthNavButton(props: { label: string; icon: 'left' | 'right'; onAction: () => void }) {
+  const Icon = props.icon === 'left' ? ChevronLeft : ChevronRight;
+  return (
+    <button
+      type="button"
+      className={styles.monthButton}
+      aria-label={props.label}
+      onClick={props.onAction}
+    >
+      <Icon size={18} aria-hidden="true" />
+    </button>
+  );
+}
+
+function HeroStatPill(props: { label: string; value: string; color: string }) {
+  return (
+    <div className={styles.heroPill}>
+      <span className={styles.heroPillLabel}>{props.label.toUpperCase()}</span>
+      <span
+        className={styles.heroPillValue}
+        style={{ color: props.color }}
+        data-testid={`hero-${props.label.toLowerCase()}`}
+      >
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+const PILLS: readonly (
+  | { label: string; filter: TransactionFilter }
+  | { label: string; sort: TransactionSort }
+)[] = [
+  { label: 'Todos', filter: 'all' },
+  { label: 'Gastos', filter: 'expenses' },
+  { label: 'Ingresos', filter: 'incomes' },
+  { label: '↓ Mayor', sort: 'highest' },
+  { label: '↑ Menor', sort: 'lowest' },
+];
+
+function FilterPills(props: {
+  filter: TransactionFilter;
+  sort: TransactionSort;
+  onFilter: (filter: TransactionFilter) => void;
+  onSort: (sort: TransactionSort) => void;
+}) {
+  return (
+    <div className={styles.pills} role="toolbar" aria-label="Filtros">
+      {PILLS.map((pill) => {
+        const selected = 'filter' in pill ? pill.filter === props.filter : pill.sort === props.sort;
+        return (
+          <button
+            key={pill.label}
+            type="button"
+            className={styles.pill}
+            aria-pressed={selected}
+            onClick={() => {
+              if ('filter' in pill) props.onFilter(pill.filter);
+              else props.onSort(pill.sort);
+            }}
+          >
+            {pill.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function TransactionRow(props: {
+  transaction: Transaction;
+  category: Category | null;
+  context: SheetContext;
+}) {
+  const { transaction, category, context } = props;
+  const color = categoryColorCss(category, UNKNOWN_CATEGORY_COLOR);
+  const title = displayTitle(transaction);
+  const income = transaction.type === TransactionType.income;
+  return (
+    <SwipeActionRow
+      itemLabel={title}
+      onEdit={() => {
+        haptic('light');
+        void showEditTransactionSheet(context, transaction);
+      }}
+      onDelete={() => void _confirmDelete(context, transaction)}
+    >
+      <div className={styles.row} data-testid="transaction-row">
+        <span
+          className={styles.leading}
+          style={{ '--category-color': color } as CSSProperties}
+          aria-hidden="true"
+        >
+          <CategoryLeading category={category} color={color} />
+        </span>
+        <div className={styles.texts}>
+          <span className={styles.title}>{title}</span>
+          <span className={styles.subtitle}>
+            {`${category?.name ?? 'Categoria'} · ${EsCoDateFormat.ddMMM(transaction.date.toLocal())}`}
+          </span>
+        </div>
+        <span className={styles.amount} style={{ color: income ? '#1A7A50' : '#D85A30' }}>
+          {signedAmountText(transaction, CurrencyFormat.cop(transaction.amount))}
+        </span>
+      </div>
+    </SwipeActionRow>
+  );
+}
+
+function CategoryLeading(props: { category: Category | null; color: string }) {
+  const iconName = props.category?.iconName?.trim() ?? '';
+  if (iconName.length > 0) {
+    return (
+      <KuvelEmojiIcon
+        iconName={props.category?.iconName}
+        size={16}
+        color={props.color}
+        fallbackIcon={KuvelIcons.tag}
+      />
+    );
+  }
+  return (
+    <span className={styles.initials} style={{ color: props.color }}>
+      {categoryInitials(props.category?.name)}
+    </span>
+  );
+}
+
+async function _confirmDelete(context: SheetContext, transaction: Transaction): Promise<void> {
+  haptic('medium');
+  const yes = await confirmTransactionDelete(context);
+  if (!yes) return;
+  try {
+    await context.container.read(transactionsControllerProvider).delete(transaction.id);
+  } catch {
+    // The row stays; the failure shows no message.
+  }
+}
