@@ -104,6 +104,24 @@ const MONTHS = new Set([
   'diciembre',
 ]);
 const TIME_WORDS = new Set(['am', 'pm', 'hora', 'horas', 'minutos', 'dias', 'meses', 'anos']);
+/** Words that may follow an amount: "15 de almuerzo", "12 al aeropuerto", "20 en el bus". */
+const CONNECTORS = new Set([
+  'de',
+  'del',
+  'en',
+  'por',
+  'para',
+  'y',
+  'con',
+  'al',
+  'a',
+  'que',
+  'o',
+  'el',
+  'la',
+]);
+/** Below this a bare number is said in thousands. */
+const SMALLEST_PRICE = 100;
 /** Amounts this size are money even when nothing else says so. */
 const PLAIN_MONEY_FLOOR = 1_000;
 
@@ -253,6 +271,12 @@ function isDateOrMeasure(tokens: readonly Token[], candidate: AmountCandidate): 
   return previous === 'las' || previous === 'la';
 }
 
+/** A bare number right before a noun counts things: "2 empanadas", "3 libras". */
+function isCount(tokens: readonly Token[], candidate: AmountCandidate): boolean {
+  const next = tokens[candidate.endToken];
+  return next !== undefined && /^\p{L}/u.test(next.raw) && !CONNECTORS.has(next.folded);
+}
+
 export function findAmountCandidates(tokens: readonly Token[]): AmountCandidate[] {
   const candidates: AmountCandidate[] = [];
   let index = 0;
@@ -262,8 +286,15 @@ export function findAmountCandidates(tokens: readonly Token[]): AmountCandidate[
       index += 1;
       continue;
     }
-    if (!isDateOrMeasure(tokens, candidate)) candidates.push(candidate);
     index = Math.max(candidate.endToken, index + 1);
+    if (isDateOrMeasure(tokens, candidate)) continue;
+    if (candidate.looksLikeMoney) {
+      candidates.push(candidate);
+    } else if (!isCount(tokens, candidate)) {
+      // Nothing here costs less than a hundred pesos: "almuerzo 15" is fifteen thousand.
+      const value = candidate.value < SMALLEST_PRICE ? candidate.value * THOUSAND : candidate.value;
+      candidates.push({ ...candidate, value });
+    }
   }
   return candidates;
 }

@@ -56,6 +56,16 @@ describe('amounts as people say them', () => {
     expect(readAmount(text).amountCop).toBe(expected);
   });
 
+  it.each([
+    ['almuerzo 15', 15_000],
+    ['me costó quince', 15_000],
+    ['taxi 12 al aeropuerto', 12_000],
+    ['chicle 500', 500],
+    ['compré 2 empanadas', undefined],
+  ])('a bare "%s" is read as people mean it', (text, expected) => {
+    expect(readAmount(text).amountCop).toBe(expected);
+  });
+
   it('finds nothing where nothing is said, or nothing a transaction could hold', () => {
     expect(readAmount('almuerzo con los compañeros').amountCop).toBeUndefined();
     expect(readAmount('9999999999999999999 pesos').amountCop).toBeUndefined();
