@@ -130,6 +130,24 @@ describe('sync batch', () => {
     expect(payments.map((p: { id: string }) => p.id)).toEqual(['p2']);
   });
 
+  it('applies an operation once when the same batch arrives twice at the same moment', async () => {
+    const user = server.as('batch-concurrent');
+    await user.post('/api/v1/debts', debtBody('d'));
+    const operations = Array.from({ length: 10 }, (_, i) =>
+      op('POST', '/api/v1/debts/d/payments', paymentBody(`p${i}`, 'd', { amount: i + 1 })),
+    );
+    const answers = await Promise.all([
+      user.post('/api/v1/sync/batch', { operations }),
+      user.post('/api/v1/sync/batch', { operations }),
+    ]);
+    const messages = answers.flatMap((answer) =>
+      answer.json().results.map((r: { message: string }) => r.message),
+    );
+    expect(messages.filter((m: string) => m === 'Applied.')).toHaveLength(10);
+    expect(messages.filter((m: string) => m === 'Already applied.')).toHaveLength(10);
+    expect((await user.get('/api/v1/debts/d/payments')).json()).toHaveLength(10);
+  });
+
   it('keys idempotency per user: the same operationId of another user is applied for them', async () => {
     const shared = op('POST', '/api/v1/transactions', transactionBody('t'));
     await server.as('batch-user-1').post('/api/v1/sync/batch', { operations: [shared] });

@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Database } from '../db/database.ts';
+import type { Queryable } from '../db/database.ts';
 import { FINANCE_ROUTES } from '../finance/finance_routes.ts';
 import { badRequest, HttpProblem, problemFromDataException } from '../http/problem.ts';
 import { ObjectReader } from '../http/validate.ts';
-import type { ApiResult, ApiRoute } from '../routes/api_route.ts';
+import type { ApiRoute } from '../routes/api_route.ts';
 import type { RouteModule } from '../routes/route_module.ts';
 import { createOperationMatcher } from './operation_matcher.ts';
 
@@ -25,100 +25,98 @@ export interface BatchResponse {
   readonly results: readonly OperationResult[];
 }
 
-class AlreadyApplied {
-  constructor(readonly statusCode: number) {}
+interface MatchedOperation {
+  readonly operationId: string;
+  readonly route: ApiRoute;
+  readonly params: Readonly<Record<string, string>>;
+  readonly body: unknown;
 }
 
 const matchOperation = createOperationMatcher(FINANCE_ROUTES.filter((route) => route.batchable));
-
-function operationIdOf(value: unknown): string {
-  return typeof value === 'string' ? value.slice(0, MAX_OPERATION_ID_LENGTH) : '';
-}
 
 function refused(operationId: string, problem: HttpProblem): OperationResult {
   return { operationId, applied: false, statusCode: problem.status, message: problem.detail };
 }
 
+/** Checks one queued operation's shape and finds its handler; a 400 problem otherwise. */
+function readOperation(operation: unknown): MatchedOperation {
+  const reader = new ObjectReader(operation, 'operation');
+  const operationId = reader.text('operationId', { maxLength: MAX_OPERATION_ID_LENGTH });
+  const method = reader.text('method', { maxLength: 10 });
+  const path = reader.text('path', { maxLength: 400 });
+  const body = reader.raw('body');
+  if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
+    throw badRequest('"body" of an operation must be a JSON object or null.');
+  }
+  reader.optionalDateTime('occurredAtUtc');
+  const matched = matchOperation(method, path);
+  if (matched === undefined) {
+    throw badRequest(`${method} ${path} is not an operation the sync batch applies.`);
+  }
+  return { operationId, route: matched.route, params: matched.params, body: body ?? undefined };
+}
+
+async function earlierStatus(
+  tx: Queryable,
+  userId: string,
+  operationId: string,
+): Promise<number | undefined> {
+  const rows = await tx.query<{ status_code: number }>(
+    'SELECT status_code FROM applied_sync_operations WHERE user_id = $1 AND operation_id = $2',
+    [userId, operationId],
+  );
+  return rows[0] === undefined ? undefined : Number(rows[0].status_code);
+}
+
 /**
- * One queued operation, in its own database transaction together with the record of its
- * operationId: either both are stored or neither, so a resent operation is never applied twice
- * and a failed one can be tried again.
+ * One operation inside the batch's transaction, under its own savepoint: its changes and the
+ * record of its operationId are kept together or rolled back together. An operationId already
+ * recorded for this user was applied before: its changes are rolled back and it answers
+ * "applied" with the status it had, so a resent operation never takes effect twice.
  */
 async function applyOperation(
-  database: Database,
+  tx: Queryable,
   userId: string,
   operation: unknown,
   log: FastifyBaseLogger,
 ): Promise<OperationResult> {
-  const rawId =
-    typeof operation === 'object' && operation !== null
-      ? (operation as Record<string, unknown>).operationId
-      : undefined;
-  const fallbackId = operationIdOf(rawId);
-  let operationId: string;
-  let route: ApiRoute;
-  let params: Readonly<Record<string, string>>;
-  let body: unknown;
+  let matched: MatchedOperation;
   try {
-    const reader = new ObjectReader(operation, 'operation');
-    operationId = reader.text('operationId', { maxLength: MAX_OPERATION_ID_LENGTH });
-    const method = reader.text('method', { maxLength: 10 });
-    const path = reader.text('path', { maxLength: 400 });
-    const rawBody = reader.raw('body');
-    if (
-      rawBody !== undefined &&
-      rawBody !== null &&
-      (typeof rawBody !== 'object' || Array.isArray(rawBody))
-    ) {
-      throw badRequest('"body" of an operation must be a JSON object or null.');
-    }
-    reader.optionalDateTime('occurredAtUtc');
-    const matched = matchOperation(method, path);
-    if (matched === undefined) {
-      throw badRequest(`${method} ${path} is not an operation the sync batch applies.`);
-    }
-    route = matched.route;
-    params = matched.params;
-    body = rawBody ?? undefined;
+    matched = readOperation(operation);
   } catch (error) {
-    if (error instanceof HttpProblem) return refused(fallbackId, error);
+    const rawId = (operation as { operationId?: unknown } | null)?.operationId;
+    const id = typeof rawId === 'string' ? rawId.slice(0, MAX_OPERATION_ID_LENGTH) : '';
+    if (error instanceof HttpProblem) return refused(id, error);
     throw error;
   }
+  const { operationId, route, params, body } = matched;
+  const alreadyApplied = (statusCode: number): OperationResult => ({
+    operationId,
+    applied: true,
+    statusCode,
+    message: 'Already applied.',
+  });
 
+  await tx.query('SAVEPOINT sync_operation');
   try {
-    const result: ApiResult = await database.transaction(async (tx) => {
-      const marked = await tx.query<{ status_code: number }>(
-        `INSERT INTO applied_sync_operations (user_id, operation_id, status_code)
-         VALUES ($1, $2, 0)
-         ON CONFLICT (user_id, operation_id) DO NOTHING
-         RETURNING status_code`,
-        [userId, operationId],
-      );
-      if (marked.length === 0) {
-        const earlier = await tx.query<{ status_code: number }>(
-          'SELECT status_code FROM applied_sync_operations WHERE user_id = $1 AND operation_id = $2',
-          [userId, operationId],
-        );
-        throw new AlreadyApplied(Number(earlier[0]?.status_code ?? 200));
-      }
-      const answer = await route.handle({ userId, params, query: {}, body, db: tx });
-      await tx.query(
-        `UPDATE applied_sync_operations SET status_code = $3
-         WHERE user_id = $1 AND operation_id = $2`,
-        [userId, operationId, answer.status],
-      );
-      return answer;
-    });
-    return { operationId, applied: true, statusCode: result.status, message: 'Applied.' };
-  } catch (error) {
-    if (error instanceof AlreadyApplied) {
-      return {
-        operationId,
-        applied: true,
-        statusCode: error.statusCode,
-        message: 'Already applied.',
-      };
+    const answer = await route.handle({ userId, params, query: {}, body, db: tx });
+    const recorded = await tx.query(
+      `INSERT INTO applied_sync_operations (user_id, operation_id, status_code)
+       VALUES ($1, $2, $3)
+       ON CONFLICT (user_id, operation_id) DO NOTHING
+       RETURNING status_code`,
+      [userId, operationId, answer.status],
+    );
+    if (recorded.length === 0) {
+      await tx.query('ROLLBACK TO SAVEPOINT sync_operation');
+      return alreadyApplied((await earlierStatus(tx, userId, operationId)) ?? answer.status);
     }
+    await tx.query('RELEASE SAVEPOINT sync_operation');
+    return { operationId, applied: true, statusCode: answer.status, message: 'Applied.' };
+  } catch (error) {
+    await tx.query('ROLLBACK TO SAVEPOINT sync_operation');
+    const earlier = await earlierStatus(tx, userId, operationId);
+    if (earlier !== undefined) return alreadyApplied(earlier);
     if (error instanceof HttpProblem) return refused(operationId, error);
     const dataException = problemFromDataException(error);
     if (dataException) return refused(operationId, dataException);
@@ -132,6 +130,11 @@ async function applyOperation(
   }
 }
 
+/**
+ * POST /api/v1/sync/batch: the app's queued writes, applied in order through the same handlers
+ * as the direct routes, in one database transaction (one commit for the whole batch). Each
+ * operation answers on its own; a refused one does not stop the next.
+ */
 export const syncBatchRouteModule: RouteModule = async (app, { database }) => {
   app.post('/api/v1/sync/batch', async (request): Promise<BatchResponse> => {
     const reader = new ObjectReader(request.body);
@@ -140,10 +143,13 @@ export const syncBatchRouteModule: RouteModule = async (app, { database }) => {
     if (operations.length > MAX_BATCH_OPERATIONS) {
       throw badRequest(`A batch holds at most ${MAX_BATCH_OPERATIONS} operations.`);
     }
-    const results: OperationResult[] = [];
-    for (const operation of operations) {
-      results.push(await applyOperation(database, request.userId, operation, request.log));
-    }
+    const results = await database.transaction(async (tx) => {
+      const answers: OperationResult[] = [];
+      for (const operation of operations) {
+        answers.push(await applyOperation(tx, request.userId, operation, request.log));
+      }
+      return answers;
+    });
     const applied = results.filter((result) => result.applied).length;
     return { received: operations.length, applied, failed: results.length - applied, results };
   });
