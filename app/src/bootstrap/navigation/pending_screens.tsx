@@ -31,7 +31,3 @@ export function DebtsScreen() {
 export function DebtDetailScreen() {
   return <PendingScreen title="Detalle de deuda" />;
 }
-
-export function ChatScreen() {
-  return <PendingScreen title="Tavo AI" />;
-}
