@@ -234,6 +234,32 @@ describe('write failures', () => {
   });
 });
 
+describe('compaction failures', () => {
+  it('leave the data file whole and the box writable when the rename fails', async () => {
+    const backend = new MemoryBackend();
+    const failures: unknown[] = [];
+    const store = await createBoxStore({
+      backend,
+      log: () => {},
+      onBackgroundError: (e) => failures.push(e),
+    });
+    const b = await store.openBox<number>('rename');
+    for (let i = 0; i < 10; i++) await b.put(`k${i}`, i);
+    for (let i = 0; i < 60; i++) await b.put('k0', i);
+    backend.failNextRenames = 1;
+    await b.put('k0', 100);
+    expect(failures).toEqual([new Error('Simulated rename failure.')]);
+    expect(backend.fileNames()).toEqual(['rename.box', 'rename.lock']);
+    await b.put('k1', 101);
+    expect(b.deletedEntries).toBe(0);
+    await b.close();
+    const again = await (await newStore(backend)).openBox('rename');
+    expect(again.get('k0')).toBe(100);
+    expect(again.get('k1')).toBe(101);
+    expect(again.length).toBe(10);
+  });
+});
+
 describe('box store rules', () => {
   it('orders integer keys first, then texts by UTF-16 code units, and refuses bad keys', async () => {
     const b = await (await newStore(new MemoryBackend())).openBox('order');

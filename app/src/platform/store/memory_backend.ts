@@ -18,6 +18,8 @@ export class MemoryBackend implements StorageBackend {
   /** The next this-many writes throw `writeError` without changing the file. */
   failNextWrites = 0;
   writeError: Error = new Error('Simulated write failure.');
+  /** The next this-many renames throw without changing anything. */
+  failNextRenames = 0;
 
   async initialize(): Promise<void> {}
 
@@ -44,6 +46,10 @@ export class MemoryBackend implements StorageBackend {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    if (this.failNextRenames > 0) {
+      this.failNextRenames--;
+      throw new Error('Simulated rename failure.');
+    }
     const data = this.files.get(from);
     if (!data) throw new Error(`No such file: ${from}`);
     this.files.set(to, data);

@@ -79,31 +79,14 @@ async function remove(name: string): Promise<void> {
   }
 }
 
-/** Replaces `to` with `from`. Between the removal and the move only `from` exists. */
+/**
+ * Replaces `to` with `from` by moving the file, which replaces an existing target. Browsers that
+ * cannot move files fail here, before anything changed, so a compaction is abandoned intact.
+ */
 async function rename(from: string, to: string): Promise<void> {
   const source = await fileHandle(from, false);
-  await remove(to);
-  if (source.move) {
-    await source.move(to);
-    return;
-  }
-  // Without `move`, copy the bytes into `to` and remove `from`.
-  const reader = await source.createSyncAccessHandle();
-  try {
-    const bytes = new Uint8Array(reader.getSize());
-    reader.read(bytes, { at: 0 });
-    const target = await (await fileHandle(to, true)).createSyncAccessHandle();
-    try {
-      target.truncate(0);
-      target.write(bytes, { at: 0 });
-      target.flush();
-    } finally {
-      target.close();
-    }
-  } finally {
-    reader.close();
-  }
-  await remove(from);
+  if (!source.move) throw new Error('This browser cannot rename files in its private file system.');
+  await source.move(to);
 }
 
 async function open(name: string): Promise<number> {

@@ -420,9 +420,19 @@ export class StoredBox<V> implements Box<V> {
     await this.file.close();
     try {
       await this.backend.rename(compactionFile, dataFile);
-    } finally {
-      this.file = await this.backend.open(dataFile);
+    } catch (error) {
+      if (await this.backend.exists(dataFile)) {
+        // Nothing was replaced: go on with the old data file.
+        this.file = await this.backend.open(dataFile);
+        await this.backend.remove(compactionFile).catch(noop);
+        throw error;
+      }
+      // The data file is gone and the complete compacted copy holds the box: it becomes the
+      // data file (opening would do the same). Should this fail too, the box stays unwritable
+      // rather than create an empty data file beside the copy.
+      await this.backend.rename(compactionFile, dataFile);
     }
+    this.file = await this.backend.open(dataFile);
     let position = 0;
     live.forEach((entry, i) => {
       entry.offset = newOffsets[i]!;
