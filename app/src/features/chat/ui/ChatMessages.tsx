@@ -13,6 +13,8 @@ export interface ChatMessagesListProps {
   readonly busy: boolean;
   /** Room kept under the last item for the composer and the menu button, in CSS pixels. */
   readonly bottomReserve: number;
+  /** Room above the first message; more while the Info chip sits in the top corner. */
+  readonly topReserve: number;
 }
 
 /** The conversation top to bottom, the typing bubble while an answer is awaited, then the ideas. */
@@ -21,7 +23,10 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
     <div
       ref={props.scrollRef}
       className={styles.messages}
-      style={{ paddingBottom: `calc(${props.bottomReserve}px + env(safe-area-inset-bottom))` }}
+      style={{
+        paddingTop: props.topReserve,
+        paddingBottom: `calc(${props.bottomReserve}px + env(safe-area-inset-bottom))`,
+      }}
       role="log"
       aria-label="Mensajes"
     >
@@ -31,6 +36,8 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
       ))}
       {props.isSending ? <ChatTypingBubble /> : null}
       <QuickPromptCarousel
+        // New suggestions start again from the first card.
+        key={props.quickPrompts.join('\n')}
         prompts={props.quickPrompts}
         disabled={props.busy}
         onTap={props.onQuickPrompt}

@@ -20,6 +20,9 @@ import { useKeyboardInset } from './use_keyboard_inset.ts';
 /** Room under the last message for the composer and the raised menu button. */
 const BOTTOM_RESERVE = 190;
 const BOTTOM_RESERVE_WITH_KEYBOARD = 134;
+/** Room above the first message, and the extra room the Info chip takes in the top corner. */
+const TOP_RESERVE = 8;
+const TOP_RESERVE_UNDER_INFO = 44;
 
 /**
  * Tavo AI: the active conversation of the chat controller, its suggested questions and the
@@ -120,6 +123,7 @@ export function ChatScreen() {
               onQuickPrompt={(prompt) => void controller.sendQuickPrompt(prompt)}
               busy={busy}
               bottomReserve={keyboardInset > 0 ? BOTTOM_RESERVE_WITH_KEYBOARD : BOTTOM_RESERVE}
+              topReserve={state.hasUserMessages ? TOP_RESERVE_UNDER_INFO : TOP_RESERVE}
             />
             {state.hasUserMessages ? (
               <div className={styles.infoCorner}>
