@@ -80,27 +80,36 @@ function startChild(name, command, args, { env = {}, quiet = false, cwd = ROOT }
 export function stopChild(child) {
   if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((done) => {
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        child.kill('SIGKILL');
-      }
-    }, 8_000);
+    const timer = setTimeout(
+      () => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          child.kill('SIGKILL');
+        }
+      },
+      child.stopSignal === 'SIGINT' ? 30_000 : 8_000,
+    );
     child.once('exit', () => {
       clearTimeout(timer);
       done();
     });
+    // The Auth emulator saves its accounts only when it is interrupted itself (SIGINT).
+    const signal = child.stopSignal ?? 'SIGTERM';
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      if (signal === 'SIGINT') process.kill(child.pid, signal);
+      else process.kill(-child.pid, signal);
     } catch {
-      child.kill('SIGTERM');
+      child.kill(signal);
     }
   });
 }
 
-/** Starts the Auth emulator on the given port; its hub and logging ports are picked free. */
-export async function startAuthEmulator({ port, quiet = false, workDir }) {
+/**
+ * Starts the Auth emulator on the given port; its hub and logging ports are picked free. With
+ * `persistDir` the accounts are imported from it at start and exported to it at exit.
+ */
+export async function startAuthEmulator({ port, quiet = false, workDir, persistDir }) {
   const hubPort = await freePort();
   const loggingPort = await freePort();
   mkdirSync(workDir, { recursive: true });
@@ -117,12 +126,29 @@ export async function startAuthEmulator({ port, quiet = false, workDir }) {
       },
     }),
   );
+  const persistence = [];
+  if (persistDir) {
+    mkdirSync(persistDir, { recursive: true });
+    if (existsSync(join(persistDir, 'firebase-export-metadata.json')))
+      persistence.push('--import', persistDir);
+    persistence.push('--export-on-exit', persistDir);
+  }
   const child = startChild(
     'auth',
     join(BIN, 'firebase'),
-    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath],
+    [
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      configPath,
+      ...persistence,
+    ],
     { quiet, cwd: workDir, env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
   );
+  if (persistDir) child.stopSignal = 'SIGINT';
   await waitForUrl(`http://127.0.0.1:${port}/`, { child, name: 'auth emulator' });
   return child;
 }
