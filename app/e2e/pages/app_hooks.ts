@@ -23,7 +23,7 @@ export function currentPath(page: Page): string {
 
 /** Waits until the app shows `path`. */
 export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout });
+  await page.waitForURL((url) => url.pathname === path, { timeout, waitUntil: 'commit' });
 }
 
 /** The texts of the toasts on screen. */

@@ -1,0 +1,192 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  currentPath,
+  pageBackground,
+  setNavVisible,
+  setThemeMode,
+  themeColor,
+  waitForPath,
+} from './pages/app_hooks.ts';
+import { LoginPage } from './pages/login_page.ts';
+import { OnboardingPage } from './pages/onboarding_page.ts';
+import { ShellPage } from './pages/shell_page.ts';
+import { createEmulatorUser, uniqueEmail } from './support/auth_emulator_rest.ts';
+import { launchBrowser, newPhoneContext, openApp } from './support/browser.ts';
+
+const PASSWORD = 'Kuvel2026!';
+
+async function go(page: Page, path: string): Promise<void> {
+  await page.goto(new URL(path, page.url()).toString());
+}
+
+/** Loads `path` afresh and answers where the app settles. */
+async function settleAt(page: Page, path: string, expected: string): Promise<string> {
+  await go(page, path);
+  await waitForPath(page, expected);
+  await page.waitForTimeout(150);
+  return currentPath(page);
+}
+
+async function distanceFromBottom(page: Page, name: RegExp): Promise<number> {
+  const box = await page.getByRole('button', { name }).boundingBox();
+  if (box === null) throw new Error('menu button not laid out');
+  return Math.round(page.viewportSize()!.height - (box.y + box.height));
+}
+
+describe('routes and guards', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const email = uniqueEmail('rutas');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await createEmulatorUser(email, PASSWORD);
+    context = await newPhoneContext(browser);
+    page = await openApp(context, '/login');
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('keeps a signed-out user among the sign-in routes', async () => {
+    for (const path of ['/', '/splash', '/onboarding', '/debts/d-42', '/settings', '/products']) {
+      expect({ path, at: await settleAt(page, path, '/login') }).toEqual({ path, at: '/login' });
+    }
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    for (const path of ['/register', '/forgot-password']) {
+      expect(await settleAt(page, path, path)).toBe(path);
+    }
+  });
+
+  it('forces onboarding on a signed-in user without the flag', async () => {
+    await go(page, '/login');
+    await new LoginPage(page).signIn(email, PASSWORD);
+    await waitForPath(page, '/onboarding');
+    for (const path of ['/settings', '/login', '/splash', '/']) {
+      expect({ path, at: await settleAt(page, path, '/onboarding') }).toEqual({
+        path,
+        at: '/onboarding',
+      });
+    }
+  });
+
+  it('keeps an onboarded user out of the sign-in routes and onboarding', async () => {
+    const onboarding = new OnboardingPage(page);
+    await onboarding.waitFor();
+    await onboarding.completeAll();
+    await waitForPath(page, '/');
+    for (const path of ['/login', '/register', '/forgot-password', '/onboarding']) {
+      expect({ path, at: await settleAt(page, path, '/') }).toEqual({ path, at: '/' });
+    }
+  });
+
+  it('plays the splash on a cold start at "/" and then opens the dashboard', async () => {
+    await go(page, '/');
+    await waitForPath(page, '/splash');
+    await page.getByTestId('splash-screen').waitFor();
+    await page.getByText('Claridad para tus finanzas.').waitFor();
+    await waitForPath(page, '/', 6_000);
+    await new ShellPage(page).title('Dashboard').waitFor();
+  });
+
+  it('sends "/products" to the comparison screen and highlights its entry', async () => {
+    expect(await settleAt(page, '/products', '/comparador')).toBe('/comparador');
+    const shell = new ShellPage(page);
+    await shell.openMenu();
+    expect(await shell.selectedEntry()).toBe('Comparador financiero');
+  });
+
+  it('closes the menu from the backdrop and from the current entry without navigating', async () => {
+    const shell = new ShellPage(page);
+    await go(page, '/debts');
+    await shell.openMenu();
+    await page.getByTestId('nav-menu-backdrop').click({ position: { x: 40, y: 300 } });
+    await expect.poll(() => shell.menuButton.getAttribute('aria-expanded')).toBe('false');
+    expect(currentPath(page)).toBe('/debts');
+
+    const entries = await page.evaluate(() => window.history.length);
+    await shell.choose('Deudas');
+    await expect.poll(() => shell.menuButton.getAttribute('aria-expanded')).toBe('false');
+    expect(currentPath(page)).toBe('/debts');
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+
+    await go(page, '/debts/d-42');
+    await shell.choose('Deudas');
+    await waitForPath(page, '/debts');
+  });
+
+  it('takes the browser back along the shell rule and never leaves the dashboard', async () => {
+    const shell = new ShellPage(page);
+    await go(page, '/savings/g-7');
+    await shell.title('Meta de ahorro').waitFor();
+    await shell.openMenu();
+    expect(await shell.selectedEntry()).toBe('Ahorros');
+    await page.getByTestId('nav-menu-backdrop').click();
+
+    await page.goBack();
+    await waitForPath(page, '/savings');
+    await page.goBack();
+    await waitForPath(page, '/');
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(currentPath(page)).toBe('/');
+    await shell.title('Dashboard').waitFor();
+  });
+
+  it('lifts the menu on the chat', async () => {
+    await go(page, '/chat');
+    await new ShellPage(page).title('Tavo AI').waitFor();
+    expect(await distanceFromBottom(page, /Abrir menú/)).toBe(112);
+    await go(page, '/settings');
+    await new ShellPage(page).title('Configuración').waitFor();
+    expect(await distanceFromBottom(page, /Abrir menú/)).toBe(36);
+  });
+
+  it('ignores taps on the menu while it is hidden and takes them again once shown', async () => {
+    const shell = new ShellPage(page);
+    const box = await shell.menuButton.boundingBox();
+    if (box === null) throw new Error('menu button not laid out');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await setNavVisible(page, false);
+    const layer = page.getByTestId('nav-menu-layer');
+    await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await page.mouse.click(centre.x, centre.y);
+    await page.waitForTimeout(300);
+    expect(await shell.menuButton.getAttribute('aria-expanded')).toBe('false');
+    expect(await shell.entry('Dashboard').isVisible()).toBe(false);
+
+    await setNavVisible(page, true);
+    await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.mouse.click(centre.x, centre.y);
+    await shell.entry('Dashboard').waitFor();
+  });
+
+  it('turns dark from the stored mode and keeps it after a reload', async () => {
+    expect(await pageBackground(page)).toBe('rgb(247, 247, 248)');
+    await setThemeMode(page, 'dark');
+    await expect.poll(() => pageBackground(page)).toBe('rgb(18, 18, 18)');
+    await page.reload();
+    await page.getByTestId('kuvel-app').waitFor();
+    await expect.poll(() => pageBackground(page)).toBe('rgb(18, 18, 18)');
+    expect((await themeColor(page))?.toLowerCase()).toMatch(/#121212|rgb\(18, 18, 18\)/);
+    await setThemeMode(page, 'system');
+  });
+});
+
+describe('system dark mode', () => {
+  it('paints the dark page background and system bar under a dark device setting', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await openApp(await newPhoneContext(browser, { colorScheme: 'dark' }), '/');
+      await waitForPath(page, '/login');
+      await new LoginPage(page).waitFor();
+      expect(await pageBackground(page)).toBe('rgb(18, 18, 18)');
+      expect((await themeColor(page))?.toLowerCase()).toMatch(/#121212|rgb\(18, 18, 18\)/);
+    } finally {
+      await browser.close();
+    }
+  });
+});
