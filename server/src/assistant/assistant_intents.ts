@@ -52,17 +52,33 @@ export type IntentId =
   | 'weeklyPlan'
   | 'totalSpent'
   | 'totalIncome'
+  | 'lowestCategory'
+  | 'debtPayoff'
+  | 'explainCdt'
   | 'greeting'
   | 'thanks'
   | 'unknown';
 
-export type PeriodKind = 'today' | 'week' | 'lastWeek' | 'month' | 'lastMonth' | 'year';
+export type PeriodKind =
+  | 'today'
+  | 'yesterday'
+  | 'week'
+  | 'lastWeek'
+  | 'month'
+  | 'lastMonth'
+  | 'namedMonth'
+  | 'year'
+  | 'lastYear';
 
 export interface Question {
   readonly intent: IntentId;
   readonly period: PeriodKind;
   /** False when the question names no period and `period` is this month by default. */
   readonly periodNamed: boolean;
+  /** 1..12 for `namedMonth` ("¿cuánto gasté en octubre?"). */
+  readonly month?: number;
+  /** The question folded (lower case, no accents), for answers that look for names in it. */
+  readonly text: string;
   /** For spending by topic or share of a topic. */
   readonly topic?: Topic;
   /** A category of the user's named in the question. */
@@ -81,6 +97,7 @@ const both = (a: RegExp, b: RegExp) => (text: string) => a.test(text) && b.test(
 const RULES: readonly Rule[] = [
   { intent: 'cashVersusTransfers', test: has(/efectivo|transferencia|nequi|daviplata|\bdebito\b/) },
   { intent: 'moveSavings', test: has(/\b(mover|muevo|pasar|paso|trasladar|cambiar)\b.*\bahorro/) },
+  { intent: 'explainCdt', test: has(/que es (un |una )?cdt|como funciona (un )?cdt/) },
   { intent: 'bestCdts', test: has(/\bcdts?\b/) },
   { intent: 'bestSavingsAccount', test: has(/cuentas? de ahorros?/) },
   {
@@ -89,13 +106,23 @@ const RULES: readonly Rule[] = [
       /productos? (de ahorro|financiero)|donde (ahorrar|invertir)|invierto|invertir|rendir/,
     ),
   },
+  {
+    intent: 'debtPayoff',
+    test: has(/cuando (termino|acabo|salgo)|terminar de pagar|en cuanto tiempo.*pag/),
+  },
+  { intent: 'debtPriority', test: has(/deuda mas (grande|alta|cara)/) },
   { intent: 'debtPriority', test: both(/deuda/, /priori|primero|cual.*pag|orden/) },
   { intent: 'debtToIncome', test: both(/deuda/, /ingreso|sueldo|salario/) },
   { intent: 'debtProgress', test: has(/deuda|credito|prestamo|\bdebo\b|debiendo/) },
   { intent: 'goalPace', test: both(/ritmo|al dia|a tiempo|voy bien/, /meta|ahorr/) },
   { intent: 'goalRemaining', test: both(/falta|cuanto me queda|llevo/, /meta/) },
   { intent: 'canSaveThisMonth', test: both(/destinar|puedo|alcanza|deberia/, /ahorr/) },
+  { intent: 'goalRemaining', test: has(/(tengo|llevo) ahorrado/) },
   { intent: 'savedThisYear', test: has(/ahorrado|ahorre\b|he ahorrado/) },
+  {
+    intent: 'closeMonth',
+    test: has(/me queda para gastar|puedo gastar|darme un gusto|cuanto me queda/),
+  },
   { intent: 'goalRemaining', test: has(/\bmetas?\b/) },
   { intent: 'lateEntries', test: both(/atrasad|tarde|olvid|despues/, /regist|anot/) },
   { intent: 'recurringPayments', test: has(/recurrent|fijos|mensualidad|se repiten/) },
@@ -110,7 +137,9 @@ const RULES: readonly Rule[] = [
   { intent: 'categoryGrew', test: both(/categoria/, /crecio|subio|aumento/) },
   { intent: 'categoryDropped', test: both(/categoria/, /bajo|disminuy|redujo|cayo/) },
   { intent: 'smallExpenses', test: has(/pequen|chiquit|hormiga|menores/) },
+  { intent: 'lowestCategory', test: both(/categoria|en que/, /\bmenos\b/) },
   { intent: 'topCategoryMonth', test: both(/categoria|en que/, /\bmas\b/) },
+  { intent: 'lastExpenses', test: has(/lo ultimo que|ultima compra|ultimo gasto/) },
   { intent: 'lastExpenses', test: has(/ultim[oa]s?\b.*(gastos|movimientos|compras)/) },
   { intent: 'weekdayAverage', test: has(/que dia/) },
   { intent: 'weekendSpending', test: has(/fines? de semana|sabado|domingo/) },
@@ -127,13 +156,14 @@ const RULES: readonly Rule[] = [
     test: has(/gasto mas (grande|alto|caro)|mayor gasto|compra mas (grande|cara)/),
   },
   { intent: 'yearBalance', test: both(/balance|saldo/, /\bano\b|acumulado/) },
+  { intent: 'incomeVersusExpense', test: has(/balance|saldo|finanzas/) },
   { intent: 'incomeStability', test: both(/estable|variable|constante/, /ingreso/) },
   { intent: 'budgetSplit', test: has(/presupuesto|repartir|50\/30\/20|distribuir/) },
   { intent: 'bestMonth', test: has(/mejor mes/) },
   { intent: 'trend90Days', test: has(/tendencia|90 dias|tres meses|ultimos meses/) },
   {
     intent: 'healthyHabits',
-    test: has(/habito|salud financiera|consejo|como ahorrar|ahorrar mas/),
+    test: has(/habito|salud financiera|consejo|como ahorrar|ahorrar mas|suficiente/),
   },
   { intent: 'closeMonth', test: both(/cerrar|terminar|acabar/, /\bmes\b/) },
   { intent: 'monthAlert', test: has(/alerta|alarma|riesgo|preocupar/) },
@@ -149,6 +179,7 @@ const RULES: readonly Rule[] = [
     intent: 'totalSpent',
     test: has(/cuanto (gaste|he gastado|llevo|gasto)|mis gastos|en que gaste/),
   },
+  { intent: 'healthyHabits', test: has(/ahorrar|\bahorro\b/) },
   { intent: 'thanks', test: has(/^(muchas |mil )?gracias|^te agradezco/) },
   {
     intent: 'greeting',
@@ -167,13 +198,37 @@ const TOPIC_WORDS: readonly (readonly [Topic, RegExp])[] = [
   ['utilities', /servicios/],
 ];
 
-function periodOf(text: string): PeriodKind | undefined {
-  if (/mes pasado|mes anterior/.test(text)) return 'lastMonth';
-  if (/semana pasada|semana anterior/.test(text)) return 'lastWeek';
-  if (/semana/.test(text)) return 'week';
-  if (/\bano\b/.test(text)) return 'year';
-  if (/\bhoy\b/.test(text)) return 'today';
-  if (/\bmes\b/.test(text)) return 'month';
+const MONTH_WORDS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+interface NamedPeriod {
+  readonly kind: PeriodKind;
+  readonly month?: number;
+}
+
+function periodOf(text: string): NamedPeriod | undefined {
+  if (/mes pasado|mes anterior/.test(text)) return { kind: 'lastMonth' };
+  if (/semana pasada|semana anterior/.test(text)) return { kind: 'lastWeek' };
+  if (/semana/.test(text)) return { kind: 'week' };
+  if (/ano pasado|ano anterior/.test(text)) return { kind: 'lastYear' };
+  if (/\bano\b/.test(text)) return { kind: 'year' };
+  if (/\bayer\b/.test(text)) return { kind: 'yesterday' };
+  if (/\bhoy\b/.test(text)) return { kind: 'today' };
+  const month = MONTH_WORDS.findIndex((name) => new RegExp(`\\b${name}\\b`).test(text));
+  if (month >= 0) return { kind: 'namedMonth', month: month + 1 };
+  if (/\bmes\b/.test(text)) return { kind: 'month' };
   return undefined;
 }
 
@@ -204,8 +259,10 @@ export function classifyQuestion(question: string, snapshot: FinanceSnapshot): Q
   if (intent === 'topicSpend' && topic === 'subscriptions') intent = 'subscriptions';
   return {
     intent,
-    period: named ?? 'month',
+    period: named?.kind ?? 'month',
     periodNamed: named !== undefined,
+    ...(named?.month === undefined ? {} : { month: named.month }),
+    text,
     ...(topic === undefined ? {} : { topic }),
     ...(category === undefined ? {} : { category }),
   };

@@ -194,6 +194,14 @@ describe('free questions with the same intents', () => {
     ['¿cómo voy este mes?', '$331.500 por encima'],
     ['¿dónde pongo mi plata a rendir?', 'Pibank'],
     ['gracias!', '¡Con gusto!'],
+    ['cuánto gasté ayer', 'Ayer gastaste $68.000 (2 movimientos)'],
+    ['cuánto gasté en transporte en octubre', 'En octubre gastaste $60.000 en Transporte'],
+    ['¿en qué categoría gasté menos?', 'Transporte: $23.000'],
+    ['cuánto me queda para gastar este mes', '$136.800 al día'],
+    ['¿cuándo termino de pagar la moto?', 'Abonando $133.333 al mes'],
+    ['¿qué es un CDT?', 'certificado de depósito a término'],
+    ['mi balance del mes', '$1.641.600 a favor'],
+    ['¿cuánto tengo ahorrado?', 'llevas $1.400.000 de $6.000.000'],
   ])('"%s" answers with %s', (question, figure) => {
     expect(answerQuestion(question, FIXTURE_SNAPSHOT)).toContain(figure);
   });

@@ -23,6 +23,7 @@ export function summarizeFinances(snapshot: FinanceSnapshot): string {
     intent: 'unknown',
     period: 'month',
     periodNamed: false,
+    text: '',
   });
   const lines: string[] = [`Hoy es ${bogotaDateKey(snapshot.now)} (hora de Bogotá).`];
   for (const [name, period] of [

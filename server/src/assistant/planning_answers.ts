@@ -1,8 +1,10 @@
 import type { AnswerContext, Answerer } from './answer_context.ts';
 import {
   bogotaDay,
+  bogotaMidnight,
   daysBetween,
   daysInMonth,
+  monthName,
   monthPeriod,
   shortDate,
   weekPeriod,
@@ -224,6 +226,42 @@ export const debtProgressAnswer: Answerer = (context) => {
     ),
   );
   return `Has pagado ${formatCop(paid)} de ${formatCop(total)} en tus deudas (${formatPercent(total === 0 ? 0 : paid / total)}); te faltan ${formatCop(remaining)}. Este mes abonaste ${formatCop(thisMonth)}.`;
+};
+
+const PAYOFF_LOOKBACK_DAYS = 90;
+const PAYOFF_LOOKBACK_MONTHS = 3;
+
+/** When each active debt would be paid at the pace of the last three months' payments. */
+export const debtPayoff: Answerer = (context) => {
+  const { snapshot, now, question } = context;
+  let debts = debtProgress(snapshot).filter((d) => d.debt.status === 'active' && d.remaining > 0);
+  if (snapshot.debts.length === 0) return NO_DEBTS;
+  if (debts.length === 0) return 'Todas tus deudas están pagadas. ¡Felicitaciones!';
+  const named = debts.filter((d) =>
+    d.debt.title
+      .normalize('NFD')
+      .replace(/\p{Diacritic}/gu, '')
+      .toLowerCase()
+      .split(/\s+/)
+      .some((word) => word.length > 3 && question.text.includes(word)),
+  );
+  if (named.length > 0) debts = named;
+  const since = new Date(now.getTime() - PAYOFF_LOOKBACK_DAYS * 86_400_000);
+  const lines = debts.map(({ debt, remaining }) => {
+    const recent = snapshot.payments.filter(
+      (p) => p.debtId === debt.id && p.date >= since && p.date <= now,
+    );
+    const monthly = sum(recent) / PAYOFF_LOOKBACK_MONTHS;
+    if (monthly <= 0) {
+      return `«${debt.title}»: te faltan ${formatCop(remaining)}, pero no has abonado en los últimos tres meses, así que no puedo calcular cuándo terminarías.`;
+    }
+    const months = Math.ceil(remaining / monthly);
+    const { year, month } = bogotaDay(now);
+    const end = monthPeriod(bogotaMidnight(year, month + months, 15)).start;
+    const endDay = bogotaDay(end);
+    return `«${debt.title}»: te faltan ${formatCop(remaining)}. Abonando ${formatCop(monthly)} al mes, como en los últimos tres meses, terminarías en ${months} ${months === 1 ? 'mes' : 'meses'}, hacia ${monthName(endDay.month)} de ${endDay.year}.`;
+  });
+  return lines.join('\n');
 };
 
 export const postponePurchases: Answerer = (context) => {

@@ -83,3 +83,12 @@ export const moveSavings: Answerer = ({ snapshot }) => {
   const yearly = saved * (best.rateEa / 100);
   return `Tienes ${formatCop(saved)} en tus metas de ahorro. ${sentence(`${intro}: ${options.join(', o ')}`)} Al ${rate(best.rateEa)}, ese dinero generaría unos ${formatCop(yearly)} en un año. Si tu producto actual paga bastante menos, moverlo te conviene; si es un CDT, espera a su vencimiento para no perder intereses.`;
 };
+
+export const explainCdt: Answerer = ({ snapshot }) => {
+  const { cdts, cdtDays } = snapshot.catalogues;
+  const [best] = top(cdts, 1);
+  const definition =
+    'Un CDT (certificado de depósito a término) es un ahorro a plazo fijo: le entregas tu dinero a una entidad financiera por un tiempo acordado (por ejemplo 90 días o un año) y te devuelve el capital más los intereses a una tasa fija. Si lo retiras antes, normalmente no puedes o pierdes rendimiento.';
+  if (best === undefined) return definition;
+  return `${definition} Hoy la mejor tasa a ${cdtDays} días es la de ${offerLine(best)} (${cdts!.estado}).`;
+};

@@ -86,24 +86,42 @@ const NO_EXPENSES_THIS_MONTH =
 export function periodFor(
   context: AnswerContext,
   kind: PeriodKind,
-): { period: Period; phrase: string } {
+): { period: Period; phrase: string; past: boolean } {
   const { now } = context;
   switch (kind) {
     case 'today':
-      return { period: lastDaysPeriod(now, 1), phrase: 'hoy' };
+      return { period: lastDaysPeriod(now, 1), phrase: 'hoy', past: false };
+    case 'yesterday': {
+      const today = lastDaysPeriod(now, 1);
+      return {
+        period: { start: lastDaysPeriod(now, 2).start, end: today.start },
+        phrase: 'ayer',
+        past: true,
+      };
+    }
     case 'week':
-      return { period: weekPeriod(now), phrase: 'esta semana' };
+      return { period: weekPeriod(now), phrase: 'esta semana', past: false };
     case 'lastWeek': {
       const week = weekPeriod(now);
       const start = new Date(week.start.getTime() - WEEK_MS);
-      return { period: { start, end: week.start }, phrase: 'la semana pasada' };
+      return { period: { start, end: week.start }, phrase: 'la semana pasada', past: true };
     }
     case 'lastMonth':
-      return { period: context.lastMonth, phrase: 'el mes pasado' };
+      return { period: context.lastMonth, phrase: 'el mes pasado', past: true };
     case 'year':
-      return { period: yearPeriod(now), phrase: 'este año' };
+      return { period: yearPeriod(now), phrase: 'este año', past: false };
+    case 'lastYear': {
+      const thisYear = yearPeriod(now);
+      const start = yearPeriod(new Date(thisYear.start.getTime() - 1)).start;
+      return { period: { start, end: thisYear.start }, phrase: 'el año pasado', past: true };
+    }
+    case 'namedMonth': {
+      const month = context.question.month ?? bogotaDay(now).month;
+      const back = (bogotaDay(now).month - month + 12) % 12;
+      return { period: monthPeriod(now, back), phrase: `en ${monthName(month)}`, past: back > 0 };
+    }
     case 'month':
-      return { period: context.thisMonth, phrase: 'este mes' };
+      return { period: context.thisMonth, phrase: 'este mes', past: false };
   }
 }
 
@@ -127,6 +145,14 @@ export const topCategoryMonth: Answerer = (context) => {
   let answer = `Este mes tu mayor gasto fue en ${first!.name}: ${formatCop(first!.total)}, el ${formatPercent(first!.total / total)} de tus gastos del mes (${formatCop(total)}).`;
   if (second) answer += ` Le sigue ${second.name} con ${formatCop(second.total)}.`;
   return answer;
+};
+
+export const lowestCategory: Answerer = (context) => {
+  const expenses = monthExpenses(context);
+  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
+  const categories = byCategory(context.snapshot, expenses);
+  const lowest = categories.at(-1)!;
+  return `Este mes la categoría en la que menos gastaste fue ${lowest.name}: ${formatCop(lowest.total)}. Solo cuento las categorías con algún gasto este mes.`;
 };
 
 export const versusLastMonth: Answerer = (context) => {
@@ -499,13 +525,17 @@ export const incomeStability: Answerer = ({ snapshot, now }) => {
 };
 
 export const totalSpent: Answerer = (context) => {
-  const { period, phrase } = periodFor(context, context.question.period);
+  const { period, phrase, past } = periodFor(context, context.question.period);
   const expenses = inPeriod(context.snapshot, period, 'expense');
-  return `${capitalized(phrase)} llevas ${formatCop(sum(expenses))} en gastos (${movements(expenses.length)}).`;
+  const spent = past
+    ? `gastaste ${formatCop(sum(expenses))}`
+    : `llevas ${formatCop(sum(expenses))} en gastos`;
+  return `${capitalized(phrase)} ${spent} (${movements(expenses.length)}).`;
 };
 
 export const totalIncome: Answerer = (context) => {
-  const { period, phrase } = periodFor(context, context.question.period);
+  const { period, phrase, past } = periodFor(context, context.question.period);
   const incomes = inPeriod(context.snapshot, period, 'income');
-  return `${capitalized(phrase)} tus ingresos suman ${formatCop(sum(incomes))} (${movements(incomes.length)}).`;
+  const verb = past ? 'sumaron' : 'suman';
+  return `${capitalized(phrase)} tus ingresos ${verb} ${formatCop(sum(incomes))} (${movements(incomes.length)}).`;
 };
