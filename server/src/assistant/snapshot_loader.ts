@@ -6,9 +6,6 @@ import type { Catalogues, FinanceSnapshot, ProductCatalogue } from './finance_sn
 
 /** Reads what the assistant may use of one user's records, and the product catalogues. */
 
-/** Answers look back at most this many months (and always to the start of the year). */
-const MONTHS_LOOKED_BACK = 7;
-
 interface TransactionRow {
   id: string;
   type: number;
@@ -68,13 +65,8 @@ export async function loadFinanceSnapshot(
   userId: string,
   now: Date,
 ): Promise<FinanceSnapshot> {
-  const { year, month } = bogotaDay(now);
-  const since = new Date(
-    Math.min(
-      bogotaMidnight(year, 1, 1).getTime(),
-      bogotaMidnight(year, month - MONTHS_LOOKED_BACK, 1).getTime(),
-    ),
-  );
+  // Answers reach back to last year at most ("¿cuánto gané el año pasado?").
+  const since = bogotaMidnight(bogotaDay(now).year - 1, 1, 1);
   const transactions = await db.query<TransactionRow>(
     `SELECT id, type, amount, ${isoUtc('date')} AS date, category_id, title, notes,
        ${isoUtc('updated_at')} AS recorded_at

@@ -399,6 +399,22 @@ describe("Tavo's answers from a user's stored records", () => {
     for (const figure of figures) expect(answer).toContain(figure);
   });
 
+  it('reaches back to last year', async () => {
+    const bonus = {
+      id: 'bonus-2025',
+      userId: '',
+      type: 1,
+      amount: 2_500_000,
+      date: '2025-12-15T17:00:00.000Z',
+      categoryId: 'salary',
+      title: 'Prima diciembre',
+      notes: null,
+    };
+    expect((await client.post('/api/v1/transactions', bonus)).statusCode).toBe(201);
+    expect(await ask('¿cuánto gané el año pasado?')).toContain('sumaron $2.500.000');
+    expect(await ask('¿Cuál es mi balance acumulado del año?')).toContain('$7.517.800');
+  });
+
   it('reads the shipped rate catalogues', async () => {
     const cdts = (await client.get('/api/v1/products/cdts')).json();
     const best = cdts.items[0];
