@@ -1,5 +1,10 @@
 import { LOCAL_BOXES, LocalBoxNames } from '../data/local/local_boxes.ts';
 import type { Container } from '../platform/container.ts';
+import type { ScriptedSpeechPlan } from '../platform/speech/scripted_speech_recognizer.ts';
+import {
+  scriptedSpeechRecognizerProvider,
+  speechRecognizerProvider,
+} from '../platform/speech/speech_recognizer_provider.ts';
 import { boxStore } from '../platform/store/default_box_store.ts';
 import { authServiceProvider, categoryRepositoryProvider } from '../providers/providers.ts';
 import { navVisibleProvider } from './navigation/nav_visible_notifier.ts';
@@ -17,6 +22,10 @@ export interface KuvelE2eHooks {
   currentUid(): string | null;
   /** Fills the categories box the way the category screens do. */
   ensureDefaultCategories(): Promise<void>;
+  /** From now on voice capture uses a scripted recogniser playing this plan. */
+  scriptSpeech(plan: ScriptedSpeechPlan): void;
+  /** The locale of every scripted `listen` so far (null: the system default). */
+  speechListenLocales(): (string | null)[];
 }
 
 declare global {
@@ -45,5 +54,10 @@ export function installE2eHooks(container: Container, authEmulatorHost: string |
     ensureDefaultCategories: async () => {
       await container.read(categoryRepositoryProvider).ensureDefaults();
     },
+    scriptSpeech: (plan) => {
+      container.read(scriptedSpeechRecognizerProvider).setPlan(plan);
+      container.invalidate(speechRecognizerProvider);
+    },
+    speechListenLocales: () => [...container.read(scriptedSpeechRecognizerProvider).listenLocales],
   };
 }

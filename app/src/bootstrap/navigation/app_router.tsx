@@ -27,6 +27,7 @@ import { LoginScreen } from '../../features/auth/ui/LoginScreen.tsx';
 import { RegisterScreen } from '../../features/auth/ui/RegisterScreen.tsx';
 import { CategoriesScreen } from '../../features/categories/ui/CategoriesScreen.tsx';
 import { ChatScreen } from '../../features/chat/ui/ChatScreen.tsx';
+import { DashboardScreen } from '../../features/dashboard/ui/DashboardScreen.tsx';
 import { OnboardingScreen } from '../../features/onboarding/ui/OnboardingScreen.tsx';
 import { ProductsScreen } from '../../features/products/ui/ProductsScreen.tsx';
 import { SettingsScreen } from '../../features/settings/ui/SettingsScreen.tsx';
@@ -39,7 +40,6 @@ import { FloatingNavMenu, type NavMenuItem } from './FloatingNavMenu.tsx';
 import { NotFoundPage } from './NotFoundPage.tsx';
 import { navVisibleProvider } from './nav_visible_notifier.ts';
 import {
-  DashboardScreen,
   DebtDetailScreen,
   DebtsScreen,
   SavingsGoalDetailScreen,

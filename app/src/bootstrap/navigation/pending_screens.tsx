@@ -12,10 +12,6 @@ function PendingScreen(props: { title: string }) {
   );
 }
 
-export function DashboardScreen() {
-  return <PendingScreen title="Dashboard" />;
-}
-
 export function SavingsScreen() {
   return <PendingScreen title="Ahorros" />;
 }

@@ -1,0 +1,112 @@
+import { ChartColumn, ChevronLeft, ChevronRight, Plus } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { AppRoutes } from '../../../bootstrap/navigation/app_routes.ts';
+import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
+import { DateTime } from '../../../platform/date_time.ts';
+import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { TourOverlay } from '../../tour/TourOverlay.tsx';
+import { DashboardTourAnchors, tourAnchor } from '../../tour/tour_anchors.ts';
+import { useDashboardTour } from '../../tour/use_dashboard_tour.ts';
+import { showAddTransactionSheet } from '../../transactions/ui/add_transaction_sheet.tsx';
+import type { DashboardSummary } from '../domain/dashboard_summary.ts';
+import { BalanceBlock } from './BalanceBlock.tsx';
+import { CategoryBarsBlock } from './CategoryBarsBlock.tsx';
+import styles from './dashboard.module.css';
+import { MonthlyActivityHeatmap } from './MonthlyActivityHeatmap.tsx';
+import { useDashboardVoice } from './use_dashboard_voice.ts';
+import { VoiceButton } from './VoiceButton.tsx';
+import { VoiceConfirmSheet } from './VoiceConfirmSheet.tsx';
+
+export interface ModernDashboardBodyProps {
+  readonly summary: DashboardSummary;
+  readonly month: DateTime;
+  readonly onPreviousMonth: () => void;
+  readonly onNextMonth: () => void;
+}
+
+function QuickActionTile(props: {
+  label: string;
+  icon: React.ReactNode;
+  onClick: () => void;
+  anchor: ReturnType<typeof tourAnchor>;
+}) {
+  return (
+    <button type="button" className={styles.quickAction} onClick={props.onClick} {...props.anchor}>
+      <span className={styles.quickTile} aria-hidden="true">
+        {props.icon}
+      </span>
+      <span className={styles.quickLabel}>{props.label}</span>
+    </button>
+  );
+}
+
+/** The dashboard's content for one month: header, balance, quick actions, bars and heatmap. */
+export function ModernDashboardBody(props: ModernDashboardBodyProps) {
+  const navigate = useNavigate();
+  const sheetContext = useSheetContext();
+  const voice = useDashboardVoice(props.month);
+  const tour = useDashboardTour();
+  const today = DateTime.now();
+  const monthKey = `${props.month.year}-${props.month.month}`;
+
+  return (
+    <div className={styles.body}>
+      <section className={styles.top}>
+        <header className={styles.monthHeader}>
+          <button
+            type="button"
+            className={styles.chevron}
+            aria-label="Mes anterior"
+            onClick={props.onPreviousMonth}
+          >
+            <ChevronLeft size={24} aria-hidden="true" />
+          </button>
+          <h1 className={styles.monthName}>{EsCoDateFormat.MMMM(props.month).toUpperCase()}</h1>
+          <button
+            type="button"
+            className={styles.chevron}
+            aria-label="Mes siguiente"
+            onClick={props.onNextMonth}
+          >
+            <ChevronRight size={24} aria-hidden="true" />
+          </button>
+        </header>
+        <BalanceBlock summary={props.summary} />
+        <div className={styles.quickActions}>
+          <QuickActionTile
+            label="Nuevo"
+            icon={<Plus size={30} strokeWidth={2.2} />}
+            onClick={() => void showAddTransactionSheet(sheetContext)}
+            anchor={tourAnchor(DashboardTourAnchors.plus)}
+          />
+          <VoiceButton state={voice.button} onTap={voice.onButtonTap} />
+          <QuickActionTile
+            label="Compara"
+            icon={<ChartColumn size={28} strokeWidth={2.2} />}
+            onClick={() => void navigate(AppRoutes.comparador, { replace: true })}
+            anchor={tourAnchor(DashboardTourAnchors.compara)}
+          />
+        </div>
+      </section>
+      <section className={styles.panel}>
+        <hr className={styles.divider} />
+        <CategoryBarsBlock summary={props.summary} />
+        <MonthlyActivityHeatmap
+          key={monthKey}
+          month={props.month}
+          transactions={props.summary.transactions}
+          today={today}
+        />
+      </section>
+      {voice.sheet === null ? null : (
+        <VoiceConfirmSheet
+          key={voice.sheet.id}
+          draft={voice.sheet.draft}
+          open={voice.sheet.open}
+          onClose={voice.closeSheet}
+        />
+      )}
+      {tour.active ? <TourOverlay steps={tour.steps} onFinished={tour.finish} /> : null}
+    </div>
+  );
+}
