@@ -30,6 +30,36 @@ function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   }
 }
 
+/**
+ * Short texts repeat across records (category ids, notes): the last text seen for each hash slot
+ * is handed back for the same bytes instead of a new copy.
+ */
+const SHARED_TEXT_MAX_BYTES = 24;
+const SHARED_TEXT_SLOTS = 1024;
+const sharedTexts: string[] = new Array<string>(SHARED_TEXT_SLOTS).fill('');
+
+function sharedText(bytes: Uint8Array, start: number, end: number): string {
+  let hash = 0x811c9dc5;
+  let any = 0;
+  for (let i = start; i < end; i++) {
+    const b = bytes[i]!;
+    any |= b;
+    hash = Math.imul(hash ^ b, 0x01000193);
+  }
+  // Only ASCII texts are shared: for them code units and bytes are the same numbers.
+  if (any >= 0x80) return decodeUtf8(bytes, start, end);
+  const slot = (hash >>> 0) & (SHARED_TEXT_SLOTS - 1);
+  const cached = sharedTexts[slot]!;
+  if (cached.length === end - start) {
+    let i = 0;
+    while (i < cached.length && cached.charCodeAt(i) === bytes[start + i]) i++;
+    if (i === cached.length) return cached;
+  }
+  const text = asciiText(bytes, start, end);
+  sharedTexts[slot] = text;
+  return text;
+}
+
 /** Reads little-endian numbers and UTF-8 texts from `bytes[start, end)`. */
 export class ByteReader {
   readonly bytes: Uint8Array;
@@ -104,6 +134,7 @@ export class ByteReader {
       }
       if (same) return key;
     }
+    if (count <= SHARED_TEXT_MAX_BYTES) return sharedText(bytes, start, end);
     return decodeUtf8(bytes, start, end);
   }
 

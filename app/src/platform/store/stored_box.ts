@@ -363,13 +363,44 @@ export class StoredBox<V> implements Box<V> {
     return this.compaction;
   }
 
+  /** Live entries in the order of their frames in the file. */
+  private liveEntriesByOffset(): IndexEntry<V>[] {
+    const live = [...this.entries.values()];
+    const count = live.length;
+    // Offset and position packed in one float sort much faster than objects by a comparator.
+    if (count >= 2 ** 21 || this.writePosition >= 2 ** 31) {
+      return live.sort((a, b) => a.offset - b.offset);
+    }
+    const packed = new Float64Array(count);
+    for (let i = 0; i < count; i++) packed[i] = live[i]!.offset * 2 ** 21 + i;
+    packed.sort();
+    const sorted = new Array<IndexEntry<V>>(count);
+    for (let i = 0; i < count; i++) sorted[i] = live[packed[i]! % 2 ** 21]!;
+    return sorted;
+  }
+
   private async compactFiles(): Promise<void> {
-    const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
+    const live = this.liveEntriesByOffset();
     const { dataFile, compactionFile } = this.files;
     const fileSize = await this.file.size();
+    // Frames that follow each other in the file are copied as one run.
+    const runStarts: number[] = [];
+    const runEnds: number[] = [];
+    const newOffsets: number[] = [];
+    let total = 0;
+    for (const entry of live) {
+      if (entry.offset + entry.length > fileSize) throw new CompactionError();
+      newOffsets.push(total);
+      total += entry.length;
+      if (runEnds.length > 0 && runEnds[runEnds.length - 1] === entry.offset) {
+        runEnds[runEnds.length - 1] = entry.offset + entry.length;
+      } else {
+        runStarts.push(entry.offset);
+        runEnds.push(entry.offset + entry.length);
+      }
+    }
     await this.backend.remove(compactionFile);
     const target = await this.backend.open(compactionFile);
-    const newOffsets: number[] = [];
     try {
       const out = new Uint8Array(COMPACTION_BUFFER_BYTES);
       let outLength = 0;
@@ -382,12 +413,9 @@ export class StoredBox<V> implements Box<V> {
       };
       let chunk: Uint8Array = new Uint8Array(0);
       let chunkStart = 0;
-      let total = 0;
-      for (const entry of live) {
-        if (entry.offset + entry.length > fileSize) throw new CompactionError();
-        newOffsets.push(total);
-        let at = entry.offset;
-        const end = entry.offset + entry.length;
+      for (let run = 0; run < runStarts.length; run++) {
+        let at = runStarts[run]!;
+        const end = runEnds[run]!;
         while (at < end) {
           if (at < chunkStart || at >= chunkStart + chunk.length) {
             chunk = await this.file.read(at, COMPACTION_BUFFER_BYTES);
@@ -407,7 +435,6 @@ export class StoredBox<V> implements Box<V> {
           }
           at += piece;
         }
-        total += entry.length;
       }
       await flush();
       await target.close();
