@@ -42,9 +42,12 @@ function _RateRow(props: {
   return (
     <li className={styles.rateRow} data-first={rank === 1}>
       {podium === undefined ? (
-        <span className={styles.rankPlain}>{rank}</span>
+        <span className={styles.rankPlain} data-field="rank">
+          {rank}
+        </span>
       ) : (
         <span
+          data-field="rank"
           className={styles.rankBadge}
           style={{ color: podium, background: `color-mix(in srgb, ${podium} 15%, transparent)` }}
         >
@@ -52,19 +55,25 @@ function _RateRow(props: {
         </span>
       )}
       <div className={styles.rateRowMiddle}>
-        <span className={styles.institution}>{row.institutionName}</span>
+        <span className={styles.institution} data-field="institution">
+          {row.institutionName}
+        </span>
         {row.productName === null ? null : (
           <span className={styles.productName}>{row.productName}</span>
         )}
       </div>
       <div className={styles.rateRowEnd}>
-        <span className={styles.rowRate}>{formatRate(row.rateEa)}% E.A.</span>
+        <span className={styles.rowRate} data-field="rate">
+          {formatRate(row.rateEa)}% E.A.
+        </span>
         {delta !== null ? (
-          <span className={styles.rowDelta} data-negative={delta < 0}>
+          <span className={styles.rowDelta} data-field="delta" data-negative={delta < 0}>
             {formatSignedPoints(delta)} pts
           </span>
         ) : props.rankingByDelta ? (
-          <span className={styles.rowDeltaNone}>-</span>
+          <span className={styles.rowDeltaNone} data-field="delta">
+            -
+          </span>
         ) : null}
       </div>
     </li>

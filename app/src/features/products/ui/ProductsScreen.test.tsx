@@ -77,7 +77,7 @@ function rankingNames(): string[] {
   const list = screen.getByRole('list', { name: 'Ranking' });
   return within(list)
     .getAllByRole('listitem')
-    .map((row) => row.querySelector('[class*="institution"]')?.textContent ?? '');
+    .map((row) => row.querySelector('[data-field="institution"]')?.textContent ?? '');
 }
 
 function pill(name: string): HTMLElement {
