@@ -68,6 +68,20 @@ describe('record encodings', () => {
     expect(back.date.microsecondsSinceEpoch).toBe(date.microsecondsSinceEpoch - 456);
   });
 
+  it.each([
+    ['after the epoch', DateTime.utc(2026, 3, 5, 14, 7, 0, 123, 999), '2026-03-05T14:07:00.123Z'],
+    [
+      'before the epoch',
+      DateTime.utc(1969, 12, 31, 23, 59, 59, 999, 500),
+      '1969-12-31T23:59:59.999Z',
+    ],
+  ])('drops microseconds towards negative infinity %s', (_, date, expected) => {
+    const tx = new Transaction({ id: 't', type: 'expense', amount: 1, date, categoryId: 'c' });
+    const back = decode(encode(tx)) as Transaction;
+    expect(back.date.toIso8601String()).toBe(expected);
+    expect(back.date.isUtc).toBe(true);
+  });
+
   it('keeps the four term fields of a debt absent, and termMonths as integer tag 1', () => {
     const base = {
       id: 'd',
