@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { finishTourIfPending } from './tour_page.ts';
 
 /** The shell around the main screens: its floating menu and the page title. */
 export class ShellPage {
@@ -21,6 +22,8 @@ export class ShellPage {
   }
 
   async openMenu(): Promise<void> {
+    // The guided tour covers the dashboard, menu included, until it has been tapped through.
+    await finishTourIfPending(this.page);
     if ((await this.menuButton.getAttribute('aria-expanded')) !== 'true') {
       await this.menuButton.click();
     }

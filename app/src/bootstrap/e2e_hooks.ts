@@ -55,8 +55,12 @@ export function installE2eHooks(container: Container, authEmulatorHost: string |
       await container.read(categoryRepositoryProvider).ensureDefaults();
     },
     scriptSpeech: (plan) => {
-      container.read(scriptedSpeechRecognizerProvider).setPlan(plan);
-      container.invalidate(speechRecognizerProvider);
+      const scripted = container.read(scriptedSpeechRecognizerProvider);
+      scripted.setPlan(plan);
+      // A dashboard already holding the browser's recogniser picks the scripted one up.
+      if (container.read(speechRecognizerProvider) !== scripted) {
+        container.invalidate(speechRecognizerProvider);
+      }
     },
     speechListenLocales: () => [...container.read(scriptedSpeechRecognizerProvider).listenLocales],
   };

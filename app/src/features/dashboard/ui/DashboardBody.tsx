@@ -52,6 +52,7 @@ export function ModernDashboardBody(props: ModernDashboardBodyProps) {
   return (
     <div className={styles.body}>
       <section className={styles.top}>
+        <h1 className={styles.visuallyHidden}>Dashboard</h1>
         <header className={styles.monthHeader}>
           <button
             type="button"
@@ -61,7 +62,7 @@ export function ModernDashboardBody(props: ModernDashboardBodyProps) {
           >
             <ChevronLeft size={24} aria-hidden="true" />
           </button>
-          <h1 className={styles.monthName}>{EsCoDateFormat.MMMM(props.month).toUpperCase()}</h1>
+          <h2 className={styles.monthName}>{EsCoDateFormat.MMMM(props.month).toUpperCase()}</h2>
           <button
             type="button"
             className={styles.chevron}
