@@ -37,6 +37,17 @@ export class BackendApi {
     if (!response.ok) throw new Error(`POST ${path} failed: ${response.status}`);
   }
 
+  /** POST that answers the status and the decoded body instead of failing on an error status. */
+  async postForAnswer(path: string, body: unknown): Promise<{ status: number; body: unknown }> {
+    const response = await fetch(new URL(path, inject('apiUrl')), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${this.idToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text === '' ? null : JSON.parse(text) };
+  }
+
   /** Adds an expense straight on the backend (type code 0), dated `isoDate`. */
   async addExpense(fields: {
     id: string;
