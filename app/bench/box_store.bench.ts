@@ -22,7 +22,7 @@ import { NodeFsBackend } from '../src/platform/store/node_fs_backend.ts';
 const PUTS = 10_000;
 const OPEN_ROWS = 100_000;
 const REPLACED = 20_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 const workDir = mkdtempSync(join(tmpdir(), 'kuvel-box-bench-'));
 let dirCount = 0;

@@ -15,7 +15,7 @@ function hasLatin1Slice(bytes: Uint8Array): bytes is Uint8Array & Latin1Slicer {
 function asciiText(bytes: Uint8Array, start: number, end: number): string {
   if (start === end) return '';
   if (hasLatin1Slice(bytes)) return bytes.latin1Slice(start, end);
-  if (end - start > 4096) return utf8Decoder.decode(bytes.subarray(start, end));
+  if (end - start > 16) return utf8Decoder.decode(bytes.subarray(start, end));
   return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
 }
 

@@ -1,8 +1,9 @@
 import { DateTime } from '../date_time.ts';
 import type { ByteReader } from './byte_reader.ts';
 import type { ByteWriter } from './byte_writer.ts';
-import { RecordFieldError, UnsupportedValueError } from './store_errors.ts';
+import { RecordFieldError, UnknownTypeError, UnsupportedValueError } from './store_errors.ts';
 import {
+  readDateTime,
   readValueOfTag,
   ValueTag,
   writeAbsent,
@@ -98,6 +99,24 @@ function kindName(kind: FieldKind): string {
   return typeof kind === 'string' ? kind : kind.enumeration.typeName;
 }
 
+const FieldReader = Object.freeze({ text: 0, number: 1, boolean: 2, dateTime: 3, enumeration: 4 });
+
+function fieldReaderOf(kind: FieldKind): number {
+  switch (kind) {
+    case 'text':
+      return FieldReader.text;
+    case 'floating':
+    case 'integer':
+      return FieldReader.number;
+    case 'boolean':
+      return FieldReader.boolean;
+    case 'dateTime':
+      return FieldReader.dateTime;
+    default:
+      return FieldReader.enumeration;
+  }
+}
+
 function acceptedTagsOf(kind: FieldKind): readonly [number, number] {
   switch (kind) {
     case 'text':
@@ -114,6 +133,10 @@ function acceptedTagsOf(kind: FieldKind): readonly [number, number] {
   }
 }
 
+function mistypedField(typeName: string, field: RecordField): UnsupportedValueError {
+  return new UnsupportedValueError(`${typeName}.${field.name} must be a ${kindName(field.kind)}.`);
+}
+
 function writeField(
   writer: ByteWriter,
   field: RecordField,
@@ -128,31 +151,29 @@ function writeField(
     return;
   }
   const { kind } = field;
-  const mistyped = () =>
-    new UnsupportedValueError(`${typeName}.${field.name} must be a ${kindName(kind)}.`);
   switch (kind) {
     case 'text':
-      if (typeof value !== 'string') throw mistyped();
+      if (typeof value !== 'string') throw mistypedField(typeName, field);
       writeText(writer, value);
       return;
     case 'floating':
-      if (typeof value !== 'number') throw mistyped();
+      if (typeof value !== 'number') throw mistypedField(typeName, field);
       writeFloating(writer, value);
       return;
     case 'integer':
-      if (!Number.isInteger(value)) throw mistyped();
+      if (!Number.isInteger(value)) throw mistypedField(typeName, field);
       writeInteger(writer, value as number);
       return;
     case 'boolean':
-      if (typeof value !== 'boolean') throw mistyped();
+      if (typeof value !== 'boolean') throw mistypedField(typeName, field);
       writeBoolean(writer, value);
       return;
     case 'dateTime':
-      if (!(value instanceof DateTime)) throw mistyped();
+      if (!(value instanceof DateTime)) throw mistypedField(typeName, field);
       writeDateTime(writer, value);
       return;
     default:
-      if (typeof value !== 'string') throw mistyped();
+      if (typeof value !== 'string') throw mistypedField(typeName, field);
       writer.writeByte(FIRST_TYPE_BYTE + kind.enumeration.typeId);
       writer.writeByte(kind.enumeration.codeOf(value));
   }
@@ -211,6 +232,10 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
   // The tag bytes each field accepts (-2: none).
   const acceptedTags = Int16Array.from(fields, (field) => acceptedTagsOf(field.kind)[0]);
   const otherAcceptedTags = Int16Array.from(fields, (field) => acceptedTagsOf(field.kind)[1]);
+  const fieldReaders = Int8Array.from(fields, (field) => fieldReaderOf(field.kind));
+  const enumerations = fields.map((field) =>
+    typeof field.kind === 'string' ? null : field.kind.enumeration,
+  );
 
   return {
     typeId: options.typeId,
@@ -230,21 +255,43 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
       // Field values and tags go into arrays reused across reads; a record nested in a field
       // (none of ours is) gets arrays of its own.
       const nested = reading;
-      const values = nested
-        ? Array.from({ length: fieldCount }, () => null as unknown)
-        : scratchValues;
-      const tags = nested ? new Int16Array(fieldCount).fill(-1) : scratchTags;
+      const values = nested ? new Array<unknown>(fieldCount).fill(null) : scratchValues;
+      const tags = nested ? new Int16Array(fieldCount) : scratchTags;
       reading = true;
       try {
-        if (!nested) tags.fill(-1);
+        for (let n = 0; n < fieldCount; n++) tags[n] = -1;
         const count = reader.readByte();
         for (let i = 0; i < count; i++) {
           const number = reader.readByte();
           const tag = reader.readByte();
-          const value = readValueOfTag(reader, tag, registry);
-          if (number < fieldCount) {
-            values[number] = value;
-            tags[number] = tag;
+          if (number >= fieldCount) {
+            readValueOfTag(reader, tag, registry);
+            continue;
+          }
+          tags[number] = tag;
+          if (tag !== acceptedTags[number] && tag !== otherAcceptedTags[number]) {
+            values[number] = readValueOfTag(reader, tag, registry);
+            continue;
+          }
+          // The expected kind of value: read it directly.
+          switch (fieldReaders[number]) {
+            case FieldReader.text:
+              values[number] = reader.readLengthPrefixedUtf8();
+              break;
+            case FieldReader.number:
+              values[number] = reader.readFloat64();
+              break;
+            case FieldReader.boolean:
+              values[number] = reader.readByte() === 1;
+              break;
+            case FieldReader.dateTime:
+              values[number] = readDateTime(reader);
+              break;
+            default: {
+              const enumeration = enumerations[number]!;
+              if (!registry.isRegistered(enumeration.typeId)) throw new UnknownTypeError(tag);
+              values[number] = enumeration.memberOf(reader.readByte());
+            }
           }
         }
         for (let n = 0; n < fieldCount; n++) {
@@ -265,7 +312,7 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
           }
         }
         const record = create(values);
-        if (!nested) values.fill(null);
+        if (!nested) for (let n = 0; n < fieldCount; n++) values[n] = null;
         return record;
       } finally {
         reading = nested;

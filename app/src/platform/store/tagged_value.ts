@@ -118,7 +118,7 @@ export function writeValue(writer: ByteWriter, value: unknown, registry: TypeReg
 const UTC = Object.freeze({ isUtc: true });
 const LOCAL = Object.freeze({ isUtc: false });
 
-function readDateTime(reader: ByteReader): DateTime {
+export function readDateTime(reader: ByteReader): DateTime {
   const millis = reader.readFloat64();
   const isUtc = reader.readByte() === 1;
   if (!Number.isFinite(millis)) throw new CorruptValueError(`Invalid stored date-time: ${millis}.`);
