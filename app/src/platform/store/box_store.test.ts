@@ -273,9 +273,11 @@ describe('box store rules', () => {
     ]);
     expect(b.keys()).toEqual([2, 10, 'B', 'a', '\u{1f600}', '\uff21']);
     expect(b.values()).toEqual([4, 3, 6, 5, 2, 1]);
+    const handedOut = b.keys();
     await b.delete(10);
     await b.put('0', 7);
     expect(b.keys()).toEqual([2, '0', 'B', 'a', '\u{1f600}', '\uff21']);
+    expect(handedOut).toEqual([2, 10, 'B', 'a', '\u{1f600}', '\uff21']);
     await expect(b.put('é'.repeat(128), 1)).rejects.toThrow('at most 255 bytes');
     await expect(b.put(-1, 1)).rejects.toThrow('Integer keys must be from 0');
     await expect(b.put('x', { plain: 'object' })).rejects.toThrow('no encoder is registered');

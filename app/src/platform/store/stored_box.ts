@@ -65,6 +65,7 @@ export class StoredBox<V> implements Box<V> {
   private writePosition: number;
   private deletedEntryCount: number;
   private sortedKeys: BoxKey[] | null = null;
+  private sortedKeysShared = false;
   private cachedValues: V[] | null = null;
   private readonly changes = new Subject<BoxEvent<V>>();
   private readonly writer = new ByteWriter(1024);
@@ -128,13 +129,25 @@ export class StoredBox<V> implements Box<V> {
   keys(): readonly BoxKey[] {
     this.ensureOpen();
     if (this.sortedKeys === null) this.sortedKeys = [...this.entries.keys()].sort(compareKeys);
+    this.sortedKeysShared = true;
+    return this.sortedKeys;
+  }
+
+  /** The cached key order, safe to change: a list handed out to a caller is never changed. */
+  private ownSortedKeys(): BoxKey[] | null {
+    if (this.sortedKeys !== null && this.sortedKeysShared) {
+      this.sortedKeys = this.sortedKeys.slice();
+      this.sortedKeysShared = false;
+    }
     return this.sortedKeys;
   }
 
   values(): readonly V[] {
     this.ensureOpen();
     if (this.cachedValues === null) {
-      this.cachedValues = this.keys().map((key) => this.entries.get(key)!.value);
+      if (this.sortedKeys === null) this.sortedKeys = [...this.entries.keys()].sort(compareKeys);
+      const entries = this.entries;
+      this.cachedValues = this.sortedKeys.map((key) => entries.get(key)!.value);
     }
     return this.cachedValues;
   }
@@ -257,7 +270,7 @@ export class StoredBox<V> implements Box<V> {
   }
 
   private insertSortedKey(key: BoxKey): void {
-    const keys = this.sortedKeys;
+    const keys = this.ownSortedKeys();
     if (keys === null) return;
     let low = 0;
     let high = keys.length;
@@ -270,7 +283,7 @@ export class StoredBox<V> implements Box<V> {
   }
 
   private removeSortedKey(key: BoxKey): void {
-    const keys = this.sortedKeys;
+    const keys = this.ownSortedKeys();
     if (keys === null) return;
     let low = 0;
     let high = keys.length;
