@@ -13,6 +13,8 @@ import { ROUTE_MODULES } from './routes/route_modules.ts';
 export interface ServerOptions {
   /** Structured request logs (pino); off by default, on in `main`. */
   readonly logger?: boolean;
+  /** Where the logs go when `logger` is on (standard output by default; tests read them). */
+  readonly logStream?: NodeJS.WritableStream;
   /** Settings; read from the environment when absent. */
   readonly config?: ServerConfig;
   /**
@@ -33,7 +35,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config = options.config ?? loadConfig();
   const app = Fastify({
     logger: options.logger
-      ? { level: config.logLevel, redact: { paths: REDACTED_PATHS, remove: true } }
+      ? {
+          level: config.logLevel,
+          redact: { paths: REDACTED_PATHS, remove: true },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
       : false,
     bodyLimit: config.bodyLimitBytes,
     // Identifiers are at most 128 characters; longer paths are refused before routing.

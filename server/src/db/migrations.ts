@@ -8,15 +8,27 @@ import type { Database } from './database.ts';
 export interface Migration {
   readonly version: number;
   readonly name: string;
-  /** Statements separated by a semicolon at the end of a line. */
+  /**
+   * Statements separated by a semicolon at the end of a line; a function body between $$ marks
+   * may hold such lines.
+   */
   readonly sql: string;
 }
 
-function statementsOf(sql: string): string[] {
-  return sql
-    .split(/;\s*(?:\n|$)/)
-    .map((statement) => statement.trim())
-    .filter((statement) => statement.length > 0);
+export function statementsOf(sql: string): string[] {
+  const statements: string[] = [];
+  let current: string[] = [];
+  let inBody = false;
+  for (const line of sql.split('\n')) {
+    current.push(line);
+    if ((line.match(/\$\$/g)?.length ?? 0) % 2 === 1) inBody = !inBody;
+    if (!inBody && /;\s*$/.test(line)) {
+      statements.push(current.join('\n').trim().replace(/;$/, ''));
+      current = [];
+    }
+  }
+  statements.push(current.join('\n').trim());
+  return statements.filter((statement) => statement.length > 0);
 }
 
 /** Any constant works; it only has to be the same for every instance sharing the database. */
@@ -163,6 +175,34 @@ export const MIGRATIONS: readonly Migration[] = [
              END || 'Z',
         'categoryId', category_id, 'title', title, 'notes', notes)::text;
       ALTER TABLE transactions ALTER COLUMN wire_json SET NOT NULL;
+    `,
+  },
+  {
+    version: 4,
+    name: 'a version per user that every change to their transactions advances',
+    sql: `
+      CREATE TABLE transaction_list_versions (
+        user_id text PRIMARY KEY,
+        version bigint NOT NULL
+      );
+      CREATE FUNCTION advance_transaction_list_version() RETURNS trigger
+      LANGUAGE plpgsql AS $$
+      DECLARE
+        owner text;
+      BEGIN
+        IF TG_OP = 'DELETE' THEN
+          owner := OLD.user_id;
+        ELSE
+          owner := NEW.user_id;
+        END IF;
+        INSERT INTO transaction_list_versions AS v (user_id, version) VALUES (owner, 1)
+        ON CONFLICT (user_id) DO UPDATE SET version = v.version + 1;
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER transactions_advance_list_version
+      AFTER INSERT OR UPDATE OR DELETE ON transactions
+      FOR EACH ROW EXECUTE FUNCTION advance_transaction_list_version();
     `,
   },
 ];

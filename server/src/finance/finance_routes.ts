@@ -3,9 +3,14 @@ import type { RouteModule } from '../routes/route_module.ts';
 import { CATEGORY_ROUTES } from './categories.ts';
 import { DEBT_ROUTES } from './debts.ts';
 import { SAVINGS_ROUTES } from './savings.ts';
-import { TRANSACTION_ROUTES } from './transactions.ts';
+import {
+  createTransactionListRoute,
+  LIST_CACHE_MAX_BYTES,
+  TRANSACTION_ROUTES,
+} from './transactions.ts';
+import { VersionedCache } from './versioned_cache.ts';
 
-/** Transactions, categories, debts with payments, savings goals with movements. */
+/** Transactions (writes), categories, debts with payments, savings goals with movements. */
 export const FINANCE_ROUTES: readonly ApiRoute[] = [
   ...TRANSACTION_ROUTES,
   ...CATEGORY_ROUTES,
@@ -14,5 +19,6 @@ export const FINANCE_ROUTES: readonly ApiRoute[] = [
 ];
 
 export const financeRouteModule: RouteModule = async (app, { database }) => {
-  registerApiRoutes(app, database, FINANCE_ROUTES);
+  const listCache = new VersionedCache(LIST_CACHE_MAX_BYTES);
+  registerApiRoutes(app, database, [createTransactionListRoute(listCache), ...FINANCE_ROUTES]);
 };

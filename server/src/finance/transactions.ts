@@ -11,6 +11,7 @@ import type { ApiCall, ApiResult, ApiRoute } from '../routes/api_route.ts';
 import { BINARY_CODES, NON_NEGATIVE_AMOUNT } from './finance_limits.ts';
 import { queryJsonText } from './raw_json.ts';
 import { isoUtc } from './sql_json.ts';
+import type { VersionedCache } from './versioned_cache.ts';
 
 /**
  * Every transaction row keeps its wire JSON ("wire_json"), written with the row: a month's list
@@ -82,32 +83,59 @@ export async function moveTransactionsToCategory(
   );
 }
 
-/** Newest first; "start" included and "end" excluded, like the app's month ranges. */
-async function listTransactions({ userId, query, db }: ApiCall): Promise<ApiResult> {
-  const reader = readQuery(query);
-  const start = reader.optionalDateTime('start');
-  const end = reader.optionalDateTime('end');
-  if (start !== null && end !== null && start > end) {
-    throw badRequest('"start" must not be after "end".');
-  }
-  const params: string[] = [userId];
-  let where = 'WHERE t.user_id = $1';
-  if (start !== null) {
-    params.push(start);
-    where += ` AND t.date >= $${params.length}::timestamptz`;
-  }
-  if (end !== null) {
-    params.push(end);
-    where += ` AND t.date < $${params.length}::timestamptz`;
-  }
-  const body = await queryJsonText(
-    db,
-    `SELECT '[' || coalesce(string_agg(t.wire_json, ',' ORDER BY t.date DESC, t.id), '') || ']'
-       AS body
-     FROM transactions t ${where}`,
-    params,
-  );
-  return { status: 200, rawJson: body ?? '[]' };
+/** About 4 MB of cached lists per instance: some seventy months of 300 transactions. */
+export const LIST_CACHE_MAX_BYTES = 4_000_000;
+
+/**
+ * GET /api/v1/transactions: newest first; "start" included and "end" excluded, like the app's
+ * month ranges. The user's list version (advanced by a trigger on every change to their
+ * transactions) is read first; an answer cached under that version is sent as it is. The
+ * version is read before the list, so a cached list is never older than its version.
+ */
+export function createTransactionListRoute(cache: VersionedCache): ApiRoute {
+  return {
+    method: 'GET',
+    path: '/api/v1/transactions',
+    batchable: false,
+    async handle({ userId, query, db }: ApiCall): Promise<ApiResult> {
+      const reader = readQuery(query);
+      const start = reader.optionalDateTime('start');
+      const end = reader.optionalDateTime('end');
+      if (start !== null && end !== null && start > end) {
+        throw badRequest('"start" must not be after "end".');
+      }
+      const versions = await db.query<{ version: string }>(
+        'SELECT version::text AS version FROM transaction_list_versions WHERE user_id = $1',
+        [userId],
+      );
+      const version = versions[0]?.version ?? '0';
+      const key = `${userId}\u0000${start ?? ''}\u0000${end ?? ''}`;
+      const cached = cache.get(key, version);
+      if (cached !== undefined) return { status: 200, rawJson: cached };
+
+      const params: string[] = [userId];
+      let where = 'WHERE t.user_id = $1';
+      if (start !== null) {
+        params.push(start);
+        where += ` AND t.date >= $${params.length}::timestamptz`;
+      }
+      if (end !== null) {
+        params.push(end);
+        where += ` AND t.date < $${params.length}::timestamptz`;
+      }
+      const text =
+        (await queryJsonText(
+          db,
+          `SELECT '[' || coalesce(string_agg(t.wire_json, ',' ORDER BY t.date DESC, t.id), '')
+             || ']' AS body
+           FROM transactions t ${where}`,
+          params,
+        )) ?? '[]';
+      const body = Buffer.from(text);
+      cache.set(key, version, body);
+      return { status: 200, rawJson: body };
+    },
+  };
 }
 
 /** A create whose id exists replaces the record: the app resends creates whose answer was lost. */
@@ -155,8 +183,8 @@ async function deleteTransaction({ userId, params, db }: ApiCall): Promise<ApiRe
   return { status: 204 };
 }
 
+/** The writes; the list is `createTransactionListRoute`, one per server with its own cache. */
 export const TRANSACTION_ROUTES: readonly ApiRoute[] = [
-  { method: 'GET', path: '/api/v1/transactions', batchable: false, handle: listTransactions },
   { method: 'POST', path: '/api/v1/transactions', batchable: true, handle: createTransaction },
   { method: 'PUT', path: '/api/v1/transactions/:id', batchable: true, handle: updateTransaction },
   {

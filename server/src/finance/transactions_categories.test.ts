@@ -89,6 +89,26 @@ describe('transactions', () => {
     expect(all.json()).toHaveLength(5);
   });
 
+  it('a list read again shows every change, also one made by another instance', async () => {
+    const user = server.as('tx-fresh');
+    const month =
+      '/api/v1/transactions?start=2026-11-01T00:00:00.000Z&end=2026-12-01T00:00:00.000Z';
+    await user.post('/api/v1/transactions', transactionBody('a'));
+    await user.post('/api/v1/categories', categoryBody('pets'));
+    await user.post('/api/v1/transactions', transactionBody('b', { categoryId: 'pets' }));
+    expect((await user.get(month)).json()).toHaveLength(2);
+    expect((await user.get(month)).json()).toHaveLength(2);
+    await user.delete('/api/v1/categories/pets');
+    const afterMove = (await user.get(month)).json();
+    expect(afterMove.find((t: { id: string }) => t.id === 'b').categoryId).toBe(OTHER_CATEGORY_ID);
+    // Another server instance writing to the same database:
+    await server.database.query(
+      "UPDATE transactions SET amount = 7 WHERE user_id = 'tx-fresh' AND id = 'a'",
+    );
+    await server.database.query("DELETE FROM transactions WHERE user_id = 'tx-fresh' AND id = 'b'");
+    expect((await user.get(month)).json()).toEqual([expect.objectContaining({ id: 'a' })]);
+  });
+
   it.each([
     ['an unparseable start', '?start=yesterday'],
     ['a date without a zone', '?start=2026-11-01T00:00:00'],

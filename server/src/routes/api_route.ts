@@ -13,13 +13,14 @@ export interface ApiCall {
 }
 
 /**
- * A handler's answer. `rawJson` is a body already serialised (by PostgreSQL, for long lists);
+ * A handler's answer. `rawJson` is a body already serialised (by PostgreSQL, for long lists),
+ * as text or as its UTF-8 bytes;
  * otherwise `body` is sent as JSON, or nothing when absent (204).
  */
 export interface ApiResult {
   readonly status: number;
   readonly body?: unknown;
-  readonly rawJson?: string;
+  readonly rawJson?: string | Buffer;
 }
 
 /**

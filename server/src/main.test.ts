@@ -1,0 +1,53 @@
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+describe('the server process', () => {
+  it('starts from the environment, answers, and on SIGTERM finishes the request in flight and exits 0', async () => {
+    const port = await freePort();
+    const child = spawn(join(process.cwd(), '..', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        KUVEL_DATA_DIR: 'memory://',
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
+        DATABASE_URL: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += String(chunk);
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const base = `http://127.0.0.1:${port}`;
+    for (let attempt = 0; attempt < 200; attempt++) {
+      const ok = await fetch(`${base}/healthz`).then(
+        (response) => response.ok,
+        () => false,
+      );
+      if (ok) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const inFlight = fetch(`${base}/api/v1/transactions`, {
+      headers: { authorization: 'Bearer secret-token-value' },
+    });
+    child.kill('SIGTERM');
+    expect((await inFlight).status).toBe(401);
+    expect(await exited).toBe(0);
+    expect(output).toContain('shutting down');
+    expect(output).not.toContain('secret-token-value');
+  }, 60_000);
+});
