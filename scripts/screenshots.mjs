@@ -78,6 +78,12 @@ const SCREENS = [
   { name: 'debts', session: 'in', path: '/debts' },
   { name: 'debt', session: 'in', path: '/debts/demo-debt' },
   { name: 'comparador', session: 'in', path: '/comparador' },
+  {
+    name: 'comparador-savings',
+    session: 'in',
+    open: (p) => p.getByRole('button', { name: 'Cta. Ahorro', exact: true }).click(),
+    settle: 1200,
+  },
   { name: 'categories', session: 'in', path: '/categories' },
   { name: 'chat', session: 'in', path: '/chat' },
   {
@@ -86,6 +92,32 @@ const SCREENS = [
     open: async (p) => {
       await p.getByRole('button', { name: 'Abrir menú' }).click();
       await p.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'chat-answered',
+    session: 'in',
+    path: '/chat',
+    open: async (p) => {
+      await p.getByRole('region', { name: 'Ideas rápidas' }).getByRole('button').first().click();
+      await p.getByText('Pensando...').waitFor({ state: 'detached', timeout: 20_000 });
+    },
+  },
+  {
+    name: 'chat-info-sheet',
+    session: 'in',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Info', exact: true }).click();
+      await p.getByRole('dialog', { name: 'Sobre Tavo AI' }).waitFor();
+    },
+  },
+  {
+    name: 'chat-conversations-sheet',
+    session: 'in',
+    path: '/chat',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Conversaciones' }).click();
+      await p.getByRole('dialog', { name: 'Conversaciones' }).waitFor();
     },
   },
   { name: 'settings', session: 'in', path: '/settings' },

@@ -1,17 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForPath } from './pages/app_hooks.ts';
 import { ProductsPage, type RankingRow } from './pages/products_page.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { signInNewUser } from './pages/signed_in_user.ts';
+import { backendControl } from './pages/stack_control.ts';
 import { launchBrowser, newPhoneContext, openApp } from './support/browser.ts';
-
-async function backend(action: 'stop' | 'start'): Promise<void> {
-  const response = await fetch(new URL(`/backend/${action}`, inject('stackControlUrl')), {
-    method: 'POST',
-  });
-  if (!response.ok) throw new Error(`backend ${action} failed: ${response.status}`);
-}
 
 function rates(rows: readonly RankingRow[]): number[] {
   return rows.map((row) => row.rate);
@@ -96,7 +90,7 @@ describe('comparador: the real catalogues ranked, re-sorted, switched, and a ret
   });
 
   it('shows the error view while the backend is down and recovers on "Reintentar"', async () => {
-    await backend('stop');
+    await backendControl('stop');
     try {
       await products.pill('CDT').click();
       await products.errorTitle.waitFor({ timeout: 40_000 });
@@ -104,7 +98,7 @@ describe('comparador: the real catalogues ranked, re-sorted, switched, and a ret
         await page.getByText('Revisa la conexión o vuelve a intentar en unos segundos.').count(),
       ).toBe(1);
     } finally {
-      await backend('start');
+      await backendControl('start');
     }
     await products.retry.click();
     await products.bestRate.waitFor({ timeout: 20_000 });
