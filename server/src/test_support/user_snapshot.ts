@@ -10,6 +10,7 @@ const USER_TABLES = [
   'savings_movements',
   'user_profiles',
   'applied_sync_operations',
+  'transaction_list_versions',
 ] as const;
 
 /** Everything stored for one user, as comparable text: tests check that nothing of it changed. */
