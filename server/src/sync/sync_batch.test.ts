@@ -148,6 +148,24 @@ describe('sync batch', () => {
     expect((await user.get('/api/v1/debts/d/payments')).json()).toHaveLength(10);
   });
 
+  it('forgets operationIds past the retention when a server starts', async () => {
+    const user = server.as('batch-retention');
+    const old = op('POST', '/api/v1/transactions', transactionBody('t-old'));
+    const recent = op('POST', '/api/v1/transactions', transactionBody('t-recent'));
+    await user.post('/api/v1/sync/batch', { operations: [old, recent] });
+    await server.database.query(
+      `UPDATE applied_sync_operations SET applied_at = now() - interval '31 days'
+       WHERE user_id = 'batch-retention' AND operation_id = $1`,
+      [old.operationId],
+    );
+    const restarted = await startTestServer({ database: server.database });
+    const rows = await server.database.query<{ operation_id: string }>(
+      "SELECT operation_id FROM applied_sync_operations WHERE user_id = 'batch-retention'",
+    );
+    await restarted.app.close();
+    expect(rows.map((row) => row.operation_id)).toEqual([recent.operationId]);
+  });
+
   it('keys idempotency per user: the same operationId of another user is applied for them', async () => {
     const shared = op('POST', '/api/v1/transactions', transactionBody('t'));
     await server.as('batch-user-1').post('/api/v1/sync/batch', { operations: [shared] });

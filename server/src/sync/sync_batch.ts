@@ -10,6 +10,12 @@ import { createOperationMatcher } from './operation_matcher.ts';
 /** The app sends 50 at a time; more than this in one request is refused whole. */
 export const MAX_BATCH_OPERATIONS = 500;
 export const MAX_OPERATION_ID_LENGTH = 200;
+/**
+ * How long an applied operationId is remembered. A resend comes from a drain whose answer was
+ * lost, normally within minutes; creates are replacements and deletes of gone records are 404s,
+ * so even a resend older than this does no harm beyond an update applied again.
+ */
+export const APPLIED_OPERATION_RETENTION_DAYS = 30;
 
 export interface OperationResult {
   readonly operationId: string;
@@ -136,6 +142,10 @@ async function applyOperation(
  * operation answers on its own; a refused one does not stop the next.
  */
 export const syncBatchRouteModule: RouteModule = async (app, { database }) => {
+  await database.query(
+    `DELETE FROM applied_sync_operations WHERE applied_at < now() - make_interval(days => $1)`,
+    [APPLIED_OPERATION_RETENTION_DAYS],
+  );
   app.post('/api/v1/sync/batch', async (request): Promise<BatchResponse> => {
     const reader = new ObjectReader(request.body);
     const operations = reader.raw('operations');
