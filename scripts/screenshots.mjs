@@ -63,7 +63,32 @@ const SCREENS = [
     },
   },
   { name: 'splash', session: 'in', path: '/', settle: 900 },
-  { name: 'dashboard', session: 'in', path: '/', settle: 2800 },
+  {
+    name: 'dashboard-tour',
+    session: 'in',
+    path: '/',
+    open: async (p) => {
+      await p.getByTestId('tour-overlay').waitFor({ timeout: 20_000 });
+      await p.waitForTimeout(700);
+    },
+  },
+  {
+    name: 'dashboard-tour-mic',
+    session: 'in',
+    open: async (p) => {
+      await tourTap(p);
+      await tourTap(p);
+    },
+    settle: 900,
+  },
+  {
+    name: 'dashboard',
+    session: 'in',
+    open: async (p) => {
+      while ((await p.getByTestId('tour-overlay').count()) > 0) await tourTap(p);
+    },
+    settle: 900,
+  },
   {
     name: 'dashboard-menu-open',
     session: 'in',
@@ -71,6 +96,43 @@ const SCREENS = [
       await p.getByRole('button', { name: 'Abrir menú' }).click();
       await p.waitForTimeout(600);
     },
+  },
+  {
+    name: 'dashboard-busy',
+    session: 'in',
+    open: async (p) => {
+      await seedBusyMonth();
+      await p.goto(new URL('/', p.url()).toString());
+      await p.getByTestId('dashboard-balance').waitFor({ timeout: 20_000 });
+      await p.waitForTimeout(800);
+      await p.getByRole('button', { name: 'día 12', exact: true }).click();
+    },
+    settle: 900,
+  },
+  {
+    name: 'dashboard-voice-sheet',
+    session: 'in',
+    open: async (p) => {
+      await p.evaluate(() =>
+        window.__kuvelE2e?.scriptSpeech({
+          captures: [
+            {
+              events: [
+                {
+                  afterMs: 200,
+                  kind: 'result',
+                  words: 'gasté quince mil en almuerzo',
+                  final: true,
+                },
+              ],
+            },
+          ],
+        }),
+      );
+      await p.locator('[data-tour="tour_mic"]').click();
+      await p.getByRole('dialog', { name: 'Revisión de movimiento' }).waitFor({ timeout: 15_000 });
+    },
+    settle: 900,
   },
   { name: 'transactions', session: 'in', path: '/transactions' },
   { name: 'savings', session: 'in', path: '/savings' },
@@ -123,6 +185,62 @@ const SCREENS = [
   { name: 'settings', session: 'in', path: '/settings' },
   { name: 'not-found', session: 'in', path: '/no-existe' },
 ];
+
+/** The stack and the signed-in test user of the theme being shot, for seeding data. */
+const current = { apiUrl: '', authPort: 0, email: '' };
+
+/** A tap on the tour's dimmed area moves it on. */
+async function tourTap(page) {
+  await page.getByTestId('tour-overlay').click({ position: { x: 12, y: 12 } });
+  await page.waitForTimeout(700);
+}
+
+/** This month's movements for the busy dashboard, straight on the backend. */
+async function seedBusyMonth() {
+  const signIn = await fetch(
+    `http://127.0.0.1:${current.authPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: current.email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const { idToken } = await signIn.json();
+  const now = new Date();
+  const today = now.getDate();
+  const day = (d) =>
+    new Date(now.getFullYear(), now.getMonth(), Math.min(d, today), 12).toISOString();
+  const rows = [
+    [1, 'category_salary', 1, 3_200_000, 'Salario'],
+    [0, 'category_food', 2, 18_000, 'Almuerzo'],
+    [0, 'category_groceries', 3, 245_000, 'Mercado del mes'],
+    [0, 'category_transport', 3, 12_000, 'Taxi'],
+    [0, 'category_utilities', 5, 180_000, 'Energía'],
+    [0, 'category_food', 8, 32_000, 'Cena'],
+    [0, 'category_fun', 9, 60_000, 'Cine'],
+    [0, 'category_transport', 12, 8_000, 'Bus'],
+    [0, 'category_food', 12, 15_000, 'Almuerzo'],
+    [0, 'category_shopping', 12, 22_000, 'Papelería'],
+    [0, 'category_food', 15, 9_000, 'Tinto'],
+    [0, 'category_groceries', 15, 54_000, 'Fruta'],
+  ];
+  for (const [index, [type, categoryId, d, amount, title]] of rows.entries()) {
+    await fetch(`${current.apiUrl}/api/v1/transactions`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        id: `shot-${index}`,
+        userId: '',
+        type,
+        amount,
+        date: day(d),
+        categoryId,
+        title,
+        notes: null,
+      }),
+    });
+  }
+}
 
 async function cta(page, label) {
   await page.getByRole('button', { name: label, exact: true }).click();
@@ -238,6 +356,7 @@ async function main() {
     for (const scheme of ['light', 'dark']) {
       const email = `capturas.${scheme}.${Date.now().toString(36)}@${PROJECT_ID}.test`;
       await createUser(authPort, email);
+      Object.assign(current, { apiUrl: `http://127.0.0.1:${apiPort}`, authPort, email });
       const files = await shootTheme(browser, appUrl, email, scheme);
       total += files.length;
       console.log(`${scheme}: ${files.length} screens`);

@@ -64,6 +64,12 @@ export function TourOverlay(props: { steps: readonly TourStep[]; onFinished: () 
   const [box, setBox] = useState<Box | null>(null);
   const step = props.steps[index];
 
+  // The steps scroll the page to their elements; the page is put back where it was at the end.
+  useLayoutEffect(() => {
+    const scrolledTo = window.scrollY;
+    return () => window.scrollTo({ top: scrolledTo, behavior: 'instant' });
+  }, []);
+
   const measure = useCallback(() => {
     if (step === undefined) return;
     setBox(highlightBox(step, findTourAnchor(document, step.anchor)));
