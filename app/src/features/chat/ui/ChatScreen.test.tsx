@@ -241,6 +241,31 @@ describe('ChatScreen', () => {
     expect(view.navVisible()).toBe(true);
   });
 
+  it('moves its content above the on-screen keyboard and keeps less room under the messages', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    try {
+      const backend = new FakeChatBackend();
+      backend.sessions = [{ id: 's1' }];
+      await renderChat(backend);
+      const main = screen.getByRole('main');
+      const list = screen.getByRole('log', { name: 'Mensajes' });
+      expect(main.style.paddingBottom).toBe('0px');
+      expect(list.style.paddingBottom).toContain('190px');
+
+      viewport.height = window.innerHeight - 300;
+      act(() => viewport.dispatchEvent(new Event('resize')));
+      expect(main.style.paddingBottom).toBe('300px');
+      expect(list.style.paddingBottom).toContain('134px');
+
+      viewport.height = window.innerHeight;
+      act(() => viewport.dispatchEvent(new Event('resize')));
+      expect(main.style.paddingBottom).toBe('0px');
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
+
   it('shows the error view when the first load fails and loads again on "Reintentar"', async () => {
     const backend = new FakeChatBackend();
     backend.failSessions = new ApiException('Connection refused');
