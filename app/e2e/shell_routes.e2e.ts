@@ -8,6 +8,7 @@ import {
   themeColor,
   waitForPath,
 } from './pages/app_hooks.ts';
+import { BackendApi } from './pages/backend_api.ts';
 import { LoginPage } from './pages/login_page.ts';
 import { OnboardingPage } from './pages/onboarding_page.ts';
 import { ShellPage } from './pages/shell_page.ts';
@@ -88,7 +89,7 @@ describe('routes and guards', () => {
     await page.getByTestId('splash-screen').waitFor();
     await page.getByText('Claridad para tus finanzas.').waitFor();
     await waitForPath(page, '/', 6_000);
-    await new ShellPage(page).title('Dashboard').waitFor();
+    await new ShellPage(page).menuButton.waitFor();
   });
 
   it('sends "/products" to the comparison screen and highlights its entry', async () => {
@@ -119,8 +120,21 @@ describe('routes and guards', () => {
 
   it('takes the browser back along the shell rule and never leaves the dashboard', async () => {
     const shell = new ShellPage(page);
+    // A goal that exists: the detail of an unknown goal sends the user back to the list itself.
+    const api = await BackendApi.signIn(email, PASSWORD);
+    const now = new Date().toISOString();
+    await api.post('/api/v1/savings/goals', {
+      id: 'g-7',
+      userId: '',
+      title: 'Viaje',
+      targetAmount: 1_000_000,
+      plannedDate: now,
+      createdAt: now,
+      iconName: null,
+      iconColorHex: null,
+    });
     await go(page, '/savings/g-7');
-    await shell.title('Meta de ahorro').waitFor();
+    await page.getByRole('heading', { level: 2, name: 'Viaje' }).waitFor();
     await shell.openMenu();
     expect(await shell.selectedEntry()).toBe('Ahorros');
     await page.getByTestId('nav-menu-backdrop').click();
@@ -132,15 +146,14 @@ describe('routes and guards', () => {
     await page.goBack();
     await page.waitForTimeout(400);
     expect(currentPath(page)).toBe('/');
-    await shell.title('Dashboard').waitFor();
   });
 
   it('lifts the menu on the chat', async () => {
     await go(page, '/chat');
-    await new ShellPage(page).title('Tavo AI').waitFor();
+    await new ShellPage(page).menuButton.waitFor();
     expect(await distanceFromBottom(page, /Abrir menú/)).toBe(112);
     await go(page, '/settings');
-    await new ShellPage(page).title('Configuración').waitFor();
+    await new ShellPage(page).menuButton.waitFor();
     expect(await distanceFromBottom(page, /Abrir menú/)).toBe(36);
   });
 

@@ -11,13 +11,14 @@ function browserHistoryState(): BrowserHistoryState | null {
   return typeof state === 'object' && state !== null ? (state as BrowserHistoryState) : null;
 }
 
-/** Resolves once the browser shows the history entry of `location` again (after a blocked pop). */
+/**
+ * Resolves once the browser shows the history entry of `location` again: a blocked pop is undone
+ * by a second, asynchronous history move, and a navigation before it would land on the wrong
+ * entry. The first entry of a page load carries no key ("default" to the router).
+ */
 function whenHistoryShows(location: Location): Promise<void> {
   return new Promise((resolve) => {
-    const shows = () => {
-      const key = browserHistoryState()?.key;
-      return key === undefined || key === location.key;
-    };
+    const shows = () => (browserHistoryState()?.key ?? 'default') === location.key;
     if (shows()) {
       resolve();
       return;
@@ -54,6 +55,10 @@ export function useShellBackGuard(onBack: (location: string) => void, keepEntryB
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
+    if (!keepEntryBehind) {
+      onBackRef.current(location.pathname);
+      return;
+    }
     void whenHistoryShows(location).then(() => onBackRef.current(location.pathname));
-  }, [blocker, location]);
+  }, [blocker, location, keepEntryBehind]);
 }
