@@ -28,8 +28,12 @@ import { RegisterScreen } from '../../features/auth/ui/RegisterScreen.tsx';
 import { CategoriesScreen } from '../../features/categories/ui/CategoriesScreen.tsx';
 import { ChatScreen } from '../../features/chat/ui/ChatScreen.tsx';
 import { DashboardScreen } from '../../features/dashboard/ui/DashboardScreen.tsx';
+import { DebtDetailScreen } from '../../features/debts/ui/DebtDetailScreen.tsx';
+import { DebtsScreen } from '../../features/debts/ui/DebtsScreen.tsx';
 import { OnboardingScreen } from '../../features/onboarding/ui/OnboardingScreen.tsx';
 import { ProductsScreen } from '../../features/products/ui/ProductsScreen.tsx';
+import { SavingsGoalDetailScreen } from '../../features/savings/ui/SavingsGoalDetailScreen.tsx';
+import { SavingsScreen } from '../../features/savings/ui/SavingsScreen.tsx';
 import { SettingsScreen } from '../../features/settings/ui/SettingsScreen.tsx';
 import { SplashScreen } from '../../features/splash/ui/SplashScreen.tsx';
 import { TransactionsScreen } from '../../features/transactions/ui/TransactionsScreen.tsx';
@@ -39,12 +43,6 @@ import { AppRoutes } from './app_routes.ts';
 import { FloatingNavMenu, type NavMenuItem } from './FloatingNavMenu.tsx';
 import { NotFoundPage } from './NotFoundPage.tsx';
 import { navVisibleProvider } from './nav_visible_notifier.ts';
-import {
-  DebtDetailScreen,
-  DebtsScreen,
-  SavingsGoalDetailScreen,
-  SavingsScreen,
-} from './pending_screens.tsx';
 import { createRedirectGate } from './redirect_gate.ts';
 import type { RedirectSession } from './redirect_rule.ts';
 import { RouterRefreshStream } from './router_refresh_stream.ts';

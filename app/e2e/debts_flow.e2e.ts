@@ -1,0 +1,221 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitForPath } from './pages/app_hooks.ts';
+import { BackendApi } from './pages/backend_api.ts';
+import { DebtDetailPage, DebtFormPage, DebtsPage, PaymentSheetPage } from './pages/debts_page.ts';
+import { ShellPage } from './pages/shell_page.ts';
+import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
+import { launchBrowser, newPhoneContext, openApp } from './support/browser.ts';
+
+interface WireDebt {
+  readonly id: string;
+  readonly title: string;
+  readonly totalAmount: number;
+  readonly notes: string | null;
+}
+
+interface WirePayment {
+  readonly amount: number;
+  readonly notes: string | null;
+}
+
+describe('debts: create with rate and term, payments move every figure, delete a payment and the debt', () => {
+  let browser: Browser;
+  let page: Page;
+  let api: BackendApi;
+  const debts = () => new DebtsPage(page);
+  const form = () => new DebtFormPage(page);
+  const detail = () => new DebtDetailPage(page);
+  const paymentSheet = () => new PaymentSheetPage(page);
+
+  async function backendDebt(title: string): Promise<WireDebt> {
+    const all = await api.get<WireDebt[]>('/api/v1/debts');
+    const found = all.find((d) => d.title === title);
+    if (found === undefined) throw new Error(`No debt "${title}" on the backend`);
+    return found;
+  }
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await openApp(await newPhoneContext(browser), '/');
+    const email = await signInNewUser(page, 'deudas');
+    api = await BackendApi.signIn(email, TEST_PASSWORD);
+    await new ShellPage(page).choose('Deudas');
+    await waitForPath(page, '/debts');
+    await debts().waitFor();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('starts empty', async () => {
+    await page.getByText('Sin deudas activas por ahora.', { exact: true }).waitFor();
+    expect(await debts().total.textContent()).toBe('$0');
+    expect(await debts().paidLine.textContent()).toBe('Has pagado $0 de $0 total');
+  });
+
+  it('creates 12.000.000 at 24% E.A. over 1 year: the form shows the instalment and hands over 12 months', async () => {
+    await debts().newDebt.click();
+    await form().waitFor();
+    await form().name.fill('Tarjeta Visa');
+    await form().amount.pressSequentially('12000000');
+    expect(await form().amount.inputValue()).toBe('12.000.000');
+    await form().rate.fill('24');
+    await form().term.fill('1');
+    await form().unit('Años').click();
+    await expect.poll(() => form().installment.textContent()).toBe('$1.134.715');
+    await form().startDatePicker.fill('2026-01-31', { force: true });
+    await form().notes.fill('Compra del computador');
+    await form().save.click();
+    await form().waitForClosed();
+
+    const card = debts().card('Tarjeta Visa');
+    await card.waitFor();
+    expect(await debts().stat('Tarjeta Visa', 'Plazo')).toBe('12 m');
+    // 11 instalments left from 31 January: 31 December.
+    expect(await debts().stat('Tarjeta Visa', 'Termina en')).toBe('dic');
+    expect(await debts().stat('Tarjeta Visa', 'Pagado')).toBe('$0');
+    expect(await card.locator('[data-field="paid-line"]').textContent()).toBe(
+      '0% pagado · $0 de $12.000.000',
+    );
+    expect(await debts().total.textContent()).toBe('$12.000.000');
+    await debts().summary.getByText('En 1 deudas activas', { exact: true }).waitFor();
+    expect(await backendDebt('Tarjeta Visa')).toMatchObject({
+      totalAmount: 12_000_000,
+      notes: 'Compra del computador',
+    });
+  });
+
+  it('lists a later, smaller debt after the larger one', async () => {
+    await debts().newDebt.click();
+    await form().waitFor();
+    await form().name.fill('Crédito moto');
+    await form().amount.pressSequentially('5000000');
+    await form().rate.fill('18,5');
+    await form().term.fill('18');
+    await form().save.click();
+    await form().waitForClosed();
+    await debts().card('Crédito moto').waitFor();
+    expect(await debts().cardTitles()).toEqual(['Tarjeta Visa', 'Crédito moto']);
+    expect(await debts().stat('Crédito moto', 'Plazo')).toBe('18 m');
+    expect(await debts().total.textContent()).toBe('$17.000.000');
+  });
+
+  it('opens the detail with no payments and no projection yet', async () => {
+    await debts().card('Tarjeta Visa').click();
+    await detail().waitFor();
+    expect(await detail().title.textContent()).toBe('Tarjeta Visa');
+    await page.getByText('Compra del computador', { exact: true }).waitFor();
+    expect(await detail().percent.textContent()).toBe('0% pagado');
+    expect(await detail().remaining.textContent()).toBe('restan $12.000.000');
+    expect(await detail().paidOfTotal.textContent()).toBe('$0 de $12.000.000');
+    await detail().noPayments.waitFor();
+    expect(await detail().projection.textContent()).toBe(
+      'A este ritmo no hay proyeccion aun. Registra mas pagos.',
+    );
+    expect(await detail().projectionExtra.textContent()).toBe(
+      'Si pagas $100.000 mensuales adicionales, la terminas en 120 meses.',
+    );
+  });
+
+  it('records two payments: percentages, remaining, projection, list and end month follow', async () => {
+    await detail().recordPayment.click();
+    const sheet = paymentSheet();
+    await sheet.sheet.waitFor();
+    await sheet.save.click();
+    expect(await sheet.sheet.isVisible()).toBe(true);
+    await sheet.amount.pressSequentially('3000000');
+    expect(await sheet.amount.inputValue()).toBe('3.000.000');
+    await sheet.notes.fill('Prima de junio');
+    await sheet.save.click();
+    await sheet.sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
+    await expect.poll(() => detail().percent.textContent()).toBe('25% pagado');
+    expect(await detail().remaining.textContent()).toBe('restan $9.000.000');
+    expect(await detail().paidOfTotal.textContent()).toBe('$3.000.000 de $12.000.000');
+    expect(await detail().projection.textContent()).toBe(
+      'A este ritmo, pagaras esta deuda en 3 meses.',
+    );
+    expect(await detail().payments.count()).toBe(1);
+    await detail().payments.first().getByText('Pago · Prima de junio', { exact: true }).waitFor();
+    await detail().payments.first().getByText('$3.000.000', { exact: true }).waitFor();
+
+    await detail().recordPayment.click();
+    await paymentSheet().record('2000000');
+    await expect.poll(() => detail().percent.textContent()).toBe('42% pagado');
+    expect(await detail().remaining.textContent()).toBe('restan $7.000.000');
+    expect(await detail().projection.textContent()).toBe(
+      'A este ritmo, pagaras esta deuda en 2 meses.',
+    );
+    expect(await detail().projectionExtra.textContent()).toBe(
+      'Si pagas $100.000 mensuales adicionales, la terminas en 2 meses.',
+    );
+    expect(await detail().payments.count()).toBe(2);
+
+    const stored = await backendDebt('Tarjeta Visa');
+    const payments = await api.get<WirePayment[]>(`/api/v1/debts/${stored.id}/payments`);
+    expect(payments.map((p) => p.amount).sort()).toEqual([2_000_000, 3_000_000]);
+  });
+
+  it('shows the paid figures on the list: 7 instalments left from 31 January end in August', async () => {
+    await detail().back.click();
+    await waitForPath(page, '/debts');
+    const card = debts().card('Tarjeta Visa');
+    await expect
+      .poll(() => card.locator('[data-field="paid-line"]').textContent())
+      .toBe('42% pagado · $5.000.000 de $12.000.000');
+    expect(await card.locator('[data-field="remaining"]').textContent()).toBe('$7.000.000');
+    expect(await debts().stat('Tarjeta Visa', 'Pagado')).toBe('$5.000.000');
+    expect(await debts().stat('Tarjeta Visa', 'Termina en')).toBe('ago');
+    expect(await debts().paidLine.textContent()).toBe('Has pagado $5.000.000 de $17.000.000 total');
+  });
+
+  it('opens the edit form with the term in years and the stored values', async () => {
+    await debts().card('Tarjeta Visa').click();
+    await detail().waitFor();
+    await detail().edit.click();
+    await form().waitFor();
+    expect(await form().name.inputValue()).toBe('Tarjeta Visa');
+    expect(await form().amount.inputValue()).toBe('12.000.000');
+    expect(await form().rate.inputValue()).toBe('24');
+    expect(await form().term.inputValue()).toBe('1');
+    expect(await form().unit('Años').getAttribute('aria-pressed')).toBe('true');
+    await form().cancel.click();
+    await form().waitForClosed();
+  });
+
+  it('deletes a payment after asking; the figures go back', async () => {
+    await detail().deletePayment(0).click();
+    await detail()
+      .dialog.getByText('¿Eliminar este pago? El saldo restante se recalculará.')
+      .waitFor();
+    await detail().confirm('Cancelar');
+    expect(await detail().payments.count()).toBe(2);
+
+    // Newest first: the 2.000.000 payment.
+    await detail().deletePayment(0).click();
+    await detail().confirm('Eliminar');
+    await expect.poll(() => detail().percent.textContent()).toBe('25% pagado');
+    expect(await detail().payments.count()).toBe(1);
+  });
+
+  it('deletes the debt after asking and lands on the list', async () => {
+    await detail().delete.click();
+    await detail()
+      .dialog.getByText('¿Eliminar "Tarjeta Visa"? Se borrarán todos sus pagos.', { exact: true })
+      .waitFor();
+    await detail().confirm('Eliminar');
+    await waitForPath(page, '/debts');
+    await debts().card('Crédito moto').waitFor();
+    await expect.poll(() => debts().cards.count()).toBe(1);
+    expect(await debts().total.textContent()).toBe('$5.000.000');
+    const all = await api.get<WireDebt[]>('/api/v1/debts');
+    expect(all.map((d) => d.title)).toEqual(['Crédito moto']);
+  });
+
+  it('sends an unknown debt id back to the list', async () => {
+    await page.goto(new URL('/debts/no-existe', page.url()).toString());
+    await waitForPath(page, '/debts');
+    await debts().card('Crédito moto').waitFor();
+  });
+});

@@ -1,0 +1,9 @@
+import { inject } from 'vitest';
+
+/** Takes the local stack's backend down or brings it back up (the app then sees no server). */
+export async function backendControl(action: 'stop' | 'start'): Promise<void> {
+  const response = await fetch(new URL(`/backend/${action}`, inject('stackControlUrl')), {
+    method: 'POST',
+  });
+  if (!response.ok) throw new Error(`backend ${action} failed: ${response.status}`);
+}

@@ -1,0 +1,92 @@
+import { CircleCheck } from 'lucide-react';
+import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
+import type { Debt } from '../../../domain/models/debt.ts';
+import type { DebtPayment } from '../../../domain/models/debt_payment.ts';
+import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
+import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
+import { useStreamValue } from '../../../platform/container_react.tsx';
+import { KuvelPill } from '../../../ui/brand/KuvelPill.tsx';
+import { debtPaymentsProvider } from '../controllers/debts_providers.ts';
+import { debtFigures } from '../domain/debt_figures.ts';
+import { DebtColors } from './debt_colors.ts';
+import styles from './debts_screen.module.css';
+import { GradientProgressBar } from './GradientProgressBar.tsx';
+
+const CARD_FILL = `linear-gradient(90deg, ${DebtColors.coral}, ${DebtColors.amber}, ${DebtColors.paidGreen})`;
+
+/** _DebtCard: one debt with what is paid and left, its term and its estimated end; taps open it. */
+export function DebtCard(props: { debt: Debt; onOpen: () => void }) {
+  const payments = useStreamValue(debtPaymentsProvider(props.debt.id));
+  if (payments.status === 'loading') {
+    return <div className={styles.cardLoading} role="progressbar" aria-label="Cargando pagos" />;
+  }
+  if (payments.status === 'error') {
+    return <p className={styles.cardError}>{`Error: ${String(payments.error)}`}</p>;
+  }
+  return <DebtCardBody debt={props.debt} payments={payments.value} onOpen={props.onOpen} />;
+}
+
+function DebtCardBody(props: { debt: Debt; payments: readonly DebtPayment[]; onOpen: () => void }) {
+  const { debt } = props;
+  const brightness = useKuvelTheme()?.brightness ?? 'light';
+  const figures = debtFigures(debt, props.payments);
+  const paid = debt.status === 'paid';
+  const track = brightness === 'dark' ? 'rgb(216 90 48 / 0.2)' : '#F3F4F6';
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-paid={paid || undefined}
+      data-testid="debt-card"
+      onClick={props.onOpen}
+    >
+      <span className={styles.stripe} aria-hidden="true" />
+      <span className={styles.cardContent}>
+        <span className={styles.cardTitleRow}>
+          <span className={styles.cardTitle} data-field="title">
+            {debt.title}
+          </span>
+          {paid ? (
+            <KuvelPill
+              label="PAGADA"
+              icon={CircleCheck}
+              color={DebtColors.paidGreen}
+              className={styles.paidPill}
+            />
+          ) : null}
+        </span>
+        <span className={styles.remainingRow}>
+          <span className={styles.remaining} data-field="remaining">
+            {CurrencyFormat.cop(figures.remaining)}
+          </span>
+          <span className={styles.remainingWord}>restante</span>
+          <span className={styles.createdAt}>{EsCoDateFormat.yMMMd(debt.createdAt)}</span>
+        </span>
+        <GradientProgressBar
+          progress={figures.progress}
+          track={track}
+          fill={CARD_FILL}
+          label={`Progreso de ${debt.title}`}
+        />
+        <span className={styles.paidLine} data-field="paid-line">
+          {`${figures.percentPaid}% pagado · ${CurrencyFormat.cop(figures.paid)} de ${CurrencyFormat.cop(debt.totalAmount)}`}
+        </span>
+        <span className={styles.tiles}>
+          <DebtStatTile label="Pagado" value={CurrencyFormat.cop(figures.paid)} />
+          <DebtStatTile label="Plazo" value={figures.termLabel} />
+          <DebtStatTile label="Termina en" value={figures.estimatedEndLabel} />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** _DebtStatTile: a small label over its value. */
+function DebtStatTile(props: { label: string; value: string }) {
+  return (
+    <span className={styles.tile} data-stat={props.label}>
+      <span className={styles.tileLabel}>{props.label}</span>
+      <span className={styles.tileValue}>{props.value}</span>
+    </span>
+  );
+}

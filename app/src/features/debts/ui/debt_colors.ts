@@ -1,0 +1,13 @@
+import type { Brightness } from '../../../bootstrap/theme/brightness.ts';
+
+/** The colours the debt screens are drawn in. */
+export const DebtColors = Object.freeze({
+  coral: '#D85A30',
+  coralDeep: '#B74B2A',
+  amber: '#F59E0B',
+  paidGreen: '#1A7A50',
+  /** The pale behind coral items. */
+  pale(brightness: Brightness): string {
+    return brightness === 'dark' ? 'rgb(216 90 48 / 0.24)' : '#FAECE7';
+  },
+});

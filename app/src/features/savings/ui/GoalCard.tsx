@@ -1,0 +1,77 @@
+import { Target } from 'lucide-react';
+import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
+import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
+import type { SavingsMovement } from '../../../domain/models/savings_movement.ts';
+import { tryParseHexColor } from '../../../domain/utils/color_hex.ts';
+import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
+import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
+import { useStreamValue } from '../../../platform/container_react.tsx';
+import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
+import { GradientProgressBar } from '../../debts/ui/GradientProgressBar.tsx';
+import { savingsMovementsProvider } from '../controllers/savings_providers.ts';
+import { goalFigures } from '../domain/savings_figures.ts';
+import { goalStatus } from './goal_status.ts';
+import { SavingsColors } from './savings_colors.ts';
+import styles from './savings_screen.module.css';
+
+/** _GoalCard: one goal with what is saved, its planned date and how it stands; taps open it. */
+export function GoalCard(props: { goal: SavingsGoal; onOpen: () => void }) {
+  const movements = useStreamValue(savingsMovementsProvider(props.goal.id));
+  if (movements.status === 'loading') {
+    return (
+      <div className={styles.cardLoading} role="progressbar" aria-label="Cargando movimientos" />
+    );
+  }
+  if (movements.status === 'error') {
+    return <p className={styles.cardError}>{`Error: ${String(movements.error)}`}</p>;
+  }
+  return <GoalCardBody goal={props.goal} movements={movements.value} onOpen={props.onOpen} />;
+}
+
+function GoalCardBody(props: {
+  goal: SavingsGoal;
+  movements: readonly SavingsMovement[];
+  onOpen: () => void;
+}) {
+  const { goal } = props;
+  const brightness = useKuvelTheme()?.brightness ?? 'light';
+  const figures = goalFigures(goal, props.movements);
+  const status = goalStatus(figures);
+  const iconColor = tryParseHexColor(goal.iconColorHex)?.toCss() ?? SavingsColors.green;
+  return (
+    <button type="button" className={styles.card} data-testid="goal-card" onClick={props.onOpen}>
+      <span className={styles.cardHeader}>
+        <span className={styles.cardIcon} aria-hidden="true">
+          <KuvelEmojiIcon
+            iconName={goal.iconName}
+            size={20}
+            color={iconColor}
+            fallbackIcon={Target}
+          />
+        </span>
+        <span className={styles.cardTitle} data-field="title">
+          {goal.title}
+        </span>
+        <span className={styles.percentPill} data-field="percent">{`${figures.percent}%`}</span>
+      </span>
+      <span className={styles.amountRow}>
+        <span className={styles.saved} data-field="saved">
+          {CurrencyFormat.cop(figures.saved)}
+        </span>
+        <span className={styles.target}>{`de ${CurrencyFormat.cop(goal.targetAmount)}`}</span>
+      </span>
+      <GradientProgressBar
+        progress={figures.progress}
+        track={SavingsColors.soft(brightness)}
+        fill={SavingsColors.barFill}
+        label={`Progreso de ${goal.title}`}
+      />
+      <span className={styles.footer}>
+        <span className={styles.planned}>{EsCoDateFormat.yMMMd(goal.plannedDate)}</span>
+        <span className={styles.status} data-tone={status.tone} data-field="status">
+          {status.text}
+        </span>
+      </span>
+    </button>
+  );
+}

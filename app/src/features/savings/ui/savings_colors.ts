@@ -1,0 +1,19 @@
+import type { Brightness } from '../../../bootstrap/theme/brightness.ts';
+
+/** The colours the savings screens are drawn in. */
+export const SavingsColors = Object.freeze({
+  green: '#1A7A50',
+  greenDeep: '#0F6E56',
+  greenLight: '#5DCAA5',
+  coral: '#D85A30',
+  amber: '#F59E0B',
+  /** The pale behind green items. */
+  pale(brightness: Brightness): string {
+    return brightness === 'dark' ? 'rgb(26 122 80 / 0.24)' : '#E1F5EE';
+  },
+  /** The progress track and the percent pill. */
+  soft(brightness: Brightness): string {
+    return brightness === 'dark' ? 'rgb(26 122 80 / 0.22)' : '#E1F5EE';
+  },
+  barFill: 'linear-gradient(90deg, #1A7A50, #5DCAA5)',
+});
