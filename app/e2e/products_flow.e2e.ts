@@ -89,6 +89,18 @@ describe('comparador: the real catalogues ranked, re-sorted, switched, and a ret
     expect(isSorted(rates(await products.ranking()), 'asc')).toBe(true);
   });
 
+  it('draws the headline rate smaller on screens under 360 wide', async () => {
+    const sizes: Record<number, string[]> = {};
+    for (const width of [359, 360]) {
+      await page.setViewportSize({ width, height: 844 });
+      sizes[width] = await products.bestRate
+        .locator('[data-testid="best-rate"] > span')
+        .evaluateAll((spans) => spans.map((span) => getComputedStyle(span).fontSize));
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(sizes).toEqual({ 359: ['36px', '15px'], 360: ['44px', '18px'] });
+  });
+
   it('shows the error view while the backend is down and recovers on "Reintentar"', async () => {
     await backendControl('stop');
     try {
