@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { waitForSheetSettled } from './sheet_motion.ts';
 
 /** The create-and-edit form of categories, goals and debts. */
 export class EntityFormPage {
@@ -30,7 +31,7 @@ export class EntityFormPage {
   }
 
   async waitFor(): Promise<void> {
-    await this.sheet.waitFor();
+    await waitForSheetSettled(this.sheet);
   }
 
   async waitForClosed(): Promise<void> {

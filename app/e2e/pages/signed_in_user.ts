@@ -18,5 +18,21 @@ export async function signInNewUser(page: Page, prefix: string): Promise<string>
   await onboarding.waitFor();
   await onboarding.completeAll();
   await waitForPath(page, '/');
+  await finishTourIfShown(page);
   return email;
+}
+
+/** Taps through the dashboard's first-run tour when it comes up. */
+export async function finishTourIfShown(page: Page): Promise<void> {
+  const overlay = page.getByTestId('tour-overlay');
+  try {
+    await overlay.waitFor({ timeout: 5_000 });
+  } catch {
+    return;
+  }
+  for (let step = 0; step < 12 && (await overlay.count()) > 0; step++) {
+    await overlay.click({ position: { x: 10, y: 10 }, force: true });
+    await page.waitForTimeout(700);
+  }
+  await overlay.waitFor({ state: 'detached' });
 }

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { waitForSheetSettled } from './sheet_motion.ts';
 
 /** The add and edit sheet of a movement. */
 export class TransactionSheetPage {
@@ -42,12 +43,13 @@ export class TransactionSheetPage {
 
   async chooseCategory(name: string): Promise<void> {
     await this.categoryTile.click();
+    await waitForSheetSettled(this.picker);
     await this.picker.getByRole('button', { name, exact: true }).click();
     await this.picker.waitFor({ state: 'detached' });
   }
 
   async waitFor(): Promise<void> {
-    await this.sheet.waitFor();
+    await waitForSheetSettled(this.sheet);
     await this.amount.waitFor();
   }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { waitForSheetSettled } from './sheet_motion.ts';
 
 /** "/transactions": the month card, the pills, the day groups and their rows. */
 export class TransactionsPage {
@@ -68,7 +69,7 @@ export class TransactionsPage {
     const y = box.y + box.height / 2;
     const x = box.x + box.width / 2;
     const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: string, px: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }],
@@ -77,6 +78,10 @@ export class TransactionsPage {
     for (let step = 1; step <= 8; step++) await touch('touchMove', x + (dx * step) / 8);
     await touch('touchEnd', x + dx);
     await cdp.detach();
+  }
+
+  async waitForDeleteSheet(): Promise<void> {
+    await waitForSheetSettled(this.deleteSheet);
   }
 
   get deleteSheet() {
