@@ -182,8 +182,21 @@ export function appBuildEnv({ apiPort, authPort }) {
 export function buildApp({ outDir, env, quiet = false }) {
   const result = spawnSync(
     join(BIN, 'vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', ...(quiet ? ['--logLevel', 'warn'] : [])],
-    { cwd: join(ROOT, 'app'), env: { ...process.env, ...env }, stdio: 'inherit' },
+    // Builds into separate folders may run side by side (parallel test runs).
+    [
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      ...(quiet ? ['--logLevel', 'warn'] : []),
+    ],
+    // A test runner's NODE_ENV=test would give a development build (no service worker, dev React).
+    {
+      cwd: join(ROOT, 'app'),
+      env: { ...process.env, ...env, NODE_ENV: 'production' },
+      stdio: 'inherit',
+    },
   );
   if (result.status !== 0) throw new Error('App build failed');
 }

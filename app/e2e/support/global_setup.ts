@@ -7,7 +7,6 @@ import type { TestProject } from 'vitest/node';
 import {
   appBuildEnv,
   buildApp,
-  DATA_DIR,
   freePort,
   startAppServer,
   startAuthEmulator,
@@ -20,13 +19,18 @@ declare module 'vitest' {
     appUrl: string;
     apiUrl: string;
     authEmulatorUrl: string;
-    /** POST /backend/stop and /backend/start take the backend down and up again. */
+    /**
+     * POST /backend/stop and /backend/start take the backend down and up again; /app/stop and
+     * /app/start do the same for the server of the built app (an installed app then runs from its
+     * service worker).
+     */
     stackControlUrl: string;
   }
 }
 
 let children: ChildProcess[] = [];
 let backend: ChildProcess | undefined;
+let appServer: ChildProcess | undefined;
 let control: Server | undefined;
 let workDir = '';
 
@@ -46,10 +50,12 @@ export async function setup(project: TestProject): Promise<void> {
   const startApi = () =>
     startBackend({ port: apiPort, authPort, dataDir: join(workDir, 'db'), quiet: true });
   backend = await startApi();
-  const distDir = join(DATA_DIR, 'e2e-dist');
+  // Each run builds into its own folder: runs side by side never overwrite each other's app.
+  const distDir = join(workDir, 'dist');
   buildApp({ outDir: distDir, env: appBuildEnv({ apiPort, authPort }), quiet: true });
-  const app = await startAppServer({ port: appPort, distDir, quiet: true });
-  children = [app, auth];
+  const startApp = () => startAppServer({ port: appPort, distDir, quiet: true });
+  appServer = await startApp();
+  children = [auth];
 
   control = createServer((req, res) => {
     const action = req.method === 'POST' ? req.url : undefined;
@@ -65,6 +71,13 @@ export async function setup(project: TestProject): Promise<void> {
           backend = child;
         }),
       );
+    } else if (action === '/app/stop') done(stopChild(appServer));
+    else if (action === '/app/start') {
+      done(
+        startApp().then((child) => {
+          appServer = child;
+        }),
+      );
     } else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => control?.listen(controlPort, '127.0.0.1', resolve));
@@ -77,6 +90,6 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await new Promise<void>((resolve) => (control ? control.close(() => resolve()) : resolve()));
-  await Promise.all([...children, backend].map((child) => stopChild(child)));
+  await Promise.all([...children, backend, appServer].map((child) => stopChild(child)));
   if (workDir) rmSync(workDir, { recursive: true, force: true });
 }

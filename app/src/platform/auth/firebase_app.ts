@@ -5,11 +5,14 @@ import { connectAuthEmulator, getAuth } from 'firebase/auth';
  * Initialises the default Firebase app once. An already initialised default instance
  * ("duplicate-app") is tolerated; any other failure propagates. With an emulator host
  * ("127.0.0.1:9099") the auth client talks to the local emulator.
+ *
+ * Completes once the signed-in user kept on the device has been restored (no network needed),
+ * so that the first routing decision already sees a returning user as signed in.
  */
-export function initializeFirebase(
+export async function initializeFirebase(
   options: FirebaseOptions,
   authEmulatorHost: string | null,
-): void {
+): Promise<void> {
   if (getApps().length === 0) {
     try {
       initializeApp(options);
@@ -23,6 +26,7 @@ export function initializeFirebase(
       connectAuthEmulator(auth, `http://${authEmulatorHost}`, { disableWarnings: true });
     }
   }
+  await getAuth().authStateReady();
 }
 
 function isDuplicateApp(error: unknown): boolean {
