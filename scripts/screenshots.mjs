@@ -57,10 +57,10 @@ const SCREENS = [
     session: 'onboarding',
     open: async (p) => {
       await choose(p, '$2.000.000 - $4.000.000');
-      await cta(p, 'Entrar a Kuvel');
+      await p.getByRole('button', { name: 'Entrar a Kuvel', exact: true }).click();
       await p.getByTestId('onboarding-handoff').waitFor();
-      await p.waitForTimeout(300);
     },
+    settle: 150,
   },
   { name: 'splash', session: 'in', path: '/', settle: 900 },
   {
@@ -135,6 +135,64 @@ const SCREENS = [
     settle: 900,
   },
   { name: 'transactions', session: 'in', path: '/transactions' },
+  {
+    name: 'transactions-add-sheet',
+    session: 'in',
+    path: '/transactions',
+    open: async (p) => {
+      await p.getByRole('button', { name: '+ Nuevo', exact: true }).click();
+      await p.getByRole('dialog', { name: 'Registrar movimiento' }).waitFor();
+    },
+    settle: 800,
+  },
+  {
+    name: 'transactions-category-picker',
+    session: 'in',
+    open: async (p) => {
+      await p.getByRole('button', { name: /^Categoria:/ }).click();
+      await p.getByRole('dialog', { name: 'Selecciona categoria' }).waitFor();
+    },
+    settle: 800,
+  },
+  {
+    name: 'transactions-edit-sheet',
+    session: 'in',
+    path: '/transactions',
+    open: async (p) => {
+      await p.getByRole('button', { name: /^Editar / }).first().focus();
+      await p.keyboard.press('Enter');
+      await p.getByRole('dialog', { name: 'Editar movimiento' }).waitFor();
+    },
+    settle: 800,
+  },
+  {
+    name: 'transactions-swiping',
+    session: 'in',
+    path: '/transactions',
+    open: async (p) => {
+      const row = p.getByTestId('transaction-row').first();
+      await row.waitFor();
+      const box = await row.boundingBox();
+      await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await p.mouse.down();
+      for (let step = 1; step <= 6; step++) {
+        await p.mouse.move(box.x + box.width / 2 - step * 20, box.y + box.height / 2);
+      }
+    },
+    settle: 300,
+  },
+  {
+    name: 'transactions-delete-sheet',
+    session: 'in',
+    path: '/transactions',
+    open: async (p) => {
+      await p.mouse.up();
+      await p.getByRole('button', { name: /^Eliminar / }).first().focus();
+      await p.keyboard.press('Enter');
+      await p.getByRole('dialog', { name: 'Eliminar este movimiento?' }).waitFor();
+    },
+    settle: 800,
+  },
   { name: 'savings', session: 'in', path: '/savings' },
   { name: 'savings-goal', session: 'in', path: '/savings/demo-goal' },
   { name: 'debts', session: 'in', path: '/debts' },
@@ -147,6 +205,51 @@ const SCREENS = [
     settle: 1200,
   },
   { name: 'categories', session: 'in', path: '/categories' },
+  {
+    name: 'categories-end',
+    session: 'in',
+    path: '/categories',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Borrar todos los datos' }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'categories-new-form',
+    session: 'in',
+    path: '/categories',
+    open: async (p) => {
+      await p.getByRole('button', { name: '+ Nueva', exact: true }).click();
+      await p.getByRole('textbox', { name: 'NOMBRE' }).fill('Mascotas');
+      await p.getByRole('button', { name: 'Icono heart', exact: true }).click();
+      await p.getByRole('button', { name: 'Color #185FA5', exact: true }).click();
+    },
+    settle: 800,
+  },
+  {
+    name: 'categories-edit-form',
+    session: 'in',
+    path: '/categories',
+    open: (p) => p.getByRole('button', { name: /^Editar categoría / }).first().click(),
+    settle: 800,
+  },
+  {
+    name: 'categories-delete-dialog',
+    session: 'in',
+    path: '/categories',
+    open: async (p) => {
+      await p.getByRole('button', { name: /^Eliminar categoría / }).first().click();
+      await p.getByRole('alertdialog', { name: 'Eliminar categoría' }).waitFor();
+    },
+  },
+  {
+    name: 'categories-wipe-dialog',
+    session: 'in',
+    path: '/categories',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Borrar todos los datos' }).click();
+      await p.getByRole('alertdialog', { name: '¿Quieres limpiar tus datos?' }).waitFor();
+    },
+  },
   { name: 'chat', session: 'in', path: '/chat' },
   {
     name: 'chat-menu-open',

@@ -1,15 +1,14 @@
 import { useNavigate } from 'react-router';
 import styles from './NotFoundPage.module.css';
 
-/** What an unknown path shows: a short note and the way back to the dashboard. */
-export function NotFoundPage() {
+function ProblemPage(props: { code: string; title: string; text: string }) {
   const navigate = useNavigate();
   return (
     <main className={styles.page}>
       <div className={styles.content}>
-        <p className={styles.code}>404</p>
-        <h1 className={styles.title}>Página no encontrada</h1>
-        <p className={styles.text}>La dirección que abriste no existe en Kuvel.</p>
+        <p className={styles.code}>{props.code}</p>
+        <h1 className={styles.title}>{props.title}</h1>
+        <p className={styles.text}>{props.text}</p>
         <button
           type="button"
           className={styles.home}
@@ -19,5 +18,27 @@ export function NotFoundPage() {
         </button>
       </div>
     </main>
+  );
+}
+
+/** What an unknown path shows: a short note and the way back to the dashboard. */
+export function NotFoundPage() {
+  return (
+    <ProblemPage
+      code="404"
+      title="Página no encontrada"
+      text="La dirección que abriste no existe en Kuvel."
+    />
+  );
+}
+
+/** Shown instead of a screen that failed while drawing, so the user always has a way home. */
+export function RouteErrorPage() {
+  return (
+    <ProblemPage
+      code="¡Ups!"
+      title="Algo salió mal"
+      text="No pudimos mostrar esta pantalla. Vuelve al inicio e inténtalo de nuevo."
+    />
   );
 }

@@ -41,7 +41,8 @@ import { useNotifierState } from '../../platform/container_react.tsx';
 import styles from './AppShell.module.css';
 import { AppRoutes } from './app_routes.ts';
 import { FloatingNavMenu, type NavMenuItem } from './FloatingNavMenu.tsx';
-import { NotFoundPage } from './NotFoundPage.tsx';
+import { type LogoutSteps, signOutAndClear } from './logout_steps.ts';
+import { NotFoundPage, RouteErrorPage } from './NotFoundPage.tsx';
 import { navVisibleProvider } from './nav_visible_notifier.ts';
 import { createRedirectGate } from './redirect_gate.ts';
 import type { RedirectSession } from './redirect_rule.ts';
@@ -50,15 +51,6 @@ import { useShellBackGuard } from './shell_back_guard.ts';
 import { menuPositionFor, selectedIndexFor, shellBackTarget } from './shell_rules.ts';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-/** The three steps of signing out from the menu, in order. */
-export interface LogoutSteps {
-  signOut(): Promise<void>;
-  /** Empties the financial boxes and the outbox; settings stay. */
-  clearFinancialDataBoxes(): Promise<void>;
-  /** Drops the assistant chat's state so the next user starts from a fresh load. */
-  discardChatState(): void;
-}
 
 export interface RouterDependencies {
   readonly session: RedirectSession;
@@ -112,6 +104,7 @@ function routeTable(gate: RouteObject['loader'], shell: React.ReactElement): Rou
       shouldRevalidate: () => true,
       element: <Outlet />,
       hydrateFallbackElement: <div className={styles.blank} />,
+      errorElement: <RouteErrorPage />,
       children: [
         { path: AppRoutes.login, element: <LoginScreen /> },
         { path: AppRoutes.register, element: <RegisterScreen /> },
@@ -155,15 +148,9 @@ async function _logout(
   isMounted: () => boolean,
   navigate: NavigateFunction,
 ): Promise<void> {
-  try {
-    await steps.signOut();
-  } catch {
-    // Still signed in: nothing is cleared and the location stays.
-    return;
-  }
-  await steps.clearFinancialDataBoxes();
-  steps.discardChatState();
-  if (isMounted()) void navigate(AppRoutes.login, { replace: true });
+  // A failed sign-out leaves everything as it was, the location included.
+  const signedOut = await signOutAndClear(steps);
+  if (signedOut && isMounted()) void navigate(AppRoutes.login, { replace: true });
 }
 
 /** _AppShell: the floating menu over the current page; owns the back button. */
