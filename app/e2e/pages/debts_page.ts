@@ -56,7 +56,7 @@ export class DebtFormPage extends EntityFormPage {
   }
 
   get amount() {
-    return this.sheet.getByRole('textbox', { name: 'MONTO TOTAL' });
+    return this.sheet.getByRole('textbox', { name: 'MONTO TOTAL', exact: true });
   }
 
   get rate() {
@@ -163,7 +163,7 @@ export class PaymentSheetPage {
   }
 
   get amount() {
-    return this.sheet.getByRole('textbox', { name: 'MONTO' });
+    return this.sheet.getByRole('textbox', { name: 'MONTO', exact: true });
   }
 
   get notes() {
