@@ -60,7 +60,7 @@ describe('voice entry on the dashboard, with a scripted recogniser', () => {
     await scriptSpeech(page, { available: true, locales: LOCALES });
     await dashboard.voiceButton.click();
     await dashboard.waitForVoiceState('idle');
-    expect(voiceLog).toContain('[Voice][Dashboard] localeSelected -> es-CO');
+    await expect.poll(() => voiceLog).toContain('[Voice][Dashboard] localeSelected -> es-CO');
   });
 
   it('turns "gasté quince mil en almuerzo" into a saved expense the dashboard shows', async () => {
@@ -98,10 +98,14 @@ describe('voice entry on the dashboard, with a scripted recogniser', () => {
       .poll(() => page.getByTestId('nav-menu-layer').getAttribute('data-visible'))
       .toBe('true');
     await dashboard.waitForVoiceState('idle');
-    expect(voiceLog).toContain('[Voice][Dashboard] micTap -> start-listening locale=es-CO');
-    expect(voiceLog).toContain(
-      '[Voice][Dashboard] finalize -> source=onResult.finalResult wordsLength=28 showDraft=true',
-    );
+    await expect
+      .poll(() => voiceLog)
+      .toContain('[Voice][Dashboard] micTap -> start-listening locale=es-CO');
+    await expect
+      .poll(() => voiceLog)
+      .toContain(
+        '[Voice][Dashboard] finalize -> source=onResult.finalResult wordsLength=28 showDraft=true',
+      );
   });
 
   it('says so when the backend cannot read the sentence because it is down', async () => {
@@ -131,9 +135,11 @@ describe('voice entry on the dashboard, with a scripted recogniser', () => {
     await expectToast(page, 'No se detectó texto');
     await toast(page, 'Intenta hablar un poco más cerca del micrófono.').first().waitFor();
     expect((await speechListenLocales(page)).slice(before)).toEqual(['es-CO', null]);
-    expect(voiceLog).toContain(
-      '[Voice][Dashboard] retry -> no-text-with-audio -> retry-listening locale=system-default',
-    );
+    await expect
+      .poll(() => voiceLog)
+      .toContain(
+        '[Voice][Dashboard] retry -> no-text-with-audio -> retry-listening locale=system-default',
+      );
     await dashboard.waitForVoiceState('idle');
   });
 
@@ -169,10 +175,12 @@ describe('voice entry on the dashboard, with a scripted recogniser', () => {
     await dashboard.voiceButton.click();
     await dashboard.confirmSheet.waitFor({ timeout: 15_000 });
     expect(await dashboard.sheetAmount.inputValue()).toBe('5000');
-    expect(voiceLog).toContain('[Voice][Dashboard] micTap -> manual-stop');
-    expect(voiceLog).toContain(
-      '[Voice][Dashboard] finalize -> source=manual-stop-fallback wordsLength=24 showDraft=true',
-    );
+    await expect.poll(() => voiceLog).toContain('[Voice][Dashboard] micTap -> manual-stop');
+    await expect
+      .poll(() => voiceLog)
+      .toContain(
+        '[Voice][Dashboard] finalize -> source=manual-stop-fallback wordsLength=24 showDraft=true',
+      );
 
     await dashboard.sheetAmount.fill('');
     expect(await dashboard.sheetSave.isDisabled()).toBe(true);

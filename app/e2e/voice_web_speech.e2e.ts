@@ -44,9 +44,10 @@ describe('voice capture over the browser’s Web Speech API', () => {
       })
       .toMatch(/^\[Voice\]\[Dashboard\] onError -> code=error_\w+, permanent=(true|false)$/);
     expect(log).toContain('[Voice][Dashboard] micTap -> start-listening locale=es-CO');
-    expect(log).toContain(
-      '[Voice][Dashboard] finalize -> source=onError wordsLength=0 showDraft=false',
-    );
+    // Console lines reach the test a moment after the page wrote them.
+    await expect
+      .poll(() => log)
+      .toContain('[Voice][Dashboard] finalize -> source=onError wordsLength=0 showDraft=false');
     await dashboard.waitForVoiceState('idle');
     expect(await dashboard.confirmSheet.count()).toBe(0);
   });
