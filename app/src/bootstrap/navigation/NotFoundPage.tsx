@@ -1,4 +1,5 @@
 import { useNavigate } from 'react-router';
+import { KitButton } from '../../ui/kit/KitButton.tsx';
 import styles from './NotFoundPage.module.css';
 
 function ProblemPage(props: { code: string; title: string; text: string }) {
@@ -9,13 +10,9 @@ function ProblemPage(props: { code: string; title: string; text: string }) {
         <p className={styles.code}>{props.code}</p>
         <h1 className={styles.title}>{props.title}</h1>
         <p className={styles.text}>{props.text}</p>
-        <button
-          type="button"
-          className={styles.home}
-          onClick={() => void navigate('/', { replace: true })}
-        >
+        <KitButton onClick={() => void navigate('/', { replace: true })}>
           Volver al inicio
-        </button>
+        </KitButton>
       </div>
     </main>
   );
