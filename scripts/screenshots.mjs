@@ -159,7 +159,10 @@ const SCREENS = [
     session: 'in',
     path: '/transactions',
     open: async (p) => {
-      await p.getByRole('button', { name: /^Editar / }).first().focus();
+      await p
+        .getByRole('button', { name: /^Editar / })
+        .first()
+        .focus();
       await p.keyboard.press('Enter');
       await p.getByRole('dialog', { name: 'Editar movimiento' }).waitFor();
     },
@@ -187,7 +190,10 @@ const SCREENS = [
     path: '/transactions',
     open: async (p) => {
       await p.mouse.up();
-      await p.getByRole('button', { name: /^Eliminar / }).first().focus();
+      await p
+        .getByRole('button', { name: /^Eliminar / })
+        .first()
+        .focus();
       await p.keyboard.press('Enter');
       await p.getByRole('dialog', { name: 'Eliminar este movimiento?' }).waitFor();
     },
@@ -229,7 +235,11 @@ const SCREENS = [
     name: 'categories-edit-form',
     session: 'in',
     path: '/categories',
-    open: (p) => p.getByRole('button', { name: /^Editar categoría / }).first().click(),
+    open: (p) =>
+      p
+        .getByRole('button', { name: /^Editar categoría / })
+        .first()
+        .click(),
     settle: 800,
   },
   {
@@ -237,7 +247,10 @@ const SCREENS = [
     session: 'in',
     path: '/categories',
     open: async (p) => {
-      await p.getByRole('button', { name: /^Eliminar categoría / }).first().click();
+      await p
+        .getByRole('button', { name: /^Eliminar categoría / })
+        .first()
+        .click();
       await p.getByRole('alertdialog', { name: 'Eliminar categoría' }).waitFor();
     },
   },
