@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { BehaviorSubject, of } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Category } from '../../../domain/models/category.ts';
+import { TransactionType } from '../../../domain/models/enums.ts';
+import { Transaction } from '../../../domain/models/transaction.ts';
+import type { TransactionRepository } from '../../../domain/repositories/transaction_repository.ts';
+import { Container, overrideProvider, StreamState } from '../../../platform/container.ts';
+import { ContainerScope } from '../../../platform/container_react.tsx';
+import { DateTime } from '../../../platform/date_time.ts';
+import { transactionRepositoryProvider } from '../../../providers/providers.ts';
+import { categoriesProvider } from '../controllers/categories_providers.ts';
+import { CategoriesScreen } from './CategoriesScreen.tsx';
+
+afterEach(cleanup);
+
+function monthTransactions(categoryIds: readonly string[]): TransactionRepository {
+  const list = categoryIds.map(
+    (categoryId, index) =>
+      new Transaction({
+        id: `t${index}`,
+        type: TransactionType.expense,
+        amount: 1000,
+        date: DateTime.now(),
+        categoryId,
+      }),
+  );
+  return {
+    watchAll: () => of(list),
+    getAll: async () => list,
+    add: async () => {},
+    update: async () => {},
+    delete: async () => {},
+  };
+}
+
+function renderScreen(categories: readonly Category[], categoryIds: readonly string[] = []) {
+  const container = new Container({
+    overrides: [
+      overrideProvider(categoriesProvider, () => new StreamState(new BehaviorSubject(categories))),
+      overrideProvider(transactionRepositoryProvider, () => monthTransactions(categoryIds)),
+    ],
+  });
+  render(
+    <ContainerScope container={container}>
+      <MemoryRouter>
+        <CategoriesScreen />
+      </MemoryRouter>
+    </ContainerScope>,
+  );
+}
+
+const row = (name: string) =>
+  screen.getAllByRole('listitem').find((item) => within(item).queryByText(name) !== null);
+
+describe('CategoriesScreen', () => {
+  it('shows a user with only "Otros" the note and the locked fixed row', () => {
+    renderScreen([Category.other]);
+    screen.getByText('Crea categorías para organizar tus movimientos');
+    const otros = row('Otros');
+    expect(otros).toBeDefined();
+    within(otros as HTMLElement).getByText('Categoría fija · no editable');
+    within(otros as HTMLElement).getByRole('img', { name: 'Categoría fija' });
+    expect(within(otros as HTMLElement).queryAllByRole('button')).toHaveLength(0);
+    screen.getByRole('button', { name: 'Ver tutorial de nuevo' });
+    screen.getByRole('button', { name: 'Borrar todos los datos' });
+  });
+
+  it("counts this month's movements per category, 0 for a category without any", () => {
+    const food = new Category({ id: 'food', name: 'Comida', colorHex: '#F97316' });
+    const gym = new Category({ id: 'gym', name: 'Gimnasio', colorHex: 'no-es-color' });
+    renderScreen([food, gym, Category.other], ['food', 'food', 'food', 'category_other']);
+    expect(screen.queryByText('Crea categorías para organizar tus movimientos')).toBeNull();
+    within(row('Comida') as HTMLElement).getByText('3 movimientos este mes');
+    within(row('Gimnasio') as HTMLElement).getByText('0 movimientos este mes');
+    within(row('Gimnasio') as HTMLElement).getByRole('button', {
+      name: 'Editar categoría Gimnasio',
+    });
+    within(row('Gimnasio') as HTMLElement).getByRole('button', {
+      name: 'Eliminar categoría Gimnasio',
+    });
+  });
+});
