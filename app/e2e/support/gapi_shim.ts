@@ -6,7 +6,7 @@ import type { BrowserContext } from 'playwright-core';
  * the few `gapi.iframes` calls they make (open, ping, register, send, getParentIframe) over
  * `postMessage`. Messages that arrive before their handler is registered wait for it.
  */
-const GAPI_SHIM = String.raw`(() => {
+const GAPI_SHIM = `(() => {
   const TAG = '__kuvelGapiShim';
   const FILTER = function crossOriginIframesFilter() { return true; };
   let nextId = 1;
