@@ -2,9 +2,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   currentPath,
+  currentUid,
   pageBackground,
   setNavVisible,
   setThemeMode,
+  setting,
   themeColor,
   waitForPath,
 } from './pages/app_hooks.ts';
@@ -74,10 +76,22 @@ describe('routes and guards', () => {
   });
 
   it('keeps an onboarded user out of the sign-in routes and onboarding', async () => {
+    // "Saltar" from the first step straight to the income step: goals and obstacle stay empty.
     const onboarding = new OnboardingPage(page);
     await onboarding.waitFor();
-    await onboarding.completeAll();
+    expect(await page.getByRole('button', { name: 'Atrás' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Saltar' }).click();
+    await onboarding.step(6).waitFor();
+    expect(await page.getByRole('button', { name: 'Saltar' }).count()).toBe(0);
+    expect(await onboarding.cta('Entrar a Kuvel').getAttribute('aria-disabled')).toBe('true');
+    await onboarding.choose('Menos de $1.000.000');
+    await onboarding.cta('Entrar a Kuvel').dblclick();
     await waitForPath(page, '/');
+    const uid = await currentUid(page);
+    expect(await setting(page, `${uid}_user_primary_goals`)).toEqual([]);
+    expect(await setting(page, `${uid}_user_primary_pain`)).toBeNull();
+    expect(await setting(page, `${uid}_user_income_tier`)).toBe('Menos de $1.000.000');
+    expect(await setting(page, `${uid}_user_money_confidence`)).toBe(46);
     for (const path of ['/login', '/register', '/forgot-password', '/onboarding']) {
       expect({ path, at: await settleAt(page, path, '/') }).toEqual({ path, at: '/' });
     }
