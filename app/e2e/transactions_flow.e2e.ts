@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForPath } from './pages/app_hooks.ts';
 import { BackendApi, type WireTransaction } from './pages/backend_api.ts';
 import { CategoriesPage } from './pages/categories_page.ts';
+import { EntityFormPage } from './pages/entity_form_page.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
 import { TransactionSheetPage } from './pages/transaction_sheet_page.ts';
@@ -236,6 +237,23 @@ describe('transactions: add through the sheet, edit and delete by swiping, month
     await page.keyboard.press('Enter');
     await sheet().waitFor();
     expect(await sheet().categoryTile.textContent()).toContain('Otros');
+    await page.keyboard.press('Escape');
+    await sheet().waitForClosed();
+  });
+
+  it('creates a category from the picker and selects it', async () => {
+    await screen().newTransaction.click();
+    await sheet().waitFor();
+    await sheet().categoryTile.click();
+    await sheet().picker.getByRole('button', { name: 'Nueva categoria' }).click();
+    const form = new EntityFormPage(page);
+    await form.waitFor();
+    await form.name.fill('Gimnasio');
+    await form.icon('dumbbell').click();
+    await form.save.click();
+    await form.waitForClosed();
+    await sheet().picker.waitFor({ state: 'detached' });
+    expect(await sheet().categoryTile.textContent()).toContain('Gimnasio');
     await page.keyboard.press('Escape');
     await sheet().waitForClosed();
   });
