@@ -66,7 +66,7 @@ export function KitTextInput({
     const caret = pendingCaret.current;
     pendingCaret.current = null;
     if (input === null || caret === null || input.ownerDocument.activeElement !== input) return;
-    input.setSelectionRange(caret.start, caret.end);
+    placeCaret(input, caret);
     lastCaret.current = caret;
   });
 
@@ -88,7 +88,7 @@ export function KitTextInput({
     if (result.text === value) {
       // Nothing for the parent to store: put the text and caret back by hand.
       input.value = value;
-      input.setSelectionRange(caret.start, caret.end);
+      placeCaret(input, caret);
       lastCaret.current = caret;
       return;
     }
@@ -131,4 +131,13 @@ export function KitTextInput({
       )}
     </div>
   );
+}
+
+/** E-mail and number inputs have no caret to place: the browser refuses `setSelectionRange` there. */
+function placeCaret(input: HTMLInputElement, caret: Caret): void {
+  try {
+    input.setSelectionRange(caret.start, caret.end);
+  } catch {
+    // Nothing to restore for these input types.
+  }
 }

@@ -51,6 +51,20 @@ describe('KitTextInput with amount formatters', () => {
   });
 });
 
+describe('KitTextInput of type e-mail', () => {
+  it('takes typed text although e-mail fields have no caret to restore', () => {
+    function EmailField() {
+      const [value, setValue] = useState('');
+      return <KitTextInput label="Correo" type="email" value={value} onValueChange={setValue} />;
+    }
+    render(<EmailField />);
+    const input = screen.getByLabelText('Correo') as HTMLInputElement;
+    input.focus();
+    fireEvent.change(input, { target: { value: 'ana@kuvel.co' } });
+    expect(input.value).toBe('ana@kuvel.co');
+  });
+});
+
 describe('KitAlertDialog', () => {
   function renderDialog() {
     const onConfirm = vi.fn();
