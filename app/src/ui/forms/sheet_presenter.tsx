@@ -12,6 +12,7 @@ import type { Container } from '../../platform/container.ts';
 import { ContainerScope, useContainer, useNotifierState } from '../../platform/container_react.tsx';
 import { useKuvelToastHost } from '../brand/KuvelToastHost.tsx';
 import type { KuvelToastHostHandle } from '../brand/kuvel_toast.tsx';
+import { trackKeyboardInset } from './keyboard_inset.ts';
 
 /** How long a closing sheet stays mounted so that its slide-out can finish. */
 export const SHEET_CLOSE_ANIMATION_MS = 500;
@@ -80,6 +81,7 @@ export function presentSheet<T>(
   context: SheetContext,
   render: (controls: SheetControls<T>) => ReactNode,
 ): Promise<T | undefined> {
+  trackKeyboardInset();
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.dataset.sheetHost = '';
