@@ -51,12 +51,13 @@ describe('KitTextInput with amount formatters', () => {
   });
 });
 
+function EmailField() {
+  const [value, setValue] = useState('');
+  return <KitTextInput label="Correo" type="email" value={value} onValueChange={setValue} />;
+}
+
 describe('KitTextInput of type e-mail', () => {
   it('takes typed text although e-mail fields have no caret to restore', () => {
-    function EmailField() {
-      const [value, setValue] = useState('');
-      return <KitTextInput label="Correo" type="email" value={value} onValueChange={setValue} />;
-    }
     render(<EmailField />);
     const input = screen.getByLabelText('Correo') as HTMLInputElement;
     input.focus();
