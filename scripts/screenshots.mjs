@@ -199,10 +199,124 @@ const SCREENS = [
     },
     settle: 800,
   },
-  { name: 'savings', session: 'in', path: '/savings' },
-  { name: 'savings-goal', session: 'in', path: '/savings/demo-goal' },
-  { name: 'debts', session: 'in', path: '/debts' },
-  { name: 'debt', session: 'in', path: '/debts/demo-debt' },
+  { name: 'savings-empty', session: 'in', path: '/savings' },
+  {
+    name: 'savings',
+    session: 'in',
+    open: async (p) => {
+      await seedSavingsGoals();
+      await p.reload();
+      await p.getByTestId('goal-card').first().waitFor();
+    },
+    settle: 900,
+  },
+  {
+    name: 'savings-goal-form',
+    session: 'in',
+    open: async (p) => {
+      await p.getByRole('button', { name: '+ Nueva meta', exact: true }).click();
+      await p.getByRole('textbox', { name: 'NOMBRE' }).fill('Fondo de emergencia');
+      await p.getByRole('textbox', { name: 'OBJETIVO', exact: true }).pressSequentially('3000000');
+      await p.getByRole('button', { name: 'Icono piggyBank', exact: true }).click();
+    },
+  },
+  { name: 'savings-goal', session: 'in', path: '/savings/demo-goal', settle: 900 },
+  {
+    name: 'savings-movement-sheet',
+    session: 'in',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Agregar aporte' }).click();
+      await p.getByRole('button', { name: 'Retiro', exact: true }).click();
+      await p.getByRole('textbox', { name: 'MONTO', exact: true }).pressSequentially('50000');
+    },
+  },
+  {
+    name: 'savings-movement-delete-dialog',
+    session: 'in',
+    path: '/savings/demo-goal',
+    open: (p) => p.getByRole('button', { name: 'Eliminar movimiento' }).first().click(),
+  },
+  {
+    name: 'savings-goal-delete-dialog',
+    session: 'in',
+    path: '/savings/demo-goal',
+    open: (p) => p.getByRole('button', { name: 'Borrar', exact: true }).click(),
+  },
+  { name: 'debts-empty', session: 'in', path: '/debts' },
+  {
+    name: 'debt-form',
+    session: 'in',
+    open: async (p) => {
+      await seedDebts();
+      await p.reload();
+      await p.getByTestId('debt-card').first().waitFor();
+      await p.getByRole('button', { name: '+ Nueva deuda', exact: true }).click();
+      const form = p.getByRole('dialog', { name: 'Formulario de deuda' });
+      await form.getByRole('textbox', { name: 'NOMBRE' }).fill('Tarjeta Visa');
+      await form
+        .getByRole('textbox', { name: 'MONTO TOTAL', exact: true })
+        .pressSequentially('12000000');
+      await form.getByRole('textbox', { name: 'TASA E.A. (%)' }).fill('24');
+      await form.getByRole('textbox', { name: 'PLAZO' }).fill('1');
+      await form.getByRole('button', { name: 'Años', exact: true }).click();
+      await form.getByRole('textbox', { name: 'NOTAS' }).fill('Compra del computador');
+    },
+  },
+  {
+    name: 'debts',
+    session: 'in',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Guardar', exact: true }).click();
+      await p.getByRole('dialog', { name: 'Formulario de deuda' }).waitFor({ state: 'detached' });
+    },
+    settle: 900,
+  },
+  {
+    name: 'debt',
+    session: 'in',
+    open: async (p) => {
+      await p.getByTestId('debt-card').filter({ hasText: 'Tarjeta Visa' }).click();
+      for (const [amount, notes] of [
+        ['1500000', 'Cuota de enero'],
+        ['1134715', ''],
+      ]) {
+        await p.getByRole('button', { name: 'Registrar pago' }).click();
+        const sheet = p.getByRole('dialog', { name: 'Registrar pago' });
+        await sheet.getByRole('textbox', { name: 'MONTO', exact: true }).pressSequentially(amount);
+        if (notes !== '') await sheet.getByRole('textbox', { name: 'Notas' }).fill(notes);
+        await sheet.getByRole('button', { name: 'Guardar', exact: true }).click();
+        await sheet.waitFor({ state: 'detached' });
+      }
+    },
+    settle: 900,
+  },
+  {
+    name: 'debt-payment-sheet',
+    session: 'in',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Registrar pago' }).click();
+      await p.getByRole('textbox', { name: 'MONTO', exact: true }).pressSequentially('800000');
+    },
+  },
+  {
+    name: 'debt-payment-delete-dialog',
+    session: 'in',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Cancelar', exact: true }).click();
+      await p.getByRole('dialog', { name: 'Registrar pago' }).waitFor({ state: 'detached' });
+      await p.getByRole('button', { name: 'Eliminar pago' }).first().click();
+    },
+  },
+  {
+    name: 'debt-delete-dialog',
+    session: 'in',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Cancelar', exact: true }).click();
+      await p.getByRole('alertdialog').waitFor({ state: 'detached' });
+      await p.getByRole('button', { name: 'Borrar', exact: true }).click();
+    },
+  },
+  { name: 'debt-paid', session: 'in', path: '/debts/paid-debt', settle: 900 },
   { name: 'comparador', session: 'in', path: '/comparador' },
   {
     name: 'comparador-savings',
@@ -354,6 +468,101 @@ async function seedBusyMonth() {
         title,
         notes: null,
       }),
+    });
+  }
+}
+
+/** POSTs `body` to the backend as the test user of the theme being shot. */
+async function postAsUser(path, body) {
+  const signIn = await fetch(
+    `http://127.0.0.1:${current.authPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: current.email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const { idToken } = await signIn.json();
+  const response = await fetch(`${current.apiUrl}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`POST ${path} failed: ${response.status}`);
+}
+
+const daysFromNow = (days) => new Date(Date.now() + days * 86_400_000).toISOString();
+
+/** Four goals: on time, inside 30 days, reached and overdue, with their movements. */
+async function seedSavingsGoals() {
+  const goals = [
+    ['demo-goal', 'Viaje a Cartagena', 2_500_000, 70, -21, 'plane', '#185FA5'],
+    ['laptop', 'Portátil nuevo', 4_000_000, 20, -10, 'monitor', null],
+    ['bici', 'Bicicleta', 1_200_000, -5, -60, '🚲', null],
+    ['curso', 'Curso de inglés', 900_000, -3, -90, 'graduationCap', '#993556'],
+  ];
+  for (const [id, title, targetAmount, planned, created, iconName, iconColorHex] of goals) {
+    await postAsUser('/api/v1/savings/goals', {
+      id,
+      userId: '',
+      title,
+      targetAmount,
+      plannedDate: daysFromNow(planned),
+      createdAt: daysFromNow(created),
+      iconName,
+      iconColorHex,
+    });
+  }
+  const movements = [
+    ['demo-goal', 800_000, -20, 'Prima'],
+    ['demo-goal', 400_000, -10, null],
+    ['demo-goal', -150_000, -2, 'Imprevisto del carro'],
+    ['laptop', 1_000_000, -3, null],
+    ['bici', 1_200_000, -30, null],
+    ['curso', 300_000, -40, null],
+  ];
+  for (const [index, [goalId, amountDelta, date, notes]] of movements.entries()) {
+    await postAsUser(`/api/v1/savings/goals/${goalId}/movements`, {
+      id: `shot-movement-${index}`,
+      userId: '',
+      goalId,
+      amountDelta,
+      date: daysFromNow(date),
+      notes,
+    });
+  }
+}
+
+/** A paid debt and an active one with a payment; the one with a rate and term is made in the form. */
+async function seedDebts() {
+  const debts = [
+    ['paid-debt', 'Celular', 1_800_000, 1, -200],
+    ['moto', 'Crédito moto', 5_000_000, 0, -95],
+  ];
+  for (const [id, title, totalAmount, status, created] of debts) {
+    await postAsUser('/api/v1/debts', {
+      id,
+      userId: '',
+      title,
+      totalAmount,
+      status,
+      createdAt: daysFromNow(created),
+      notes: null,
+      iconName: null,
+      iconColorHex: null,
+    });
+  }
+  for (const [index, [debtId, amount]] of [
+    ['paid-debt', 1_800_000],
+    ['moto', 1_250_000],
+  ].entries()) {
+    await postAsUser(`/api/v1/debts/${debtId}/payments`, {
+      id: `shot-payment-${index}`,
+      userId: '',
+      debtId,
+      amount,
+      date: daysFromNow(-20 - index * 10),
+      notes: null,
     });
   }
 }
