@@ -22,21 +22,8 @@ import {
   useOutlet,
 } from 'react-router';
 import type { Observable } from 'rxjs';
-import { ForgotPasswordScreen } from '../../features/auth/ui/ForgotPasswordScreen.tsx';
 import { LoginScreen } from '../../features/auth/ui/LoginScreen.tsx';
-import { RegisterScreen } from '../../features/auth/ui/RegisterScreen.tsx';
-import { CategoriesScreen } from '../../features/categories/ui/CategoriesScreen.tsx';
-import { ChatScreen } from '../../features/chat/ui/ChatScreen.tsx';
-import { DashboardScreen } from '../../features/dashboard/ui/DashboardScreen.tsx';
-import { DebtDetailScreen } from '../../features/debts/ui/DebtDetailScreen.tsx';
-import { DebtsScreen } from '../../features/debts/ui/DebtsScreen.tsx';
-import { OnboardingScreen } from '../../features/onboarding/ui/OnboardingScreen.tsx';
-import { ProductsScreen } from '../../features/products/ui/ProductsScreen.tsx';
-import { SavingsGoalDetailScreen } from '../../features/savings/ui/SavingsGoalDetailScreen.tsx';
-import { SavingsScreen } from '../../features/savings/ui/SavingsScreen.tsx';
-import { SettingsScreen } from '../../features/settings/ui/SettingsScreen.tsx';
 import { SplashScreen } from '../../features/splash/ui/SplashScreen.tsx';
-import { TransactionsScreen } from '../../features/transactions/ui/TransactionsScreen.tsx';
 import { useNotifierState } from '../../platform/container_react.tsx';
 import styles from './AppShell.module.css';
 import { AppRoutes } from './app_routes.ts';
@@ -95,7 +82,11 @@ export function createRouter(deps: RouterDependencies): AppRouter {
   return router;
 }
 
-/** Top-level routes first, then the shell with its pages, in the order of the navigation map. */
+/**
+ * Top-level routes first, then the shell with its pages, in the order of the navigation map. Every
+ * screen but the login and the splash is a chunk of its own, fetched when its route first matches,
+ * so a first visit loads only what signing in needs.
+ */
 function routeTable(gate: RouteObject['loader'], shell: React.ReactElement): RouteObject[] {
   return [
     {
@@ -107,24 +98,102 @@ function routeTable(gate: RouteObject['loader'], shell: React.ReactElement): Rou
       errorElement: <RouteErrorPage />,
       children: [
         { path: AppRoutes.login, element: <LoginScreen /> },
-        { path: AppRoutes.register, element: <RegisterScreen /> },
-        { path: AppRoutes.forgotPassword, element: <ForgotPasswordScreen /> },
+        {
+          path: AppRoutes.register,
+          lazy: () =>
+            import('../../features/auth/ui/RegisterScreen.tsx').then((m) => ({
+              Component: m.RegisterScreen,
+            })),
+        },
+        {
+          path: AppRoutes.forgotPassword,
+          lazy: () =>
+            import('../../features/auth/ui/ForgotPasswordScreen.tsx').then((m) => ({
+              Component: m.ForgotPasswordScreen,
+            })),
+        },
         { path: AppRoutes.splash, element: <SplashScreen /> },
-        { path: AppRoutes.onboarding, element: <OnboardingScreen /> },
+        {
+          path: AppRoutes.onboarding,
+          lazy: () =>
+            import('../../features/onboarding/ui/OnboardingScreen.tsx').then((m) => ({
+              Component: m.OnboardingScreen,
+            })),
+        },
         {
           element: shell,
           children: [
-            { path: AppRoutes.dashboard, element: <DashboardScreen /> },
-            { path: AppRoutes.transactions, element: <TransactionsScreen /> },
-            { path: AppRoutes.savings, element: <SavingsScreen /> },
-            { path: `${AppRoutes.savings}/:id`, element: <SavingsGoalDetailScreen /> },
-            { path: AppRoutes.debts, element: <DebtsScreen /> },
-            { path: `${AppRoutes.debts}/:id`, element: <DebtDetailScreen /> },
+            {
+              path: AppRoutes.dashboard,
+              lazy: () =>
+                import('../../features/dashboard/ui/DashboardScreen.tsx').then((m) => ({
+                  Component: m.DashboardScreen,
+                })),
+            },
+            {
+              path: AppRoutes.transactions,
+              lazy: () =>
+                import('../../features/transactions/ui/TransactionsScreen.tsx').then((m) => ({
+                  Component: m.TransactionsScreen,
+                })),
+            },
+            {
+              path: AppRoutes.savings,
+              lazy: () =>
+                import('../../features/savings/ui/SavingsScreen.tsx').then((m) => ({
+                  Component: m.SavingsScreen,
+                })),
+            },
+            {
+              path: `${AppRoutes.savings}/:id`,
+              lazy: () =>
+                import('../../features/savings/ui/SavingsGoalDetailScreen.tsx').then((m) => ({
+                  Component: m.SavingsGoalDetailScreen,
+                })),
+            },
+            {
+              path: AppRoutes.debts,
+              lazy: () =>
+                import('../../features/debts/ui/DebtsScreen.tsx').then((m) => ({
+                  Component: m.DebtsScreen,
+                })),
+            },
+            {
+              path: `${AppRoutes.debts}/:id`,
+              lazy: () =>
+                import('../../features/debts/ui/DebtDetailScreen.tsx').then((m) => ({
+                  Component: m.DebtDetailScreen,
+                })),
+            },
             { path: AppRoutes.products, loader: () => replace(AppRoutes.comparador) },
-            { path: AppRoutes.comparador, element: <ProductsScreen /> },
-            { path: AppRoutes.categories, element: <CategoriesScreen /> },
-            { path: AppRoutes.chat, element: <ChatScreen /> },
-            { path: AppRoutes.settings, element: <SettingsScreen /> },
+            {
+              path: AppRoutes.comparador,
+              lazy: () =>
+                import('../../features/products/ui/ProductsScreen.tsx').then((m) => ({
+                  Component: m.ProductsScreen,
+                })),
+            },
+            {
+              path: AppRoutes.categories,
+              lazy: () =>
+                import('../../features/categories/ui/CategoriesScreen.tsx').then((m) => ({
+                  Component: m.CategoriesScreen,
+                })),
+            },
+            {
+              path: AppRoutes.chat,
+              lazy: () =>
+                import('../../features/chat/ui/ChatScreen.tsx').then((m) => ({
+                  Component: m.ChatScreen,
+                })),
+            },
+            {
+              path: AppRoutes.settings,
+              lazy: () =>
+                import('../../features/settings/ui/SettingsScreen.tsx').then((m) => ({
+                  Component: m.SettingsScreen,
+                })),
+            },
           ],
         },
         { path: '*', element: <NotFoundPage /> },
