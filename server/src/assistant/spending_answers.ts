@@ -476,7 +476,7 @@ export const cravings: Answerer = (context) => {
   if (found.length === 0) {
     return 'Este mes no encuentro gastos que parezcan antojos (mecato, café, domicilios, helados...). Si los registras con su nombre en el título, podré sumarlos.';
   }
-  return `Este mes los antojos te costaron ${formatCop(sum(found))} en ${found.length} compras (mecato, café, domicilios y similares, según sus títulos).`;
+  return `Este mes los antojos te costaron ${formatCop(sum(found))} en ${found.length === 1 ? '1 compra' : `${found.length} compras`} (mecato, café, domicilios y similares, según sus títulos).`;
 };
 
 export const averageTicket: Answerer = (context) => {
