@@ -7,6 +7,8 @@ import type { TourStep } from './tour_steps.ts';
 /** Room kept between a bubble and the highlight, and around the scrolled-to element. */
 const BUBBLE_GAP = 14;
 const SCROLL_MARGIN = 96;
+/** How long the dimming and the highlight take to leave after the last step. */
+const LEAVE_MS = 600;
 
 interface Box {
   readonly top: number;
@@ -62,6 +64,7 @@ function _TourBubble(props: { title: string; body: string; style: React.CSSPrope
 export function TourOverlay(props: { steps: readonly TourStep[]; onFinished: () => void }) {
   const [index, setIndex] = useState(0);
   const [box, setBox] = useState<Box | null>(null);
+  const [leaving, setLeaving] = useState(false);
   const step = props.steps[index];
 
   // The steps scroll the page to their elements; the page is put back where it was at the end.
@@ -91,8 +94,13 @@ export function TourOverlay(props: { steps: readonly TourStep[]; onFinished: () 
   if (step === undefined) return null;
 
   const next = () => {
-    if (index + 1 >= props.steps.length) props.onFinished();
-    else setIndex(index + 1);
+    if (leaving) return;
+    if (index + 1 < props.steps.length) {
+      setIndex(index + 1);
+      return;
+    }
+    setLeaving(true);
+    setTimeout(props.onFinished, LEAVE_MS);
   };
   const radius = step.shape.kind === 'circle' ? '50%' : `${step.shape.radius}px`;
   const bubbleStyle: React.CSSProperties =
@@ -110,6 +118,7 @@ export function TourOverlay(props: { steps: readonly TourStep[]; onFinished: () 
       aria-label={`Tutorial, paso ${index + 1} de ${props.steps.length}`}
       data-testid="tour-overlay"
       data-step={step.identifier}
+      data-leaving={leaving || undefined}
       tabIndex={-1}
       ref={(node) => node?.focus({ preventScroll: true })}
       onClick={next}
