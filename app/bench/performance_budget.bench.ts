@@ -1,0 +1,226 @@
+// The app's performance budget on the local stack, in the machine's Chromium, in one run:
+//   1. the JavaScript the browser loads for the login route and for the dashboard route (a first
+//      visit, no service worker), each script gzip-compressed here with node:zlib;
+//   2. cold start to an interactive dashboard with 10,000 transactions in the device store next to
+//      the same start with an empty store: median of several alternating rounds, as a ratio.
+// "Interactive" is the dashboard's balance in the page, computed from the device's records: the
+// page's own clock (from navigation start) at the first of its 10 ms checks that finds it. A check
+// runs as a task, so the main thread is free at that moment.
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { waitForPath } from '../e2e/pages/app_hooks.ts';
+import { LoginPage } from '../e2e/pages/login_page.ts';
+import { OnboardingPage } from '../e2e/pages/onboarding_page.ts';
+import {
+  createAccount,
+  type LocalStack,
+  launchChromium,
+  seedTransactions,
+  startLocalStack,
+} from './support/local_stack.ts';
+
+const LOGIN_BUDGET_KB = 200;
+const DASHBOARD_BUDGET_KB = 300;
+const COLD_START_RATIO_TARGET = 1.3;
+const STORED_TRANSACTIONS = Number(process.env.BENCH_STORED ?? 10_000);
+const ROUNDS = 5;
+const PASSWORD = 'Kuvel2026!';
+
+interface ScriptTotals {
+  readonly files: number;
+  readonly rawBytes: number;
+  readonly gzipBytes: number;
+}
+
+function newPhoneContext(browser: Awaited<ReturnType<typeof launchChromium>>) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    // A first visit: everything comes from the network, nothing from a worker's cache.
+    serviceWorkers: 'block',
+  });
+}
+
+/** Opens `path` in a new page and sums the scripts it loads until the network is quiet. */
+async function scriptsFor(
+  context: BrowserContext,
+  url: string,
+  ready: (page: Page) => Promise<void>,
+): Promise<ScriptTotals> {
+  const page = await context.newPage();
+  const bodies: Promise<Buffer | null>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script' || response.status() !== 200) return;
+    bodies.push(response.body().catch(() => null));
+  });
+  await page.goto(url);
+  await ready(page);
+  await page.waitForLoadState('networkidle');
+  const loaded = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
+  await page.close();
+  return {
+    files: loaded.length,
+    rawBytes: loaded.reduce((sum, b) => sum + b.length, 0),
+    gzipBytes: loaded.reduce((sum, b) => sum + gzipSync(b).length, 0),
+  };
+}
+
+async function transactionsOnDevice(page: Page): Promise<number> {
+  return page.evaluate(() => window.__kuvelE2e?.boxLengths().transactions ?? -1);
+}
+
+async function finishTour(page: Page): Promise<void> {
+  const overlay = page.getByTestId('tour-overlay');
+  try {
+    await overlay.waitFor({ timeout: 5_000 });
+  } catch {
+    return;
+  }
+  for (let step = 0; step < 12 && (await overlay.count()) > 0; step++) {
+    await overlay.click({ position: { x: 10, y: 10 }, force: true });
+    await page.waitForTimeout(700);
+  }
+  await overlay.waitFor({ state: 'detached' });
+}
+
+/**
+ * A context whose device store holds the account's `count` transactions: the account is signed in
+ * through the login screen and onboarding, and the dashboard's months bring its records to the device.
+ */
+async function signedInContext(
+  stack: LocalStack,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  count: number,
+): Promise<BrowserContext> {
+  const email = `bench.${count}.${Date.now().toString(36)}@kuvel.test`;
+  const token = await createAccount(stack, email, PASSWORD);
+  if (count > 0) await seedTransactions(stack, token, count);
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${stack.appUrl}/login`);
+  const login = new LoginPage(page);
+  await login.waitFor();
+  await login.signIn(email, PASSWORD);
+  await waitForPath(page, '/onboarding', 30_000);
+  const onboarding = new OnboardingPage(page);
+  await onboarding.waitFor();
+  await onboarding.completeAll();
+  await waitForPath(page, '/', 30_000);
+  await finishTour(page);
+  // Screens fetch one month at a time: going back a year brings every month to the device.
+  if (count > 0) {
+    for (let month = 0; month < 12; month++) {
+      await page.getByRole('button', { name: 'Mes anterior' }).click();
+      await page.waitForTimeout(800);
+    }
+  }
+  const deadline = Date.now() + 120_000;
+  while ((await transactionsOnDevice(page)) !== count) {
+    if (Date.now() > deadline) {
+      throw new Error(`the device store holds ${await transactionsOnDevice(page)} of ${count}`);
+    }
+    await page.waitForTimeout(250);
+  }
+  // The store's files are held by one page at a time.
+  await page.close();
+  return context;
+}
+
+/** One cold start of "/" in a new page: milliseconds from navigation start to interactive. */
+async function coldStart(context: BrowserContext, appUrl: string): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  // Checked every 10 ms in the page: the time of the first check that finds the balance.
+  const handle = await page
+    .waitForFunction(
+      () =>
+        document.querySelector('[data-testid="dashboard-balance"]') === null
+          ? 0
+          : performance.now(),
+      undefined,
+      { timeout: 60_000, polling: 10 },
+    )
+    .catch(async (error: unknown) => {
+      const shown = await page
+        .locator('body')
+        .innerText()
+        .catch(() => '');
+      throw new Error(`no dashboard at ${page.url()}: ${shown.slice(0, 300)}`, { cause: error });
+    });
+  const ms = (await handle.jsonValue()) as number;
+  await page.close();
+  return ms;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? 0)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+const kb = (bytes: number) => bytes / 1024;
+const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+
+const stack = await startLocalStack();
+const browser = await launchChromium();
+let failed = false;
+try {
+  const anonymous = await newPhoneContext(browser);
+  const login = await scriptsFor(anonymous, `${stack.appUrl}/login`, (page) =>
+    new LoginPage(page).waitFor(),
+  );
+  await anonymous.close();
+
+  const empty = await signedInContext(stack, browser, 0);
+  const full = await signedInContext(stack, browser, STORED_TRANSACTIONS);
+  const dashboard = await scriptsFor(empty, stack.appUrl, (page) =>
+    page.getByTestId('dashboard-balance').waitFor({ timeout: 30_000 }),
+  );
+
+  // A warm-up start for each, then alternating rounds so both see the same machine.
+  await coldStart(empty, stack.appUrl);
+  await coldStart(full, stack.appUrl);
+  const emptyMs: number[] = [];
+  const fullMs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    emptyMs.push(await coldStart(empty, stack.appUrl));
+    fullMs.push(await coldStart(full, stack.appUrl));
+  }
+  await empty.close();
+  await full.close();
+
+  const loginKb = kb(login.gzipBytes);
+  const dashboardKb = kb(dashboard.gzipBytes);
+  const ratio = median(fullMs) / median(emptyMs);
+  const row = (name: string, t: ScriptTotals, budget: number) =>
+    `  ${name.padEnd(10)} ${String(t.files).padStart(2)} scripts  ${kb(t.rawBytes).toFixed(1).padStart(7)} KB raw  ${kb(t.gzipBytes).toFixed(1).padStart(6)} KB gzip  budget ${budget} KB  ratio ${(kb(t.gzipBytes) / budget).toFixed(2)}  ${verdict(kb(t.gzipBytes) <= budget)}`;
+  console.log('Initial JavaScript per route (first visit, gzip -6 of each script):');
+  console.log(row('login', login, LOGIN_BUDGET_KB));
+  console.log(row('dashboard', dashboard, DASHBOARD_BUDGET_KB));
+  console.log(
+    `Cold start to an interactive dashboard (median of ${ROUNDS}, balance shown, ms from navigation start):`,
+  );
+  console.log(
+    `  empty store              ${median(emptyMs).toFixed(0).padStart(6)} ms  [${emptyMs.map((v) => v.toFixed(0)).join(', ')}]`,
+  );
+  console.log(
+    `  ${STORED_TRANSACTIONS.toLocaleString('en')} transactions     ${median(fullMs).toFixed(0).padStart(6)} ms  [${fullMs.map((v) => v.toFixed(0)).join(', ')}]`,
+  );
+  console.log(
+    `  ratio ${ratio.toFixed(2)} (target ≤ ${COLD_START_RATIO_TARGET})  ${verdict(ratio <= COLD_START_RATIO_TARGET)}`,
+  );
+  failed =
+    loginKb > LOGIN_BUDGET_KB ||
+    dashboardKb > DASHBOARD_BUDGET_KB ||
+    ratio > COLD_START_RATIO_TARGET;
+} finally {
+  await browser.close();
+  await stack.stop();
+}
+if (failed) console.log('At least one budget is missed (see above).');
