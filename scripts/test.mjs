@@ -12,7 +12,8 @@ mkdirSync(RESULTS, { recursive: true });
 
 const only = process.argv.slice(2);
 
-const vitestStep = (name, config, cwd) => ({
+const vitestStep = (name, config, cwd, env = {}) => ({
+  env,
   name,
   command: join(BIN, 'vitest'),
   args: [
@@ -38,6 +39,14 @@ const steps = [
   },
   vitestStep('unit-app', 'vitest.config.ts', join(ROOT, 'app')),
   vitestStep('unit-server', 'vitest.config.ts', join(ROOT, 'server')),
+  // With a PostgreSQL server at hand (CI), the server's suite runs a second time against it.
+  ...(process.env.KUVEL_TEST_DATABASE_URL
+    ? [
+        vitestStep('unit-server-postgres', 'vitest.config.ts', join(ROOT, 'server'), {
+          DATABASE_URL: process.env.KUVEL_TEST_DATABASE_URL,
+        }),
+      ]
+    : []),
   vitestStep('e2e', 'vitest.e2e.config.ts', join(ROOT, 'app')),
 ].filter((step) => only.length === 0 || only.includes(step.name));
 
