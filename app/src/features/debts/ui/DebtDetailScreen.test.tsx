@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocalDebtRepository } from '../../../data/repositories/local_debt_repository.ts';
+import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
+import { Debt } from '../../../domain/models/debt.ts';
+import { DebtPayment } from '../../../domain/models/debt_payment.ts';
+import { Container, overrideProvider } from '../../../platform/container.ts';
+import { ContainerScope } from '../../../platform/container_react.tsx';
+import { DateTime } from '../../../platform/date_time.ts';
+import { debtRepositoryProvider } from '../../../providers/providers.ts';
+import { DebtDetailScreen } from './DebtDetailScreen.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let boxes: TestBoxes;
+
+beforeEach(async () => {
+  boxes = await openTestBoxes();
+});
+afterEach(async () => {
+  cleanup();
+  await boxes.close();
+});
+
+function renderAt(path: string) {
+  const container = new Container({
+    overrides: [
+      overrideProvider(
+        debtRepositoryProvider,
+        () => new LocalDebtRepository(boxes.debts, boxes.debtPayments),
+      ),
+    ],
+  });
+  render(
+    <ContainerScope container={container}>
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          <Route path="/debts" element={<p>Lista de deudas</p>} />
+          <Route path="/debts/:id" element={<DebtDetailScreen />} />
+        </Routes>
+      </MemoryRouter>
+    </ContainerScope>,
+  );
+}
+
+describe('DebtDetailScreen', () => {
+  it('goes back to the list for an id that matches no debt', async () => {
+    await boxes.debts.put(
+      'other',
+      new Debt({
+        id: 'other',
+        title: 'Otra',
+        totalAmount: 1,
+        createdAt: DateTime.now(),
+        status: 'active',
+      }),
+    );
+    renderAt('/debts/gone');
+    await screen.findByText('Lista de deudas');
+  });
+
+  it('projects from the pace since creation and disables payments on a paid debt', async () => {
+    // Created 10 days ago: no whole month has passed, so the pace is everything paid so far.
+    const createdAt = DateTime.now().addDays(-10);
+    await boxes.debts.put(
+      'd',
+      new Debt({ id: 'd', title: 'Celular', totalAmount: 1_200_000, createdAt, status: 'paid' }),
+    );
+    await boxes.debtPayments.put(
+      'p',
+      new DebtPayment({ id: 'p', debtId: 'd', amount: 300_000, date: createdAt, notes: '  ' }),
+    );
+    renderAt('/debts/d');
+    const record = await screen.findByRole('button', { name: 'Registrar pago' });
+    expect((record as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId('debt-percent').textContent).toBe('25% pagado');
+    expect(screen.getByTestId('debt-projection').textContent).toBe(
+      'A este ritmo, pagaras esta deuda en 3 meses.',
+    );
+    expect(screen.getByTestId('debt-projection-extra').textContent).toBe(
+      'Si pagas $100.000 mensuales adicionales, la terminas en 3 meses.',
+    );
+    // Blank notes give the plain title.
+    expect(screen.getByRole('list', { name: 'Pagos' }).textContent).toContain('Pago');
+    expect(screen.queryByText(/Pago ·/)).toBeNull();
+  });
+});
