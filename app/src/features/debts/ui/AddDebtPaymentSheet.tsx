@@ -16,7 +16,6 @@ import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
-import { useKeyboardInset } from '../../chat/ui/use_keyboard_inset.ts';
 import { debtsControllerProvider } from '../controllers/debts_providers.ts';
 import styles from './movement_sheet.module.css';
 
@@ -27,7 +26,6 @@ const AMOUNT_FORMATTERS = [digitsOnlyInputFormatter, new CurrencyCopInputFormatt
 function AddDebtPaymentSheet(props: { debtId: string; controls: SheetControls<void> }) {
   const context = useSheetContext();
   const mounted = useMounted();
-  const keyboardInset = useKeyboardInset();
   const [amountText, setAmountText] = useState('');
   const [notes, setNotes] = useState('');
   const [date, setDate] = useState(() => DateTime.now());
@@ -65,7 +63,7 @@ function AddDebtPaymentSheet(props: { debtId: string; controls: SheetControls<vo
       description="Registra un pago para esta deuda."
       className={styles.sheet}
     >
-      <div className={styles.body} style={{ paddingBottom: keyboardInset }}>
+      <div className={styles.body}>
         <KitTextInput
           ref={amountInput}
           label="MONTO"

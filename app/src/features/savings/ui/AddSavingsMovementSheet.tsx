@@ -18,7 +18,6 @@ import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
-import { useKeyboardInset } from '../../chat/ui/use_keyboard_inset.ts';
 import styles from '../../debts/ui/movement_sheet.module.css';
 import { savingsControllerProvider } from '../controllers/savings_providers.ts';
 import { SavingsColors } from './savings_colors.ts';
@@ -51,7 +50,6 @@ function AddSavingsMovementSheet(props: { goalId: string; controls: SheetControl
   const context = useSheetContext();
   const mounted = useMounted();
   const brightness = useKuvelTheme()?.brightness ?? 'light';
-  const keyboardInset = useKeyboardInset();
   const [withdrawal, setWithdrawal] = useState(false);
   const [amountText, setAmountText] = useState('');
   const [notes, setNotes] = useState('');
@@ -94,11 +92,7 @@ function AddSavingsMovementSheet(props: { goalId: string; controls: SheetControl
       description="Registra aporte o retiro con precision."
       className={styles.sheet}
     >
-      <div
-        className={styles.body}
-        data-brightness={brightness}
-        style={{ paddingBottom: keyboardInset }}
-      >
+      <div className={styles.body} data-brightness={brightness}>
         <fieldset className={styles.typeSwitch}>
           <legend className={styles.visuallyHidden}>Tipo de movimiento</legend>
           <MovementTypeChip
