@@ -38,7 +38,8 @@ export class KuvelSemanticColors {
     argbToCss(0xfff3f4f6),
     argbToCss(0xf2ffffff),
     argbToCss(0xff111827),
-    argbToCss(0xff6b7280),
+    // Deeper than the usual grey-500 so muted text stays at AA on the muted surface and chips.
+    argbToCss(0xff5f6673),
     argbToCss(0xffe5e7eb),
     argbToCss(0xff3a9570),
     argbToCss(0xffffffff),

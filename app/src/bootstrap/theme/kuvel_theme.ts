@@ -78,7 +78,7 @@ const LIGHT_SCHEME: KitColorScheme = Object.freeze({
   secondary: argbToCss(0xfff3f4f6),
   secondaryForeground: argbToCss(0xff111827),
   muted: argbToCss(0xfff3f4f6),
-  mutedForeground: argbToCss(0xff6b7280),
+  mutedForeground: argbToCss(0xff5f6673),
   accent: argbToCss(0xff50be8f),
   accentForeground: WHITE,
   destructive: argbToCss(0xffef4444),
