@@ -133,7 +133,8 @@ describe('account journey: sign up, onboarding, the shell, sign out and back in'
       await waitForPath(page, path);
       await shell.openMenu();
       expect(await shell.selectedEntry()).toBe(label);
-      await page.getByTestId('nav-menu-backdrop').click();
+      // The top corner: the open panel covers the middle of the screen.
+      await page.getByTestId('nav-menu-backdrop').click({ position: { x: 12, y: 12 } });
     }
   });
 

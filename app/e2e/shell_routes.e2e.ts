@@ -151,7 +151,7 @@ describe('routes and guards', () => {
     await page.getByRole('heading', { level: 2, name: 'Viaje' }).waitFor();
     await shell.openMenu();
     expect(await shell.selectedEntry()).toBe('Ahorros');
-    await page.getByTestId('nav-menu-backdrop').click();
+    await page.getByTestId('nav-menu-backdrop').click({ position: { x: 12, y: 12 } });
 
     await page.goBack();
     await waitForPath(page, '/savings');
