@@ -43,7 +43,8 @@ describe('transactions offline: added while the backend is down, sent once it is
     await sheet.waitForClosed();
     await screen.row('Arepas sin señal').waitFor();
     expect(await screen.expenses.textContent()).toBe('$18.500');
-    expect((await boxLengths(page)).sync_outbox).toBe(1);
+    // The row shows as soon as the box has it; the queued operation is stored right after.
+    await expect.poll(async () => (await boxLengths(page)).sync_outbox).toBe(1);
 
     await backendControl('start');
     backendDown = false;
