@@ -107,6 +107,7 @@ export async function setup(project: TestProject): Promise<void> {
 }
 
 export async function teardown(): Promise<void> {
+  control?.closeAllConnections();
   await new Promise<void>((resolve) => (control ? control.close(() => resolve()) : resolve()));
   await Promise.all([...children, backend, appServer].map((child) => stopChild(child)));
   if (workDir) rmSync(workDir, { recursive: true, force: true });
