@@ -2,16 +2,24 @@
 //   1. the JavaScript the browser loads for the login route and for the dashboard route (a first
 //      visit, no service worker), each script gzip-compressed here with node:zlib;
 //   2. cold start to an interactive dashboard with 10,000 transactions in the device store next to
-//      the same start with an empty store: median of several alternating rounds, as a ratio.
+//      the same start with an empty store: median of several alternating rounds, as a ratio;
+//   3. Lighthouse scores of the login page and of the dashboard.
 // "Interactive" is the dashboard's balance in the page, computed from the device's records: the
 // page's own clock (from navigation start) at the first of its 10 ms checks that finds it. A check
 // runs as a task, so the main thread is free at that moment.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { freePort } from '../../scripts/lib/stack.mjs';
 import { waitForPath } from '../e2e/pages/app_hooks.ts';
 import { LoginPage } from '../e2e/pages/login_page.ts';
 import { OnboardingPage } from '../e2e/pages/onboarding_page.ts';
+import { LIGHTHOUSE_CATEGORIES, lighthouseScores } from './support/lighthouse_audit.ts';
 import {
+  CHROMIUM_ARGS,
+  chromiumPath,
   createAccount,
   type LocalStack,
   launchChromium,
@@ -22,6 +30,7 @@ import {
 const LOGIN_BUDGET_KB = 200;
 const DASHBOARD_BUDGET_KB = 300;
 const COLD_START_RATIO_TARGET = 1.3;
+const LIGHTHOUSE_TARGET = 95;
 const STORED_TRANSACTIONS = Number(process.env.BENCH_STORED ?? 10_000);
 const ROUNDS = 5;
 const PASSWORD = 'Kuvel2026!';
@@ -88,18 +97,13 @@ async function finishTour(page: Page): Promise<void> {
 }
 
 /**
- * A context whose device store holds the account's `count` transactions: the account is signed in
- * through the login screen and onboarding, and the dashboard's months bring its records to the device.
+ * Signs a new account holding `count` transactions in through the login screen and onboarding;
+ * the dashboard's months bring its records to the device store of `context`.
  */
-async function signedInContext(
-  stack: LocalStack,
-  browser: Awaited<ReturnType<typeof launchChromium>>,
-  count: number,
-): Promise<BrowserContext> {
+async function signIn(stack: LocalStack, context: BrowserContext, count: number): Promise<void> {
   const email = `bench.${count}.${Date.now().toString(36)}@kuvel.test`;
   const token = await createAccount(stack, email, PASSWORD);
   if (count > 0) await seedTransactions(stack, token, count);
-  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${stack.appUrl}/login`);
   const login = new LoginPage(page);
@@ -127,7 +131,36 @@ async function signedInContext(
   }
   // The store's files are held by one page at a time.
   await page.close();
+}
+
+async function signedInContext(
+  stack: LocalStack,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  count: number,
+): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
+  await signIn(stack, context, count);
   return context;
+}
+
+/** Lighthouse on the login page, then on the dashboard of a signed-in user, in its own Chromium. */
+async function lighthouseRun(stack: LocalStack) {
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'kuvel-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+  });
+  try {
+    const login = await lighthouseScores(`${stack.appUrl}/login`, port, { keepStorage: false });
+    await signIn(stack, context, 0);
+    const dashboard = await lighthouseScores(`${stack.appUrl}/`, port, { keepStorage: true });
+    return { login, dashboard };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /** One cold start of "/" in a new page: milliseconds from navigation start to interactive. */
@@ -215,7 +248,21 @@ try {
   console.log(
     `  ratio ${ratio.toFixed(2)} (target ≤ ${COLD_START_RATIO_TARGET})  ${verdict(ratio <= COLD_START_RATIO_TARGET)}`,
   );
+
+  const lighthouse = await lighthouseRun(stack);
+  console.log(
+    `Lighthouse 12 (mobile emulation, simulated throttling), target ≥ ${LIGHTHOUSE_TARGET} each:`,
+  );
+  let lighthouseMissed = false;
+  for (const [name, scores] of Object.entries(lighthouse)) {
+    const parts = LIGHTHOUSE_CATEGORIES.map((c) => {
+      if (scores[c] < LIGHTHOUSE_TARGET) lighthouseMissed = true;
+      return `${c} ${scores[c]}${scores[c] < LIGHTHOUSE_TARGET ? ' (below)' : ''}`;
+    });
+    console.log(`  ${name.padEnd(10)} ${parts.join('  ')}`);
+  }
   failed =
+    lighthouseMissed ||
     loginKb > LOGIN_BUDGET_KB ||
     dashboardKb > DASHBOARD_BUDGET_KB ||
     ratio > COLD_START_RATIO_TARGET;
