@@ -30,7 +30,6 @@ interface ContrastGap {
 // chosen with the debt and savings screens' colours as a whole.
 const CORAL = 'coral #D85A30 as text is below AA; a text shade of it is still to be chosen';
 const CONTRAST_GAPS: readonly ContrastGap[] = [
-  { path: '/debts', themes: ['light', 'dark'], element: /\._remaining_/, why: CORAL },
   { path: '/debts', themes: ['light'], element: /\._action_/, why: CORAL },
   { path: '/debts/a11y-debt', themes: ['light', 'dark'], element: /\._detailAction_/, why: CORAL },
   {
