@@ -1,7 +1,8 @@
 // Serves the built app: static files with a history fallback to index.html. Node built-ins only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const port = Number(process.env.KUVEL_APP_PORT ?? 5173);
 const host = process.env.KUVEL_APP_HOST ?? '127.0.0.1';
@@ -35,6 +36,29 @@ function resolveFile(urlPath) {
   return null;
 }
 
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+]);
+const gzipped = new Map();
+
+/** The gzip form of a text file, made once per file version. */
+function gzipOf(file) {
+  const version = `${file}:${statSync(file).mtimeMs}`;
+  let body = gzipped.get(version);
+  if (body === undefined) {
+    body = gzipSync(readFileSync(file), { level: 9 });
+    gzipped.set(version, body);
+  }
+  return body;
+}
+
 const server = createServer((req, res) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -49,11 +73,20 @@ const server = createServer((req, res) => {
     return;
   }
   const immutable = file.includes(`${sep}assets${sep}`);
-  res.writeHead(200, {
+  const headers = {
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
-  });
+    Vary: 'Accept-Encoding',
+  };
+  const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  if (acceptsGzip && COMPRESSIBLE.has(extname(file))) {
+    const body = gzipOf(file);
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
 });
