@@ -8,6 +8,10 @@ export default defineConfig({
     VitePWA({
       // The app asks before it switches to a new version (see `app_update`).
       registerType: 'prompt',
+      // Our own small worker (`src/service_worker.ts`) with the build's file list injected.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'service_worker.ts',
       injectRegister: false,
       includeAssets: ['icons/*.png', 'icons/favicon.svg', 'assets/logos/*.png'],
       manifest: {
@@ -36,12 +40,9 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The app shell and its assets; the backend lives on its own origin and is never cached.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//],
-        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),

@@ -23,7 +23,7 @@ describe('installable app', () => {
       const image = await fetch(new URL(icon.src, appUrl));
       expect(image.headers.get('content-type')).toBe('image/png');
     }
-    const worker = await fetch(new URL('/sw.js', appUrl));
+    const worker = await fetch(new URL('/service_worker.js', appUrl));
     expect(worker.status).toBe(200);
     expect(await worker.text()).toContain('index.html');
   });
