@@ -5,7 +5,8 @@ export async function backendControl(action: 'stop' | 'start'): Promise<void> {
   const response = await fetch(new URL(`/backend/${action}`, inject('stackControlUrl')), {
     method: 'POST',
   });
-  if (!response.ok) throw new Error(`backend ${action} failed: ${response.status}`);
+  if (!response.ok)
+    throw new Error(`backend ${action} failed: ${response.status} ${await response.text()}`);
 }
 
 /** Takes the server of the built app down or brings it back up (an installed app then runs from its service worker). */

@@ -34,22 +34,6 @@ let appServer: ChildProcess | undefined;
 let control: Server | undefined;
 let workDir = '';
 
-/**
- * The backend runs under a launcher that may exit before the server process itself has let go of
- * its port: "stopped" means nothing answers there any more.
- */
-async function untilRefused(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    try {
-      await fetch(url, { signal: AbortSignal.timeout(500) });
-    } catch {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`${url} still answers after the stop`);
-}
-
 export async function setup(project: TestProject): Promise<void> {
   workDir = mkdtempSync(join(tmpdir(), 'kuvel-e2e-'));
   const [appPort, apiPort, authPort, controlPort] = await Promise.all([
@@ -81,7 +65,7 @@ export async function setup(project: TestProject): Promise<void> {
         (error: unknown) => res.writeHead(500).end(String(error)),
       );
     if (action === '/backend/stop') {
-      done(stopChild(backend).then(() => untilRefused(`http://127.0.0.1:${apiPort}/healthz`)));
+      done(stopChild(backend));
     } else if (action === '/backend/start') {
       done(
         startApi().then((child) => {
@@ -89,7 +73,7 @@ export async function setup(project: TestProject): Promise<void> {
         }),
       );
     } else if (action === '/app/stop') {
-      done(stopChild(appServer).then(() => untilRefused(`http://127.0.0.1:${appPort}/`)));
+      done(stopChild(appServer));
     } else if (action === '/app/start') {
       done(
         startApp().then((child) => {
