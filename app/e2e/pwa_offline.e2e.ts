@@ -35,9 +35,9 @@ describe('the installed app without a network', () => {
   });
 
   it('opens from its service worker, takes a new expense, and sends it once the network is back', async () => {
+    serversDown = true;
     await appServerControl('stop');
     await backendControl('stop');
-    serversDown = true;
     await page.reload();
     await waitForPath(page, '/', 20_000);
 
