@@ -34,6 +34,25 @@ let appServer: ChildProcess | undefined;
 let control: Server | undefined;
 let workDir = '';
 
+const alive = (child: ChildProcess | undefined): child is ChildProcess =>
+  child !== undefined && child.exitCode === null && child.signalCode === null;
+
+/**
+ * A stop is an outage: the server and its launcher end at once (a graceful shutdown would keep
+ * answering the app's open keep-alive connections for a while).
+ */
+function takeDown(child: ChildProcess | undefined): Promise<void> {
+  if (!alive(child)) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    try {
+      process.kill(-(child.pid ?? 0), 'SIGKILL');
+    } catch {
+      child.kill('SIGKILL');
+    }
+  });
+}
+
 export async function setup(project: TestProject): Promise<void> {
   workDir = mkdtempSync(join(tmpdir(), 'kuvel-e2e-'));
   const [appPort, apiPort, authPort, controlPort] = await Promise.all([
@@ -65,20 +84,25 @@ export async function setup(project: TestProject): Promise<void> {
         (error: unknown) => res.writeHead(500).end(String(error)),
       );
     if (action === '/backend/stop') {
-      done(stopChild(backend));
+      done(takeDown(backend));
     } else if (action === '/backend/start') {
+      // Starting twice would leave the first server holding the port and lose track of it.
       done(
-        startApi().then((child) => {
-          backend = child;
-        }),
+        alive(backend)
+          ? Promise.resolve()
+          : startApi().then((child) => {
+              backend = child;
+            }),
       );
     } else if (action === '/app/stop') {
-      done(stopChild(appServer));
+      done(takeDown(appServer));
     } else if (action === '/app/start') {
       done(
-        startApp().then((child) => {
-          appServer = child;
-        }),
+        alive(appServer)
+          ? Promise.resolve()
+          : startApp().then((child) => {
+              appServer = child;
+            }),
       );
     } else res.writeHead(404).end();
   });
