@@ -46,8 +46,6 @@ export class LocalCategoryRepository implements CategoryRepository {
   /** Empties the box, then stores each category, one write each, in list order. */
   async replaceAll(categories: readonly Category[]): Promise<void> {
     await this.box.clear();
-    for (const category of categories) {
-      await this.box.put(category.id, category);
-    }
+    await Promise.all(categories.map((category) => this.box.put(category.id, category)));
   }
 }

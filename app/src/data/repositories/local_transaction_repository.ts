@@ -39,10 +39,9 @@ export class LocalTransactionRepository implements TransactionRepository {
   }
 
   /** Stores each transaction under its `id`, one write each, in list order; others stay. */
+  /** One put per transaction, in list order, asked for together so the store writes them at once. */
   async upsertAll(transactions: readonly Transaction[]): Promise<void> {
-    for (const transaction of transactions) {
-      await this.box.put(transaction.id, transaction);
-    }
+    await Promise.all(transactions.map((transaction) => this.box.put(transaction.id, transaction)));
   }
 }
 

@@ -76,9 +76,8 @@ export class SyncTransactionRepository implements TransactionRepository {
       await this.local.upsertAll(fromBackend);
       const onBackend = new Set(fromBackend.map((t) => t.id));
       const pending = this.outbox.pendingRecordIds(ApiPaths.transactions);
-      for (const t of before) {
-        if (!onBackend.has(t.id) && !pending.has(t.id)) await this.local.delete(t.id);
-      }
+      const gone = before.filter((t) => !onBackend.has(t.id) && !pending.has(t.id));
+      await Promise.all(gone.map((t) => this.local.delete(t.id)));
     });
   }
 }

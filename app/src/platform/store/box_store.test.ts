@@ -297,6 +297,42 @@ describe('box store rules', () => {
     expect(again.isEmpty).toBe(true);
   });
 
+  it('writes puts and deletions asked for together with one file write, change by change', async () => {
+    const backend = new MemoryBackend();
+    const b = await (await newStore(backend)).openBox<number>('group');
+    await b.put('kept', 0);
+    const seen: [unknown, unknown][] = [];
+    b.watch().subscribe((e) => seen.push([e.key, e.value]));
+    // A failing write fails every change of its group, and each is taken back.
+    backend.failNextWrites = 1;
+    const failed = await Promise.allSettled([b.put('a', 1), b.delete('kept'), b.put('b', 2)]);
+    expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(b.keys()).toEqual(['kept']);
+    seen.length = 0;
+    // Deleting a key put earlier in the same group removes it; deleting an absent key is no change.
+    await Promise.all([
+      b.put('n', 1),
+      b.delete('n'),
+      b.delete('never'),
+      b.put('m', 2),
+      b.put('m', 3),
+      b.clear(),
+      b.put('after', 4),
+    ]);
+    expect(seen).toEqual([
+      ['n', 1],
+      ['n', null],
+      ['m', 2],
+      ['m', 3],
+      ['kept', null],
+      ['m', null],
+      ['after', 4],
+    ]);
+    await b.close();
+    const again = await (await newStore(backend)).openBox<number>('group');
+    expect(again.entriesInOrder()).toEqual([['after', 4]]);
+  });
+
   it('treats one to three stray bytes at the end as a damaged tail', async () => {
     const backend = new MemoryBackend();
     const b = await (await newStore(backend)).openBox('stray');

@@ -50,6 +50,12 @@ interface Change<V> {
   readonly value: V | null;
 }
 
+/** Writes queued behind a running task, written together with one file write when their turn comes. */
+interface WriteGroup<V> {
+  readonly changes: Change<V>[];
+  done: Promise<void>;
+}
+
 const noop = () => {};
 
 /** An open box: the index in memory, the data file appended to by serialised writes. */
@@ -70,6 +76,7 @@ export class StoredBox<V> implements Box<V> {
   private readonly changes = new Subject<BoxEvent<V>>();
   private readonly writer = new ByteWriter(1024);
   private tail: Promise<unknown> = Promise.resolve();
+  private waitingWrites: WriteGroup<V> | null = null;
   private compaction: Promise<void> | null = null;
   private open = true;
   private readonly onClosed: () => void;
@@ -176,7 +183,7 @@ export class StoredBox<V> implements Box<V> {
         changes.delete(key);
         changes.set(key, { key, deleted: false, value });
       }
-      return this.enqueue(() => this.write([...changes.values()]));
+      return this.enqueueWrite([...changes.values()]);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -190,13 +197,7 @@ export class StoredBox<V> implements Box<V> {
     try {
       this.ensureOpen();
       const unique = [...new Set(keys)];
-      return this.enqueue(() =>
-        this.write(
-          unique
-            .filter((key) => this.entries.has(key))
-            .map((key) => ({ key, deleted: true, value: null })),
-        ),
-      );
+      return this.enqueueWrite(unique.map((key) => ({ key, deleted: true, value: null })));
     } catch (error) {
       return Promise.reject(error);
     }
@@ -259,9 +260,44 @@ export class StoredBox<V> implements Box<V> {
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    // A later write must not join writes queued before this task.
+    this.waitingWrites = null;
     const run = this.tail.then(task);
     this.tail = run.then(noop, noop);
     return run;
+  }
+
+  /**
+   * Queues puts and deletions. Writes asked for while earlier ones are still waiting their turn
+   * join them: the group is written with one file write (one flush), each change still announced
+   * on its own and in call order, and every caller's promise settles with the group.
+   */
+  private enqueueWrite(changes: readonly Change<V>[]): Promise<void> {
+    const waiting = this.waitingWrites;
+    if (waiting !== null) {
+      waiting.changes.push(...changes);
+      return waiting.done;
+    }
+    const group: WriteGroup<V> = { changes: [...changes], done: Promise.resolve() };
+    group.done = this.enqueue(() => {
+      if (this.waitingWrites === group) this.waitingWrites = null;
+      return this.write(this.withoutAbsentDeletions(group.changes));
+    });
+    this.waitingWrites = group;
+    return group.done;
+  }
+
+  /** Drops deletions of keys that are not in the box at that point of the sequence. */
+  private withoutAbsentDeletions(changes: readonly Change<V>[]): Change<V>[] {
+    const present = new Map<BoxKey, boolean>();
+    const kept: Change<V>[] = [];
+    for (const change of changes) {
+      const isPresent = present.get(change.key) ?? this.entries.has(change.key);
+      if (change.deleted && !isPresent) continue;
+      present.set(change.key, !change.deleted);
+      kept.push(change);
+    }
+    return kept;
   }
 
   private invalidateOrder(): void {
