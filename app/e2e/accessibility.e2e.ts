@@ -11,42 +11,6 @@ import { launchBrowser, newPhoneContext, openApp } from './support/browser.ts';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-type Theme = 'light' | 'dark';
-
-/**
- * Text known to read below AA contrast, left out of the contrast rule on that screen only; every
- * other element there, and every other rule, must pass. Each entry says what is wrong.
- */
-interface ContrastGap {
-  readonly path: string;
-  readonly themes: readonly Theme[];
-  /** Matched against axe's selector of the element. */
-  readonly element: RegExp;
-  readonly why: string;
-}
-
-// The coral of debts and deletions (#D85A30) reads at 3.3-4.1 against white, the light greys and
-// the tints it sits on; it needs a darker shade for text in light and a lighter one in dark,
-// chosen with the debt and savings screens' colours as a whole.
-const CORAL = 'coral #D85A30 as text is below AA; a text shade of it is still to be chosen';
-const CONTRAST_GAPS: readonly ContrastGap[] = [
-  { path: '/debts', themes: ['light'], element: /\._action_/, why: CORAL },
-  { path: '/debts/a11y-debt', themes: ['light', 'dark'], element: /\._detailAction_/, why: CORAL },
-  {
-    path: '/savings/a11y-goal',
-    themes: ['light', 'dark'],
-    element: /\._detailAction_|\._advicePace_/,
-    why: CORAL,
-  },
-  { path: '/categories', themes: ['light'], element: /\._danger_/, why: CORAL },
-  {
-    path: '/comparador',
-    themes: ['light'],
-    element: /\._bestDelta_|\._rowDelta_/,
-    why: 'the rate deltas use the bright brand green (2.3:1) and red (3.8:1) on white',
-  },
-];
-
 interface Finding {
   readonly rule: string;
   readonly impact: string;
@@ -55,30 +19,19 @@ interface Finding {
   readonly first: string;
 }
 
-function isKnownGap(path: string, theme: Theme, rule: string, target: string): boolean {
-  return (
-    rule === 'color-contrast' &&
-    CONTRAST_GAPS.some(
-      (gap) => gap.path === path && gap.themes.includes(theme) && gap.element.test(target),
-    )
-  );
-}
-
 /** The serious and critical WCAG A/AA violations axe finds on the page as it is now. */
-async function seriousViolations(page: Page, path: string, theme: Theme): Promise<Finding[]> {
+async function seriousViolations(page: Page): Promise<Finding[]> {
   // Entry animations settle first so colours are read at rest.
   await page.waitForTimeout(600);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const findings: Finding[] = [];
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const nodes = v.nodes.filter((n) => !isKnownGap(path, theme, v.id, n.target.join(' ')));
-    if (nodes.length === 0) continue;
     findings.push({
       rule: v.id,
       impact: v.impact,
-      targets: nodes.slice(0, 4).map((n) => n.target.join(' ')),
-      first: nodes[0]?.failureSummary ?? '',
+      targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')),
+      first: v.nodes[0]?.failureSummary ?? '',
     });
   }
   return findings;
@@ -160,7 +113,7 @@ for (const theme of ['light', 'dark'] as const) {
     for (const [path, ready] of SIGNED_OUT_SCREENS) {
       it(`has no serious violations on ${path}`, async () => {
         await visit(page, path, ready);
-        expect(await seriousViolations(page, path, theme)).toEqual([]);
+        expect(await seriousViolations(page)).toEqual([]);
       });
     }
 
@@ -173,7 +126,7 @@ for (const theme of ['light', 'dark'] as const) {
       await waitForPath(page, '/onboarding');
       const onboarding = new OnboardingPage(page);
       await onboarding.waitFor();
-      found['/onboarding'] = await seriousViolations(page, '/onboarding', theme);
+      found['/onboarding'] = await seriousViolations(page);
       await onboarding.completeAll();
       await waitForPath(page, '/');
       await finishTourIfShown(page);
@@ -182,7 +135,7 @@ for (const theme of ['light', 'dark'] as const) {
       for (const [path, ready] of SHELL_SCREENS) {
         // Lists first: their refresh brings the records the detail screens read.
         await visit(page, path, ready);
-        found[path] = await seriousViolations(page, path, theme);
+        found[path] = await seriousViolations(page);
       }
       const failing = Object.fromEntries(Object.entries(found).filter(([, v]) => v.length > 0));
       expect(failing).toEqual({});

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { argbToRgba, contrastRatio, cssHexToRgba, layOver, type Rgba } from './argb.ts';
+import {
+  argbToRgba,
+  contrastRatio,
+  cssHexToRgba,
+  layOver,
+  type Rgba,
+  withOpacity,
+} from './argb.ts';
 import { KuvelThemeScope } from './KuvelThemeScope.tsx';
 import { KuvelSemanticColors } from './kuvel_semantic_colors.ts';
 import { KuvelTheme } from './kuvel_theme.ts';
@@ -179,6 +186,13 @@ describe('theme variables', () => {
         ['kit-action-destructive-foreground', 'kit-action-destructive'],
         ['kit-destructive-text', 'kit-card'],
         ['kuvel-info-blue', 'kit-card'],
+        ...['kuvel-income-text', 'kuvel-expense-text', 'kuvel-loss-text'].flatMap((text) =>
+          ['kit-background', 'kit-card', 'kuvel-surface-muted'].map((surface): [string, string] => [
+            text,
+            surface,
+          ]),
+        ),
+        ['kit-action-primary-foreground', 'kuvel-expense-fill'],
       ];
       for (const [text, surface] of pairs) {
         const ratio = contrastRatio(read(text), read(surface));
@@ -188,6 +202,58 @@ describe('theme variables', () => {
       }
     }
   });
+});
+
+describe('text shades of the meaning colours', () => {
+  const css = buildKuvelThemeCss();
+  const [root = '', dark = ''] = css.split(/\n(?=:root\[data-theme='dark'\]|@media)/);
+
+  function color(block: string, name: string): Rgba {
+    const value = new RegExp(`--${name}: ([^;]+);`).exec(block)?.[1] ?? '';
+    const parsed = cssHexToRgba(value);
+    if (parsed === undefined) throw new Error(`--${name} is not a hex colour: ${value}`);
+    return parsed;
+  }
+
+  /** The pale of a meaning colour as the screens lay it: a soft colour, or a tint over a ground. */
+  type Pale = readonly [label: string, paint: (read: (name: string) => Rgba) => Rgba];
+  const tint =
+    (name: string, opacity: number, ground: string): Pale[1] =>
+    (read) =>
+      layOver(withOpacity(read(name), opacity), read(ground));
+
+  it.each([
+    [
+      'light',
+      root,
+      [
+        ['expense soft', (read) => read('kuvel-expense-soft')],
+        ['income soft', (read) => read('kuvel-income-soft')],
+      ] as Pale[],
+    ],
+    [
+      'dark',
+      dark,
+      [
+        ['coral tint on the page', tint('kuvel-expense', 0.24, 'kit-background')],
+        ['coral tint on a card', tint('kuvel-expense', 0.24, 'kit-card')],
+        ['green tint on a card', tint('kuvel-income', 0.24, 'kit-card')],
+        ['green tint on the muted surface', tint('kuvel-income', 0.2, 'kuvel-surface-muted')],
+      ] as Pale[],
+    ],
+  ] as const)(
+    'keeps income, expense and loss text at 4.5:1 on the pale tints, %s theme',
+    (theme, block, pales) => {
+      const read = (name: string) =>
+        block.includes(`--${name}:`) ? color(block, name) : color(root, name);
+      for (const text of ['kuvel-income-text', 'kuvel-expense-text', 'kuvel-loss-text']) {
+        for (const [label, paint] of pales) {
+          const ratio = contrastRatio(read(text), paint(read));
+          expect(ratio, `${text} on ${label}, ${theme}`).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    },
+  );
 });
 
 describe('KuvelTokens.brandGradient', () => {

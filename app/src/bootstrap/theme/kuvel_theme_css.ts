@@ -2,6 +2,7 @@ import { argbToCss } from './argb.ts';
 import type { Brightness } from './brightness.ts';
 import { KuvelBrandPalette } from './kuvel_brand_palette.ts';
 import { KuvelSemanticColors } from './kuvel_semantic_colors.ts';
+import { KuvelTextShades } from './kuvel_text_shades.ts';
 import { KuvelTheme, type KuvelThemeData } from './kuvel_theme.ts';
 import { KuvelTokens } from './kuvel_tokens.ts';
 
@@ -61,6 +62,9 @@ function themeDeclarations(data: KuvelThemeData): string[] {
     lines.push(`--kit-${role}: ${value};`);
   }
   for (const [name, value] of KuvelSemanticColors.of(data.brightness).entries()) {
+    lines.push(`--kuvel-${kebab(name)}: ${value};`);
+  }
+  for (const [name, value] of Object.entries(KuvelTextShades[data.brightness])) {
     lines.push(`--kuvel-${kebab(name)}: ${value};`);
   }
   const tint = TINTS[data.brightness];

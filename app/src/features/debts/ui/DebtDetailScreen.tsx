@@ -131,7 +131,7 @@ function DebtBody(props: { debt: Debt; payments: readonly DebtPayment[]; onDelet
         <DetailActionButton
           label="Borrar"
           icon={Trash2}
-          color={DebtColors.coral}
+          color={DebtColors.coralText}
           background={DebtColors.pale(brightness)}
           onAction={() => void deleteDebt()}
         />

@@ -3,6 +3,8 @@ import type { Brightness } from '../../../bootstrap/theme/brightness.ts';
 /** The colours the debt screens are drawn in. */
 export const DebtColors = Object.freeze({
   coral: '#D85A30',
+  /** Coral words on any ground: the theme's readable shade of the coral. */
+  coralText: 'var(--kuvel-expense-text)',
   coralDeep: '#B74B2A',
   amber: '#F59E0B',
   paidGreen: '#1A7A50',

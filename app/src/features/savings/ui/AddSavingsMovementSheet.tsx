@@ -81,7 +81,7 @@ function AddSavingsMovementSheet(props: { goalId: string; controls: SheetControl
     if (mounted.current) props.controls.close();
   }
 
-  const amountColor = withdrawal ? SavingsColors.coral : SavingsColors.green;
+  const amountColor = withdrawal ? SavingsColors.coralText : SavingsColors.greenText;
   return (
     <KitBottomSheet
       open={props.controls.open}
@@ -98,13 +98,13 @@ function AddSavingsMovementSheet(props: { goalId: string; controls: SheetControl
           <MovementTypeChip
             label="Aporte"
             selected={!withdrawal}
-            color={SavingsColors.green}
+            color={SavingsColors.greenText}
             onTap={() => setWithdrawal(false)}
           />
           <MovementTypeChip
             label="Retiro"
             selected={withdrawal}
-            color={SavingsColors.coral}
+            color={SavingsColors.coralText}
             onTap={() => setWithdrawal(true)}
           />
         </fieldset>

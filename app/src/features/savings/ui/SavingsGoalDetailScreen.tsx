@@ -146,7 +146,7 @@ function GoalBody(props: {
         <DetailActionButton
           label="Borrar"
           icon={Trash2}
-          color={SavingsColors.coral}
+          color={SavingsColors.coralText}
           background={brightness === 'dark' ? 'rgb(216 90 48 / 0.24)' : '#FAECE7'}
           onAction={() => void deleteGoal()}
         />

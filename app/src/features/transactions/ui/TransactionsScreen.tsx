@@ -296,7 +296,10 @@ function TransactionRow(props: {
             {`${category?.name ?? 'Categoria'} · ${EsCoDateFormat.ddMMM(transaction.date.toLocal())}`}
           </span>
         </div>
-        <span className={styles.amount} style={{ color: income ? '#1A7A50' : '#D85A30' }}>
+        <span
+          className={styles.amount}
+          style={{ color: income ? 'var(--kuvel-income-text)' : 'var(--kuvel-expense-text)' }}
+        >
           {signedAmountText(transaction, CurrencyFormat.cop(transaction.amount))}
         </span>
       </div>

@@ -32,7 +32,9 @@ import styles from './add_transaction_sheet.module.css';
 import { preselectedCategoryId } from './category_preselection.ts';
 import { amountOfText, ThousandsFormatter } from './thousands_formatter.ts';
 
-const EXPENSE_COLOR = '#D85A30';
+/** The type chips' labels: the theme's readable shades of the expense coral and income green. */
+const EXPENSE_TEXT = 'var(--kuvel-expense-text)';
+const INCOME_TEXT = 'var(--kuvel-income-text)';
 const INCOME_COLOR = '#1A7A50';
 const TILE_FALLBACK_COLOR = '#5DCAA5';
 const NO_CATEGORY_COLOR = '#9CA3AF';
@@ -179,8 +181,8 @@ function AddTransactionSheet(props: {
             <legend className={styles.visuallyHidden}>Tipo de movimiento</legend>
             {(
               [
-                [TransactionType.expense, 'Gasto', EXPENSE_COLOR],
-                [TransactionType.income, 'Ingreso', INCOME_COLOR],
+                [TransactionType.expense, 'Gasto', EXPENSE_TEXT],
+                [TransactionType.income, 'Ingreso', INCOME_TEXT],
               ] as const
             ).map(([value, label, color]) => (
               <button
