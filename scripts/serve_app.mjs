@@ -1,8 +1,8 @@
 // Serves the built app: static files with a history fallback to index.html. Node built-ins only.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompress, gzipSync, constants as zlibConstants } from 'node:zlib';
 
 const port = Number(process.env.KUVEL_APP_PORT ?? 5173);
 const host = process.env.KUVEL_APP_HOST ?? '127.0.0.1';
@@ -47,16 +47,68 @@ const COMPRESSIBLE = new Set([
   '.txt',
 ]);
 const gzipped = new Map();
+const brotlied = new Map();
+
+const versionOf = (file) => `${file}:${statSync(file).mtimeMs}`;
 
 /** The gzip form of a text file, made once per file version. */
 function gzipOf(file) {
-  const version = `${file}:${statSync(file).mtimeMs}`;
+  const version = versionOf(file);
   let body = gzipped.get(version);
   if (body === undefined) {
     body = gzipSync(readFileSync(file), { level: 9 });
     gzipped.set(version, body);
   }
   return body;
+}
+
+/**
+ * Makes the brotli form of a text file in the background (the strongest setting takes a moment);
+ * until it is ready, the file goes out in gzip.
+ */
+function prepareBrotli(file) {
+  const version = versionOf(file);
+  if (brotlied.has(version)) return;
+  brotlied.set(version, null);
+  const source = readFileSync(file);
+  brotliCompress(
+    source,
+    {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: source.length,
+      },
+    },
+    (error, body) => {
+      if (error) brotlied.delete(version);
+      else brotlied.set(version, body);
+    },
+  );
+}
+
+function brotliOf(file) {
+  const body = brotlied.get(versionOf(file));
+  if (body === undefined) prepareBrotli(file);
+  return body ?? null;
+}
+
+/** Every text file of the build, so the first visit already gets the brotli forms. */
+function prepareAllBrotli(dir) {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) prepareAllBrotli(path);
+    else if (COMPRESSIBLE.has(extname(entry.name))) prepareBrotli(path);
+  }
+}
+
+function acceptedEncodings(req) {
+  return new Set(
+    String(req.headers['accept-encoding'] ?? '')
+      .split(',')
+      .map((part) => part.split(';')[0]?.trim().toLowerCase())
+      .filter(Boolean),
+  );
 }
 
 const server = createServer((req, res) => {
@@ -79,18 +131,30 @@ const server = createServer((req, res) => {
     'X-Content-Type-Options': 'nosniff',
     Vary: 'Accept-Encoding',
   };
-  const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-  if (acceptsGzip && COMPRESSIBLE.has(extname(file))) {
-    const body = gzipOf(file);
-    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
-    res.end(req.method === 'HEAD' ? undefined : body);
-    return;
+  if (COMPRESSIBLE.has(extname(file))) {
+    const accepted = acceptedEncodings(req);
+    const brotli = accepted.has('br') ? brotliOf(file) : null;
+    const encoded = brotli
+      ? { encoding: 'br', body: brotli }
+      : accepted.has('gzip')
+        ? { encoding: 'gzip', body: gzipOf(file) }
+        : null;
+    if (encoded) {
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': encoded.encoding,
+        'Content-Length': encoded.body.length,
+      });
+      res.end(req.method === 'HEAD' ? undefined : encoded.body);
+      return;
+    }
   }
   res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
 });
 
+prepareAllBrotli(dist);
 server.listen(port, host, () => console.log(`App served at http://${host}:${port}/`));
 for (const signal of ['SIGTERM', 'SIGINT'])
   process.once(signal, () => server.close(() => process.exit(0)));

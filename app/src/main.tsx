@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { bootstrap as defaultBootstrap } from './bootstrap/bootstrap.ts';
 import { KuvelApp } from './bootstrap/kuvel_app.tsx';
@@ -20,10 +21,13 @@ export async function main(options: MainOptions): Promise<Root> {
   root.render(<_PreBootstrapApp />);
   const container = (options.createContainer ?? (() => new Container()))();
   await (options.bootstrap ?? defaultBootstrap)();
-  root.render(
-    <ContainerScope container={container}>
-      <KuvelApp />
-    </ContainerScope>,
-  );
+  // Rendered in slices that give way to input, so the first screen never blocks the page.
+  startTransition(() => {
+    root.render(
+      <ContainerScope container={container}>
+        <KuvelApp />
+      </ContainerScope>,
+    );
+  });
   return root;
 }

@@ -1,5 +1,20 @@
-import { type FirebaseError, type FirebaseOptions, getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  type FirebaseApp,
+  type FirebaseError,
+  type FirebaseOptions,
+  getApp,
+  getApps,
+  initializeApp,
+} from 'firebase/app';
+import {
+  type Auth,
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
 
 /**
  * Initialises the default Firebase app once. An already initialised default instance
@@ -20,13 +35,27 @@ export async function initializeFirebase(
       if (!isDuplicateApp(error)) throw error;
     }
   }
-  if (authEmulatorHost !== null) {
-    const auth = getAuth();
-    if (auth.emulatorConfig === null) {
-      connectAuthEmulator(auth, `http://${authEmulatorHost}`, { disableWarnings: true });
-    }
+  const auth = authWithoutPopupResolver(getApp());
+  if (authEmulatorHost !== null && auth.emulatorConfig === null) {
+    connectAuthEmulator(auth, `http://${authEmulatorHost}`, { disableWarnings: true });
   }
-  await getAuth().authStateReady();
+  await auth.authStateReady();
+}
+
+/**
+ * The auth client with the persistence `getAuth` would choose but no popup resolver: with one it
+ * loads Google's sign-in scripts at every start, before any sign-in was asked for. Google sign-in
+ * passes the resolver itself when the user asks for it.
+ */
+function authWithoutPopupResolver(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    });
+  } catch (error) {
+    if ((error as Partial<FirebaseError> | null)?.code !== 'auth/already-initialized') throw error;
+    return getAuth(app);
+  }
 }
 
 function isDuplicateApp(error: unknown): boolean {

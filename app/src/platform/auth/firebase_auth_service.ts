@@ -1,6 +1,7 @@
 import {
   type Auth,
   type AuthProvider,
+  browserPopupRedirectResolver,
   createUserWithEmailAndPassword,
   GoogleAuthProvider,
   getAuth,
@@ -43,7 +44,9 @@ export class FirebaseAuthService implements AuthService {
     private readonly auth: Auth,
     options: { readonly signInWithPopup?: PopupSignIn } = {},
   ) {
-    this.popupSignIn = options.signInWithPopup ?? signInWithPopup;
+    this.popupSignIn =
+      options.signInWithPopup ??
+      ((auth, provider) => signInWithPopup(auth, provider, browserPopupRedirectResolver));
   }
 
   get currentUser(): AuthUser | null {

@@ -1,5 +1,7 @@
 import type { OpfsRequest, OpfsResponse, OpfsResult } from './opfs_protocol.ts';
 import { LOCKED_ERROR_NAME } from './opfs_protocol.ts';
+// Built into this module: the store opens without waiting for a second download.
+import OpfsWorker from './opfs_worker.ts?worker&inline';
 import type { StorageBackend, StorageFile, StorageLock } from './storage_backend.ts';
 import { BoxLockedError, BoxStoreError } from './store_errors.ts';
 
@@ -31,7 +33,7 @@ export class OpfsBackend implements StorageBackend {
   ) {
     this.description = `OPFS ${folder}`;
     this.lockWaitMs = options.lockWaitMs ?? OPFS_LOCK_WAIT_MS;
-    this.worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    this.worker = new OpfsWorker();
     this.worker.onmessage = (event: MessageEvent<OpfsResponse>) => this.settle(event.data);
     this.worker.onerror = (event) => {
       const error = new BoxStoreError(`The storage worker failed: ${event.message}`);
