@@ -1,6 +1,15 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { Toaster } from 'sonner';
-import { type KuvelToastHostHandle, registerToastHost } from './kuvel_toast.tsx';
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
+import { type KuvelToastHostHandle, loadSonner, registerToastHost } from './kuvel_toast.tsx';
+
+const Toaster = lazy(() => loadSonner().then((sonner) => ({ default: sonner.Toaster })));
 
 const ToastHostContext = createContext<KuvelToastHostHandle | null>(null);
 
@@ -22,7 +31,9 @@ export function KuvelToastHost(props: { children?: ReactNode }) {
   return (
     <ToastHostContext.Provider value={handle}>
       {props.children}
-      <Toaster id={toasterId} position="top-center" />
+      <Suspense fallback={null}>
+        <Toaster id={toasterId} position="top-center" />
+      </Suspense>
     </ToastHostContext.Provider>
   );
 }

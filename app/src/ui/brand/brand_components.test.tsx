@@ -33,6 +33,17 @@ function CaptureHost(props: { onHost: (host: KuvelToastHostHandle | null) => voi
   return null;
 }
 
+function FreshHostCapture(props: {
+  use: () => KuvelToastHostHandle | null;
+  onHost: (host: KuvelToastHostHandle | null) => void;
+}) {
+  const host = props.use();
+  useEffect(() => {
+    props.onHost(host);
+  });
+  return null;
+}
+
 async function hostFrom(tree: (capture: ReactNode) => ReactNode) {
   let host: KuvelToastHostHandle | null = null;
   const view = render(
@@ -67,6 +78,24 @@ describe('showKuvelToast', () => {
     const card = toast.closest('[data-variant]') as HTMLElement;
     expect(card.dataset.variant).toBe(variant);
     expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual(lines);
+  });
+
+  it('keeps a toast asked for before the toast library has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./KuvelToastHost.tsx');
+    const { showKuvelToast: showFresh } = await import('./kuvel_toast.tsx');
+    let host: KuvelToastHostHandle | null = null;
+    render(
+      <fresh.KuvelToastHost>
+        <FreshHostCapture use={fresh.useKuvelToastHost} onHost={(h) => (host = h)} />
+      </fresh.KuvelToastHost>,
+    );
+    // The host is mounted, its toaster is still on the way.
+    await act(async () => {});
+    showFresh(host, 'Primero');
+    showFresh(host, 'Segundo');
+    expect(await screen.findByText('Primero')).toBeTruthy();
+    expect(await screen.findByText('Segundo')).toBeTruthy();
   });
 
   it('shows nothing and does not fail without a reachable host', async () => {

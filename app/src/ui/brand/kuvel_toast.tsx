@@ -1,5 +1,17 @@
-import { toast } from 'sonner';
 import styles from './kuvel_toast.module.css';
+
+type Sonner = typeof import('sonner');
+
+let sonnerLoading: Promise<Sonner> | null = null;
+
+/**
+ * The toast library, loaded apart from the first screen. Toasts asked for before it arrived are
+ * shown, in order, when it does (the toaster also shows those published before it listened).
+ */
+export function loadSonner(): Promise<Sonner> {
+  sonnerLoading ??= import('sonner');
+  return sonnerLoading;
+}
 
 /** A toast host found from a view. Toasts go nowhere while it is not mounted. */
 export interface KuvelToastHostHandle {
@@ -66,8 +78,10 @@ export function showKuvelToastOnHost(
   title: string,
 ): void {
   if (host === null || host === undefined || !host.mounted) return;
-  toast.custom(
-    () => <KuvelToastView title={title} description={description} destructive={destructive} />,
-    { toasterId: host.toasterId, unstyled: true },
-  );
+  const show = ({ toast }: Sonner) =>
+    toast.custom(
+      () => <KuvelToastView title={title} description={description} destructive={destructive} />,
+      { toasterId: host.toasterId, unstyled: true },
+    );
+  void loadSonner().then(show);
 }
