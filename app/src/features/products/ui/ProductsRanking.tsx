@@ -2,8 +2,15 @@ import styles from './ProductsScreen.module.css';
 import type { _RateRowModel } from './products_dataset.ts';
 import { formatRate, formatSignedPoints } from './products_dataset.ts';
 
-/** Colours of the first three places: gold, silver, bronze. */
-const PODIUM_COLORS: readonly string[] = ['#F59E0B', '#9CA3AF', '#D85A30'];
+/**
+ * The first three places: gold, silver, bronze. The bright colour tints the badge; its number is
+ * written in a shade of it that stays readable on that tint in both themes.
+ */
+const PODIUM: readonly { readonly fill: string; readonly text: string }[] = [
+  { fill: '#F59E0B', text: 'var(--podium-gold-text)' },
+  { fill: '#9CA3AF', text: 'var(--kit-muted-foreground)' },
+  { fill: '#D85A30', text: 'var(--kuvel-expense-text)' },
+];
 
 export interface ProductsRankingProps {
   readonly rows: readonly _RateRowModel[];
@@ -37,7 +44,7 @@ function _RateRow(props: {
   readonly rankingByDelta: boolean;
 }) {
   const { row, rank } = props;
-  const podium = PODIUM_COLORS[rank - 1];
+  const podium = PODIUM[rank - 1];
   const delta = props.showDelta ? row.deltaVsMarket : null;
   return (
     <li className={styles.rateRow} data-first={rank === 1}>
@@ -49,7 +56,10 @@ function _RateRow(props: {
         <span
           data-field="rank"
           className={styles.rankBadge}
-          style={{ color: podium, background: `color-mix(in srgb, ${podium} 15%, transparent)` }}
+          style={{
+            color: podium.text,
+            background: `color-mix(in srgb, ${podium.fill} 15%, transparent)`,
+          }}
         >
           {rank}
         </span>

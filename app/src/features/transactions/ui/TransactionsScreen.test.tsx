@@ -55,7 +55,7 @@ describe('TransactionsScreen', () => {
     ]);
     const balance = screen.getByTestId('hero-balance');
     expect(balance.textContent).toBe('$-150.000');
-    expect(balance.style.color).toBe('rgb(252, 165, 165)');
+    expect(balance.style.color).toBe('rgb(254, 205, 211)');
     expect(screen.getByTestId('hero-gastos').textContent).toBe('$450.000');
     fireEvent.click(screen.getByRole('button', { name: 'Ingresos' }));
     expect(screen.getAllByTestId('transaction-row')).toHaveLength(1);

@@ -141,12 +141,12 @@ function TransactionsList(props: {
           <HeroStatPill
             label="Balance"
             value={CurrencyFormat.cop(balance)}
-            color={balance >= 0 ? '#5DCAA5' : '#FCA5A5'}
+            color={balance >= 0 ? '#C9F2DF' : '#FECDD3'}
           />
           <HeroStatPill
             label="Gastos"
             value={CurrencyFormat.cop(totals.expenses)}
-            color="#FDA4AF"
+            color="#FFD5DB"
           />
         </div>
       </section>
