@@ -1,6 +1,8 @@
 import { Sparkles } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { useContainer } from '../../../platform/container_react.tsx';
+import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { BRAND_LAYER_LOGO_URL } from './brand_assets.ts';
 import styles from './SplashScreen.module.css';
 
@@ -11,8 +13,15 @@ export const SPLASH_EXIT_MS = 420;
 /** The brand animation for a returning user; it then opens the dashboard. */
 export function SplashScreen() {
   const navigate = useNavigate();
+  const container = useContainer();
   const [exiting, setExiting] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
+
+  // While the animation plays, the dashboard's code and the categories it shows are brought in.
+  useEffect(() => {
+    void import('../../dashboard/ui/DashboardScreen.tsx');
+    container.read(categoriesProvider);
+  }, [container]);
 
   // _goNext: hold, play the exit, then go to the dashboard — each step only while still shown.
   useEffect(() => {
