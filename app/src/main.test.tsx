@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import type { Root } from 'react-dom/client';
 import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { createRouter } from './bootstrap/navigation/app_router.tsx';
@@ -63,6 +64,9 @@ describe('main', () => {
     });
     expect(el.querySelector('[data-testid="kuvel-app"]')).not.toBeNull();
     expect(el.querySelector('[data-testid="pre-bootstrap"]')).toBeNull();
+    // Nothing of the app may still be rendering once the test's window is gone.
+    const root = (await started) as Root;
+    act(() => root.unmount());
   });
 
   it('leaves the pre-start view when bootstrap fails', async () => {
