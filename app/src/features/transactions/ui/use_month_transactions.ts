@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { Transaction } from '../../../domain/models/transaction.ts';
 import { DateRanges } from '../../../domain/utils/date_ranges.ts';
 import type { AsyncValue } from '../../../platform/container.ts';
@@ -26,7 +26,8 @@ export function useMonthTransactions(
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the month, not the instant
   useEffect(() => {
     const subscription = repository.watchAll(DateRanges.monthOf(monthStart)).subscribe({
-      next: (value) => setState({ key, value: { status: 'data', value } }),
+      // A month of records can be a large render: it runs in slices that give way to input.
+      next: (value) => startTransition(() => setState({ key, value: { status: 'data', value } })),
       error: (error: unknown) => setState({ key, value: { status: 'error', error } }),
     });
     return () => subscription.unsubscribe();
