@@ -1,5 +1,6 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import type { ReactNode } from 'react';
+import { useDialogFocus } from './dialog_focus.ts';
 import { KitButton } from './KitButton.tsx';
 import styles from './kit_overlay.module.css';
 
@@ -26,6 +27,7 @@ export interface KitAlertDialogProps {
  * outside does nothing: the user answers.
  */
 export function KitAlertDialog(props: KitAlertDialogProps) {
+  const focus = useDialogFocus({ focusItself: false });
   const descriptionProps = props.description === undefined ? { 'aria-describedby': undefined } : {};
   return (
     <AlertDialog.Root open={props.open} onOpenChange={props.onOpenChange}>
@@ -34,6 +36,8 @@ export function KitAlertDialog(props: KitAlertDialogProps) {
         <AlertDialog.Content
           className={styles.dialog}
           onEscapeKeyDown={() => props.onCancel?.()}
+          onOpenAutoFocus={focus.onOpenAutoFocus}
+          onCloseAutoFocus={focus.onCloseAutoFocus}
           {...descriptionProps}
         >
           <AlertDialog.Title className={styles.title}>{props.title}</AlertDialog.Title>

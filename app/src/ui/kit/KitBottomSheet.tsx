@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { useDialogFocus } from './dialog_focus.ts';
 import styles from './kit_overlay.module.css';
 
 export interface KitBottomSheetProps {
@@ -22,6 +23,7 @@ export interface KitBottomSheetProps {
  * press Escape. Focus moves into the sheet and stays there until it closes, then returns.
  */
 export function KitBottomSheet(props: KitBottomSheetProps) {
+  const focus = useDialogFocus({ focusItself: true });
   const descriptionProps = props.description === undefined ? { 'aria-describedby': undefined } : {};
   return (
     <Drawer.Root
@@ -34,6 +36,8 @@ export function KitBottomSheet(props: KitBottomSheetProps) {
         <Drawer.Overlay className={styles.overlay} />
         <Drawer.Content
           className={[styles.sheet, props.className].filter(Boolean).join(' ')}
+          onOpenAutoFocus={focus.onOpenAutoFocus}
+          onCloseAutoFocus={focus.onCloseAutoFocus}
           {...descriptionProps}
         >
           <div className={styles.handle} aria-hidden="true" />

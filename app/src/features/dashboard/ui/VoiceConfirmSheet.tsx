@@ -8,6 +8,7 @@ import {
   TransactionType as TransactionTypes,
 } from '../../../domain/models/enums.ts';
 import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
+import { useDialogFocus } from '../../../ui/kit/dialog_focus.ts';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
@@ -51,6 +52,7 @@ export function VoiceConfirmSheet(props: VoiceConfirmSheetProps) {
   const categoryFieldId = useId();
   const fields = { type: _type, categoryId: _categoryId, amountText, title, notes };
   const canSave = _canSave(fields);
+  const focus = useDialogFocus({ focusItself: true });
 
   return (
     <Drawer.Root
@@ -66,6 +68,8 @@ export function VoiceConfirmSheet(props: VoiceConfirmSheetProps) {
           className={styles.sheet}
           data-brightness={brightness}
           aria-describedby={undefined}
+          onOpenAutoFocus={focus.onOpenAutoFocus}
+          onCloseAutoFocus={focus.onCloseAutoFocus}
         >
           <div className={styles.handle} aria-hidden="true" />
           <div className={styles.heading}>
