@@ -1,5 +1,5 @@
 import { Menu } from 'lucide-react';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useKuvelTheme } from '../theme/kuvel_theme_context.ts';
 import styles from './FloatingNavMenu.module.css';
 import { TOUR_ANCHOR_ATTRIBUTE, TourKeys } from './tour_keys.ts';
@@ -25,15 +25,72 @@ export interface FloatingNavMenuProps {
   readonly panelBottom: number;
 }
 
+/** The entry buttons of the panel, in order. */
+function _entries(panel: HTMLElement | null): HTMLButtonElement[] {
+  return panel === null ? [] : Array.from(panel.querySelectorAll('button'));
+}
+
+/** Where a key moves focus in the open menu: Tab rings entries and button, arrows the entries. */
+function _nextFocus(
+  event: KeyboardEvent,
+  entries: readonly HTMLElement[],
+  fab: HTMLElement | null,
+): HTMLElement | undefined {
+  const ring = fab === null ? entries : [...entries, fab];
+  const at = ring.indexOf(document.activeElement as HTMLElement);
+  if (event.key === 'Tab') {
+    return ring[(at + (event.shiftKey ? ring.length - 1 : 1)) % ring.length];
+  }
+  if (at < 0 || at >= entries.length) return undefined;
+  switch (event.key) {
+    case 'ArrowDown':
+      return entries[(at + 1) % entries.length];
+    case 'ArrowUp':
+      return entries[(at + entries.length - 1) % entries.length];
+    case 'Home':
+      return entries[0];
+    case 'End':
+      return entries[entries.length - 1];
+    default:
+      return undefined;
+  }
+}
+
 /**
  * The round menu button in the bottom-right corner and the panel of entries it opens. Choosing an
  * entry runs it and closes the panel; the blurred backdrop closes it without choosing.
+ *
+ * From the keyboard: opening moves focus to the current screen's entry, the arrow keys (and Home,
+ * End) move between entries, Tab cycles through the entries and the button while the panel covers
+ * the page, and Escape closes it with focus back on the button.
  */
 export function FloatingNavMenu(props: FloatingNavMenuProps) {
   const [_isOpen, setOpen] = useState(false);
   const _toggle = () => setOpen((open) => !open);
   const anchor = { [TOUR_ANCHOR_ATTRIBUTE]: TourKeys.nav };
   const brightness = useKuvelTheme()?.brightness ?? 'light';
+  const panel = useRef<HTMLElement | null>(null);
+  const fab = useRef<HTMLButtonElement | null>(null);
+
+  useEffect(() => {
+    if (!_isOpen) return;
+    const entries = _entries(panel.current);
+    (entries[props.selectedIndex] ?? entries[0])?.focus({ preventScroll: true });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        setOpen(false);
+        fab.current?.focus();
+        return;
+      }
+      const next = _nextFocus(event, entries, fab.current);
+      if (next === undefined) return;
+      event.preventDefault();
+      next.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [_isOpen, props.selectedIndex]);
 
   return (
     <div className={styles.menu} {...anchor} data-open={_isOpen} data-brightness={brightness}>
@@ -46,6 +103,7 @@ export function FloatingNavMenu(props: FloatingNavMenuProps) {
         />
       )}
       <nav
+        ref={panel}
         className={styles.panel}
         style={{ bottom: props.panelBottom }}
         aria-label="Menú principal"
@@ -67,6 +125,7 @@ export function FloatingNavMenu(props: FloatingNavMenuProps) {
         ))}
       </nav>
       <button
+        ref={fab}
         type="button"
         className={styles.fab}
         style={{ bottom: props.fabBottom }}

@@ -25,9 +25,11 @@ import type { Observable } from 'rxjs';
 import { LoginScreen } from '../../features/auth/ui/LoginScreen.tsx';
 import { SplashScreen } from '../../features/splash/ui/SplashScreen.tsx';
 import { useNotifierState } from '../../platform/container_react.tsx';
+import { focusScreenHeading } from '../../ui/kit/screen_heading.ts';
 import styles from './AppShell.module.css';
 import { AppRoutes } from './app_routes.ts';
 import { FloatingNavMenu, type NavMenuItem } from './FloatingNavMenu.tsx';
+import { useFocusKeeper } from './focus_keeper.ts';
 import { type LogoutSteps, signOutAndClear } from './logout_steps.ts';
 import { NotFoundPage, RouteErrorPage } from './NotFoundPage.tsx';
 import { navVisibleProvider } from './nav_visible_notifier.ts';
@@ -237,7 +239,13 @@ function AppShell(props: { logout: LogoutSteps; keepEntryBehind: boolean }) {
   }, []);
   useShellBackGuard((at) => _handleShellBackNavigation(navigate, at), props.keepEntryBehind);
 
-  const go = (target: string) => () => _goIfNeeded(navigate, location, target);
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  useFocusKeeper(pageRef, location);
+  const go = (target: string) => () => {
+    // Choosing the screen already shown changes nothing but the focus, which leaves the menu.
+    if (location === target && pageRef.current !== null) focusScreenHeading(pageRef.current);
+    _goIfNeeded(navigate, location, target);
+  };
   const items: NavMenuItem[] = [
     { label: 'Dashboard', icon: LayoutDashboard, onTap: go(AppRoutes.dashboard) },
     { label: 'Comparador financiero', icon: ChartColumn, onTap: go(AppRoutes.comparador) },
@@ -257,7 +265,9 @@ function AppShell(props: { logout: LogoutSteps; keepEntryBehind: boolean }) {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.page}>{page}</div>
+      <div ref={pageRef} className={styles.page}>
+        {page}
+      </div>
       <div
         className={styles.menuLayer}
         data-visible={navVisible}

@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { focusIsLost, focusScreenHeading } from '../../ui/kit/screen_heading.ts';
 import { findTourAnchor } from './tour_anchors.ts';
 import styles from './tour_overlay.module.css';
 import type { TourStep } from './tour_steps.ts';
@@ -73,6 +74,16 @@ export function TourOverlay(props: { steps: readonly TourStep[]; onFinished: () 
     return () => window.scrollTo({ top: scrolledTo, behavior: 'instant' });
   }, []);
 
+  // The overlay held the focus; at the end the keyboard starts again from the screen's heading.
+  useEffect(
+    () => () => {
+      setTimeout(() => {
+        if (focusIsLost()) focusScreenHeading();
+      });
+    },
+    [],
+  );
+
   const measure = useCallback(() => {
     if (step === undefined) return;
     setBox(highlightBox(step, findTourAnchor(document, step.anchor)));
@@ -126,6 +137,9 @@ export function TourOverlay(props: { steps: readonly TourStep[]; onFinished: () 
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
           next();
+        } else if (event.key === 'Tab') {
+          // The page behind is dimmed and out of reach, for the keyboard as for a finger.
+          event.preventDefault();
         }
       }}
     >
