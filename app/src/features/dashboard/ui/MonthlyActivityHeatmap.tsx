@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
 import type { DateTime } from '../../../platform/date_time.ts';
@@ -30,6 +30,16 @@ function entranceStyle(place: number): React.CSSProperties {
     animationDelay: `${start * HEATMAP_ENTRANCE_MS}ms`,
     animationDuration: `${(end - start) * HEATMAP_ENTRANCE_MS}ms`,
   };
+}
+
+/** The day a key moves to among days 1..`lastDay`; undefined for other keys. */
+function _dayAfterKey(key: string, day: number, lastDay: number): number | undefined {
+  const step: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+  if (key === 'Home') return 1;
+  if (key === 'End') return lastDay;
+  const delta = step[key];
+  if (delta === undefined) return undefined;
+  return Math.min(lastDay, Math.max(1, day + delta));
 }
 
 export interface MonthlyActivityHeatmapProps {
@@ -66,6 +76,19 @@ export function MonthlyActivityHeatmap(props: MonthlyActivityHeatmapProps) {
   const leading = leadingEmptyPlaces(month.year, month.month);
   const dayCount = daysInMonth(month.year, month.month);
   const days = Array.from({ length: dayCount }, (_, i) => i + 1);
+  const lastPickable = days.filter((day) => !isFutureDay(month, day, today)).at(-1) ?? 0;
+  // One stop for Tab in the grid (the selected day, else the last day that can be picked); the
+  // arrow keys move between days, a week up or down, Home and End to the ends.
+  const [_focusDay, setFocusDay] = useState<number | null>(null);
+  const tabDay = Math.min(_focusDay ?? _selectedDay ?? lastPickable, lastPickable);
+  const grid = useRef<HTMLDivElement | null>(null);
+  const _onDayKeyDown = (event: KeyboardEvent<HTMLButtonElement>, day: number) => {
+    const next = _dayAfterKey(event.key, day, lastPickable);
+    if (next === undefined) return;
+    event.preventDefault();
+    setFocusDay(next);
+    grid.current?.querySelector<HTMLButtonElement>(`[data-day="${next}"]`)?.focus();
+  };
 
   const selectedActivity = _selectedDay === null ? null : (byDay.get(_selectedDay) ?? NO_ACTIVITY);
   const detailText =
@@ -106,7 +129,7 @@ export function MonthlyActivityHeatmap(props: MonthlyActivityHeatmapProps) {
           <span key={index}>{initial}</span>
         ))}
       </div>
-      <div className={styles.grid} data-testid="heatmap-grid">
+      <div ref={grid} className={styles.grid} data-testid="heatmap-grid">
         {Array.from({ length: leading }, (_, place) => (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: leading places have nothing else to tell them apart
@@ -135,13 +158,19 @@ export function MonthlyActivityHeatmap(props: MonthlyActivityHeatmapProps) {
                 aria-label={`día ${day}`}
                 aria-pressed={_selectedDay === day}
                 disabled={future}
+                tabIndex={day === tabDay ? 0 : -1}
+                data-day={day}
+                onKeyDown={(event) => _onDayKeyDown(event, day)}
                 data-level={future ? 0 : heatLevelFor(activity.count)}
                 style={{
                   background: visual.fill,
                   borderColor: visual.border,
                   borderWidth: isTransparentFill(visual) ? 1.2 : 1,
                 }}
-                onClick={() => setSelectedDay(day)}
+                onClick={() => {
+                  setSelectedDay(day);
+                  setFocusDay(day);
+                }}
               />
             </span>
           );
@@ -152,6 +181,7 @@ export function MonthlyActivityHeatmap(props: MonthlyActivityHeatmapProps) {
         style={{ borderLeftColor: detailAccent }}
         data-selected={_selectedDay !== null || undefined}
         data-testid="heatmap-detail"
+        aria-live="polite"
       >
         <span key={detailText} className={styles.detailText}>
           {detailText}
