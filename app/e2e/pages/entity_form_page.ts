@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { colorButtonLabel, iconButtonLabel } from '../../src/ui/forms/picker_labels.ts';
 import { waitForSheetSettled } from './sheet_motion.ts';
 
 /** The create-and-edit form of categories, goals and debts. */
@@ -21,13 +22,14 @@ export class EntityFormPage {
     return this.sheet.getByRole('button', { name: 'Cancelar', exact: true });
   }
 
+  /** An icon of the picker by its stored name ("plane"); the button says it in Spanish. */
   icon(name: string) {
-    return this.sheet.getByRole('button', { name: `Icono ${name}`, exact: true });
+    return this.sheet.getByRole('button', { name: iconButtonLabel(name), exact: true });
   }
 
   /** A palette swatch by its six upper-case hex digits ("185FA5"). */
   color(hex: string) {
-    return this.sheet.getByRole('button', { name: `Color #${hex}`, exact: true });
+    return this.sheet.getByRole('button', { name: colorButtonLabel(hex), exact: true });
   }
 
   async waitFor(): Promise<void> {

@@ -177,11 +177,11 @@ describe('EntityFormSheet', () => {
       },
     );
     const pressed = () =>
-      screen.getAllByRole('button', { name: /^Color #/ }).filter((b) => b.ariaPressed === 'true');
+      screen.getAllByRole('button', { name: /^Color / }).filter((b) => b.ariaPressed === 'true');
     expect(pressed()).toHaveLength(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Color #534AB7' }));
-    expect(pressed().map((b) => b.getAttribute('aria-label'))).toEqual(['Color #534AB7']);
-    fireEvent.click(screen.getByRole('button', { name: 'Icono wallet' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Color violeta' }));
+    expect(pressed().map((b) => b.getAttribute('aria-label'))).toEqual(['Color violeta']);
+    fireEvent.click(screen.getByRole('button', { name: 'Icono billetera' }));
     await act(async () => {
       fireEvent.click(save);
     });

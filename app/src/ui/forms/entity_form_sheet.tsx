@@ -28,6 +28,7 @@ import {
 } from './entity_form_model.ts';
 import styles from './entity_form_sheet.module.css';
 import { NativeDayPicker, type NativeDayPickerHandle } from './NativeDayPicker.tsx';
+import { colorButtonLabel, iconButtonLabel } from './picker_labels.ts';
 import { presentSheet, type SheetContext, type SheetControls } from './sheet_presenter.tsx';
 
 const DEFAULT_COLOR_ARGB = 0xff1a7a50;
@@ -359,7 +360,7 @@ function EntityFormSheet(props: EntityFormProps) {
                       className={styles.iconCell}
                       data-pulse={pulsing || undefined}
                       aria-pressed={selected}
-                      aria-label={`Icono ${icon}`}
+                      aria-label={iconButtonLabel(icon)}
                       onClick={() => {
                         setIconName(icon);
                         setPulse({ kind: 'icon', key: icon, n: (pulse?.n ?? 0) + 1 });
@@ -395,7 +396,7 @@ function EntityFormSheet(props: EntityFormProps) {
                     data-pulse={pulsing || undefined}
                     style={{ '--swatch': swatch.toCss() } as CSSProperties}
                     aria-pressed={argb === colorArgb}
-                    aria-label={`Color #${hex}`}
+                    aria-label={colorButtonLabel(hex)}
                     onClick={() => {
                       setColor(swatch);
                       setPulse({ kind: 'color', key: hex, n: (pulse?.n ?? 0) + 1 });

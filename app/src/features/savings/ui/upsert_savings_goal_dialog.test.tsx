@@ -100,7 +100,7 @@ describe('showUpsertSavingsGoalDialog', () => {
     });
     type('NOMBRE', ' Viaje a Cartagena ');
     type('OBJETIVO', '2500000');
-    fireEvent.click(screen.getByRole('button', { name: 'Icono plane' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Icono avión' }));
     const before = DateTime.now();
     await act(async () => fireEvent.click(saveButton()));
     await waitFor(() => expect(repository.saved).toHaveLength(1));
