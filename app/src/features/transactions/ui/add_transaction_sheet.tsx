@@ -9,6 +9,7 @@ import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { haptic } from '../../../platform/haptics.ts';
+import { prefersReducedMotion } from '../../../platform/reduced_motion.ts';
 import { useMounted } from '../../../platform/use_mounted.ts';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
@@ -90,7 +91,8 @@ function AddTransactionSheet(props: {
 
   function _runErrorAnimation() {
     setErroring(true);
-    const block = amountBlock.current;
+    // With reduced motion the amount does not shake; it only shows the error colours as long.
+    const block = prefersReducedMotion() ? null : amountBlock.current;
     const animation = block?.animate?.(
       [
         { transform: 'translateX(0)', offset: 0 },
@@ -108,19 +110,22 @@ function AddTransactionSheet(props: {
   }
 
   async function _runSuccessAnimation() {
-    const block = amountBlock.current?.animate?.(
-      [{ transform: 'scale(1)' }, { transform: 'scale(1.04)' }],
-      { duration: SUCCESS_ANIMATION_MS, fill: 'forwards' },
-    );
+    // With reduced motion the amount keeps its size; the colour still turns green.
+    const block = prefersReducedMotion()
+      ? undefined
+      : amountBlock.current?.animate?.([{ transform: 'scale(1)' }, { transform: 'scale(1.04)' }], {
+          duration: SUCCESS_ANIMATION_MS,
+          fill: 'forwards',
+        });
     const text = amountInput.current?.animate?.([{}, { color: INCOME_COLOR }], {
       duration: SUCCESS_ANIMATION_MS,
       fill: 'forwards',
     });
-    if (block === undefined) {
+    if (block === undefined && text === undefined) {
       await new Promise((resolve) => setTimeout(resolve, SUCCESS_ANIMATION_MS));
       return;
     }
-    await Promise.allSettled([block.finished, text?.finished]);
+    await Promise.allSettled([block?.finished, text?.finished]);
   }
 
   async function _onSaveTap() {
