@@ -311,4 +311,35 @@ describe('keyboard and screen reader: the app with keys only', () => {
       expect(await keys.isFocused(button(opener))).toBe(true);
     },
   );
+  it('opens a debt from its card; the payment sheet and the delete question give focus back', async () => {
+    await chooseInMenu('Deudas');
+    await waitForPath(page, '/debts');
+    await keys.moveTo(page.getByRole('button', { name: /Moto/ }));
+    await keys.press('Enter');
+    await page.waitForURL((url) => url.pathname.startsWith('/debts/'), { waitUntil: 'commit' });
+    // The card left with the list: focus is on the detail's heading.
+    await keys.waitForFocus(page.getByRole('heading', { level: 1, name: 'Deudas' }));
+
+    const pay = button('Registrar pago');
+    await keys.moveTo(pay);
+    const paymentSheet = dialog('Registrar pago');
+    // This sheet starts on its amount field, ready for the digits.
+    await enterAndFocus(paymentSheet.getByRole('textbox', { name: 'MONTO' }));
+    await keys.press('Escape');
+    await paymentSheet.waitFor({ state: 'detached' });
+    expect(await keys.isFocused(pay)).toBe(true);
+
+    const remove = button('Borrar');
+    await keys.moveTo(remove);
+    const alert = page.getByRole('alertdialog');
+    await enterAndFocus(button('Cancelar', alert));
+    await keys.press('Escape');
+    await alert.waitFor({ state: 'detached' });
+    expect(await keys.isFocused(remove)).toBe(true);
+
+    await keys.moveTo(button('Volver a deudas'), 'Shift+Tab');
+    await keys.press('Enter');
+    await waitForPath(page, '/debts');
+    await keys.waitForFocus(heading('Deudas'));
+  });
 });

@@ -27,7 +27,7 @@ export interface KitAlertDialogProps {
  * outside does nothing: the user answers.
  */
 export function KitAlertDialog(props: KitAlertDialogProps) {
-  const focus = useDialogFocus({ focusItself: false });
+  const focus = useDialogFocus({ open: props.open, focusItself: false });
   const descriptionProps = props.description === undefined ? { 'aria-describedby': undefined } : {};
   return (
     <AlertDialog.Root open={props.open} onOpenChange={props.onOpenChange}>

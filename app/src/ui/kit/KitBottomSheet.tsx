@@ -23,7 +23,7 @@ export interface KitBottomSheetProps {
  * press Escape. Focus moves into the sheet and stays there until it closes, then returns.
  */
 export function KitBottomSheet(props: KitBottomSheetProps) {
-  const focus = useDialogFocus({ focusItself: true });
+  const focus = useDialogFocus({ open: props.open, focusItself: true });
   const descriptionProps = props.description === undefined ? { 'aria-describedby': undefined } : {};
   return (
     <Drawer.Root

@@ -6,6 +6,12 @@ export interface DialogFocusHandlers {
   readonly onCloseAutoFocus: (event: Event) => void;
 }
 
+/** The control holding the focus now, if any (not the page's body). */
+function _focusedControl(): HTMLElement | null {
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && focused !== document.body ? focused : null;
+}
+
 /**
  * Focus handlers for a sheet's or a dialog's content. Opening remembers the focused control;
  * closing gives focus back to it (or to the screen's heading when it has gone with the dialog's
@@ -13,20 +19,21 @@ export interface DialogFocusHandlers {
  * focuses the dialog itself instead of its first control: a screen reader reads the dialog's name
  * first, Tab starts at its first control, and phones do not raise the keyboard for an input.
  */
-export function useDialogFocus(options: { focusItself: boolean }): DialogFocusHandlers {
+export function useDialogFocus(options: {
+  readonly open: boolean;
+  readonly focusItself: boolean;
+}): DialogFocusHandlers {
   const opener = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
+  // Read while rendering the opening: a sheet's content may move focus to its first field as
+  // it mounts, before any effect of the dialog runs.
+  if (options.open && !wasOpen.current) opener.current = _focusedControl();
+  wasOpen.current = options.open;
   return {
     onOpenAutoFocus: (event) => {
-      const focused = document.activeElement;
-      const dialog = event.currentTarget;
-      opener.current =
-        focused instanceof HTMLElement &&
-        focused !== document.body &&
-        !(dialog instanceof Node && dialog.contains(focused))
-          ? focused
-          : null;
       if (!options.focusItself) return;
       event.preventDefault();
+      const dialog = event.currentTarget;
       if (dialog instanceof HTMLElement) dialog.focus({ preventScroll: true });
     },
     onCloseAutoFocus: (event) => {

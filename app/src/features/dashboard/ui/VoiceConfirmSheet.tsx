@@ -52,7 +52,7 @@ export function VoiceConfirmSheet(props: VoiceConfirmSheetProps) {
   const categoryFieldId = useId();
   const fields = { type: _type, categoryId: _categoryId, amountText, title, notes };
   const canSave = _canSave(fields);
-  const focus = useDialogFocus({ focusItself: true });
+  const focus = useDialogFocus({ open: props.open, focusItself: true });
 
   return (
     <Drawer.Root
