@@ -1,4 +1,5 @@
-import { groupDigitsByThousands, keepAsciiDigits } from './digit_grouping.ts';
+import { groupThousands } from '../../domain/utils/es_co_number.ts';
+import { keepAsciiDigits } from './digit_grouping.ts';
 import {
   type TextEditingValue,
   type TextInputFormatter,
@@ -18,6 +19,6 @@ export class CurrencyCopInputFormatter implements TextInputFormatter {
     if (digits.length === 0) return textWithCaretAtEnd('');
     const amount = BigInt(digits);
     if (amount > MAX_INT64) return oldValue;
-    return textWithCaretAtEnd(groupDigitsByThousands(amount.toString()));
+    return textWithCaretAtEnd(groupThousands(amount.toString()));
   }
 }

@@ -6,11 +6,3 @@ export function keepAsciiDigits(text: string): string {
   }
   return digits;
 }
-
-/** The digits with "." before every group of three counted from the right: "1234567" → "1.234.567". */
-export function groupDigitsByThousands(digits: string): string {
-  const head = digits.length % 3;
-  const groups: string[] = head > 0 ? [digits.slice(0, head)] : [];
-  for (let i = head; i < digits.length; i += 3) groups.push(digits.slice(i, i + 3));
-  return groups.join('.');
-}

@@ -1,4 +1,5 @@
-import { groupDigitsByThousands, keepAsciiDigits } from './digit_grouping.ts';
+import { groupThousands } from '../../domain/utils/es_co_number.ts';
+import { keepAsciiDigits } from './digit_grouping.ts';
 import {
   type TextEditingValue,
   type TextInputFormatter,
@@ -11,6 +12,6 @@ import {
  */
 export class DigitGroupingInputFormatter implements TextInputFormatter {
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    return textWithCaretAtEnd(groupDigitsByThousands(keepAsciiDigits(newValue.text)));
+    return textWithCaretAtEnd(groupThousands(keepAsciiDigits(newValue.text)));
   }
 }

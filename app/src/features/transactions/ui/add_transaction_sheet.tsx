@@ -6,6 +6,7 @@ import { TransactionType } from '../../../domain/models/enums.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
 import { tryParseHexColor } from '../../../domain/utils/color_hex.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
+import { groupThousands } from '../../../domain/utils/es_co_number.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { haptic } from '../../../platform/haptics.ts';
@@ -20,7 +21,6 @@ import {
   type SheetControls,
   useSheetContext,
 } from '../../../ui/forms/sheet_presenter.tsx';
-import { groupDigitsByThousands } from '../../../ui/input/digit_grouping.ts';
 import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
 import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
@@ -71,7 +71,7 @@ function AddTransactionSheet(props: {
   const [type, setType] = useState<TransactionType>(editing?.type ?? TransactionType.expense);
   const startAmount = editing === null ? 0 : Math.round(editing.amount);
   const [amountText, setAmountText] = useState(
-    startAmount > 0 ? groupDigitsByThousands(String(startAmount)) : '',
+    startAmount > 0 ? groupThousands(String(startAmount)) : '',
   );
   const [title, setTitle] = useState(editing?.title ?? '');
   const [notes, setNotes] = useState(editing?.notes ?? '');

@@ -1,4 +1,5 @@
-import { groupDigitsByThousands, keepAsciiDigits } from '../../../ui/input/digit_grouping.ts';
+import { groupThousands } from '../../../domain/utils/es_co_number.ts';
+import { keepAsciiDigits } from '../../../ui/input/digit_grouping.ts';
 import {
   type TextEditingValue,
   type TextInputFormatter,
@@ -16,7 +17,7 @@ export class ThousandsFormatter implements TextInputFormatter {
     if (digits.length === 0) return textWithCaretAtEnd('');
     const amount = BigInt(digits);
     if (amount > BigInt(Number.MAX_SAFE_INTEGER)) return oldValue;
-    return textWithCaretAtEnd(groupDigitsByThousands(amount.toString()));
+    return textWithCaretAtEnd(groupThousands(amount.toString()));
   }
 }
 
