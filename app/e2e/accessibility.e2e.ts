@@ -67,6 +67,45 @@ const SHELL_SCREENS: readonly [string, (page: Page) => Promise<void>][] = [
   ['/settings', settled()],
 ];
 
+/**
+ * Sheets, dialogs and the menu, each checked open on its screen, then closed with Escape.
+ * `open` resolves once the overlay is shown.
+ */
+const OVERLAYS: readonly [string, string, (page: Page) => Promise<void>][] = [
+  [
+    'the open menu',
+    '/',
+    async (page) => {
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await page.getByRole('navigation', { name: 'Menú principal' }).waitFor();
+    },
+  ],
+  [
+    'the movement sheet',
+    '/transactions',
+    async (page) => {
+      await page.getByRole('button', { name: '+ Nuevo', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Registrar movimiento' }).waitFor();
+    },
+  ],
+  [
+    'the debt form',
+    '/debts',
+    async (page) => {
+      await page.getByRole('button', { name: '+ Nueva deuda' }).click();
+      await page.getByRole('dialog').first().waitFor();
+    },
+  ],
+  [
+    'the category delete question',
+    '/categories',
+    async (page) => {
+      await page.getByRole('button', { name: 'Eliminar categoría Comida' }).click();
+      await page.getByRole('alertdialog', { name: 'Eliminar categoría' }).waitFor();
+    },
+  ],
+];
+
 /** A debt and a savings goal on the backend, so their detail screens have something to show. */
 async function seedDetails(email: string): Promise<void> {
   const api = await BackendApi.signIn(email, TEST_PASSWORD);
@@ -137,8 +176,14 @@ for (const theme of ['light', 'dark'] as const) {
         await visit(page, path, ready);
         found[path] = await seriousViolations(page);
       }
+      for (const [name, path, open] of OVERLAYS) {
+        await visit(page, path, settled());
+        await open(page);
+        found[`${path} with ${name}`] = await seriousViolations(page);
+        await page.keyboard.press('Escape');
+      }
       const failing = Object.fromEntries(Object.entries(found).filter(([, v]) => v.length > 0));
       expect(failing).toEqual({});
-    }, 180_000);
+    }, 240_000);
   });
 }
