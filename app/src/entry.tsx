@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppUpdatePrompt } from './bootstrap/AppUpdatePrompt.tsx';
 import { main } from './main.tsx';
 import { appUpdate } from './platform/pwa/app_update.ts';
+import { whenIdle } from './platform/when_idle.ts';
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('Missing #root element');
@@ -20,16 +21,9 @@ function registerAppUpdates(): void {
 
 /** Runs `task` once the page has loaded and the first screen is drawn, when the browser is idle. */
 function afterFirstScreen(task: () => void): void {
-  const whenIdle = () => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(task, { timeout: 2_000 });
-    } else {
-      setTimeout(task, 200);
-    }
-  };
   void started.then(() => {
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    if (document.readyState === 'complete') whenIdle(task);
+    else window.addEventListener('load', () => whenIdle(task), { once: true });
   });
 }
 
