@@ -58,9 +58,13 @@ export function webSpeechFailure(error: string): SpeechRecognitionFailure {
   return ERROR_CODES[error] ?? { errorMsg: `error_${error.replace(/-/g, '_')}`, permanent: true };
 }
 
+// Made once: each new instance loads the platform's language names again (milliseconds each).
+let languageNames: Intl.DisplayNames | null = null;
+
 function displayName(localeId: string): string {
   try {
-    return new Intl.DisplayNames(['es'], { type: 'language' }).of(localeId) ?? localeId;
+    languageNames ??= new Intl.DisplayNames(['es'], { type: 'language' });
+    return languageNames.of(localeId) ?? localeId;
   } catch {
     return localeId;
   }
