@@ -1,4 +1,5 @@
 import { ChartColumn, ChevronLeft, ChevronRight, Plus } from 'lucide-react';
+import { lazy, Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { AppRoutes } from '../../../bootstrap/navigation/app_routes.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
@@ -7,7 +8,6 @@ import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { TourOverlay } from '../../tour/TourOverlay.tsx';
 import { DashboardTourAnchors, tourAnchor } from '../../tour/tour_anchors.ts';
 import { useDashboardTour } from '../../tour/use_dashboard_tour.ts';
-import { showAddTransactionSheet } from '../../transactions/ui/add_transaction_sheet.tsx';
 import type { DashboardSummary } from '../domain/dashboard_summary.ts';
 import { BalanceBlock } from './BalanceBlock.tsx';
 import { CategoryBarsBlock } from './CategoryBarsBlock.tsx';
@@ -15,7 +15,12 @@ import styles from './dashboard.module.css';
 import { MonthlyActivityHeatmap } from './MonthlyActivityHeatmap.tsx';
 import { useDashboardVoice } from './use_dashboard_voice.ts';
 import { VoiceButton } from './VoiceButton.tsx';
-import { VoiceConfirmSheet } from './VoiceConfirmSheet.tsx';
+
+// The sheets load when first opened: the dashboard's first screen does not wait for their code.
+const VoiceConfirmSheet = lazy(() =>
+  import('./VoiceConfirmSheet.tsx').then((m) => ({ default: m.VoiceConfirmSheet })),
+);
+const addTransactionSheet = () => import('../../transactions/ui/add_transaction_sheet.tsx');
 
 export interface ModernDashboardBodyProps {
   readonly summary: DashboardSummary;
@@ -77,7 +82,9 @@ export function ModernDashboardBody(props: ModernDashboardBodyProps) {
           <QuickActionTile
             label="Nuevo"
             icon={<Plus size={30} strokeWidth={2.2} />}
-            onClick={() => void showAddTransactionSheet(sheetContext)}
+            onClick={() =>
+              void addTransactionSheet().then((m) => m.showAddTransactionSheet(sheetContext))
+            }
             anchor={tourAnchor(DashboardTourAnchors.plus)}
           />
           <VoiceButton state={voice.button} onTap={voice.onButtonTap} />
@@ -100,12 +107,14 @@ export function ModernDashboardBody(props: ModernDashboardBodyProps) {
         />
       </section>
       {voice.sheet === null ? null : (
-        <VoiceConfirmSheet
-          key={voice.sheet.id}
-          draft={voice.sheet.draft}
-          open={voice.sheet.open}
-          onClose={voice.closeSheet}
-        />
+        <Suspense fallback={null}>
+          <VoiceConfirmSheet
+            key={voice.sheet.id}
+            draft={voice.sheet.draft}
+            open={voice.sheet.open}
+            onClose={voice.closeSheet}
+          />
+        </Suspense>
       )}
       {tour.active ? <TourOverlay steps={tour.steps} onFinished={tour.finish} /> : null}
     </div>
