@@ -16,7 +16,11 @@ import { freePort } from '../../scripts/lib/stack.mjs';
 import { waitForPath } from '../e2e/pages/app_hooks.ts';
 import { LoginPage } from '../e2e/pages/login_page.ts';
 import { OnboardingPage } from '../e2e/pages/onboarding_page.ts';
-import { LIGHTHOUSE_CATEGORIES, lighthouseScores } from './support/lighthouse_audit.ts';
+import {
+  LIGHTHOUSE_CATEGORIES,
+  type LighthouseCategory,
+  lighthouseScores,
+} from './support/lighthouse_audit.ts';
 import {
   CHROMIUM_ARGS,
   chromiumPath,
@@ -33,6 +37,10 @@ const COLD_START_RATIO_TARGET = 1.3;
 const LIGHTHOUSE_TARGET = 95;
 const STORED_TRANSACTIONS = Number(process.env.BENCH_STORED ?? 10_000);
 const ROUNDS = 5;
+// Lighthouse's own advice for a noisy machine: several runs, the median of each score.
+const LIGHTHOUSE_RUNS = 5;
+
+type LighthouseResult = Record<LighthouseCategory, number>;
 const PASSWORD = 'Kuvel2026!';
 
 interface ScriptTotals {
@@ -153,9 +161,15 @@ async function lighthouseRun(stack: LocalStack) {
     args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
   });
   try {
-    const login = await lighthouseScores(`${stack.appUrl}/login`, port, { keepStorage: false });
+    const login: LighthouseResult[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      login.push(await lighthouseScores(`${stack.appUrl}/login`, port, { keepStorage: false }));
+    }
     await signIn(stack, context, 0);
-    const dashboard = await lighthouseScores(`${stack.appUrl}/`, port, { keepStorage: true });
+    const dashboard: LighthouseResult[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      dashboard.push(await lighthouseScores(`${stack.appUrl}/`, port, { keepStorage: true }));
+    }
     return { login, dashboard };
   } finally {
     await context.close();
@@ -251,13 +265,15 @@ try {
 
   const lighthouse = await lighthouseRun(stack);
   console.log(
-    `Lighthouse 12 (mobile emulation, simulated throttling), target ≥ ${LIGHTHOUSE_TARGET} each:`,
+    `Lighthouse 12 (mobile emulation, simulated throttling), median of ${LIGHTHOUSE_RUNS} runs [each run], target ≥ ${LIGHTHOUSE_TARGET} each:`,
   );
   let lighthouseMissed = false;
-  for (const [name, scores] of Object.entries(lighthouse)) {
+  for (const [name, runs] of Object.entries(lighthouse)) {
     const parts = LIGHTHOUSE_CATEGORIES.map((c) => {
-      if (scores[c] < LIGHTHOUSE_TARGET) lighthouseMissed = true;
-      return `${c} ${scores[c]}${scores[c] < LIGHTHOUSE_TARGET ? ' (below)' : ''}`;
+      const scores = runs.map((run) => run[c]);
+      const score = median(scores);
+      if (score < LIGHTHOUSE_TARGET) lighthouseMissed = true;
+      return `${c} ${score}${score < LIGHTHOUSE_TARGET ? ' (below)' : ''} [${scores.join(', ')}]`;
     });
     console.log(`  ${name.padEnd(10)} ${parts.join('  ')}`);
   }
