@@ -52,8 +52,7 @@ const brotlied = new Map();
 const versionOf = (file) => `${file}:${statSync(file).mtimeMs}`;
 
 /** The gzip form of a text file, made once per file version. */
-function gzipOf(file) {
-  const version = versionOf(file);
+function gzipOf(file, version) {
   let body = gzipped.get(version);
   if (body === undefined) {
     body = gzipSync(readFileSync(file), { level: 9 });
@@ -66,8 +65,7 @@ function gzipOf(file) {
  * Makes the brotli form of a text file in the background (the strongest setting takes a moment);
  * until it is ready, the file goes out in gzip.
  */
-function prepareBrotli(file) {
-  const version = versionOf(file);
+function prepareBrotli(file, version) {
   if (brotlied.has(version)) return;
   brotlied.set(version, null);
   const source = readFileSync(file);
@@ -86,9 +84,9 @@ function prepareBrotli(file) {
   );
 }
 
-function brotliOf(file) {
-  const body = brotlied.get(versionOf(file));
-  if (body === undefined) prepareBrotli(file);
+function brotliOf(file, version) {
+  const body = brotlied.get(version);
+  if (body === undefined) prepareBrotli(file, version);
   return body ?? null;
 }
 
@@ -98,7 +96,7 @@ function prepareAllBrotli(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) prepareAllBrotli(path);
-    else if (COMPRESSIBLE.has(extname(entry.name))) prepareBrotli(path);
+    else if (COMPRESSIBLE.has(extname(entry.name))) prepareBrotli(path, versionOf(path));
   }
 }
 
@@ -133,11 +131,12 @@ const server = createServer((req, res) => {
   };
   if (COMPRESSIBLE.has(extname(file))) {
     const accepted = acceptedEncodings(req);
-    const brotli = accepted.has('br') ? brotliOf(file) : null;
+    const version = versionOf(file);
+    const brotli = accepted.has('br') ? brotliOf(file, version) : null;
     const encoded = brotli
       ? { encoding: 'br', body: brotli }
       : accepted.has('gzip')
-        ? { encoding: 'gzip', body: gzipOf(file) }
+        ? { encoding: 'gzip', body: gzipOf(file, version) }
         : null;
     if (encoded) {
       res.writeHead(200, {

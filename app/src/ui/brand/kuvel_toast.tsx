@@ -2,15 +2,12 @@ import styles from './kuvel_toast.module.css';
 
 type Sonner = typeof import('sonner');
 
-let sonnerLoading: Promise<Sonner> | null = null;
-
 /**
  * The toast library, loaded apart from the first screen. Toasts asked for before it arrived are
  * shown, in order, when it does (the toaster also shows those published before it listened).
  */
 export function loadSonner(): Promise<Sonner> {
-  sonnerLoading ??= import('sonner');
-  return sonnerLoading;
+  return import('sonner');
 }
 
 /** A toast host found from a view. Toasts go nowhere while it is not mounted. */
