@@ -1,4 +1,4 @@
-// `npm test`: lint, type check, unit and integration tests of both workspaces, then the end-to-end
+// `npm test`: lint, type check, unit and integration tests of every workspace, then the end-to-end
 // suite in Chromium. Every step runs; the last line sums up the tests and exits non-zero on failure.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,6 +30,12 @@ const vitestStep = (name, config, cwd, env = {}) => ({
 
 const steps = [
   { name: 'lint', command: join(BIN, 'biome'), args: ['ci', '.'], cwd: ROOT },
+  {
+    name: 'typecheck-contract',
+    command: join(BIN, 'tsc'),
+    args: ['-p', 'packages/contract', '--noEmit'],
+    cwd: ROOT,
+  },
   { name: 'typecheck-app', command: join(BIN, 'tsc'), args: ['-p', 'app', '--noEmit'], cwd: ROOT },
   {
     name: 'typecheck-server',
@@ -37,6 +43,7 @@ const steps = [
     args: ['-p', 'server', '--noEmit'],
     cwd: ROOT,
   },
+  vitestStep('unit-contract', 'vitest.config.ts', join(ROOT, 'packages', 'contract')),
   vitestStep('unit-app', 'vitest.config.ts', join(ROOT, 'app')),
   vitestStep('unit-server', 'vitest.config.ts', join(ROOT, 'server')),
   // With a PostgreSQL server at hand (CI), the server's suite runs a second time against it.

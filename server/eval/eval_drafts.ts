@@ -3,10 +3,12 @@
  * interpreter and prints how often the type, the amount and the category came out as labelled.
  * Exits 1 when a figure is under its target.
  */
+
 import { readFileSync } from 'node:fs';
+import { OTHER_CATEGORY_NAME } from '@kuvel/contract/categories';
 import { type CategoryOption, OTHER_CATEGORY_ID } from '../src/drafts/category_matcher.ts';
 import { interpretTranscription } from '../src/drafts/draft_interpreter.ts';
-import { DEFAULT_CATEGORIES, OTHER_CATEGORY_NAME } from '../src/finance/default_categories.ts';
+import { DEFAULT_CATEGORIES } from '../src/finance/default_categories.ts';
 
 interface LabelledUtterance {
   readonly text: string;

@@ -1,5 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import {
+  DAILY_LIMIT_TITLE,
+  CHAT_DISCLAIMER as DISCLAIMER,
+  MESSAGE_TOO_LONG_TITLE,
+  UNAVAILABLE_TITLE,
+} from '@kuvel/contract/chat';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AssistantEngine } from '../assistant/assistant_engine.ts';
 import { FIXTURE_NOW, FIXTURE_SNAPSHOT } from '../assistant/assistant_fixture.ts';
@@ -7,14 +13,7 @@ import { BuiltinAssistant } from '../assistant/builtin_assistant.ts';
 import { OpenAiAssistant } from '../assistant/openai_assistant.ts';
 import { ROUTE_MODULES } from '../routes/route_modules.ts';
 import { startTestServer, type TestClient, type TestServer } from '../test_support/test_server.ts';
-import {
-  chatRouteModule,
-  createChatRouteModule,
-  DAILY_LIMIT_TITLE,
-  DISCLAIMER,
-  MESSAGE_TOO_LONG_TITLE,
-  UNAVAILABLE_TITLE,
-} from './chat_routes.ts';
+import { chatRouteModule, createChatRouteModule } from './chat_routes.ts';
 
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/;
 

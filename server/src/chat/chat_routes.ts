@@ -1,4 +1,17 @@
 import { randomUUID } from 'node:crypto';
+import {
+  CHAT_DISCLAIMER,
+  DAILY_LIMIT_TITLE,
+  DEFAULT_MESSAGES_LIMIT,
+  DEFAULT_SESSIONS_LIMIT,
+  EMPTY_MESSAGE_TITLE,
+  MAX_LIST_LIMIT,
+  MAX_MESSAGE_LENGTH,
+  MESSAGE_TOO_LONG_TITLE,
+  SESSION_NOT_FOUND_TITLE,
+  UNAVAILABLE_TITLE,
+} from '@kuvel/contract/chat';
+import { MAX_NAME_LENGTH } from '@kuvel/contract/field_limits';
 import type { AssistantEngine } from '../assistant/assistant_engine.ts';
 import { AssistantUnavailableError } from '../assistant/assistant_engine.ts';
 import { bogotaDateKey } from '../assistant/bogota_calendar.ts';
@@ -6,7 +19,7 @@ import { BuiltinAssistant } from '../assistant/builtin_assistant.ts';
 import { OpenAiAssistant } from '../assistant/openai_assistant.ts';
 import { loadFinanceSnapshot } from '../assistant/snapshot_loader.ts';
 import { badRequest, HttpProblem } from '../http/problem.ts';
-import { MAX_NAME_LENGTH, ObjectReader, readId, readQuery } from '../http/validate.ts';
+import { ObjectReader, readId, readQuery } from '../http/validate.ts';
 import type { RouteModule } from '../routes/route_module.ts';
 import { type ChatSettings, loadChatSettings } from './chat_config.ts';
 import {
@@ -21,21 +34,8 @@ import {
 } from './chat_store.ts';
 import { countTokens } from './token_counter.ts';
 
-export const MAX_MESSAGE_LENGTH = 1000;
-export const DEFAULT_SESSIONS_LIMIT = 50;
-export const DEFAULT_MESSAGES_LIMIT = 100;
-export const MAX_LIST_LIMIT = 200;
 /** Earlier messages the assistant sees with a new one. */
 const HISTORY_MESSAGES = 8;
-
-export const DISCLAIMER =
-  'Tavo es un asistente informativo y educativo. No reemplaza asesoría financiera profesional.';
-export const DAILY_LIMIT_TITLE = 'Llegaste al límite diario de Tavo. Intenta nuevamente mañana.';
-export const UNAVAILABLE_TITLE =
-  'Tavo no está disponible en este momento. Intenta en unos minutos.';
-export const MESSAGE_TOO_LONG_TITLE = 'El mensaje supera el límite de 1000 caracteres.';
-export const EMPTY_MESSAGE_TITLE = 'Escribe un mensaje para Tavo.';
-export const SESSION_NOT_FOUND_TITLE = 'No encontramos esa conversación.';
 
 export interface ChatRouteOptions {
   readonly settings?: ChatSettings;
@@ -185,7 +185,7 @@ export function createChatRouteModule(options: ChatRouteOptions = {}): RouteModu
           remainingTodayTokens: Math.max(limit - result.consumed, 0),
           dailyLimit: limit,
         },
-        disclaimer: DISCLAIMER,
+        disclaimer: CHAT_DISCLAIMER,
       });
     });
   };

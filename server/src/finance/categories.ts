@@ -1,12 +1,10 @@
+import { OTHER_CATEGORY_ID, OTHER_CATEGORY_NAME } from '@kuvel/contract/categories';
+import { MAX_NAME_LENGTH, MAX_SHORT_TEXT_LENGTH } from '@kuvel/contract/field_limits';
 import type { Queryable } from '../db/database.ts';
 import { badRequest, notFound } from '../http/problem.ts';
-import { MAX_NAME_LENGTH, MAX_SHORT_TEXT_LENGTH, ObjectReader, readId } from '../http/validate.ts';
+import { ObjectReader, readId } from '../http/validate.ts';
 import type { ApiCall, ApiResult, ApiRoute } from '../routes/api_route.ts';
-import {
-  DEFAULT_CATEGORIES,
-  OTHER_CATEGORY_ID,
-  OTHER_CATEGORY_NAME,
-} from './default_categories.ts';
+import { DEFAULT_CATEGORIES } from './default_categories.ts';
 import { queryJsonText } from './raw_json.ts';
 import { jsonArraySql, jsonObject } from './sql_json.ts';
 import { moveTransactionsToCategory } from './transactions.ts';

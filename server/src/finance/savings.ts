@@ -1,14 +1,14 @@
-import type { Queryable } from '../db/database.ts';
-import { badRequest, notFound } from '../http/problem.ts';
 import {
   MAX_NAME_LENGTH,
   MAX_NOTES_LENGTH,
   MAX_SHORT_TEXT_LENGTH,
-  ObjectReader,
-  readId,
-} from '../http/validate.ts';
+  NON_NEGATIVE_AMOUNT,
+  SIGNED_AMOUNT,
+} from '@kuvel/contract/field_limits';
+import type { Queryable } from '../db/database.ts';
+import { badRequest, notFound } from '../http/problem.ts';
+import { ObjectReader, readId } from '../http/validate.ts';
 import type { ApiCall, ApiResult, ApiRoute } from '../routes/api_route.ts';
-import { NON_NEGATIVE_AMOUNT, SIGNED_AMOUNT } from './finance_limits.ts';
 import { queryJsonText } from './raw_json.ts';
 import { isoUtc, jsonArraySql, jsonObject } from './sql_json.ts';
 

@@ -1,14 +1,13 @@
-import type { Queryable } from '../db/database.ts';
-import { badRequest, notFound } from '../http/problem.ts';
 import {
+  BINARY_CODES,
   MAX_NAME_LENGTH,
   MAX_NOTES_LENGTH,
-  ObjectReader,
-  readId,
-  readQuery,
-} from '../http/validate.ts';
+  NON_NEGATIVE_AMOUNT,
+} from '@kuvel/contract/field_limits';
+import type { Queryable } from '../db/database.ts';
+import { badRequest, notFound } from '../http/problem.ts';
+import { ObjectReader, readId, readQuery } from '../http/validate.ts';
 import type { ApiCall, ApiResult, ApiRoute } from '../routes/api_route.ts';
-import { BINARY_CODES, NON_NEGATIVE_AMOUNT } from './finance_limits.ts';
 import { queryJsonText } from './raw_json.ts';
 import { isoUtc } from './sql_json.ts';
 import type { VersionedCache } from './versioned_cache.ts';

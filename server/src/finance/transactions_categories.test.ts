@@ -1,3 +1,4 @@
+import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROBLEM_CONTENT_TYPE } from '../http/problem.ts';
 import { startTestServer, type TestServer } from '../test_support/test_server.ts';
@@ -6,7 +7,7 @@ import {
   transactionBody,
   transactionUpdateBody,
 } from '../test_support/wire_fixtures.ts';
-import { DEFAULT_CATEGORIES, OTHER_CATEGORY_ID } from './default_categories.ts';
+import { DEFAULT_CATEGORIES } from './default_categories.ts';
 
 let server: TestServer;
 beforeAll(async () => {

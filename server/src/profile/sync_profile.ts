@@ -1,5 +1,7 @@
+import { MAX_NAME_LENGTH } from '@kuvel/contract/field_limits';
+import { parseIsoDate } from '@kuvel/contract/wire_dates';
 import { badRequest } from '../http/problem.ts';
-import { MAX_NAME_LENGTH, ObjectReader, parseIsoDate } from '../http/validate.ts';
+import { ObjectReader } from '../http/validate.ts';
 import type { RouteModule } from '../routes/route_module.ts';
 
 function todayUtc(): string {

@@ -1,3 +1,5 @@
+import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
+
 export interface CategoryFields {
   readonly id: string;
   readonly name: string;
@@ -7,7 +9,7 @@ export interface CategoryFields {
   readonly iconColorHex?: string | null;
 }
 
-export const OTHER_CATEGORY_ID = 'category_other';
+export { OTHER_CATEGORY_ID };
 
 /** A label for transactions. */
 export class Category {

@@ -1,3 +1,9 @@
+import {
+  DAILY_LIMIT_TITLE,
+  MAX_MESSAGE_LENGTH,
+  MESSAGE_TOO_LONG_TITLE,
+  UNAVAILABLE_TITLE,
+} from '@kuvel/contract/chat';
 import { ApiException } from '../../../data/api_client.ts';
 import type { AsyncValue } from '../../../platform/container.ts';
 import { Notifier } from '../../../platform/container.ts';
@@ -7,8 +13,7 @@ import { _buildRandomQuickPrompts } from '../models/chat_quick_prompts.ts';
 import { ChatMessage, ChatSession } from '../models/chat_records.ts';
 import { ChatState } from '../models/chat_state.ts';
 
-export const MAX_MESSAGE_LENGTH = 1000;
-export const MESSAGE_TOO_LONG = 'El mensaje supera el límite de 1000 caracteres.';
+export { MAX_MESSAGE_LENGTH };
 export const WELCOME_MESSAGE =
   '¡Hola! Soy Tavo, tu asistente personal de finanzas. Estoy aquí para ayudarte con tus gastos, tus metas y tus decisiones del día a día, en un tono claro y sin enredos.';
 
@@ -55,7 +60,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     const current = this.currentState();
     if (current === null) return;
     if (message.length > MAX_MESSAGE_LENGTH) {
-      this.publish(current.copyWith({ errorMessage: MESSAGE_TOO_LONG }));
+      this.publish(current.copyWith({ errorMessage: MESSAGE_TOO_LONG_TITLE }));
       return;
     }
     if (current.isSending || current.isSwitchingSession) return;
@@ -213,10 +218,9 @@ export function _friendlyError(error: unknown): string {
   if (!(error instanceof ApiException)) return 'No fue posible enviar el mensaje en este momento.';
   const title = _extractProblemTitle(error.data);
   if (title !== null) return title;
-  if (error.statusCode === 429)
-    return 'Llegaste al límite diario de Tavo. Intenta nuevamente mañana.';
+  if (error.statusCode === 429) return DAILY_LIMIT_TITLE;
   if (error.statusCode === 503) {
-    return 'Tavo no está disponible en este momento. Intenta en unos minutos.';
+    return UNAVAILABLE_TITLE;
   }
   return error.message;
 }

@@ -1,12 +1,14 @@
+import {
+  DEFAULT_MESSAGES_LIMIT,
+  DEFAULT_SESSIONS_LIMIT,
+  NEW_SESSION_TITLE,
+} from '@kuvel/contract/chat';
 import type { ApiClient } from '../../../data/api_client.ts';
 import { pathSegment } from '../../../data/dtos/api_paths.ts';
 import { isChatJsonObject } from '../models/chat_json.ts';
 import { ChatMessage, ChatSession, SendChatMessageResult } from '../models/chat_records.ts';
 
 const SESSIONS_PATH = '/api/v1/chat/sessions';
-export const SESSIONS_LIMIT = 50;
-export const MESSAGES_LIMIT = 100;
-export const NEW_SESSION_TITLE = 'Tavo AI';
 
 function messagesPath(sessionId: string): string {
   // One path segment whatever the id holds: an id from the backend never picks the endpoint.
@@ -19,7 +21,7 @@ export class ChatApi {
 
   /** The user's conversations in the backend's order; elements that are not objects are skipped. */
   async getSessions(): Promise<ChatSession[]> {
-    const list = await this.apiClient.getJsonList(SESSIONS_PATH, { limit: SESSIONS_LIMIT });
+    const list = await this.apiClient.getJsonList(SESSIONS_PATH, { limit: DEFAULT_SESSIONS_LIMIT });
     return list.filter(isChatJsonObject).map(ChatSession.fromJson);
   }
 
@@ -31,7 +33,7 @@ export class ChatApi {
 
   async getMessages(sessionId: string): Promise<ChatMessage[]> {
     const list = await this.apiClient.getJsonList(messagesPath(sessionId), {
-      limit: MESSAGES_LIMIT,
+      limit: DEFAULT_MESSAGES_LIMIT,
     });
     return list.filter(isChatJsonObject).map(ChatMessage.fromJson);
   }

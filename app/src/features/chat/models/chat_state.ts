@@ -1,8 +1,7 @@
+import { CHAT_DISCLAIMER, NEW_SESSION_TITLE } from '@kuvel/contract/chat';
 import type { ChatMessage, ChatSession, ChatUsage } from './chat_records.ts';
 
-export const DEFAULT_CHAT_DISCLAIMER =
-  'Tavo es un asistente informativo y educativo. No reemplaza asesoría financiera profesional.';
-export const DEFAULT_SESSION_TITLE = 'Tavo AI';
+export { CHAT_DISCLAIMER as DEFAULT_CHAT_DISCLAIMER, NEW_SESSION_TITLE as DEFAULT_SESSION_TITLE };
 
 export interface ChatStateChanges {
   readonly activeSessionId?: string;
@@ -48,7 +47,7 @@ export class ChatState {
       false,
       false,
       null,
-      DEFAULT_CHAT_DISCLAIMER,
+      CHAT_DISCLAIMER,
       null,
     );
   }
@@ -76,7 +75,7 @@ export class ChatState {
   /** The active conversation's trimmed title; "Tavo AI" for none, a blank one or plain "Tavo". */
   get activeSessionTitle(): string {
     const title = this.sessions.find((s) => s.id === this.activeSessionId)?.title?.trim() ?? '';
-    return title === '' || title === 'Tavo' ? DEFAULT_SESSION_TITLE : title;
+    return title === '' || title === 'Tavo' ? NEW_SESSION_TITLE : title;
   }
 
   get hasUserMessages(): boolean {
