@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { installAuthHook } from './auth/auth_hook.ts';
 import { createFirebaseVerifier, type TokenVerifier } from './auth/token_verifier.ts';
+import { userScope } from './auth/user_scope.ts';
+import { installUserIdAccessor } from './auth/verified_user.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
 import type { Database } from './db/database.ts';
 import { openDatabase } from './db/open_database.ts';
@@ -9,6 +10,7 @@ import { installJsonBodyParser } from './http/json_body.ts';
 import { HttpProblem, installProblemHandlers, sendProblem } from './http/problem.ts';
 import type { RouteModule } from './routes/route_module.ts';
 import { ROUTE_MODULES } from './routes/route_modules.ts';
+import { PUBLIC_ROUTE, requireDeclaredAccess } from './security/route_access.ts';
 
 export interface ServerOptions {
   /** Structured request logs (pino); off by default, on in `main`. */
@@ -65,11 +67,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   installProblemHandlers(app);
   installJsonBodyParser(app);
   installCors(app, config.corsOrigins);
-  installAuthHook(app, verifyToken);
+  installUserIdAccessor(app);
+  requireDeclaredAccess(app);
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
-  for (const routeModule of options.routeModules ?? ROUTE_MODULES) {
-    await app.register(routeModule, { database, config });
-  }
+  app.get('/healthz', { config: PUBLIC_ROUTE }, async () => ({ status: 'ok' }));
+  await app.register(userScope, {
+    verifyToken,
+    routeModules: options.routeModules ?? ROUTE_MODULES,
+    deps: { database, config },
+  });
   return app;
 }

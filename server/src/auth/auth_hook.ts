@@ -1,31 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { onRequestHookHandler } from 'fastify';
 import { HttpProblem, sendProblem, unauthorized } from '../http/problem.ts';
 import { InvalidTokenError, type TokenVerifier } from './token_verifier.ts';
-
-/** Every route under this prefix needs a bearer token. */
-export const API_PREFIX = '/api/v1/';
+import { recordVerifiedUser } from './verified_user.ts';
 
 /** Firebase ID tokens are about 1 KB; anything far longer is not one. */
 export const MAX_TOKEN_LENGTH = 8192;
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in user (the token's uid); set on every route under /api/v1/. */
-    userId: string;
-  }
-}
-
 const BEARER = /^Bearer +([^\s]+)\s*$/i;
 
 /**
- * Checks "Authorization: Bearer <Firebase ID token>" on every /api/v1/ request, known route or not,
- * and sets `request.userId`. A missing, malformed, expired or otherwise bad token is a 401.
+ * The check of "Authorization: Bearer <Firebase ID token>" that every route of the user scope
+ * runs before anything else of the route: it names the caller (`request.userId`), or answers 401
+ * for a missing, malformed, expired or otherwise bad token (503 when it cannot be checked).
  */
-export function installAuthHook(app: FastifyInstance, verifyToken: TokenVerifier): void {
-  app.decorateRequest('userId', '');
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(API_PREFIX)) return;
-    if (request.method === 'OPTIONS') return;
+export function createTokenCheck(verifyToken: TokenVerifier): onRequestHookHandler {
+  return async (request, reply) => {
     const header = request.headers.authorization;
     const match = header === undefined ? null : BEARER.exec(header);
     const token = match?.[1];
@@ -37,7 +26,10 @@ export function installAuthHook(app: FastifyInstance, verifyToken: TokenVerifier
     }
     try {
       const user = await verifyToken(token);
-      request.userId = user.uid;
+      if (typeof user.uid !== 'string' || user.uid === '') {
+        throw new InvalidTokenError('the token names no user');
+      }
+      recordVerifiedUser(request, user.uid);
     } catch (error) {
       if (error instanceof InvalidTokenError) {
         return sendProblem(reply, unauthorized('The bearer token is not valid or has expired.'));
@@ -48,5 +40,5 @@ export function installAuthHook(app: FastifyInstance, verifyToken: TokenVerifier
         new HttpProblem(503, 'The identity token could not be checked; try again later.'),
       );
     }
-  });
+  };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requireUserId } from '../auth/verified_user.ts';
 import type { Database, Queryable } from '../db/database.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -51,8 +52,9 @@ export function registerApiRoutes(
       method: route.method,
       url: route.path,
       handler: async (request, reply) => {
+        const userId = requireUserId(request.userId);
         const call = (db: Queryable): ApiCall => ({
-          userId: request.userId,
+          userId,
           params: paramsOf(request.params),
           query: request.query,
           body: request.body,

@@ -9,8 +9,8 @@ export interface RouteDeps {
 }
 
 /**
- * A group of routes, registered as a Fastify plugin. Routes under /api/v1/ find the caller in
- * `request.userId` (the auth hook has already run); errors thrown as `HttpProblem` become problem
+ * A group of routes, registered as a Fastify plugin inside the user scope: every route finds the
+ * caller in `request.userId` (the scope's token check has already run); errors thrown as `HttpProblem` become problem
  * answers; bodies arrive parsed (an empty body is `undefined`).
  */
 export type RouteModule = FastifyPluginAsync<RouteDeps>;
