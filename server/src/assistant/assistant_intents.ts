@@ -1,4 +1,4 @@
-import { foldSpanish, sameWord, tokenize } from '../drafts/spanish_text.ts';
+import { foldSpanish, sameWord, tokenize } from '../spanish/spanish_text.ts';
 import type { Topic } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotCategory } from './finance_snapshot.ts';
 

@@ -1,4 +1,4 @@
-import { sameWord, tokenize } from '../drafts/spanish_text.ts';
+import { sameWord, tokenize } from '../spanish/spanish_text.ts';
 import { contains, type Period } from './bogota_calendar.ts';
 import type {
   FinanceSnapshot,

@@ -1,5 +1,5 @@
 import { MAX_AMOUNT } from '../http/validate.ts';
-import { sameWord, type Token, tokenize } from './spanish_text.ts';
+import { sameWord, type Token, tokenize } from '../spanish/spanish_text.ts';
 
 /** One amount found in a sentence, with the token positions it covers. */
 export interface AmountCandidate {

@@ -1,5 +1,5 @@
 import { CATEGORY_CONCEPTS, GENERIC_INCOME_NAMES, GENERIC_NAME_WORDS } from './category_lexicon.ts';
-import { sameWord, type Token, tokenize } from './spanish_text.ts';
+import { sameWord, type Token, tokenize } from '../spanish/spanish_text.ts';
 import type { DraftType } from './type_detector.ts';
 
 export interface CategoryOption {

@@ -1,6 +1,6 @@
 import { readAmountFromTokens } from './amount_parser.ts';
 import { type CategoryOption, matchCategory } from './category_matcher.ts';
-import { tokenize } from './spanish_text.ts';
+import { tokenize } from '../spanish/spanish_text.ts';
 import { buildTitleAndNotes } from './title_builder.ts';
 import { type DraftType, readType } from './type_detector.ts';
 

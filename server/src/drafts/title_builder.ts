@@ -1,4 +1,4 @@
-import { capitalize, type Token } from './spanish_text.ts';
+import { capitalize, type Token } from '../spanish/spanish_text.ts';
 
 export interface TitleAndNotes {
   /** Absent when the sentence holds nothing but the amount and the verb. */

@@ -1,4 +1,4 @@
-import type { Token } from './spanish_text.ts';
+import type { Token } from '../spanish/spanish_text.ts';
 
 export type DraftType = 'expense' | 'income';
 
