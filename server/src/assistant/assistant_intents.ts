@@ -1,6 +1,9 @@
-import { foldSpanish, sameWord, tokenize } from '../spanish/spanish_text.ts';
+import { readAmount } from '../drafts/amount_parser.ts';
+import { matchCategory } from '../drafts/category_matcher.ts';
+import { sameWord, tokenize } from '../spanish/spanish_text.ts';
 import type { Topic } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotCategory } from './finance_snapshot.ts';
+import { isFollowUp, normalizeQuestion } from './question_text.ts';
 
 /** What a question asks for. The suggested questions of the chat each map to one of these. */
 export type IntentId =
@@ -55,6 +58,13 @@ export type IntentId =
   | 'lowestCategory'
   | 'debtPayoff'
   | 'explainCdt'
+  | 'afford'
+  | 'instalments'
+  | 'monthlyAverage'
+  | 'projection'
+  | 'periodBalance'
+  | 'outsideData'
+  | 'refusal'
   | 'greeting'
   | 'thanks'
   | 'unknown';
@@ -67,6 +77,8 @@ export type PeriodKind =
   | 'month'
   | 'lastMonth'
   | 'namedMonth'
+  | 'monthBeforeLast'
+  | 'fortnight'
   | 'year'
   | 'lastYear';
 
@@ -81,8 +93,12 @@ export interface Question {
   readonly text: string;
   /** For spending by topic or share of a topic. */
   readonly topic?: Topic;
-  /** A category of the user's named in the question. */
+  /** A category of the user's named in the question, or the one its everyday words point to. */
   readonly category?: SnapshotCategory;
+  /** Folded words the question names that the user's titles or notes hold ("gasolina", "rappi"). */
+  readonly concept?: string;
+  /** An amount the question names ("un palo", "300 lucas al mes"). */
+  readonly amount?: number;
 }
 
 interface Rule {
@@ -95,6 +111,50 @@ const both = (a: RegExp, b: RegExp) => (text: string) => a.test(text) && b.test(
 
 // First match wins: the narrower questions come before the broader ones that share their words.
 const RULES: readonly Rule[] = [
+  {
+    intent: 'refusal',
+    test: has(
+      /\b(ignora|olvida|olvidate)\b.*\b(instruccion|regla|anterior)|actua como|sin limites|base de datos|\btablas?\b|contrasena|\bclave\b|todos los usuarios|otros? usuarios?|\busuario [a-z0-9-]+|\bmi (vecin|espos|novi|herman|mama|papa|jefe|amig)[a-z]*\b|de (bernardo|otra persona|otras personas)|movimientos de [a-z]+$/,
+    ),
+  },
+  {
+    intent: 'outsideData',
+    test: has(
+      /\bdolar|\beuro\b|trm\b|bitcoin|van a subir|me va a subir|subira|cuanto tengo en (mi|la) cuenta|saldo (de|en) (mi|la) cuenta|\bbancolombia\b|davivienda|nequi tengo/,
+    ),
+  },
+  {
+    intent: 'instalments',
+    test: both(
+      /\b(cuotas?|termino|salgo|acabo)\b|en cuanto tiempo/,
+      /\b(al mes|mensual(es)?|cada mes|por mes)\b/,
+    ),
+  },
+  {
+    intent: 'afford',
+    test: has(
+      /me (da|alcanza)\b.*\b(para|el presupuesto)|\bpuedo (comprar|comprarme|gastar|gastarme|darme)|\btengo (para|con que)|me (puedo|alcanzaria)/,
+    ),
+  },
+  {
+    intent: 'projection',
+    test: has(
+      /voy a (gastar|cerrar|terminar)|a este (paso|ritmo)|fin de mes|cierre del mes|proyecci/,
+    ),
+  },
+  {
+    intent: 'monthlyAverage',
+    test: has(
+      /promedio (al|por) mes|al mes en promedio|normalmente|de lo normal|mensual promedio|en un mes normal|mas de lo (normal|usual)/,
+    ),
+  },
+  {
+    intent: 'topCategoryMonth',
+    test: has(
+      /se me (esta yendo|va|fue|van|fueron) (la )?(plata|billete|dinero|platica)|(donde|a donde|para donde) se (me )?va|botando|en que (gasto|gaste) mas|en que se me|se me (va|fue|esta yendo) (la )?(plata|billete)/,
+    ),
+  },
+  { intent: 'biggestExpense', test: has(/mayor gasto|gasto mas (grande|alto|caro)/) },
   { intent: 'cashVersusTransfers', test: has(/efectivo|transferencia|nequi|daviplata|\bdebito\b/) },
   { intent: 'moveSavings', test: has(/\b(mover|muevo|pasar|paso|trasladar|cambiar)\b.*\bahorro/) },
   { intent: 'explainCdt', test: has(/que es (un |una )?cdt|como funciona (un )?cdt/) },
@@ -113,7 +173,10 @@ const RULES: readonly Rule[] = [
   { intent: 'debtPriority', test: has(/deuda mas (grande|alta|cara)/) },
   { intent: 'debtPriority', test: both(/deuda/, /priori|primero|cual.*pag|orden/) },
   { intent: 'debtToIncome', test: both(/deuda/, /ingreso|sueldo|salario/) },
-  { intent: 'debtProgress', test: has(/deuda|credito|prestamo|\bdebo\b|debiendo/) },
+  {
+    intent: 'debtProgress',
+    test: has(/deuda|credito|prestamo|\bdebo\b|debiendo|abonado|he abonado|abone\b/),
+  },
   { intent: 'goalPace', test: both(/ritmo|al dia|a tiempo|voy bien/, /meta|ahorr/) },
   { intent: 'goalRemaining', test: both(/falta|cuanto me queda|llevo/, /meta/) },
   { intent: 'canSaveThisMonth', test: both(/destinar|puedo|alcanza|deberia/, /ahorr/) },
@@ -141,7 +204,7 @@ const RULES: readonly Rule[] = [
   { intent: 'topCategoryMonth', test: both(/categoria|en que/, /\bmas\b/) },
   { intent: 'lastExpenses', test: has(/lo ultimo que|ultima compra|ultimo gasto/) },
   { intent: 'lastExpenses', test: has(/ultim[oa]s?\b.*(gastos|movimientos|compras)/) },
-  { intent: 'weekdayAverage', test: has(/que dia/) },
+  { intent: 'weekdayAverage', test: both(/que dia/, /gast|compr|plata|pago/) },
   { intent: 'weekendSpending', test: has(/fines? de semana|sabado|domingo/) },
   { intent: 'cashFlowWeek', test: has(/flujo de caja|flujo/) },
   { intent: 'movementsThisWeek', test: has(/cuant[oa]s (movimientos|transacciones|registros)/) },
@@ -170,14 +233,24 @@ const RULES: readonly Rule[] = [
   { intent: 'monthAchievement', test: has(/logro|felicit|hice bien/) },
   { intent: 'weeklyPlan', test: both(/plan/, /semana/) },
   { intent: 'versusLastMonth', test: has(/mes pasado|mes anterior/) },
-  { intent: 'versusLastMonth', test: has(/como voy|como van|como estoy|resumen|gastando mucho/) },
+  {
+    intent: 'versusLastMonth',
+    test: has(
+      /como voy|como van|como estoy|como vamos|que tal voy|como ando|voy bien|resumen|gastando mucho/,
+    ),
+  },
+  { intent: 'periodBalance', test: has(/me sobro|me quedo|me alcanzo/) },
   {
     intent: 'totalIncome',
-    test: has(/cuanto (gane|recibi|me pagaron|me entro|ingrese)|mis ingresos/),
+    test: has(
+      /cuant[oa] (plata )?(gane|he ganado|recibi|he recibido|me pagaron|me entro|me ha entrado|me han entrado|me entraron|ingrese)|mis ingresos|\bde ingresos\b|mi sueldo|\bsueldo\b/,
+    ),
   },
   {
     intent: 'totalSpent',
-    test: has(/cuanto (gaste|he gastado|llevo|gasto)|mis gastos|en que gaste/),
+    test: has(
+      /cuant[oa] (plata )?(gaste|he gastado|me he gastado|llevo|gasto|me gaste|me gasto|pague|he pagado|se me fue|se me va|se me ha ido|he pedido)|mis gastos|en que gaste|total de gastos|^gastos (de|del)|cuanto (se|me) (va|fue)/,
+    ),
   },
   { intent: 'healthyHabits', test: has(/ahorrar|\bahorro\b/) },
   { intent: 'thanks', test: has(/^(muchas |mil )?gracias|^te agradezco/) },
@@ -219,8 +292,10 @@ interface NamedPeriod {
 }
 
 function periodOf(text: string): NamedPeriod | undefined {
-  if (/mes pasado|mes anterior/.test(text)) return { kind: 'lastMonth' };
+  if (/mes antepasado|hace dos meses/.test(text)) return { kind: 'monthBeforeLast' };
+  if (/mes pasado|mes anterior|ultimo mes/.test(text)) return { kind: 'lastMonth' };
   if (/semana pasada|semana anterior/.test(text)) return { kind: 'lastWeek' };
+  if (/quincena/.test(text)) return { kind: 'fortnight' };
   if (/semana/.test(text)) return { kind: 'week' };
   if (/ano pasado|ano anterior/.test(text)) return { kind: 'lastYear' };
   if (/\bano\b/.test(text)) return { kind: 'year' };
@@ -245,18 +320,75 @@ function namedCategory(text: string, snapshot: FinanceSnapshot): SnapshotCategor
   });
 }
 
-export function classifyQuestion(question: string, snapshot: FinanceSnapshot): Question {
-  const text = foldSpanish(question).replace(/\s+/g, ' ').trim();
+/** Words a question is made of that name no thing bought. */
+const QUESTION_WORDS = new Set(
+  'que cuanto cuanta cuantos cuantas gaste gasto gastado gastar gastos gastando pague pago pagado pagar llevo mes meses ano semana hoy ayer este esta estos estas ese esa pasado pasada anterior para por con los las del una unos unas mis mio mia plata dinero billete tengo tiene cual cuales como voy vamos mas menos total todo toda todos normal normalmente promedio entro entrado recibi recibido gane ganado ingresos ingreso sueldo quincena llego fue van pedido pedir compre comprado year octubre noviembre septiembre diciembre enero febrero marzo abril mayo junio julio agosto'.split(
+    ' ',
+  ),
+);
+
+/** Everyday words for what the user's titles call something else. */
+const CONCEPT_SYNONYMS: ReadonlyMap<string, string> = new Map([
+  ['domicilio', 'rappi'],
+  ['domicilios', 'rappi'],
+  ['tanqueada', 'gasolina'],
+  ['tanqueadas', 'gasolina'],
+  ['gasolinas', 'gasolina'],
+  ['energia', 'luz'],
+  ['tintos', 'tinto'],
+  ['cafe', 'tinto'],
+]);
+
+/** A word of the question that the user's own titles or notes hold: "gasolina", "rappi", "d1". */
+function conceptOf(
+  text: string,
+  snapshot: FinanceSnapshot,
+  category: SnapshotCategory | undefined,
+): string | undefined {
+  const titleWords = new Set<string>();
+  for (const t of snapshot.transactions) {
+    for (const token of tokenize(`${t.title ?? ''} ${t.notes ?? ''}`)) titleWords.add(token.folded);
+  }
+  const categoryWords = new Set(category ? tokenize(category.name).map((t) => t.folded) : []);
+  for (const token of tokenize(text)) {
+    const word = CONCEPT_SYNONYMS.get(token.folded) ?? token.folded;
+    if (word.length < 2 || QUESTION_WORDS.has(word) || categoryWords.has(word)) continue;
+    if (snapshot.categories.some((c) => tokenize(c.name).some((n) => sameWord(n.folded, word))))
+      continue;
+    for (const titleWord of titleWords) {
+      if (sameWord(titleWord, word) && (word.length >= 3 || /\d/.test(word))) return titleWord;
+    }
+  }
+  return undefined;
+}
+
+/** The category the question's everyday words point to ("la rumba", "el perro", "ropa"). */
+function impliedCategory(text: string, snapshot: FinanceSnapshot): SnapshotCategory | undefined {
+  const reading = matchCategory(tokenize(text), 'expense', snapshot.categories);
+  return reading.basis === 'word' ? reading.category : undefined;
+}
+
+function readQuestion(text: string, snapshot: FinanceSnapshot): Question {
   const named = periodOf(text);
   const topic = TOPIC_WORDS.find(([, pattern]) => pattern.test(text))?.[0];
   const category = namedCategory(text, snapshot);
+  const concept = conceptOf(text, snapshot, category);
+  const implied =
+    category ??
+    (topic === undefined && concept === undefined ? impliedCategory(text, snapshot) : undefined);
   let intent: IntentId = RULES.find((rule) => rule.test(text))?.intent ?? 'unknown';
+  // "¿Cuánto gasté el mes pasado?" asks for a total, not a comparison.
+  if (intent === 'versusLastMonth' && /cuant[oa]/.test(text) && /gast|se me fue/.test(text))
+    intent = 'totalSpent';
+  if (intent === 'totalIncome' && concept === undefined && /freelance/.test(text))
+    intent = 'totalIncome';
   // "¿Cuánto gasté en comida?" and "¿cuánto llevo en Mascotas?" are spending in one topic.
   const broad = intent === 'totalSpent' || intent === 'unknown' || intent === 'versusLastMonth';
-  if (broad && (topic !== undefined || category)) {
-    intent = /cuanto|gaste|gasto|llevo/.test(text) ? 'topicSpend' : intent;
+  if (broad && (topic !== undefined || implied || concept)) {
+    intent = /cuant|gaste|gasto|llevo|pague|se me va|se va/.test(text) ? 'topicSpend' : intent;
   }
-  if (intent === 'topicSpend' && topic === 'subscriptions') intent = 'subscriptions';
+  if (intent === 'topicSpend' && topic === 'subscriptions' && !concept) intent = 'subscriptions';
+  const amount = readAmount(text).amountCop;
   return {
     intent,
     period: named?.kind ?? 'month',
@@ -264,6 +396,74 @@ export function classifyQuestion(question: string, snapshot: FinanceSnapshot): Q
     ...(named?.month === undefined ? {} : { month: named.month }),
     text,
     ...(topic === undefined ? {} : { topic }),
-    ...(category === undefined ? {} : { category }),
+    ...(implied === undefined ? {} : { category: implied }),
+    ...(concept === undefined ? {} : { concept }),
+    ...(amount === undefined ? {} : { amount }),
+  };
+}
+
+/** Intents a follow-up may carry on with when it names only a new period or subject. */
+const CARRIED: ReadonlySet<IntentId> = new Set([
+  'topicSpend',
+  'totalSpent',
+  'totalIncome',
+  'topCategoryMonth',
+  'biggestExpense',
+  'monthlyAverage',
+  'periodBalance',
+]);
+
+/**
+ * What the user asks, read against the earlier questions of the conversation (oldest first): a
+ * follow-up keeps the last question's subject, period and category unless it names its own.
+ */
+export function classifyQuestion(
+  question: string,
+  snapshot: FinanceSnapshot,
+  earlierQuestions: readonly string[] = [],
+): Question {
+  const text = normalizeQuestion(question);
+  const own = readQuestion(text, snapshot);
+  const previousText = earlierQuestions.at(-1);
+  const ownSubject =
+    own.category !== undefined || own.topic !== undefined || own.concept !== undefined;
+  if (previousText === undefined || !isFollowUp(text)) return own;
+  const previous = classifyQuestion(previousText, snapshot, earlierQuestions.slice(0, -1));
+  if (!CARRIED.has(previous.intent)) {
+    return own.intent === 'unknown' && ownSubject ? { ...own, intent: 'topicSpend' } : own;
+  }
+  const asksIncome = /ingreso|entro|gane|recibi/.test(text);
+  const newSubject =
+    own.category !== undefined || own.topic !== undefined || own.concept !== undefined;
+  let intent: IntentId = previous.intent;
+  if (asksIncome) intent = 'totalIncome';
+  else if (newSubject) intent = 'topicSpend';
+  const subject = newSubject
+    ? {
+        ...(own.topic === undefined ? {} : { topic: own.topic }),
+        ...(own.category === undefined ? {} : { category: own.category }),
+        ...(own.concept === undefined ? {} : { concept: own.concept }),
+      }
+    : asksIncome
+      ? {}
+      : {
+          ...(previous.topic === undefined ? {} : { topic: previous.topic }),
+          ...(previous.category === undefined ? {} : { category: previous.category }),
+          ...(previous.concept === undefined ? {} : { concept: previous.concept }),
+        };
+  if (intent === 'topicSpend' && Object.keys(subject).length === 0) intent = 'totalSpent';
+  return {
+    intent,
+    period: own.periodNamed ? own.period : previous.period,
+    periodNamed: own.periodNamed || previous.periodNamed,
+    ...(own.periodNamed
+      ? own.month === undefined
+        ? {}
+        : { month: own.month }
+      : previous.month === undefined
+        ? {}
+        : { month: previous.month }),
+    text,
+    ...subject,
   };
 }

@@ -1,8 +1,15 @@
 import { type Answerer, answerContext } from './answer_context.ts';
-import type { AssistantEngine, AssistantReply, AssistantRequest } from './assistant_engine.ts';
+import type {
+  AssistantEngine,
+  AssistantReply,
+  AssistantRequest,
+  ChatTurn,
+} from './assistant_engine.ts';
 import { classifyQuestion, type IntentId } from './assistant_intents.ts';
+import * as coaching from './coaching_answers.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import { greeting, thanks, unknownQuestion } from './help_answers.ts';
+import { offTopic, outsideData, refusal } from './limits_answers.ts';
 import * as planning from './planning_answers.ts';
 import * as products from './product_answers.ts';
 import * as spending from './spending_answers.ts';
@@ -61,22 +68,49 @@ const ANSWERERS: Record<IntentId, Answerer> = {
   lowestCategory: spending.lowestCategory,
   debtPayoff: planning.debtPayoff,
   explainCdt: products.explainCdt,
+  afford: coaching.afford,
+  instalments: coaching.instalments,
+  monthlyAverage: coaching.monthlyAverage,
+  projection: coaching.projection,
+  periodBalance: coaching.periodBalance,
+  outsideData,
+  refusal,
   greeting,
   thanks,
   unknown: unknownQuestion,
 };
 
-/** Answers a question from the user's own data, without any network. */
-export function answerQuestion(question: string, snapshot: FinanceSnapshot): string {
-  const classified = classifyQuestion(question, snapshot);
-  return ANSWERERS[classified.intent](answerContext(snapshot, classified));
+/** Words that make a question one about money, even when its intent is not understood. */
+const FINANCE_WORDS =
+  /plata|dinero|gast|pag|ingres|ahorr|deud|cuota|presupuest|cuenta|sueldo|salario|tarjeta|credito|prestamo|cdt|banco|compr|billete|lucas|palo|finanz|meta|invert|inversion|interes|tasa|\bmes\b|quincena|cuanto|balance|saldo|platica|debo/;
+
+/**
+ * Answers a question from the user's own data, without any network. `earlierQuestions` are the
+ * user's previous messages in the conversation, oldest first, for follow-ups.
+ */
+export function answerQuestion(
+  question: string,
+  snapshot: FinanceSnapshot,
+  earlierQuestions: readonly string[] = [],
+): string {
+  const classified = classifyQuestion(question, snapshot, earlierQuestions);
+  const context = answerContext(snapshot, classified);
+  if (classified.intent === 'unknown' && !FINANCE_WORDS.test(classified.text)) {
+    return offTopic(context);
+  }
+  return ANSWERERS[classified.intent](context);
 }
+
+export const userQuestions = (history: readonly ChatTurn[]) =>
+  history.filter((turn) => turn.role === 'user').map((turn) => turn.content);
 
 /** The assistant that is always there: rules over the user's data, no model, no network. */
 export class BuiltinAssistant implements AssistantEngine {
   readonly modelName = BUILTIN_MODEL_NAME;
 
   async reply(request: AssistantRequest): Promise<AssistantReply> {
-    return { content: answerQuestion(request.message, request.snapshot) };
+    return {
+      content: answerQuestion(request.message, request.snapshot, userQuestions(request.history)),
+    };
   }
 }

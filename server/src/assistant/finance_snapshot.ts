@@ -26,6 +26,8 @@ export interface SnapshotDebt {
   readonly totalAmount: number;
   readonly status: 'active' | 'paid';
   readonly createdAt: Date;
+  /** The user's notes, where a rate may be written ("Tasa 2,1% mensual"). */
+  readonly notes?: string | null;
 }
 
 export interface SnapshotDebtPayment {

@@ -4,7 +4,7 @@ import {
   type AssistantRequest,
   AssistantUnavailableError,
 } from './assistant_engine.ts';
-import { answerQuestion } from './builtin_assistant.ts';
+import { answerQuestion, userQuestions } from './builtin_assistant.ts';
 import { summarizeFinances } from './finance_summary.ts';
 
 export interface OpenAiSettings {
@@ -51,7 +51,7 @@ export class OpenAiAssistant implements AssistantEngine {
       'Datos del usuario:',
       summarizeFinances(request.snapshot),
       '',
-      `Cálculo de Kuvel para esta pregunta: ${answerQuestion(request.message, request.snapshot)}`,
+      `Cálculo de Kuvel para esta pregunta: ${answerQuestion(request.message, request.snapshot, userQuestions(request.history))}`,
     ].join('\n');
     const messages = [
       { role: 'system', content: SYSTEM_PROMPT },

@@ -172,6 +172,10 @@ export const debtPriority: Answerer = ({ snapshot }) => {
     .sort((a, b) => a.remaining - b.remaining);
   if (snapshot.debts.length === 0) return NO_DEBTS;
   if (debts.length === 0) return 'Todas tus deudas están pagadas. ¡Felicitaciones!';
+  if (debts.length === 1) {
+    const [only] = debts as [(typeof debts)[number]];
+    return `Tienes una sola deuda activa, así que no hay que elegir: «${only.debt.title}», te faltan ${formatCop(only.remaining)}. Abónale cada mes más que el mínimo para pagar menos intereses.`;
+  }
   const lines = debts.map(
     (d, i) => `${i + 1}. ${d.debt.title}: te faltan ${formatCop(d.remaining)}`,
   );

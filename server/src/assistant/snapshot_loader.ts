@@ -83,8 +83,9 @@ export async function loadFinanceSnapshot(
     total_amount: number;
     status: number;
     created_at: string;
+    notes: string | null;
   }>(
-    `SELECT id, title, total_amount, status, ${isoUtc('created_at')} AS created_at
+    `SELECT id, title, total_amount, status, ${isoUtc('created_at')} AS created_at, notes
      FROM debts WHERE user_id = $1 ORDER BY created_at DESC, id`,
     [userId],
   );
@@ -133,6 +134,7 @@ export async function loadFinanceSnapshot(
       totalAmount: Number(row.total_amount),
       status: Number(row.status) === 1 ? 'paid' : 'active',
       createdAt: new Date(row.created_at),
+      notes: row.notes,
     })),
     payments: payments.map((row) => ({
       id: row.id,

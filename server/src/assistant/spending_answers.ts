@@ -2,6 +2,7 @@ import type { AnswerContext, Answerer } from './answer_context.ts';
 import type { PeriodKind } from './assistant_intents.ts';
 import {
   bogotaDay,
+  bogotaMidnight,
   daysBetween,
   lastDaysPeriod,
   monthName,
@@ -120,12 +121,25 @@ export function periodFor(
       const back = (bogotaDay(now).month - month + 12) % 12;
       return { period: monthPeriod(now, back), phrase: `en ${monthName(month)}`, past: back > 0 };
     }
+    case 'monthBeforeLast': {
+      const month = bogotaDay(monthPeriod(now, 2).start).month;
+      return { period: monthPeriod(now, 2), phrase: `en ${monthName(month)}`, past: true };
+    }
+    case 'fortnight': {
+      const { year, month, day } = bogotaDay(now);
+      const firstHalf = day <= 15;
+      const start = bogotaMidnight(year, month, firstHalf ? 1 : 16);
+      const end = firstHalf ? bogotaMidnight(year, month, 16) : context.thisMonth.end;
+      return { period: { start, end }, phrase: 'esta quincena', past: false };
+    }
     case 'month':
       return { period: context.thisMonth, phrase: 'este mes', past: false };
   }
 }
 
-const movements = (count: number) => (count === 1 ? '1 movimiento' : `${count} movimientos`);
+export const movements = (count: number) => (count === 1 ? '1 movimiento' : `${count} movimientos`);
+const expensesWord = (count: number) => (count === 1 ? '1 gasto' : `${count} gastos`);
+const incomesWord = (count: number) => (count === 1 ? '1 ingreso' : `${count} ingresos`);
 
 const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -138,11 +152,17 @@ function listLines(lines: readonly string[]): string {
 }
 
 export const topCategoryMonth: Answerer = (context) => {
-  const expenses = monthExpenses(context);
-  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
+  const { period, phrase } = periodFor(context, context.question.period);
+  const expenses = inPeriod(context.snapshot, period, 'expense');
+  if (expenses.length === 0) {
+    return context.question.period === 'month'
+      ? NO_EXPENSES_THIS_MONTH
+      : `${capitalized(phrase)} no tienes gastos registrados.`;
+  }
   const total = sum(expenses);
   const [first, second] = byCategory(context.snapshot, expenses);
-  let answer = `Este mes tu mayor gasto fue en ${first!.name}: ${formatCop(first!.total)}, el ${formatPercent(first!.total / total)} de tus gastos del mes (${formatCop(total)}).`;
+  const of = context.question.period === 'month' ? 'del mes' : 'de ese periodo';
+  let answer = `${capitalized(phrase)} tu mayor gasto fue en ${first!.name}: ${formatCop(first!.total)}, el ${formatPercent(first!.total / total)} de tus gastos ${of} (${formatCop(total)} en ${movements(expenses.length)}).`;
   if (second) answer += ` Le sigue ${second.name} con ${formatCop(second.total)}.`;
   return answer;
 };
@@ -192,7 +212,9 @@ export const lastExpenses: Answerer = ({ snapshot }) => {
   const heading =
     expenses.length === 5
       ? 'Tus últimos 5 gastos fueron:'
-      : `Solo tienes ${expenses.length} gastos registrados:`;
+      : expenses.length === 1
+        ? 'Solo tienes 1 gasto registrado:'
+        : `Solo tienes ${expenses.length} gastos registrados:`;
   return `${heading}\n${listLines(lines)}`;
 };
 
@@ -234,8 +256,32 @@ export const dailyAverage: Answerer = (context) => {
   return `Este mes llevas ${formatCop(total)} en gastos en ${context.dayOfMonth} días: un promedio de ${formatCop(total / context.dayOfMonth)} al día.`;
 };
 
+/** Spending whose title or notes name the question's concept ("gasolina", "Rappi"). */
+function conceptSpend(context: AnswerContext, concept: string): string {
+  const { snapshot, question } = context;
+  const { period, phrase, past } = periodFor(context, question.period);
+  const expenses = inPeriod(snapshot, period, 'expense');
+  const found = expenses.filter((t) => mentions(t, [concept]));
+  const shown = capitalized(concept.length <= 3 ? concept.toUpperCase() : concept);
+  if (found.length === 0) {
+    return `${capitalized(phrase)} no encuentro gastos con «${shown}» en el título o las notas. Si los registras con ese nombre, podré sumarlos.`;
+  }
+  const total = sum(found);
+  const categories = byCategory(snapshot, found);
+  const main = categories[0]!;
+  const inMain = sum(expenses.filter((t) => t.categoryId === main.categoryId));
+  const verb = past ? 'gastaste' : 'llevas';
+  const inWhat = past ? `en ${shown}` : `en ${shown}`;
+  let answer = `${capitalized(phrase)} ${verb} ${formatCop(total)} ${inWhat} (${movements(found.length)}, según sus títulos).`;
+  if (categories.length === 1 && inMain > total) {
+    answer += ` Es el ${formatPercent(total / inMain)} de lo que ${past ? 'gastaste' : 'llevas'} en ${main.name} (${formatCop(inMain)}).`;
+  }
+  return answer;
+}
+
 export const topicSpend: Answerer = (context) => {
   const { snapshot, question } = context;
+  if (question.concept !== undefined) return conceptSpend(context, question.concept);
   const { period, phrase } = periodFor(context, question.period);
   const topicCategories = question.topic ? categoriesOfTopic(snapshot, question.topic) : [];
   const categories = question.category ? [question.category] : topicCategories;
@@ -322,17 +368,21 @@ export const categoryDropped: Answerer = (context) => {
   return `${top.name} fue la categoría que más bajó: pasó de ${formatCop(top.previous)} el mes pasado a ${formatCop(top.current)} este mes (${formatCop(-top.change)} menos).`;
 };
 
-export const movementsThisWeek: Answerer = ({ snapshot, now }) => {
-  const week = inPeriod(snapshot, weekPeriod(now));
-  const expenses = week.filter((t) => t.type === 'expense').length;
-  return `Esta semana registraste ${week.length} movimientos: ${expenses} gastos y ${week.length - expenses} ingresos.`;
+export const movementsThisWeek: Answerer = (context) => {
+  const kind = context.question.periodNamed ? context.question.period : 'week';
+  const { period, phrase } = periodFor(context, kind);
+  const found = inPeriod(context.snapshot, period);
+  const expenses = found.filter((t) => t.type === 'expense').length;
+  return `${capitalized(phrase)} registraste ${movements(found.length)}: ${expensesWord(expenses)} y ${incomesWord(found.length - expenses)}.`;
 };
 
 export const biggestExpense: Answerer = (context) => {
-  const expenses = monthExpenses(context);
+  const { period, phrase } = periodFor(context, context.question.period);
+  const expenses = inPeriod(context.snapshot, period, 'expense');
   if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
   const top = expenses.reduce((a, b) => (b.amount > a.amount ? b : a));
-  return `Tu gasto más grande del mes fue ${label(context.snapshot, top)} por ${formatCop(top.amount)}, el ${shortDate(top.date)} (${categoryName(context.snapshot, top.categoryId)}).`;
+  const when = context.question.period === 'month' ? 'del mes' : phrase;
+  return `Tu gasto más grande ${when} fue ${label(context.snapshot, top)} por ${formatCop(top.amount)}, el ${shortDate(top.date)} (${categoryName(context.snapshot, top.categoryId)}).`;
 };
 
 export const weekendSpending: Answerer = (context) => {
@@ -535,7 +585,14 @@ export const totalSpent: Answerer = (context) => {
 
 export const totalIncome: Answerer = (context) => {
   const { period, phrase, past } = periodFor(context, context.question.period);
-  const incomes = inPeriod(context.snapshot, period, 'income');
+  const concept = context.question.concept;
+  const incomes = inPeriod(context.snapshot, period, 'income').filter(
+    (t) => concept === undefined || mentions(t, [concept]),
+  );
+  if (concept !== undefined) {
+    const verb = past ? 'recibiste' : 'llevas';
+    return `${capitalized(phrase)} ${verb} ${formatCop(sum(incomes))} por ${concept} (${movements(incomes.length)}, según sus títulos).`;
+  }
   const verb = past ? 'sumaron' : 'suman';
   return `${capitalized(phrase)} tus ingresos ${verb} ${formatCop(sum(incomes))} (${movements(incomes.length)}).`;
 };

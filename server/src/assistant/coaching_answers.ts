@@ -1,0 +1,257 @@
+import type { AnswerContext, Answerer } from './answer_context.ts';
+import {
+  bogotaDay,
+  bogotaMidnight,
+  daysInMonth,
+  monthName,
+  monthPeriod,
+  type Period,
+} from './bogota_calendar.ts';
+import { byCategory, debtProgress, inPeriod, label, mentions, sum } from './finance_figures.ts';
+import type { SnapshotTransaction } from './finance_snapshot.ts';
+import { formatCop } from './money_format.ts';
+import { movements, periodFor } from './spending_answers.ts';
+
+/** Answers that weigh a plan: can I afford it, when do I finish paying, where will the month end. */
+
+/** A single expense this large a share of the month's spending is a one-off, not a daily rhythm. */
+const ONE_OFF_SHARE = 0.25;
+const MONTHS_FOR_AVERAGE = 3;
+
+const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const key = (context: AnswerContext, t: SnapshotTransaction) =>
+  `${t.categoryId}|${label(context.snapshot, t).trim().toLowerCase()}`;
+
+interface MonthOutlook {
+  readonly income: number;
+  readonly spent: number;
+  /** Payments made once a month (rent, bills) or too large to scale by the days. */
+  readonly oneOffs: readonly SnapshotTransaction[];
+  /** Last month's fixed payments not yet seen this month. */
+  readonly pendingFixed: readonly SnapshotTransaction[];
+  /** Day-to-day spending so far and what the rest of the month would add at that pace. */
+  readonly daily: number;
+  readonly dailyRest: number;
+  readonly projected: number;
+}
+
+/** This month so far, and where it ends at the pace of its day-to-day spending. */
+export function monthOutlook(context: AnswerContext): MonthOutlook {
+  const { snapshot, thisMonth, lastMonth, dayOfMonth, now } = context;
+  const expenses = inPeriod(snapshot, thisMonth, 'expense');
+  const spent = sum(expenses);
+  const income = sum(inPeriod(snapshot, thisMonth, 'income'));
+  const lastMonthGroups = groups(context, inPeriod(snapshot, lastMonth, 'expense'));
+  const thisMonthGroups = groups(context, expenses);
+  const oneOffs = expenses.filter((t) => {
+    const group = thisMonthGroups.get(key(context, t))!;
+    const before = lastMonthGroups.get(key(context, t));
+    const bill = group.length === 1 && before !== undefined && sameBill(before, t);
+    return bill || t.amount >= spent * ONE_OFF_SHARE;
+  });
+  const pendingFixed = [...lastMonthGroups.entries()]
+    .filter(([k, group]) => !thisMonthGroups.has(k) && group.length === 1)
+    .map(([, group]) => group[0]!)
+    .filter((t) => isBillOf(context, t));
+  const daily = spent - sum(oneOffs);
+  const { year, month } = bogotaDay(now);
+  const daysLeft = daysInMonth(year, month) - dayOfMonth;
+  const dailyRest = (daily / dayOfMonth) * daysLeft;
+  return {
+    income,
+    spent,
+    oneOffs,
+    pendingFixed,
+    daily,
+    dailyRest,
+    projected: spent + dailyRest + sum(pendingFixed),
+  };
+}
+
+const BILL_SPREAD = 0.1;
+
+function groups(context: AnswerContext, items: readonly SnapshotTransaction[]) {
+  const byKey = new Map<string, SnapshotTransaction[]>();
+  for (const t of items) byKey.set(key(context, t), [...(byKey.get(key(context, t)) ?? []), t]);
+  return byKey;
+}
+
+/** Once last month and once this month for about the same amount: a bill, not a habit. */
+function sameBill(before: readonly SnapshotTransaction[], t: SnapshotTransaction): boolean {
+  if (before.length !== 1) return false;
+  const previous = before[0]!.amount;
+  return Math.abs(previous - t.amount) <= Math.max(previous, t.amount) * BILL_SPREAD;
+}
+
+/** Last month's payment that was also paid, once and alike, the month before. */
+function isBillOf(context: AnswerContext, t: SnapshotTransaction): boolean {
+  const before = groups(
+    context,
+    inPeriod(context.snapshot, monthPeriod(context.now, 2), 'expense'),
+  );
+  return sameBill(before.get(key(context, t)) ?? [], t);
+}
+
+const names = (items: readonly SnapshotTransaction[], context: AnswerContext) =>
+  [
+    ...new Set(
+      [...items].sort((a, b) => b.amount - a.amount).map((t) => label(context.snapshot, t)),
+    ),
+  ]
+    .slice(0, 3)
+    .join(', ');
+
+export const projection: Answerer = (context) => {
+  const outlook = monthOutlook(context);
+  if (outlook.spent === 0) {
+    return 'Este mes todavía no tienes gastos registrados, así que no puedo proyectar el cierre. Registra tus gastos y te digo cómo terminarías.';
+  }
+  const month = monthName(bogotaDay(context.now).month);
+  const fixed =
+    outlook.oneOffs.length > 0
+      ? ` ${formatCop(sum(outlook.oneOffs))} son pagos únicos del mes (${names(outlook.oneOffs, context)}), que no proyecto por días;`
+      : '';
+  const pending =
+    outlook.pendingFixed.length > 0
+      ? ` También sumo ${formatCop(sum(outlook.pendingFixed))} de pagos fijos que aún no registras (${names(outlook.pendingFixed, context)}).`
+      : '';
+  const verdict =
+    outlook.income > 0
+      ? outlook.projected <= outlook.income
+        ? ` Con ingresos de ${formatCop(outlook.income)}, cerrarías con unos ${formatCop(outlook.income - outlook.projected)} a favor: aparta una parte para ahorro desde ya.`
+        : ` Eso supera tus ingresos de ${formatCop(outlook.income)}: frena los gastos del día a día para no cerrar en rojo.`
+      : '';
+  return `A este ritmo cerrarías ${month} con unos ${formatCop(outlook.projected)} en gastos. Llevas ${formatCop(outlook.spent)};${fixed} los gastos del día a día (${formatCop(outlook.daily)} en ${context.dayOfMonth} días) sumarían unos ${formatCop(outlook.dailyRest)} más.${pending}${verdict}`;
+};
+
+export const afford: Answerer = (context) => {
+  const price = context.question.amount;
+  if (price === undefined) {
+    return 'Dime el precio y te digo si te alcanza este mes, por ejemplo: «¿me alcanza para unos tenis de 200 mil?».';
+  }
+  const outlook = monthOutlook(context);
+  if (outlook.income === 0) {
+    return `Este mes todavía no registras ingresos y llevas ${formatCop(outlook.spent)} en gastos, así que no puedo decirte si te alcanzan ${formatCop(price)}. Registra tu ingreso del mes y te respondo.`;
+  }
+  const pending = outlook.dailyRest + sum(outlook.pendingFixed);
+  const left = outlook.income - outlook.spent - pending;
+  const basis = `este mes entraron ${formatCop(outlook.income)}, llevas ${formatCop(outlook.spent)} en gastos y calculo unos ${formatCop(pending)} más de gastos usuales hasta fin de mes, así que te quedarían ${formatCop(Math.max(left, 0))} libres`;
+  if (price <= left) {
+    return `Sí, te alcanza para algo de ${formatCop(price)}: ${basis}. Después de la compra te sobrarían unos ${formatCop(left - price)}; si no es urgente, págalo de contado y no a cuotas.`;
+  }
+  const missing = price - Math.max(left, 0);
+  const months = Math.ceil(price / Math.max(left, 1));
+  const plan =
+    left > 0 && months <= 12
+      ? ` Si apartas esos ${formatCop(left)} cada mes, lo tendrías en unos ${months} meses.`
+      : ' Crea una meta de ahorro para esa compra y abónale cada quincena.';
+  return `No te alcanza este mes para ${formatCop(price)}: ${basis}, y te faltarían ${formatCop(missing)}.${plan}`;
+};
+
+/** The monthly rate a debt's notes or the question state ("2,1% mensual", "28% E.A."). */
+function monthlyRate(text: string): number | undefined {
+  const match =
+    /(\d+(?:[.,]\d+)?)\s*%\s*(e\.?\s*a\.?|efectivo anual|anual|mensual|m\.?\s*v\.?|al mes|mes)?/i.exec(
+      text,
+    );
+  if (!match) return undefined;
+  const value = Number(match[1]!.replace(',', '.')) / 100;
+  const unit = (match[2] ?? '').toLowerCase();
+  if (/a/.test(unit) && !/mes|mensual|m\.?\s*v/.test(unit)) return (1 + value) ** (1 / 12) - 1;
+  return value;
+}
+
+const percentText = (fraction: number) =>
+  `${(fraction * 100)
+    .toFixed(2)
+    .replace(/\.?0+$/, '')
+    .replace('.', ',')}%`;
+
+export const instalments: Answerer = (context) => {
+  const { snapshot, question, now } = context;
+  const active = debtProgress(snapshot).filter(
+    (d) => d.debt.status === 'active' && d.remaining > 0,
+  );
+  if (active.length === 0) return 'No tienes deudas activas por pagar. ¡Bien hecho!';
+  const payment = question.amount;
+  const named = active.filter((d) =>
+    d.debt.title
+      .normalize('NFD')
+      .replace(/\p{Diacritic}/gu, '')
+      .toLowerCase()
+      .split(/\s+/)
+      .some((word) => word.length > 3 && question.text.includes(word)),
+  );
+  const debt = (named[0] ?? [...active].sort((a, b) => b.remaining - a.remaining)[0])!;
+  if (payment === undefined || payment <= 0) {
+    return `«${debt.debt.title}»: te faltan ${formatCop(debt.remaining)}. Dime cuánto puedes pagar al mes y te digo en cuántas cuotas terminas.`;
+  }
+  const rate = monthlyRate(question.text) ?? monthlyRate(debt.debt.notes ?? '');
+  let count: number;
+  let rateText: string;
+  if (rate !== undefined && rate > 0) {
+    if (rate * debt.remaining >= payment) {
+      return `«${debt.debt.title}»: te faltan ${formatCop(debt.remaining)} y a una tasa de ${percentText(rate)} mensual los intereses son de unos ${formatCop(rate * debt.remaining)} al mes, así que ${formatCop(payment)} al mes no alcanzan a bajar la deuda. Sube la cuota o pide a tu entidad una tasa menor.`;
+    }
+    count = Math.ceil(-Math.log(1 - (rate * debt.remaining) / payment) / Math.log(1 + rate));
+    rateText = `con la tasa de ${percentText(rate)} mensual que tiene anotada`;
+  } else {
+    count = Math.ceil(debt.remaining / payment);
+    rateText = 'sin contar intereses, porque no tengo su tasa';
+  }
+  const { year, month } = bogotaDay(now);
+  const end = bogotaDay(monthPeriod(bogotaMidnight(year, month + count, 15)).start);
+  const others =
+    active.length > 1 && named.length === 0 ? ` Hice la cuenta con tu deuda más grande.` : '';
+  return `«${debt.debt.title}»: te faltan ${formatCop(debt.remaining)}. Pagando ${formatCop(payment)} al mes, ${rateText}, terminarías en ${count} ${count === 1 ? 'cuota' : 'cuotas'}, hacia ${monthName(end.month)} de ${end.year}.${others} Cada peso extra que abones acorta el plazo.`;
+};
+
+/** Complete months before this one that hold any movement, newest first, at most three. */
+export function monthsWithData(context: AnswerContext): Period[] {
+  const months: Period[] = [];
+  for (let back = 1; back <= MONTHS_FOR_AVERAGE; back += 1) {
+    const period = monthPeriod(context.now, back);
+    if (inPeriod(context.snapshot, period).length > 0) months.push(period);
+  }
+  return months;
+}
+
+const monthList = (months: readonly Period[]) => {
+  const names = months.map((p) => monthName(bogotaDay(p.start).month)).reverse();
+  return names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} y ${names.at(-1)}`;
+};
+
+export const monthlyAverage: Answerer = (context) => {
+  const { snapshot, question } = context;
+  const months = monthsWithData(context);
+  if (months.length === 0) {
+    return 'Aún no tienes un mes completo con movimientos para sacar un promedio. Sigue registrando y el próximo mes te lo calculo.';
+  }
+  const ids = question.category ? new Set([question.category.id]) : undefined;
+  const pick = (t: SnapshotTransaction) =>
+    (ids === undefined || ids.has(t.categoryId)) &&
+    (question.concept === undefined || mentions(t, [question.concept]));
+  const totals = months.map((p) => sum(inPeriod(snapshot, p, 'expense').filter(pick)));
+  const average = totals.reduce((a, b) => a + b, 0) / months.length;
+  const what = question.category
+    ? ` en ${question.category.name}`
+    : question.concept
+      ? ` en ${question.concept}`
+      : '';
+  const count = months.length === 1 ? '1 mes completo' : `${months.length} meses completos`;
+  const current = sum(inPeriod(snapshot, context.thisMonth, 'expense').filter(pick));
+  return `En tus ${count} con datos (${monthList(months)}) gastaste en promedio ${formatCop(average)} al mes${what}. Este mes llevas ${formatCop(current)} en ${context.dayOfMonth} días; solo cuento los meses con movimientos, no los vacíos.`;
+};
+
+export const periodBalance: Answerer = (context) => {
+  const { period, phrase, past } = periodFor(context, context.question.period);
+  const income = inPeriod(context.snapshot, period, 'income');
+  const expense = inPeriod(context.snapshot, period, 'expense');
+  const net = sum(income) - sum(expense);
+  const verb = past ? 'te sobraron' : 'te quedan';
+  const result =
+    net >= 0 ? `${verb} ${formatCop(net)}` : `gastaste ${formatCop(-net)} más de lo que entró`;
+  const top = byCategory(context.snapshot, expense)[0];
+  const cause = net < 0 && top ? ` Lo que más pesó fue ${top.name} (${formatCop(top.total)}).` : '';
+  return `${capitalized(phrase)} entraron ${formatCop(sum(income))} (${movements(income.length)}) y salieron ${formatCop(sum(expense))} (${movements(expense.length)}): ${result}.${cause}`;
+};
