@@ -83,7 +83,10 @@ const SMALL_NUMBERS: ReadonlyMap<string, number> = new Map([
 const ONE_WORDS = new Set(['un', 'uno', 'una']);
 const HALF_WORDS = new Set(['medio', 'media']);
 const THOUSAND = 1_000;
+const HUNDRED_THOUSAND = 100_000;
 const MILLION = 1_000_000;
+// "Una gamba" is a hundred thousand pesos, after the old 100.000 note.
+const HUNDRED_THOUSAND_WORDS = ['gamba'];
 const THOUSAND_WORDS = ['mil', 'luca', 'lucas'];
 // "palo", "melón" and "barra" are how people in Colombia say a million pesos.
 const MILLION_WORDS = ['millon', 'palo', 'melon', 'barra'];
@@ -130,6 +133,7 @@ function multiplierOf(tokens: readonly Token[], index: number): number | undefin
   if (token === undefined) return undefined;
   const word = token.folded;
   if (THOUSAND_WORDS.some((w) => sameWord(w, word))) return THOUSAND;
+  if (HUNDRED_THOUSAND_WORDS.some((w) => sameWord(w, word))) return HUNDRED_THOUSAND;
   if (MILLION_WORDS.some((w) => sameWord(w, word))) return MILLION;
   // "20k", "20 k": only right after a number.
   const previous = tokens[index - 1];
@@ -304,7 +308,39 @@ export function findAmountCandidates(tokens: readonly Token[]): AmountCandidate[
  * mil"); among several, the largest, which is the total more often than not.
  */
 export function readAmount(text: string): AmountReading {
-  return readAmountFromTokens(tokenize(text));
+  return readAmountFromTokens(splitNumberWords(tokenize(text)));
+}
+
+const NUMBER_PARTS = [...SMALL_NUMBERS.keys(), 'y', 'mil', 'un', 'uno', 'una'].sort(
+  (a, b) => b.length - a.length,
+);
+
+/** "cuarentaycinco" → "cuarenta y cinco": the parts of number words written as one, or none. */
+function numberParts(word: string): string[] | undefined {
+  if (word.length < 8) return undefined;
+  const parts: string[] = [];
+  let rest = word;
+  while (rest.length > 0) {
+    const part = NUMBER_PARTS.find((p) => rest.startsWith(p));
+    if (part === undefined) return undefined;
+    parts.push(part);
+    rest = rest.slice(part.length);
+  }
+  return parts.length > 1 && parts.some((p) => SMALL_NUMBERS.has(p)) ? parts : undefined;
+}
+
+/** Number words run together by a speech recogniser come apart into the words they are. */
+export function splitNumberWords(tokens: readonly Token[]): Token[] {
+  return tokens.flatMap((token) => {
+    const parts = numberParts(token.folded);
+    if (parts === undefined) return [token];
+    let offset = token.start;
+    return parts.map((part) => {
+      const piece = { raw: part, folded: part, start: offset, end: offset + part.length };
+      offset += part.length;
+      return piece;
+    });
+  });
 }
 
 export function readAmountFromTokens(tokens: readonly Token[]): AmountReading {

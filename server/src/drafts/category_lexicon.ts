@@ -22,7 +22,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'food',
     side: 'expense',
     words: list(
-      'almuerzo, almorce, almorzamos, almorzar, corrientazo, ejecutivo, desayuno, desayune, comida, comi, comimos, cena, cene, cenamos, restaurante, empanada, arepa, pizza, hamburguesa, perro caliente, salchipapa, pollo, asadero, frisby, kfc, mcdonalds, el corral, crepes, sushi, rappi, domicilio, cafe, tinto, juan valdez, starbucks, oma, onces, mecato, antojo, antojos, panaderia, pandebono, bunuelo, postre, helado, jugo, gaseosa, almojabana, bandeja paisa, ajiaco, lechona, tamal, chicharron, menu, snack, comidas rapidas, comida rapida, brunch, cerveceria, chocoramo, papitas, chicle, dulces, galletas',
+      'chontaduro, pescado, pescao, pescado frito, patacon, patacones, frito, fritos, fritanga, cuy, hornado, mote, sancocho, mazorca, salpicon, cholado, lulada, raspao, obleas, avena, picada, mondongo, chorizo, morcilla, arepa de huevo, carimanola, butifarra, bollo, quesito, agua de coco, coco, hormigas culonas, envueltos, champus, marranitas, aborrajado, pastel de yuca, almuerzo ejecutivo, almuerzo, almorce, almorzamos, almorzar, corrientazo, ejecutivo, desayuno, desayune, comida, comi, comimos, cena, cene, cenamos, restaurante, empanada, arepa, pizza, hamburguesa, perro caliente, salchipapa, pollo, asadero, frisby, kfc, mcdonalds, el corral, crepes, sushi, rappi, domicilio, cafe, tinto, juan valdez, starbucks, oma, onces, mecato, antojo, antojos, panaderia, pandebono, bunuelo, postre, helado, jugo, gaseosa, almojabana, bandeja paisa, ajiaco, lechona, tamal, chicharron, menu, snack, comidas rapidas, comida rapida, brunch, cerveceria, chocoramo, papitas, chicle, dulces, galletas',
     ),
     categoryNames: list('comida, alimentacion, alimento, restaurante, almuerzo, comer, mercado'),
   },
@@ -38,7 +38,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'transport',
     side: 'expense',
     words: list(
-      'uber, didi, taxi, cabify, indrive, picap, bus, buseta, colectivo, transmilenio, transmi, sitp, metro, metrocable, megabus, tranvia, pasaje, gasolina, tanqueada, tanquear, tanquee, acpm, peaje, parqueadero, parqueo, moto, carro, mecanico, llantas, cambio de aceite, soat, tecnomecanica, tullave, civica, recarga de la tarjeta del bus, bicicleta, patineta, transporte, lavada del carro',
+      'mototaxi, moto taxi, mototaxista, bicitaxi, chiva, jeep, willys, lancha, mio, metrolinea, transcaribe, metroplus, bus intermunicipal, flota, terminal, uber, didi, taxi, cabify, indrive, picap, bus, buseta, colectivo, transmilenio, transmi, sitp, metro, metrocable, megabus, tranvia, pasaje, gasolina, tanqueada, tanquear, tanquee, acpm, peaje, parqueadero, parqueo, moto, carro, mecanico, llantas, cambio de aceite, soat, tecnomecanica, tullave, civica, recarga de la tarjeta del bus, bicicleta, patineta, transporte, lavada del carro',
     ),
     categoryNames: list('transporte, movilidad, vehiculo, carro, moto, gasolina'),
   },
@@ -54,7 +54,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'utilities',
     side: 'expense',
     words: list(
-      'servicios, servicios publicos, luz, agua, gas, energia, acueducto, internet, wifi, celular, plan del celular, plan de datos, datos, recarga, recargue, claro, movistar, tigo, wom, etb, une, epm, enel, codensa, vanti, emcali, telefono',
+      'air e, electricaribe, afinia, gases del caribe, triple a, celsia, essa, cedenar, chec, edeq, aguas de, emcali, gas natural, servicios, servicios publicos, luz, agua, gas, energia, acueducto, internet, wifi, celular, plan del celular, plan de datos, datos, recarga, recargue, claro, movistar, tigo, wom, etb, une, epm, enel, codensa, vanti, emcali, telefono',
     ),
     categoryNames: list('servicio, servicios publicos, hogar, vivienda, casa'),
   },
@@ -86,7 +86,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'leisure',
     side: 'expense',
     words: list(
-      'cine, cine colombia, cinemark, rumba, fiesta, farra, trago, tragos, cerveza, pola, polas, aguardiente, guaro, ron, discoteca, bar, concierto, boleta, boletas, entrada, teatro, partido, estadio, bolos, billar, tejo, videojuego, juego, karaoke, parque de diversiones, museo, salida, piscina, plan, paseo',
+      'salsoteca, verbena, carnaval, feria, parranda, caseta, gallera, chiquiteca, cine, cine colombia, cinemark, rumba, fiesta, farra, trago, tragos, cerveza, pola, polas, aguardiente, guaro, ron, discoteca, bar, concierto, boleta, boletas, entrada, teatro, partido, estadio, bolos, billar, tejo, videojuego, juego, karaoke, parque de diversiones, museo, salida, piscina, plan, paseo',
     ),
     categoryNames: list('ocio, entretenimiento, diversion, salida, recreacion'),
   },
@@ -102,7 +102,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'technology',
     side: 'expense',
     words: list(
-      'celular nuevo, computador, portatil, audifonos, tablet, televisor, consola, cargador, mouse, teclado',
+      'compre un celular, compre el celular, un celular, celular de segunda, celular para, telefono nuevo, iphone, computador, smartwatch, celular nuevo, computador, portatil, audifonos, tablet, televisor, consola, cargador, mouse, teclado',
     ),
     categoryNames: list('tecnologia, electronica, compras'),
   },
@@ -110,7 +110,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'debt',
     side: 'expense',
     words: list(
-      'tarjeta de credito, la tarjeta, credito, prestamo, cuota del credito, abono a la deuda, deuda, intereses, libranza, cuota',
+      'cuota del celular, cuota de la moto, cuota del carro, cuota del prestamo, extracto de la tarjeta, extracto, tarjeta de credito, la tarjeta, credito, prestamo, cuota del credito, abono a la deuda, deuda, intereses, libranza, cuota',
     ),
     categoryNames: list('deuda, credito, prestamo, tarjeta, financiero'),
   },

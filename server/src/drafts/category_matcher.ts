@@ -1,5 +1,5 @@
-import { CATEGORY_CONCEPTS, GENERIC_INCOME_NAMES, GENERIC_NAME_WORDS } from './category_lexicon.ts';
 import { sameWord, type Token, tokenize } from '../spanish/spanish_text.ts';
+import { CATEGORY_CONCEPTS, GENERIC_INCOME_NAMES, GENERIC_NAME_WORDS } from './category_lexicon.ts';
 import type { DraftType } from './type_detector.ts';
 
 export interface CategoryOption {
@@ -13,7 +13,12 @@ export interface CategoryReading {
   readonly category: CategoryOption;
   /** How it was chosen: the user's own category name heard, a known word for it, or a fallback. */
   readonly basis: 'name' | 'word' | 'fallback';
+  /** Another category scored nearly as well: the choice is a guess between them. */
+  readonly contested: boolean;
 }
+
+/** A runner-up this close to the winner makes the choice a guess. */
+const CONTESTED_MARGIN = 1;
 
 interface TokenSpan {
   readonly first: number;
@@ -101,14 +106,15 @@ export function matchCategory(
 
   let heardSomething = false;
   CATEGORY_CONCEPTS.forEach((concept, conceptRank) => {
-    if (concept.side !== 'both' && concept.side !== type) return;
     let weight = 0;
     for (const phrase of concept.words) {
       const parts = phrase.split(' ');
       if (phraseSpans(words, parts).length > 0) weight += parts.length + 1;
     }
     if (weight === 0) return;
+    // A word of the other side still says what the money was about: it is no salary.
     heardSomething = true;
+    if (concept.side !== 'both' && concept.side !== type) return;
     for (const entry of scored) {
       const index = hintIndex(entry.words, concept.categoryNames);
       if (index < 0) continue;
@@ -132,7 +138,12 @@ export function matchCategory(
     return {
       category: fallback(type, categories, heardSomething),
       basis: 'fallback',
+      contested: false,
     };
   }
-  return { category: best.option, basis: best.basis };
+  const winner = best;
+  const contested = scored.some(
+    (e) => e !== winner && e.score > 0 && winner.score - e.score < CONTESTED_MARGIN,
+  );
+  return { category: winner.option, basis: winner.basis, contested };
 }

@@ -161,3 +161,41 @@ describe('the whole draft', () => {
     expect(interpretTranscription('   ', CATEGORIES).kind).toBe('unusable');
   });
 });
+
+describe('the ways people around the country say it', () => {
+  it.each([
+    [
+      'Parce, me llegó el recibo del agua, 85 mil',
+      'expense',
+      85_000,
+      'Servicios',
+      'Recibo del agua',
+    ],
+    ['eche, compré un celular nuevo de 900 mil', 'expense', 900_000, 'Compras', 'Celular nuevo'],
+    ['mototaxi hasta el centro 5 mil', 'expense', 5_000, 'Transporte', 'Mototaxi hasta el centro'],
+    ['pagué cuarentaycinco mil de almuerzo', 'expense', 45_000, 'Comida', 'Almuerzo'],
+    [
+      'me entraron dos gambas por la venta de un ventilador',
+      'income',
+      200_000,
+      'Otros',
+      'Venta de un ventilador',
+    ],
+    ['me gasté media gamba en la salsoteca', 'expense', 50_000, 'Entretenimiento', 'Salsoteca'],
+    ['nos tomamos unas polas, 60 mil', 'expense', 60_000, 'Entretenimiento', 'Polas'],
+  ] as const)('"%s"', (text, type, amount, category, title) => {
+    const draft = draftOf(text);
+    expect([draft.type, draft.amountCop, draft.categoryName, draft.title]).toEqual([
+      type,
+      amount,
+      category,
+      title,
+    ]);
+  });
+
+  it('is not sure of a category when another one fits nearly as well', () => {
+    // Shoes and a lunch in one sentence: either category is a guess, which never reaches 0.9.
+    expect(draftOf('compré tenis y almuerzo, 80 mil').confidence).toBeLessThan(0.9);
+    expect(draftOf('20 mil').confidence).toBeLessThan(0.9);
+  });
+});

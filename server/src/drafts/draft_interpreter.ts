@@ -1,6 +1,6 @@
-import { readAmountFromTokens } from './amount_parser.ts';
-import { type CategoryOption, matchCategory } from './category_matcher.ts';
 import { tokenize } from '../spanish/spanish_text.ts';
+import { readAmountFromTokens, splitNumberWords } from './amount_parser.ts';
+import { type CategoryOption, matchCategory } from './category_matcher.ts';
 import { buildTitleAndNotes } from './title_builder.ts';
 import { type DraftType, readType } from './type_detector.ts';
 
@@ -33,6 +33,7 @@ const TYPE_ASSUMED = 0.1;
 const CATEGORY_BY_NAME = 0.25;
 const CATEGORY_BY_WORD = 0.22;
 const CATEGORY_FALLBACK = 0.05;
+const CATEGORY_CONTESTED = 0.1;
 const TITLE_HEARD = 0.1;
 
 /**
@@ -45,7 +46,7 @@ export function interpretTranscription(
 ): DraftOutcome {
   if (categories.length === 0) throw new Error('A draft needs at least one category.');
   const text = transcription.trim();
-  const tokens = tokenize(text);
+  const tokens = splitNumberWords(tokenize(text));
   const amount = readAmountFromTokens(tokens);
   const type = readType(tokens);
   const category = matchCategory(tokens, type.type, categories);
@@ -70,7 +71,8 @@ export function interpretTranscription(
     else confidence += moneyCandidates > 1 ? AMOUNT_AMONG_SEVERAL : AMOUNT_CLEAR;
   }
   confidence += type.certain ? TYPE_HEARD : TYPE_ASSUMED;
-  if (category.basis === 'name') confidence += CATEGORY_BY_NAME;
+  if (category.basis === 'name' && !category.contested) confidence += CATEGORY_BY_NAME;
+  else if (category.contested) confidence += CATEGORY_CONTESTED;
   else if (category.basis === 'word') confidence += CATEGORY_BY_WORD;
   else confidence += CATEGORY_FALLBACK;
   if (title !== undefined) confidence += TITLE_HEARD;

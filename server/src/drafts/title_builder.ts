@@ -6,7 +6,7 @@ export interface TitleAndNotes {
   readonly notes: string | undefined;
 }
 
-const MAX_TITLE_WORDS = 4;
+const MAX_TITLE_WORDS = 5;
 
 // Words that lead into the thing bought but are not it: "gasté 15 mil EN EL almuerzo".
 const LEADING_FILLER = new Set([
@@ -69,6 +69,37 @@ const LEADING_FILLER = new Set([
   'anoche',
   'antier',
   'ahorita',
+  // How people open a sentence around the country; none of them is the thing bought.
+  'parce',
+  'parcero',
+  'parcera',
+  'eche',
+  'aja',
+  'mira',
+  've',
+  'vea',
+  'ois',
+  'oiga',
+  'hey',
+  'sumerce',
+  'chino',
+  'china',
+  'mano',
+  'nojoda',
+  'achichay',
+  'uy',
+  'ush',
+  'nos',
+  'listo',
+  'mijo',
+  'mija',
+  'llave',
+  'nea',
+  'hombre',
+  'pelao',
+  'primo',
+  'usted',
+  'vos',
 ]);
 
 // Words that end the title and start what goes to the notes.
@@ -92,6 +123,10 @@ const TITLE_BREAKS = new Set([
 ]);
 
 const TRAILING_FILLER = new Set([
+  'me',
+  'te',
+  'se',
+  'nos',
   'a',
   'al',
   'de',

@@ -84,9 +84,16 @@ const INCOME_CUES: readonly Cue[] = [
 ];
 
 const EXPENSE_CUES: readonly Cue[] = [
-  ...['me cobraron', 'me cobro', 'me toco pagar', 'se me fueron', 'se me fue', 'me costo'].map(
-    (phrase) => cue(phrase, 5),
-  ),
+  ...[
+    'me cobraron',
+    'me cobro',
+    'me toco pagar',
+    'se me fueron',
+    'se me fue',
+    'me costo',
+    'me llego_cobro',
+    'llego_cobro',
+  ].map((phrase) => cue(phrase, 5)),
   ...[
     'gaste',
     'pague',
@@ -111,6 +118,9 @@ const EXPENSE_CUES: readonly Cue[] = [
     'desayune',
     'cene',
     'tome',
+    'tomamos',
+    'echamos',
+    'salimos',
     'costo',
     'costaron',
     'valio',
@@ -159,8 +169,31 @@ function weigh(folded: readonly string[]): Weights {
   return { income, expense, used };
 }
 
+/** What arrives to be paid: "me llegó el recibo del agua" is a bill, not money coming in. */
+const BILL_WORDS = new Set([
+  'recibo',
+  'factura',
+  'cuenta',
+  'extracto',
+  'cobro',
+  'multa',
+  'comparendo',
+]);
+const ARRIVAL_WORDS = new Set(['llego', 'llegaron', 'vino', 'entro']);
+const BILL_ARRIVED = 'llego_cobro';
+const BILL_REACH = 3;
+
+/** Marks "llegó" as a bill's arrival when a bill is named a few words before or after it. */
+function readBillArrivals(folded: readonly string[]): string[] {
+  return folded.map((word, i) => {
+    if (!ARRIVAL_WORDS.has(word)) return word;
+    const near = folded.slice(Math.max(0, i - BILL_REACH), i + BILL_REACH + 1);
+    return near.some((w) => BILL_WORDS.has(w)) ? BILL_ARRIVED : word;
+  });
+}
+
 export function readType(tokens: readonly Token[]): TypeReading {
-  const { income, expense, used } = weigh(tokens.map((t) => t.folded));
+  const { income, expense, used } = weigh(readBillArrivals(tokens.map((t) => t.folded)));
   if (income === 0 && expense === 0) return { type: 'expense', certain: false, cueTokens: used };
   if (income > expense) {
     return { type: 'income', certain: expense === 0 || income - expense >= 2, cueTokens: used };
