@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/database.ts';
 import { isoUtc } from '../finance/sql_json.ts';
-import { DEFAULT_CDT_DAYS, displayName } from '../products/product_routes.ts';
+import { DEFAULT_CDT_DAYS, displayName } from '../products/catalog_names.ts';
 import { bogotaDay, bogotaMidnight } from './bogota_calendar.ts';
 import type { Catalogues, FinanceSnapshot, ProductCatalogue } from './finance_snapshot.ts';
 

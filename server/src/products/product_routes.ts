@@ -2,11 +2,10 @@ import type { Queryable } from '../db/database.ts';
 import { badRequest, HttpProblem } from '../http/problem.ts';
 import { readQuery } from '../http/validate.ts';
 import type { RouteModule } from '../routes/route_module.ts';
+import { DEFAULT_CDT_DAYS, displayName } from './catalog_names.ts';
 import { type CatalogKind, seedCatalogues } from './catalog_store.ts';
 import { KNOWN_TERM_DAYS } from './cdt_rate_rows.ts';
 
-/** The CDT term shown when the app asks without one. */
-export const DEFAULT_CDT_DAYS = 90;
 /**
  * The amounts the comparison is framed with. The published CDT rates are amount-weighted
  * averages of everything an entity issued that day, not quotes for one amount.
@@ -33,15 +32,6 @@ interface SavingsRow {
   institution_name: string;
   product_name: string | null;
   rate_ea: number;
-}
-
-/** Some entities are reported under several aliases ("Bold C.F. , Bold CF"): show the last. */
-export function displayName(reported: string): string {
-  const aliases = reported
-    .split(',')
-    .map((alias) => alias.trim())
-    .filter(Boolean);
-  return aliases.at(-1) ?? reported.trim();
 }
 
 function slug(text: string): string {
