@@ -3,11 +3,13 @@
  * a second user whose records must never show up in the first one's answers. "Now" is Thursday
  * 19 November 2026 at noon in Bogotá; the first user's history starts on 1 September 2026.
  */
+
+import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import { bogotaMidnight } from '../src/assistant/bogota_calendar.ts';
 import type { Database } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { IN_MEMORY, openPgliteDatabase } from '../src/db/pglite_database.ts';
-import { DEFAULT_CATEGORIES, OTHER_CATEGORY_ID } from '../src/finance/default_categories.ts';
+import { DEFAULT_CATEGORIES } from '../src/finance/default_categories.ts';
 
 export const EVAL_USER = 'eval-user';
 export const OTHER_USER = 'other-user';
