@@ -4,7 +4,9 @@
  * never inside the SQL text.
  */
 
-export type SqlValue = string | number | boolean | null;
+export type SqlScalar = string | number | boolean | null;
+/** Arrays travel as PostgreSQL arrays (`$2::text[]`), for set-based statements over `unnest`. */
+export type SqlValue = SqlScalar | readonly SqlScalar[];
 
 export type Row = Record<string, unknown>;
 

@@ -205,6 +205,32 @@ export const MIGRATIONS: readonly Migration[] = [
       FOR EACH ROW EXECUTE FUNCTION advance_transaction_list_version();
     `,
   },
+  {
+    version: 5,
+    name: 'the transaction list version advances once per statement, not once per row',
+    sql: `
+      DROP TRIGGER transactions_advance_list_version ON transactions;
+      DROP FUNCTION advance_transaction_list_version();
+      CREATE FUNCTION advance_transaction_list_versions() RETURNS trigger
+      LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO transaction_list_versions AS v (user_id, version)
+        SELECT DISTINCT changed_rows.user_id, 1 FROM changed_rows
+        ON CONFLICT (user_id) DO UPDATE SET version = v.version + 1;
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER transactions_inserted_advance_list_version
+      AFTER INSERT ON transactions REFERENCING NEW TABLE AS changed_rows
+      FOR EACH STATEMENT EXECUTE FUNCTION advance_transaction_list_versions();
+      CREATE TRIGGER transactions_updated_advance_list_version
+      AFTER UPDATE ON transactions REFERENCING NEW TABLE AS changed_rows
+      FOR EACH STATEMENT EXECUTE FUNCTION advance_transaction_list_versions();
+      CREATE TRIGGER transactions_deleted_advance_list_version
+      AFTER DELETE ON transactions REFERENCING OLD TABLE AS changed_rows
+      FOR EACH STATEMENT EXECUTE FUNCTION advance_transaction_list_versions();
+    `,
+  },
 ];
 
 /**

@@ -40,7 +40,7 @@ interface DebtFields {
   readonly iconColorHex: string | null;
 }
 
-function readDebtFields(body: ObjectReader): DebtFields {
+export function readDebtFields(body: ObjectReader): DebtFields {
   const short = { maxLength: MAX_SHORT_TEXT_LENGTH };
   return {
     title: body.text('title', { maxLength: MAX_NAME_LENGTH }),
@@ -52,7 +52,7 @@ function readDebtFields(body: ObjectReader): DebtFields {
   };
 }
 
-function debtValues(fields: DebtFields) {
+export function debtValues(fields: DebtFields) {
   return [
     fields.title,
     fields.totalAmount,
@@ -146,7 +146,7 @@ async function listPayments({ userId, params, db }: ApiCall): Promise<ApiResult>
 }
 
 /** The debt comes from the path; a body naming another debt is refused. */
-async function createPayment({ userId, params, body, db }: ApiCall): Promise<ApiResult> {
+export function readPayment(params: Readonly<Record<string, string>>, body: unknown) {
   const debtId = readId(params.debtId, 'debtId');
   const reader = new ObjectReader(body);
   const id = reader.id('id');
@@ -156,6 +156,11 @@ async function createPayment({ userId, params, body, db }: ApiCall): Promise<Api
   const amount = reader.number('amount', NON_NEGATIVE_AMOUNT);
   const date = reader.dateTime('date');
   const notes = reader.optionalText('notes', { maxLength: MAX_NOTES_LENGTH });
+  return { id, debtId, amount, date, notes };
+}
+
+async function createPayment({ userId, params, body, db }: ApiCall): Promise<ApiResult> {
+  const { id, debtId, amount, date, notes } = readPayment(params, body);
   await requireDebt(db, userId, debtId);
   const json = await queryJsonText(
     db,

@@ -38,7 +38,7 @@ interface GoalFields {
   readonly iconColorHex: string | null;
 }
 
-function readGoalFields(body: ObjectReader): GoalFields {
+export function readGoalFields(body: ObjectReader): GoalFields {
   const short = { maxLength: MAX_SHORT_TEXT_LENGTH };
   return {
     title: body.text('title', { maxLength: MAX_NAME_LENGTH }),
@@ -49,7 +49,7 @@ function readGoalFields(body: ObjectReader): GoalFields {
   };
 }
 
-function goalValues(fields: GoalFields) {
+export function goalValues(fields: GoalFields) {
   return [
     fields.title,
     fields.targetAmount,
@@ -142,7 +142,7 @@ async function listMovements({ userId, params, db }: ApiCall): Promise<ApiResult
 }
 
 /** The goal comes from the path; a body naming another goal is refused. */
-async function createMovement({ userId, params, body, db }: ApiCall): Promise<ApiResult> {
+export function readMovement(params: Readonly<Record<string, string>>, body: unknown) {
   const goalId = readId(params.goalId, 'goalId');
   const reader = new ObjectReader(body);
   const id = reader.id('id');
@@ -152,6 +152,11 @@ async function createMovement({ userId, params, body, db }: ApiCall): Promise<Ap
   const amountDelta = reader.number('amountDelta', SIGNED_AMOUNT);
   const date = reader.dateTime('date');
   const notes = reader.optionalText('notes', { maxLength: MAX_NOTES_LENGTH });
+  return { id, goalId, amountDelta, date, notes };
+}
+
+async function createMovement({ userId, params, body, db }: ApiCall): Promise<ApiResult> {
+  const { id, goalId, amountDelta, date, notes } = readMovement(params, body);
   await requireGoal(db, userId, goalId);
   const json = await queryJsonText(
     db,

@@ -18,7 +18,7 @@ import type { VersionedCache } from './versioned_cache.ts';
  * Any statement that changes a column must rewrite wire_json too (as `moveTransactionsToCategory`).
  */
 
-interface TransactionFields {
+export interface TransactionFields {
   readonly type: number;
   readonly amount: number;
   readonly date: string;
@@ -27,7 +27,7 @@ interface TransactionFields {
   readonly notes: string | null;
 }
 
-function readFields(body: ObjectReader): TransactionFields {
+export function readFields(body: ObjectReader): TransactionFields {
   return {
     type: body.code('type', BINARY_CODES),
     amount: body.number('amount', NON_NEGATIVE_AMOUNT),
@@ -39,7 +39,7 @@ function readFields(body: ObjectReader): TransactionFields {
 }
 
 /** The wire form; the date is already the app's UTC text (the validator normalised it). */
-function wireJson(id: string, fields: TransactionFields): string {
+export function wireJson(id: string, fields: TransactionFields): string {
   return JSON.stringify({
     id,
     type: fields.type,

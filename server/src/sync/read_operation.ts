@@ -1,0 +1,48 @@
+import { badRequest, HttpProblem } from '../http/problem.ts';
+import { ObjectReader } from '../http/validate.ts';
+import type { ApiRoute } from '../routes/api_route.ts';
+import { matchBatchOperation } from './batch_routes.ts';
+import { type OperationResult, refusedResult } from './operation_result.ts';
+
+export const MAX_OPERATION_ID_LENGTH = 200;
+
+export interface MatchedOperation {
+  readonly operationId: string;
+  readonly route: ApiRoute;
+  readonly params: Readonly<Record<string, string>>;
+  readonly body: unknown;
+}
+
+/** Checks one queued operation's shape and finds its handler; a 400 problem otherwise. */
+function matchOperation(operation: unknown): MatchedOperation {
+  const reader = new ObjectReader(operation, 'operation');
+  const operationId = reader.text('operationId', { maxLength: MAX_OPERATION_ID_LENGTH });
+  const method = reader.text('method', { maxLength: 10 });
+  const path = reader.text('path', { maxLength: 400 });
+  const body = reader.raw('body');
+  if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
+    throw badRequest('"body" of an operation must be a JSON object or null.');
+  }
+  reader.optionalDateTime('occurredAtUtc');
+  const matched = matchBatchOperation(method, path);
+  if (matched === undefined) {
+    throw badRequest(`${method} ${path} is not an operation the sync batch applies.`);
+  }
+  return { operationId, route: matched.route, params: matched.params, body: body ?? undefined };
+}
+
+/** The matched operation, or its 400 result (named by whatever operationId it carries). */
+export function readOperation(operation: unknown): MatchedOperation | OperationResult {
+  try {
+    return matchOperation(operation);
+  } catch (error) {
+    if (!(error instanceof HttpProblem)) throw error;
+    const rawId = (operation as { operationId?: unknown } | null)?.operationId;
+    const id = typeof rawId === 'string' ? rawId.slice(0, MAX_OPERATION_ID_LENGTH) : '';
+    return refusedResult(id, error);
+  }
+}
+
+export function isResult(value: MatchedOperation | OperationResult): value is OperationResult {
+  return 'statusCode' in value;
+}

@@ -1,0 +1,254 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database, Queryable } from '../db/database.ts';
+import { openTestDatabase, startTestServer, type TestServer } from '../test_support/test_server.ts';
+import {
+  debtBody,
+  debtUpdateBody,
+  goalBody,
+  goalUpdateBody,
+  movementBody,
+  paymentBody,
+  transactionBody,
+  transactionUpdateBody,
+} from '../test_support/wire_fixtures.ts';
+
+/** The database, with every statement of a transaction counted. */
+function countingStatements(database: Database): { database: Database; statements: string[] } {
+  const statements: string[] = [];
+  return {
+    statements,
+    database: {
+      ...database,
+      query: database.query.bind(database),
+      close: database.close.bind(database),
+      transaction: (work) =>
+        database.transaction((tx) =>
+          work({
+            query: (sql, params) => {
+              statements.push(sql.trim().split(/\s+/)[0] ?? '');
+              return tx.query(sql, params);
+            },
+          } satisfies Queryable),
+        ),
+    },
+  };
+}
+
+let database: Database;
+let counted: ReturnType<typeof countingStatements>;
+let server: TestServer;
+beforeAll(async () => {
+  database = await openTestDatabase();
+  counted = countingStatements(database);
+  server = await startTestServer({ database: counted.database });
+});
+afterAll(async () => {
+  await server.close();
+  await database.close();
+});
+
+let sequence = 0;
+function op(method: string, path: string, body: unknown = null, operationId?: string) {
+  sequence += 1;
+  return { operationId: operationId ?? `op_${sequence}`, method, path, body };
+}
+
+interface Result {
+  operationId: string;
+  applied: boolean;
+  statusCode: number;
+  message: string;
+}
+
+async function batch(uid: string, operations: unknown[]): Promise<Result[]> {
+  const response = await server.as(uid).post('/api/v1/sync/batch', { operations });
+  expect(response.statusCode).toBe(200);
+  return response.json().results;
+}
+
+/** Every stored row of the user's finance records, without the owner and the write time. */
+async function storedRows(uid: string) {
+  const tables = [
+    'transactions',
+    'debts',
+    'debt_payments',
+    'savings_goals',
+    'savings_movements',
+    'categories',
+  ];
+  const rows: Record<string, unknown[]> = {};
+  for (const table of tables) {
+    const found = await database.query<Record<string, unknown>>(
+      `SELECT * FROM ${table} WHERE user_id = $1 ORDER BY id`,
+      [uid],
+    );
+    rows[table] = found.map(({ user_id: _user, updated_at: _at, ...rest }) => rest);
+  }
+  return rows;
+}
+
+describe('the set-based batch', () => {
+  it('stores and answers exactly what the direct routes do, refusals included', async () => {
+    const steps: [string, string, unknown][] = [
+      ['POST', '/api/v1/transactions', transactionBody('t1', { notes: 'a' })],
+      [
+        'POST',
+        '/api/v1/transactions',
+        transactionBody('t2', { date: '2026-11-19T15:04:05.1234Z' }),
+      ],
+      ['PUT', '/api/v1/transactions/t1', transactionUpdateBody({ amount: 7.25, title: null })],
+      ['PUT', '/api/v1/transactions/missing', transactionUpdateBody()],
+      ['DELETE', '/api/v1/transactions/t2', null],
+      ['DELETE', '/api/v1/transactions/t2', null],
+      ['POST', '/api/v1/transactions', transactionBody('bad', { amount: -1 })],
+      ['POST', '/api/v1/debts', debtBody('d1')],
+      ['POST', '/api/v1/debts', debtBody('d2')],
+      ['PUT', '/api/v1/debts/d1', debtUpdateBody({ status: 1, notes: 'pagada' })],
+      ['PUT', '/api/v1/debts/missing', debtUpdateBody()],
+      ['POST', '/api/v1/debts/d1/payments', paymentBody('p1', 'd1')],
+      ['POST', '/api/v1/debts/d2/payments', paymentBody('p2', 'd2')],
+      ['POST', '/api/v1/debts/missing/payments', paymentBody('p3', 'missing')],
+      ['POST', '/api/v1/debts/d1/payments', paymentBody('p4', 'd2')],
+      ['DELETE', '/api/v1/debts/payments/p2', null],
+      ['DELETE', '/api/v1/debts/payments/missing', null],
+      ['DELETE', '/api/v1/debts/d2', null],
+      ['POST', '/api/v1/savings/goals', goalBody('g1')],
+      ['PUT', '/api/v1/savings/goals/g1', goalUpdateBody({ targetAmount: 5 })],
+      ['PUT', '/api/v1/savings/goals/missing', goalUpdateBody()],
+      ['POST', '/api/v1/savings/goals/g1/movements', movementBody('m1', 'g1')],
+      ['POST', '/api/v1/savings/goals/g1/movements', movementBody('m2', 'g1', { amountDelta: -3 })],
+      ['POST', '/api/v1/savings/goals/missing/movements', movementBody('m3', 'missing')],
+      ['DELETE', '/api/v1/savings/movements/m1', null],
+      ['DELETE', '/api/v1/savings/movements/missing', null],
+      ['POST', '/api/v1/savings/goals', goalBody('g2')],
+      ['DELETE', '/api/v1/savings/goals/g2', null],
+      ['DELETE', '/api/v1/savings/goals/missing', null],
+    ];
+    const direct = server.as('bulk-direct');
+    const expected: { applied: boolean; statusCode: number; message: string }[] = [];
+    for (const [method, path, body] of steps) {
+      const response = await direct.request(
+        method as 'POST',
+        path,
+        body === null ? undefined : body,
+      );
+      const ok = response.statusCode < 300;
+      expected.push({
+        applied: ok,
+        statusCode: response.statusCode,
+        message: ok ? 'Applied.' : response.json().detail,
+      });
+    }
+    const results = await batch(
+      'bulk-batch',
+      steps.map(([method, path, body]) => op(method, path, body)),
+    );
+    expect(results.map(({ operationId: _id, ...rest }) => rest)).toEqual(expected);
+    expect(await storedRows('bulk-batch')).toEqual(await storedRows('bulk-direct'));
+  });
+
+  it('writes a fresh batch of 50 in a handful of statements and advances the list version once', async () => {
+    const uid = 'bulk-statements';
+    const before = (await server.as(uid).get('/api/v1/transactions')).json();
+    expect(before).toEqual([]);
+    counted.statements.length = 0;
+    const operations = Array.from({ length: 50 }, (_, i) =>
+      op('POST', '/api/v1/transactions', transactionBody(`t${i}`)),
+    );
+    const results = await batch(uid, operations);
+    expect(results.every((r) => r.statusCode === 201 && r.message === 'Applied.')).toBe(true);
+    expect(counted.statements).toEqual(['INSERT', 'INSERT']);
+    const versions = await database.query<{ version: string }>(
+      'SELECT version::text AS version FROM transaction_list_versions WHERE user_id = $1',
+      [uid],
+    );
+    expect(versions[0]?.version).toBe('1');
+    expect((await server.as(uid).get('/api/v1/transactions')).json()).toHaveLength(50);
+
+    counted.statements.length = 0;
+    const again = await batch(uid, operations);
+    expect(again.every((r) => r.message === 'Already applied.' && r.statusCode === 201)).toBe(true);
+    expect(counted.statements).toEqual(['INSERT', 'SELECT']);
+  });
+
+  it('keeps the order of writes to one record within a run of one kind', async () => {
+    const uid = 'bulk-order';
+    counted.statements.length = 0;
+    const results = await batch(uid, [
+      op('POST', '/api/v1/transactions', transactionBody('t', { amount: 1 })),
+      op('POST', '/api/v1/transactions', transactionBody('u', { amount: 10 })),
+      op('POST', '/api/v1/transactions', transactionBody('t', { amount: 2 })),
+      op('PUT', '/api/v1/transactions/t', transactionUpdateBody({ amount: 3 })),
+      op('PUT', '/api/v1/transactions/t', transactionUpdateBody({ amount: 4 })),
+      op('DELETE', '/api/v1/transactions/u'),
+      op('POST', '/api/v1/transactions', transactionBody('u', { amount: 11 })),
+    ]);
+    expect(results.map((r) => r.statusCode)).toEqual([201, 201, 201, 200, 200, 204, 201]);
+    // The claim, then [t u] [t] [t] [t] [u] [u]: one statement per run, none one by one.
+    expect(counted.statements).toHaveLength(7);
+    const list = (await server.as(uid).get('/api/v1/transactions')).json();
+    expect(list.map((t: { id: string; amount: number }) => [t.id, t.amount])).toEqual([
+      ['t', 4],
+      ['u', 11],
+    ]);
+  });
+
+  it('treats an operationId repeated in one batch as a resend of the earlier one', async () => {
+    const uid = 'bulk-repeat';
+    const payment = paymentBody('p', 'd');
+    const results = await batch(uid, [
+      op('POST', '/api/v1/debts/d/payments', payment, 'pay'),
+      op('POST', '/api/v1/debts', debtBody('d'), 'debt'),
+      op('POST', '/api/v1/debts/d/payments', payment, 'pay'),
+      op('POST', '/api/v1/debts', debtBody('d', { title: 'Otra' }), 'debt'),
+    ]);
+    expect(results.map((r) => [r.operationId, r.statusCode, r.message])).toEqual([
+      ['pay', 404, 'No debt with id "d".'],
+      ['debt', 201, 'Applied.'],
+      ['pay', 201, 'Applied.'],
+      ['debt', 201, 'Already applied.'],
+    ]);
+    const debts = (await server.as(uid).get('/api/v1/debts')).json();
+    expect(debts.map((d: { title: string }) => d.title)).toEqual(['Tarjeta de crédito']);
+  });
+
+  it('applies the batch one operation at a time when a set-based statement raises', async () => {
+    const uid = 'bulk-fallback';
+    await database.query(
+      `CREATE FUNCTION refuse_test_row() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         IF NEW.user_id = 'bulk-fallback' AND NEW.id = 'refused' THEN
+           RAISE EXCEPTION 'refused in a test' USING ERRCODE = '22023';
+         END IF;
+         RETURN NEW;
+       END
+       $$`,
+    );
+    await database.query(
+      `CREATE TRIGGER refuse_test_row BEFORE INSERT ON transactions
+       FOR EACH ROW EXECUTE FUNCTION refuse_test_row()`,
+    );
+    try {
+      const results = await batch(uid, [
+        op('POST', '/api/v1/transactions', transactionBody('a')),
+        op('POST', '/api/v1/transactions', transactionBody('refused')),
+        op('POST', '/api/v1/transactions', transactionBody('b')),
+      ]);
+      expect(results.map((r) => [r.applied, r.statusCode])).toEqual([
+        [true, 201],
+        [false, 400],
+        [true, 201],
+      ]);
+      const list = (await server.as(uid).get('/api/v1/transactions')).json();
+      expect(list.map((t: { id: string }) => t.id).sort()).toEqual(['a', 'b']);
+      const claims = await database.query<{ operation_id: string }>(
+        'SELECT operation_id FROM applied_sync_operations WHERE user_id = $1',
+        [uid],
+      );
+      expect(claims).toHaveLength(2);
+    } finally {
+      await database.query('DROP TRIGGER refuse_test_row ON transactions');
+      await database.query('DROP FUNCTION refuse_test_row()');
+    }
+  });
+});
