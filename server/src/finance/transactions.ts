@@ -184,12 +184,25 @@ async function deleteTransaction({ userId, params, db }: ApiCall): Promise<ApiRe
 
 /** The writes; the list is `createTransactionListRoute`, one per server with its own cache. */
 export const TRANSACTION_ROUTES: readonly ApiRoute[] = [
-  { method: 'POST', path: '/api/v1/transactions', batchable: true, handle: createTransaction },
-  { method: 'PUT', path: '/api/v1/transactions/:id', batchable: true, handle: updateTransaction },
+  {
+    method: 'POST',
+    path: '/api/v1/transactions',
+    batchable: true,
+    oneStatement: true,
+    handle: createTransaction,
+  },
+  {
+    method: 'PUT',
+    path: '/api/v1/transactions/:id',
+    batchable: true,
+    oneStatement: true,
+    handle: updateTransaction,
+  },
   {
     method: 'DELETE',
     path: '/api/v1/transactions/:id',
     batchable: true,
+    oneStatement: true,
     handle: deleteTransaction,
   },
 ];

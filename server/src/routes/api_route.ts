@@ -34,6 +34,12 @@ export interface ApiRoute {
   /** Fastify's pattern, e.g. "/api/v1/transactions/:id". */
   readonly path: string;
   readonly batchable: boolean;
+  /**
+   * The handler's writes are one statement, atomic by itself: the direct route runs it on the
+   * pool without BEGIN and COMMIT around it (two round trips less, and on PGlite no transaction
+   * holding the one connection).
+   */
+  readonly oneStatement?: boolean;
   handle(call: ApiCall): Promise<ApiResult>;
 }
 
@@ -41,7 +47,7 @@ function paramsOf(value: unknown): Record<string, string> {
   return (value ?? {}) as Record<string, string>;
 }
 
-/** Serves the routes with Fastify; writes run in a transaction, reads on the pool. */
+/** Serves the routes with Fastify; writes run in a transaction (unless one statement), reads on the pool. */
 export function registerApiRoutes(
   app: FastifyInstance,
   database: Database,
@@ -61,7 +67,7 @@ export function registerApiRoutes(
           db,
         });
         const result =
-          route.method === 'GET'
+          route.method === 'GET' || route.oneStatement === true
             ? await route.handle(call(database))
             : await database.transaction((tx) => route.handle(call(tx)));
         reply.code(result.status);
