@@ -1,57 +1,52 @@
 /**
- * Load on loopback with autocannon: 100 connections for 20 s each against
- *   - GET /healthz, the framework's own ceiling on this machine,
+ * Load on loopback with autocannon, on PGlite with its data on disk (the in-process default, as a
+ * single-person install runs it) and, when the machine has it, a PostgreSQL server:
+ *   - GET /healthz, the framework's own ceiling on this machine;
  *   - GET /api/v1/transactions for one month (300 rows) of a user with 10,000: the same month
- *     again and again (answered from the instance's versioned cache after the first read), and
- *     with a start that differs on every request (never cached: the database builds each list),
- *   - POST /api/v1/sync/batch with 50 new transactions per request, each request from one of
- *     100 users (100 devices draining their outboxes),
- * on PGlite (the in-process default) and, when the machine has it, a PostgreSQL server.
- * Reports requests per second, p99 latency, errors, and the list's rate as a share of /healthz.
- * BENCH_SECONDS shortens the runs.
+ *     again and again (answered from the instance's versioned cache after the first read), once
+ *     with the test token check and once with the Auth emulator's ID tokens checked by
+ *     firebase-admin as in production, and with a start that differs on every request (never
+ *     cached: the database builds each list);
+ *   - POST /api/v1/sync/batch with 50 new transactions per request from 100 users (100 devices
+ *     draining their outboxes): at saturation with 100 connections (test tokens and emulator
+ *     tokens), at a fixed 400 batches/s, and with 20 connections.
+ * Reports requests per second, p99 latency and errors (socket errors, timeouts, non-2xx), and the
+ * list's rate as a share of /healthz. BENCH_SECONDS shortens the runs.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
+import { MONTH_TRANSACTIONS } from './support/bench_data.ts';
+import { startBenchServer, stopBenchServer } from './support/bench_process.ts';
+import { type EmulatorUser, startEmulator } from './support/emulator_users.ts';
 import { startPostgresCluster } from './support/postgres_cluster.ts';
 
 const CONNECTIONS = 100;
+const FEW_CONNECTIONS = 20;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const WARMUP_SECONDS = 2;
 const BATCH_SIZE = 50;
 const BATCH_USERS = 100;
-const TARGET_LIST_SHARE = 0.25;
-const TARGET_P99_MS = 50;
+const FIXED_BATCH_RATE = 400;
+const LIST_USER = 'bench-list';
+const MONTH_PATH =
+  '/api/v1/transactions?start=2026-11-01T00:00:00.000Z&end=2026-12-01T00:00:00.000Z';
+
+const TARGETS = {
+  listShare: 0.25,
+  listP99Ms: 50,
+  batchP99AtFixedRateMs: 100,
+  batchSaturationRps: 800,
+};
 
 interface Figures {
   readonly rps: number;
   readonly p99: number;
   readonly errors: number;
+  readonly timeouts: number;
   readonly requests: number;
-}
-
-async function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; port: number }> {
-  const tsx = join(process.cwd(), '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [join('bench', 'support', 'bench_server.ts')], {
-    env: { ...process.env, NODE_ENV: 'production', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-    lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
-  });
-  return { child, port };
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
 }
 
 function batchBody(): string {
@@ -83,6 +78,7 @@ async function load(options: autocannon.Options): Promise<Figures> {
     rps: result.requests.average,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
+    timeouts: result.timeouts,
     requests: result.requests.total,
   };
 }
@@ -92,18 +88,60 @@ async function measure(url: string, options: autocannon.Options): Promise<Figure
   return load({ url, ...options, duration: SECONDS });
 }
 
-async function runEngine(name: string, env: NodeJS.ProcessEnv): Promise<Record<string, Figures>> {
-  const { child, port } = await startServer(env);
+/** One batch of 50 new transactions per request, each from the next of `tokens`' users. */
+function batchLoad(tokens: readonly string[], options: autocannon.Options = {}) {
+  let sequence = 0;
+  return {
+    method: 'POST',
+    ...options,
+    requests: [
+      {
+        setupRequest: (request: autocannon.Request) => {
+          sequence += 1;
+          return {
+            ...request,
+            headers: {
+              authorization: `Bearer ${tokens[sequence % tokens.length]}`,
+              'content-type': 'application/json',
+            },
+            body: batchBody(),
+          };
+        },
+      },
+    ],
+  };
+}
+
+function printRow(label: string, figures: Figures): void {
+  console.log(
+    `  ${label.padEnd(44)} ${figures.rps.toFixed(0).padStart(7)} ${figures.p99.toFixed(1).padStart(10)} ${String(figures.errors).padStart(8)} ${String(figures.timeouts).padStart(9)} ${String(figures.requests).padStart(10)}`,
+  );
+}
+
+async function runEngine(
+  name: string,
+  env: NodeJS.ProcessEnv,
+  emulatorUsers: readonly EmulatorUser[],
+  emulatorHost: string,
+): Promise<void> {
+  const listUser = emulatorUsers[0];
+  if (listUser === undefined) throw new Error('no emulator user');
+  const { child, port } = await startBenchServer({
+    ...env,
+    FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+    BENCH_SEED_USERS: `${LIST_USER},${listUser.uid}`,
+  });
   const base = `http://127.0.0.1:${port}`;
+  const testList = { authorization: `Bearer test-token:${LIST_USER}` };
   try {
     const healthz = await measure(`${base}/healthz`, {});
-    const list = await measure(
-      `${base}/api/v1/transactions?start=2026-11-01T00:00:00.000Z&end=2026-12-01T00:00:00.000Z`,
-      { headers: { authorization: 'Bearer test-token:bench-list' } },
-    );
+    const list = await measure(`${base}${MONTH_PATH}`, { headers: testList });
+    const listFirebase = await measure(`${base}${MONTH_PATH}`, {
+      headers: { authorization: `Bearer ${listUser.idToken}` },
+    });
     let sequence = 0;
     const uncachedList = await measure(`${base}/api/v1/transactions`, {
-      headers: { authorization: 'Bearer test-token:bench-list' },
+      headers: testList,
       requests: [
         {
           setupRequest: (request) => {
@@ -118,65 +156,85 @@ async function runEngine(name: string, env: NodeJS.ProcessEnv): Promise<Record<s
         },
       ],
     });
-    const check = await fetch(
-      `${base}/api/v1/transactions?start=2026-11-01T00:00:00.000Z&end=2026-12-01T00:00:00.000Z`,
-      { headers: { authorization: 'Bearer test-token:bench-list' } },
-    );
-    const rows = ((await check.json()) as unknown[]).length;
-    if (rows !== 300) throw new Error(`the month should hold 300 transactions, got ${rows}`);
-    const batch = await measure(`${base}/api/v1/sync/batch`, {
-      method: 'POST',
-      requests: [
-        {
-          setupRequest: (request) => {
-            sequence += 1;
-            return {
-              ...request,
-              headers: {
-                authorization: `Bearer test-token:bench-batch-${sequence % BATCH_USERS}`,
-                'content-type': 'application/json',
-              },
-              body: batchBody(),
-            };
-          },
-        },
-      ],
-    });
-    console.log(`\n${name}`);
-    console.log('  target                            req/s     p99 ms   errors   requests');
-    for (const [label, figures] of [
-      ['GET /healthz', healthz],
-      ['GET /api/v1/transactions (300)', list],
-      ['  same, never cached', uncachedList],
-      [`POST /api/v1/sync/batch (${BATCH_SIZE} ops)`, batch],
+    for (const [uid, headers] of [
+      [LIST_USER, testList],
+      [listUser.uid, { authorization: `Bearer ${listUser.idToken}` }],
     ] as const) {
-      console.log(
-        `  ${label.padEnd(32)} ${figures.rps.toFixed(0).padStart(7)} ${figures.p99.toFixed(1).padStart(10)} ${String(figures.errors).padStart(8)} ${String(figures.requests).padStart(10)}`,
-      );
+      const check = await fetch(`${base}${MONTH_PATH}`, { headers });
+      const count = ((await check.json()) as unknown[]).length;
+      if (count !== MONTH_TRANSACTIONS) {
+        throw new Error(
+          `${uid}'s month should hold ${MONTH_TRANSACTIONS} transactions, got ${count}`,
+        );
+      }
     }
-    const share = list.rps / healthz.rps;
-    const uncachedShare = uncachedList.rps / healthz.rps;
-    const errors = healthz.errors + list.errors + uncachedList.errors + batch.errors;
-    console.log(
-      `  list / healthz = ${(share * 100).toFixed(1)}% (never cached ${(uncachedShare * 100).toFixed(1)}%; target ≥ ${TARGET_LIST_SHARE * 100}%), list p99 ${list.p99} ms (never cached ${uncachedList.p99} ms; target < ${TARGET_P99_MS} ms), errors ${errors} (target 0)`,
+    const testTokens = Array.from({ length: BATCH_USERS }, (_, i) => `test-token:bench-batch-${i}`);
+    const emulatorTokens = emulatorUsers.map((user) => user.idToken);
+    const batchUrl = `${base}/api/v1/sync/batch`;
+    const batch = await measure(batchUrl, batchLoad(testTokens));
+    const batchFirebase = await measure(batchUrl, batchLoad(emulatorTokens));
+    const batchFixed = await measure(
+      batchUrl,
+      batchLoad(testTokens, { overallRate: FIXED_BATCH_RATE }),
     );
-    return { healthz, list, uncachedList, batch };
+    const batchFew = await measure(
+      batchUrl,
+      batchLoad(testTokens, { connections: FEW_CONNECTIONS }),
+    );
+    const rows: [string, Figures][] = [
+      ['GET /healthz', healthz],
+      [`GET month list (${MONTH_TRANSACTIONS}), test token`, list],
+      ['  same, emulator token via firebase-admin', listFirebase],
+      ['  same, never cached, test token', uncachedList],
+      [`POST batch (${BATCH_SIZE} ops), test token`, batch],
+      ['  same, emulator token via firebase-admin', batchFirebase],
+      [`  same, test token, fixed ${FIXED_BATCH_RATE} batches/s`, batchFixed],
+      [`  same, test token, ${FEW_CONNECTIONS} connections`, batchFew],
+    ];
+    console.log(`\n${name}`);
+    console.log(`  ${'target'.padEnd(44)}   req/s     p99 ms   errors  timeouts   requests`);
+    for (const [label, figures] of rows) printRow(label, figures);
+    const errors = rows.reduce((sum, [, f]) => sum + f.errors, 0);
+    console.log(
+      `  list / healthz = ${((list.rps / healthz.rps) * 100).toFixed(1)}% (target ≥ ${TARGETS.listShare * 100}%), list p99 ${list.p99} ms (target < ${TARGETS.listP99Ms} ms)`,
+    );
+    console.log(
+      `  batch: ${batch.rps.toFixed(0)}/s at saturation (target ≥ ${TARGETS.batchSaturationRps} on PostgreSQL), p99 ${batchFixed.p99} ms at ${FIXED_BATCH_RATE}/s (target < ${TARGETS.batchP99AtFixedRateMs} ms on PostgreSQL), ${batchFew.timeouts} timeouts with ${FEW_CONNECTIONS} connections (target 0), errors ${errors} (target 0)`,
+    );
   } finally {
-    await stopServer(child);
+    await stopBenchServer(child);
   }
 }
 
 console.log(
-  `autocannon: ${CONNECTIONS} connections, ${SECONDS} s per target after ${WARMUP_SECONDS} s of warm-up, loopback`,
+  `autocannon: ${CONNECTIONS} connections unless said, ${SECONDS} s per target after ${WARMUP_SECONDS} s of warm-up, loopback`,
 );
-await runEngine('PGlite (in-process)', {});
-const cluster = await startPostgresCluster();
-if (cluster === undefined) {
-  console.log('\nPostgreSQL server: not installed here, skipped');
-} else {
-  try {
-    await runEngine('PostgreSQL server (pg pool)', { DATABASE_URL: cluster.url });
-  } finally {
-    cluster.stop();
+const emulator = await startEmulator();
+const dataDir = mkdtempSync(join(tmpdir(), 'kuvel-bench-pglite-'));
+try {
+  const users = await emulator.createUsers(BATCH_USERS);
+  await runEngine(
+    'PGlite (in-process, data on disk)',
+    { KUVEL_DATA_DIR: dataDir },
+    users,
+    emulator.host,
+  );
+  const cluster = await startPostgresCluster();
+  if (cluster === undefined) {
+    console.log('\nPostgreSQL server: not installed here, skipped');
+  } else {
+    try {
+      await runEngine(
+        'PostgreSQL server (pg pool)',
+        { DATABASE_URL: cluster.url },
+        users,
+        emulator.host,
+      );
+    } finally {
+      cluster.stop();
+    }
   }
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+  await emulator.stop();
 }

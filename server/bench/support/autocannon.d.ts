@@ -10,6 +10,8 @@ declare module 'autocannon' {
     interface Options {
       url?: string;
       connections?: number;
+      /** Requests per second over all connections (latencies corrected for coordinated omission). */
+      overallRate?: number;
       duration?: number;
       method?: string;
       headers?: Record<string, string>;

@@ -1,28 +1,27 @@
 /**
- * The backend as the load benchmark runs it: the real server (every route, the auth hook, the
- * database) listening on a free loopback port, with the test token check instead of Firebase
- * (so the figures leave out ID-token signature checks). PGlite in memory, or the PostgreSQL of
- * DATABASE_URL. Seeds the data the benchmark reads, then prints one JSON line: { "port": N }.
+ * The backend as the load benchmarks run it: the real server (every route, the auth hook, the
+ * database) listening on a loopback port (BENCH_PORT, or a free one). The database is the configured
+ * one: PGlite in KUVEL_DATA_DIR (on disk, as a single-person install runs it) or the PostgreSQL
+ * of DATABASE_URL. Bearer tokens "test-token:<uid>" pass the test check; with
+ * FIREBASE_AUTH_EMULATOR_HOST set every other token goes through firebase-admin, as in
+ * production (the emulator's tokens are unsigned, so the RS256 signature check is the one step
+ * left out). BENCH_SEED_USERS (comma-separated uids) are seeded with the list data the benchmark
+ * reads. Prints one JSON line once listening: { "port": N }.
  */
 import { buildServer } from '../../src/app.ts';
+import { createFirebaseVerifier, type TokenVerifier } from '../../src/auth/token_verifier.ts';
 import { loadConfig } from '../../src/config.ts';
 import type { Database } from '../../src/db/database.ts';
 import { openDatabase } from '../../src/db/open_database.ts';
-import { IN_MEMORY } from '../../src/db/pglite_database.ts';
-import { testTokenVerifier } from '../../src/test_support/test_server.ts';
-
-export const LIST_USER = 'bench-list';
-export const TOTAL_TRANSACTIONS = 10_000;
-export const MONTH_TRANSACTIONS = 300;
-export const MONTH_START = '2026-11-01T00:00:00.000Z';
-export const MONTH_END = '2026-12-01T00:00:00.000Z';
+import { TEST_TOKEN_PREFIX, testTokenVerifier } from '../../src/test_support/test_server.ts';
+import { MONTH_TRANSACTIONS, TOTAL_TRANSACTIONS } from './bench_data.ts';
 
 /**
  * 300 transactions in November 2026, the other 9,700 spread over the 22 months before it, all of
  * one user; another user's 10,000 rows sit beside them in the same table.
  */
-async function seed(database: Database): Promise<void> {
-  for (const user of [LIST_USER, `${LIST_USER}-neighbour`]) {
+async function seed(database: Database, user: string): Promise<void> {
+  for (const owner of [user, `${user}-neighbour`]) {
     await database.query(
       `INSERT INTO transactions (user_id, id, type, amount, date, category_id, title, notes, wire_json)
        SELECT $1, r.id, r.type, r.amount, r.date, 'category_food', r.title, r.notes,
@@ -37,18 +36,32 @@ async function seed(database: Database): Promise<void> {
            END AS date,
            'Compra ' || n AS title, CASE WHEN n % 3 = 0 THEN 'nota ' || n END AS notes
          FROM generate_series(1, $3) AS n
-       ) r`,
-      [user, MONTH_TRANSACTIONS, TOTAL_TRANSACTIONS],
+       ) r
+       ON CONFLICT (user_id, id) DO NOTHING`,
+      [owner, MONTH_TRANSACTIONS, TOTAL_TRANSACTIONS],
     );
   }
-  await database.query('ANALYZE transactions');
 }
 
-const config = { ...loadConfig(), port: 0, dataDir: IN_MEMORY, logLevel: 'warn' };
+const config = { ...loadConfig(), port: Number(process.env.BENCH_PORT ?? 0), logLevel: 'warn' };
 const database = await openDatabase(config);
-await seed(database);
-const app = await buildServer({ config, database, verifyToken: testTokenVerifier });
-await app.listen({ port: 0, host: '127.0.0.1' });
+const seedUsers = (process.env.BENCH_SEED_USERS ?? '').split(',').filter((uid) => uid !== '');
+for (const uid of seedUsers) await seed(database, uid);
+if (seedUsers.length > 0) await database.query('ANALYZE transactions');
+
+const firebase = config.authEmulatorHost
+  ? createFirebaseVerifier({
+      projectId: config.firebaseProjectId,
+      authEmulatorHost: config.authEmulatorHost,
+    })
+  : undefined;
+const verifyToken: TokenVerifier = (token) =>
+  firebase === undefined || token.startsWith(TEST_TOKEN_PREFIX)
+    ? testTokenVerifier(token)
+    : firebase.verify(token);
+
+const app = await buildServer({ config, database, verifyToken });
+await app.listen({ port: config.port, host: '127.0.0.1' });
 const address = app.server.address();
 process.stdout.write(
   `${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`,
@@ -57,6 +70,7 @@ process.stdout.write(
 process.once('SIGTERM', () => {
   void app
     .close()
+    .then(() => firebase?.close())
     .then(() => database.close())
     .then(() => process.exit(0));
 });
