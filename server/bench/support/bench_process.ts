@@ -10,10 +10,14 @@ export interface BenchServer {
   readonly port: number;
 }
 
-/** Starts `bench_server.ts` in its own process with `env` on top of this one's; waits for its port. */
+/**
+ * Starts `bench_server.ts` in its own process with `env` on top of this one's; waits for its port.
+ * The child is the server itself (Node with tsx's loader, no wrapper process), so a signal sent to
+ * it reaches the server.
+ */
 export async function startBenchServer(env: NodeJS.ProcessEnv): Promise<BenchServer> {
-  const tsx = join(SERVER_DIR, '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [join(SERVER_DIR, 'bench', 'support', 'bench_server.ts')], {
+  const script = join(SERVER_DIR, 'bench', 'support', 'bench_server.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: SERVER_DIR,
     env: { ...process.env, NODE_ENV: 'production', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
