@@ -44,9 +44,18 @@ export default defineConfig({
         // The app shell and its assets; the backend lives on its own origin and is never cached.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // The worker imports nothing: a classic script, as `registerSW` registers it.
+        rollupFormat: 'iife',
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The entry chunk holds React, the router and the Firebase Auth SDK (about 590 kB minified,
+    // 185 kB gzip); what each route downloads is held to its budget by `npm run bench
+    // performance_budget`. This limit flags a chunk that grows well past today's entry.
+    chunkSizeWarningLimit: 700,
+  },
   worker: { format: 'es' },
 });
