@@ -7,7 +7,11 @@ import {
   openEmulatorAuthSession,
   signUpEmulatorUser,
 } from './emulator_auth_service.ts';
-import { FirebaseAuthService, toAuthServiceError } from './firebase_auth_service.ts';
+import {
+  FirebaseAuthService,
+  GOOGLE_UNAVAILABLE_LOCALLY,
+  toAuthServiceError,
+} from './firebase_auth_service.ts';
 
 const host = inject('authEmulatorHost');
 const sessions: EmulatorAuthSession[] = [];
@@ -145,6 +149,14 @@ describe('Google sign-in by popup', () => {
     });
     const credential = await succeeding.signInWithGoogle();
     expect(credential?.user?.uid).toBe('g1');
+  });
+
+  it('names the failure of a popup the Auth emulator could not open (no internet)', async () => {
+    const { auth } = track(openEmulatorAuthSession(host));
+    const offline = new FirebaseAuthService(auth, {
+      signInWithPopup: () => Promise.reject(firebaseError('auth/internal-error')),
+    });
+    expect((await rejectionOf(offline.signInWithGoogle())).code).toBe(GOOGLE_UNAVAILABLE_LOCALLY);
   });
 
   it("lets errors that are not the service's pass unchanged", () => {

@@ -33,6 +33,12 @@ const CANCELLED_POPUP_CODES = new Set([
 ]);
 
 /**
+ * On the Auth emulator the popup is the emulator's own account chooser, driven by Google's sign-in
+ * scripts; when they cannot be loaded (no internet) the SDK fails at once with "internal-error".
+ */
+export const GOOGLE_UNAVAILABLE_LOCALLY = 'google-unavailable-locally';
+
+/**
  * The authentication port over the Firebase web SDK. Its users are the SDK's own user objects,
  * so their fields are always the SDK's latest. SDK failures become `AuthServiceError`s.
  */
@@ -83,7 +89,13 @@ export class FirebaseAuthService implements AuthService {
     try {
       return await this.credential(() => this.popupSignIn(this.auth, new GoogleAuthProvider()));
     } catch (error) {
-      if (error instanceof AuthServiceError && CANCELLED_POPUP_CODES.has(error.code)) return null;
+      if (!(error instanceof AuthServiceError)) throw error;
+      if (CANCELLED_POPUP_CODES.has(error.code)) return null;
+      if (error.code === 'internal-error' && this.auth.emulatorConfig !== null) {
+        throw new AuthServiceError(GOOGLE_UNAVAILABLE_LOCALLY, error.serviceMessage, {
+          cause: error,
+        });
+      }
       throw error;
     }
   }

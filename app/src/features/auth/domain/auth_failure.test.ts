@@ -50,6 +50,12 @@ describe('messageForAuthFailure', () => {
     ['unknown', 'google-cancelled', 'signIn', 'Inicio con Google cancelado.'],
     [
       'unknown',
+      'google-unavailable-locally',
+      'signIn',
+      'En el entorno local, el inicio con Google solo funciona con conexión a internet; con cuentas de Google reales necesita el proyecto real de Firebase. Ingresa con tu correo y contraseña.',
+    ],
+    [
+      'unknown',
       'google-cancelled',
       'passwordReset',
       'No fue posible iniciar sesión en este momento.',

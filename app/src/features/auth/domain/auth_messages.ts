@@ -4,6 +4,8 @@ import type { AuthFailure, AuthFailureType } from './auth_failure.ts';
 export type AuthFlow = 'signIn' | 'passwordReset' | 'registration';
 
 export const SIGN_IN_UNAVAILABLE_MESSAGE = 'No fue posible iniciar sesión en este momento.';
+export const GOOGLE_UNAVAILABLE_LOCALLY_MESSAGE =
+  'En el entorno local, el inicio con Google solo funciona con conexión a internet; con cuentas de Google reales necesita el proyecto real de Firebase. Ingresa con tu correo y contraseña.';
 export const REGISTRATION_UNAVAILABLE_MESSAGE = 'No fue posible crear la cuenta en este momento.';
 
 const SHARED_MESSAGES: Readonly<Record<Exclude<AuthFailureType, 'unknown'>, string>> = {
@@ -38,6 +40,7 @@ export function messageForAuthFailure(failure: AuthFailure, flow: AuthFlow): str
 
 function _messageForUnknownFailure(details: string): string {
   if (details === 'google-cancelled') return 'Inicio con Google cancelado.';
+  if (details === 'google-unavailable-locally') return GOOGLE_UNAVAILABLE_LOCALLY_MESSAGE;
   if (details.includes('google-platform:sign_in_failed') && details.includes('ApiException: 10')) {
     return 'Google Sign-In no esta configurado para esta version de la app.';
   }
