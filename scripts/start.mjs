@@ -1,63 +1,161 @@
 // `npm start`: installs what is missing, then brings up the Auth emulator, the backend and the app.
-import { join } from 'node:path';
+// The servers' output goes to log files in the data folder; `--verbose` or KUVEL_LOG=1 also shows it
+// here. The last thing printed is the summary: what runs where and the demo account.
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { persistAuthAccounts } from './lib/auth_accounts.mjs';
 import { seedDemoAccount } from './lib/demo_seed.mjs';
 import {
   appBuildEnv,
   buildApp,
-  DATA_DIR,
+  dataDirFrom,
   ensureDependencies,
+  PROJECT_ID,
+  portInUse,
   ROOT,
   startAppServer,
   startAuthEmulator,
   startBackend,
   stopChild,
 } from './lib/stack.mjs';
+import { portFromEnv, readySummary } from './lib/start_summary.mjs';
 
-ensureDependencies();
+const verbose = process.argv.includes('--verbose') || process.env.KUVEL_LOG === '1';
+const quiet = !verbose;
 
-const appPort = Number(process.env.KUVEL_APP_PORT ?? 5173);
-const apiPort = Number(process.env.KUVEL_API_PORT ?? 8080);
-const authPort = Number(process.env.KUVEL_AUTH_PORT ?? 9099);
+let ports;
+try {
+  ports = {
+    app: portFromEnv(process.env, 'KUVEL_APP_PORT', 5173),
+    api: portFromEnv(process.env, 'KUVEL_API_PORT', 8080),
+    auth: portFromEnv(process.env, 'KUVEL_AUTH_PORT', 9099),
+    authHub: portFromEnv(process.env, 'KUVEL_AUTH_HUB_PORT', null),
+    authLogging: portFromEnv(process.env, 'KUVEL_AUTH_LOGGING_PORT', null),
+  };
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const dataDir = dataDirFrom(process.env);
+const logsDir = join(dataDir, 'logs');
+const logFile = (name) => join(logsDir, `${name}.log`);
+const shown = (path) => {
+  const inside = relative(process.env.INIT_CWD ?? process.cwd(), path);
+  return inside && !inside.startsWith('..') ? inside : path;
+};
+
 const children = [];
-
+let accounts = null;
 let stopping = false;
-async function shutdown(code) {
+
+async function shutdown(code, reason) {
   if (stopping) return;
   stopping = true;
+  if (reason) console.log(reason);
+  accounts?.stop();
+  // The accounts made since the last look are saved while the emulator still answers.
+  await accounts?.flush().catch((error) => {
+    console.error(`The emulator's accounts could not be saved: ${error.message}`);
+  });
   await Promise.all(children.map(stopChild));
   process.exit(code);
 }
-process.once('SIGINT', () => void shutdown(0));
-process.once('SIGTERM', () => void shutdown(0));
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (stopping) {
+      // A second signal: stop at once.
+      for (const child of children) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {}
+      }
+      process.exit(1);
+    }
+    void shutdown(0, '\nStopping Kuvel…');
+  });
+}
 
 try {
+  ensureDependencies();
+  for (const [variable, port] of [
+    ['KUVEL_APP_PORT', ports.app],
+    ['KUVEL_API_PORT', ports.api],
+    ['KUVEL_AUTH_PORT', ports.auth],
+    ['KUVEL_AUTH_HUB_PORT', ports.authHub],
+    ['KUVEL_AUTH_LOGGING_PORT', ports.authLogging],
+  ]) {
+    if (port !== null && (await portInUse(port)))
+      throw new Error(
+        `Port ${port} is already in use (another Kuvel?). Choose another with ${variable}=PORT.`,
+      );
+  }
+  console.log(`Starting Kuvel (data in ${shown(dataDir)}, logs in ${shown(logsDir)})…`);
+
+  const persistDir = join(dataDir, 'auth-accounts');
+  const auth = await startAuthEmulator({
+    port: ports.auth,
+    hubPort: ports.authHub ?? undefined,
+    loggingPort: ports.authLogging ?? undefined,
+    workDir: join(dataDir, 'auth'),
+    persistDir,
+    quiet,
+    logFile: logFile('auth'),
+  });
+  children.push(auth);
+  accounts = persistAuthAccounts({
+    authPort: ports.auth,
+    projectId: PROJECT_ID,
+    persistDir,
+    version: firebaseToolsVersion(),
+  });
   children.push(
-    await startAuthEmulator({
-      port: authPort,
-      workDir: join(DATA_DIR, 'auth'),
-      persistDir: join(DATA_DIR, 'auth-accounts'),
-      quiet: true,
+    await startBackend({
+      port: ports.api,
+      authPort: ports.auth,
+      dataDir: join(dataDir, 'db'),
+      quiet,
+      logFile: logFile('api'),
     }),
   );
-  children.push(await startBackend({ port: apiPort, authPort, dataDir: join(DATA_DIR, 'db') }));
-  const demo = await seedDemoAccount({ authPort, apiPort }).catch((error) => {
-    console.warn(`Demo account not prepared: ${error instanceof Error ? error.message : error}`);
-    return null;
+  const demo = await seedDemoAccount({ authPort: ports.auth, apiPort: ports.api }).then(
+    (account) => ({ ...account, error: null }),
+    (error) => ({ error: error instanceof Error ? error.message : String(error) }),
+  );
+  await accounts.flush().catch(() => {});
+
+  // Each data folder has its own build: the app is built for its stack's ports.
+  const distDir = join(dataDir, 'dist');
+  buildApp({
+    outDir: distDir,
+    env: appBuildEnv({ apiPort: ports.api, authPort: ports.auth }),
+    quiet,
+    logFile: quiet ? logFile('build') : undefined,
   });
-  const distDir = join(ROOT, 'app', 'dist');
-  buildApp({ outDir: distDir, env: appBuildEnv({ apiPort, authPort }), quiet: true });
-  children.push(await startAppServer({ port: appPort, distDir, quiet: true }));
+  children.push(await startAppServer({ port: ports.app, distDir, quiet, logFile: logFile('app') }));
   for (const child of children) {
     child.once('exit', (code) => {
       if (stopping) return;
-      console.error(`${child.stackName} stopped (exit code ${code}); stopping the stack.`);
-      void shutdown(1);
+      const where = child.logFile ? ` (see ${shown(child.logFile)})` : '';
+      void shutdown(1, `${child.stackName} stopped (exit code ${code})${where}; stopping Kuvel.`);
     });
   }
-  console.log(`\nKuvel is running. Open http://127.0.0.1:${appPort}/ (Ctrl+C stops everything).`);
-  if (demo) console.log(`Demo account (local stack only): ${demo.email} / ${demo.password}`);
-  console.log('');
+  console.log(
+    readySummary({
+      ports: { ...ports, authHub: auth.ports.hub, authLogging: auth.ports.logging },
+      dataDir: shown(dataDir),
+      logsDir: shown(logsDir),
+      demo,
+      verbose,
+    }),
+  );
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   await shutdown(1);
+}
+
+function firebaseToolsVersion() {
+  const manifest = join(ROOT, 'node_modules', 'firebase-tools', 'package.json');
+  return JSON.parse(readFileSync(manifest, 'utf8')).version;
 }

@@ -1,15 +1,36 @@
 // The local stack: Firebase Auth emulator, backend and the built app, each a child process.
 // Node built-ins only: this runs before dependencies are installed.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  openSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { recoverAccountsDir } from './auth_accounts.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const DATA_DIR = join(ROOT, '.kuvel');
 export const PROJECT_ID = 'demo-kuvel';
 const BIN = join(ROOT, 'node_modules', '.bin');
+const GUARD = join(ROOT, 'scripts', 'lib', 'child_guard.mjs');
+
+/**
+ * The local stack's data folder: `KUVEL_DATA_DIR` (relative to where `npm start` was typed), or
+ * `.kuvel/` in the checkout.
+ */
+export function dataDirFrom(env) {
+  const configured = env.KUVEL_DATA_DIR?.trim();
+  if (!configured) return join(ROOT, '.kuvel');
+  return resolve(env.INIT_CWD ?? process.cwd(), configured);
+}
+
+export const DATA_DIR = dataDirFrom(process.env);
 
 /** Runs `npm ci` when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
@@ -37,6 +58,15 @@ export async function freePort() {
   });
 }
 
+/** Whether something already listens on the loopback port. */
+export function portInUse(port) {
+  return new Promise((answer) => {
+    const server = createServer();
+    server.once('error', () => answer(true));
+    server.listen(port, '127.0.0.1', () => server.close(() => answer(false)));
+  });
+}
+
 export async function waitForUrl(url, { timeoutMs = 90_000, child, name } = {}) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -56,62 +86,80 @@ export async function waitForUrl(url, { timeoutMs = 90_000, child, name } = {}) 
   throw new Error(`Timed out waiting for ${url}`);
 }
 
-function startChild(name, command, args, { env = {}, quiet = false, cwd = ROOT } = {}) {
-  const child = spawn(command, args, {
+/**
+ * Starts a server under `child_guard.mjs`, in its own process group. Its output goes to `logFile`
+ * (appended) when given, is also shown with a `[name]` prefix unless `quiet`, and is dropped when
+ * there is neither.
+ */
+function startChild(name, command, args, { env = {}, quiet = false, cwd = ROOT, logFile } = {}) {
+  const live = !quiet;
+  const fileFd = logFile && !live ? openLog(logFile) : undefined;
+  const output = live ? 'pipe' : (fileFd ?? 'ignore');
+  const child = spawn(process.execPath, [GUARD, command, ...args], {
     cwd,
     env: { ...process.env, ...env },
-    stdio: ['ignore', quiet ? 'ignore' : 'pipe', quiet ? 'ignore' : 'pipe'],
+    stdio: ['pipe', output, output],
     detached: process.platform !== 'win32',
   });
-  if (!quiet) {
+  if (fileFd !== undefined) closeSync(fileFd);
+  if (live) {
+    const file = logFile ? createWriteStream(logFile, { flags: 'a' }) : undefined;
     const prefix = `[${name}] `;
     const forward = (stream, out) =>
       stream.on('data', (chunk) => {
+        file?.write(chunk);
         for (const line of String(chunk).split('\n'))
           if (line.trim()) out.write(`${prefix + line}\n`);
       });
     forward(child.stdout, process.stdout);
     forward(child.stderr, process.stderr);
+    child.once('exit', () => file?.end());
   }
   child.stackName = name;
+  child.logFile = logFile;
   return child;
+}
+
+function openLog(logFile) {
+  mkdirSync(dirname(logFile), { recursive: true });
+  return openSync(logFile, 'a');
 }
 
 export function stopChild(child) {
   if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((done) => {
-    const timer = setTimeout(
-      () => {
-        try {
-          process.kill(-child.pid, 'SIGKILL');
-        } catch {
-          child.kill('SIGKILL');
-        }
-      },
-      child.stopSignal === 'SIGINT' ? 30_000 : 8_000,
-    );
+    const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), 8_000);
     child.once('exit', () => {
       clearTimeout(timer);
       done();
     });
-    // The Auth emulator saves its accounts only when it is interrupted itself (SIGINT).
-    const signal = child.stopSignal ?? 'SIGTERM';
-    try {
-      if (signal === 'SIGINT') process.kill(child.pid, signal);
-      else process.kill(-child.pid, signal);
-    } catch {
-      child.kill(signal);
-    }
+    signalGroup(child, 'SIGTERM');
   });
 }
 
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+}
+
 /**
- * Starts the Auth emulator on the given port; its hub and logging ports are picked free. With
- * `persistDir` the accounts are imported from it at start and exported to it at exit.
+ * Starts the Auth emulator on the given port; its hub and logging ports are the given ones or free
+ * ones. With `persistDir` it starts with the accounts kept there (see `persistAuthAccounts`).
  */
-export async function startAuthEmulator({ port, quiet = false, workDir, persistDir }) {
-  const hubPort = await freePort();
-  const loggingPort = await freePort();
+export async function startAuthEmulator({
+  port,
+  hubPort,
+  loggingPort,
+  quiet = false,
+  workDir,
+  persistDir,
+  logFile,
+}) {
+  const hub = hubPort ?? (await freePort());
+  const logging = loggingPort ?? (await freePort());
   mkdirSync(workDir, { recursive: true });
   const configPath = join(workDir, 'firebase.json');
   writeFileSync(
@@ -119,20 +167,14 @@ export async function startAuthEmulator({ port, quiet = false, workDir, persistD
     JSON.stringify({
       emulators: {
         auth: { host: '127.0.0.1', port },
-        hub: { host: '127.0.0.1', port: hubPort },
-        logging: { host: '127.0.0.1', port: loggingPort },
+        hub: { host: '127.0.0.1', port: hub },
+        logging: { host: '127.0.0.1', port: logging },
         ui: { enabled: false },
         singleProjectMode: true,
       },
     }),
   );
-  const persistence = [];
-  if (persistDir) {
-    mkdirSync(persistDir, { recursive: true });
-    if (existsSync(join(persistDir, 'firebase-export-metadata.json')))
-      persistence.push('--import', persistDir);
-    persistence.push('--export-on-exit', persistDir);
-  }
+  const persisted = persistDir ? recoverAccountsDir(persistDir) : null;
   const child = startChild(
     'auth',
     join(BIN, 'firebase'),
@@ -144,18 +186,19 @@ export async function startAuthEmulator({ port, quiet = false, workDir, persistD
       PROJECT_ID,
       '--config',
       configPath,
-      ...persistence,
+      ...(persisted ? ['--import', persisted] : []),
     ],
-    { quiet, cwd: workDir, env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
+    { quiet, logFile, cwd: workDir, env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
   );
-  if (persistDir) child.stopSignal = 'SIGINT';
+  child.ports = { auth: port, hub, logging };
   await waitForUrl(`http://127.0.0.1:${port}/`, { child, name: 'auth emulator' });
   return child;
 }
 
-export async function startBackend({ port, authPort, dataDir, quiet = false, env = {} }) {
+export async function startBackend({ port, authPort, dataDir, quiet = false, env = {}, logFile }) {
   const child = startChild('api', join(BIN, 'tsx'), ['server/src/main.ts'], {
     quiet,
+    logFile,
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
@@ -179,7 +222,9 @@ export function appBuildEnv({ apiPort, authPort }) {
   };
 }
 
-export function buildApp({ outDir, env, quiet = false }) {
+/** Builds the app; with `logFile` its output goes there instead of the console. */
+export function buildApp({ outDir, env, quiet = false, logFile }) {
+  const logFd = logFile ? openLog(logFile) : undefined;
   const result = spawnSync(
     join(BIN, 'vite'),
     // Builds into separate folders may run side by side (parallel test runs).
@@ -195,15 +240,17 @@ export function buildApp({ outDir, env, quiet = false }) {
     {
       cwd: join(ROOT, 'app'),
       env: { ...process.env, ...env, NODE_ENV: 'production' },
-      stdio: 'inherit',
+      stdio: logFd === undefined ? 'inherit' : ['ignore', logFd, logFd],
     },
   );
-  if (result.status !== 0) throw new Error('App build failed');
+  if (logFd !== undefined) closeSync(logFd);
+  if (result.status !== 0) throw new Error(`App build failed${logFile ? ` (see ${logFile})` : ''}`);
 }
 
-export async function startAppServer({ port, distDir, quiet = false }) {
+export async function startAppServer({ port, distDir, quiet = false, logFile }) {
   const child = startChild('app', process.execPath, [join(ROOT, 'scripts', 'serve_app.mjs')], {
     quiet,
+    logFile,
     env: { KUVEL_APP_PORT: String(port), KUVEL_APP_DIST: distDir },
   });
   await waitForUrl(`http://127.0.0.1:${port}/`, { child, name: 'app server' });
