@@ -223,3 +223,49 @@ describe('opening damaged box files', () => {
     expect(counts.failed).toBeGreaterThan(0);
   }, 60_000);
 });
+
+describe('opening without decoding', () => {
+  /** What decoding every frame at once gives: the values, or the error that refuses the file. */
+  function decodedAtOnce(store: BoxStore, bytes: Uint8Array) {
+    try {
+      const { entries } = store.readFrames(bytes, null, 'fuzz');
+      return { values: new Map([...entries].map(([k, e]) => [k, e.value])) };
+    } catch (error) {
+      return { error: `${(error as Error).name}: ${(error as Error).message}` };
+    }
+  }
+
+  it('fails on the same frames with the same errors, and later reads give the same values', async () => {
+    const bases = await Promise.all([11, 12, 13, 14].map(baseFile));
+    let refused = 0;
+    for (let seed = 0; seed < 2_000; seed++) {
+      const next = random(seed * 104_729 + 3);
+      const base = bases[seed % bases.length]!;
+      const bytes =
+        seed % 2 === 0 ? corruptWithValidChecksum(base, next) : appendForgedFrame(base, next);
+      const backend = new MemoryBackend();
+      backend.setFileBytes('fuzz.box', bytes);
+      const store = await newStore(backend);
+      const expected = decodedAtOnce(store, bytes);
+      let opened: Awaited<ReturnType<BoxStore['openBox']>>;
+      try {
+        opened = await store.openBox('fuzz');
+      } catch (error) {
+        refused++;
+        expect(`${(error as Error).name}: ${(error as Error).message}`, `seed ${seed}`).toBe(
+          expected.error,
+        );
+        continue;
+      }
+      expect(expected.error, `seed ${seed}`).toBeUndefined();
+      // Fields first, read from the undecoded bytes, then whole values.
+      for (const [key, value] of expected.values!) {
+        if (value instanceof Transaction) expect(opened.field(key, 'date')).toEqual(value.date);
+      }
+      expect(new Map(opened.keys().map((k) => [k, opened.get(k)])), `seed ${seed}`).toEqual(
+        expected.values,
+      );
+    }
+    expect(refused).toBeGreaterThan(100);
+  }, 60_000);
+});

@@ -20,6 +20,12 @@ export interface Box<V> {
   readonly length: number;
   readonly isEmpty: boolean;
   get(key: BoxKey): V | undefined;
+  /**
+   * The field `name` of the record under `key`, without decoding the rest of a record not read
+   * yet (an index over one field of every record costs that field only); undefined when the key
+   * is absent or its value has no such field.
+   */
+  field(key: BoxKey, name: string): unknown;
   containsKey(key: BoxKey): boolean;
   /** Keys in key order: integers ascending, then texts by UTF-16 code units. */
   keys(): readonly BoxKey[];

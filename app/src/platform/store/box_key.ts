@@ -41,11 +41,21 @@ export function writeKey(writer: ByteWriter, key: BoxKey): void {
   writer.written()[lengthAt] = length;
 }
 
-export function readKey(reader: ByteReader): BoxKey {
+/** `reusable`: the record after the key may repeat it (its id), and then shares its string. */
+export function readKey(reader: ByteReader, reusable = true): BoxKey {
   const kind = reader.readByte();
   if (kind === KEY_KIND_INTEGER) return reader.readUint32();
-  if (kind === KEY_KIND_TEXT) return reader.readReusableUtf8(reader.readByte());
+  if (kind === KEY_KIND_TEXT) {
+    const length = reader.readByte();
+    return reusable ? reader.readReusableUtf8(length) : reader.readUtf8(length);
+  }
   throw new CorruptValueError(`Unsupported key kind ${kind}.`);
+}
+
+/** Moves past a key already read once (its bytes are known to be whole). */
+export function skipKey(reader: ByteReader): void {
+  const kind = reader.readByte();
+  reader.skip(kind === KEY_KIND_INTEGER ? 4 : reader.readByte());
 }
 
 /** Integer keys first in ascending order, then text keys by UTF-16 code units. */

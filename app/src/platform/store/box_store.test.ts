@@ -234,6 +234,34 @@ describe('write failures', () => {
   });
 });
 
+describe('values left encoded at opening', () => {
+  it('read back whole, field by field, and after a failed write over them', async () => {
+    const backend = new MemoryBackend();
+    const first = await (await newStore(backend)).openBox<Note>('notes');
+    await first.putAll([
+      ['a', new Note('a', 'uno')],
+      ['b', new Note('b', null)],
+    ]);
+    await first.close();
+    const b = await (await newStore(backend)).openBox<Note>('notes');
+    expect(b.field('a', 'body')).toBe('uno');
+    expect(b.field('b', 'body')).toBeNull();
+    expect([b.field('a', 'nope'), b.field('zz', 'id')]).toEqual([undefined, undefined]);
+    // While the write is pending, reading "b" decodes the last value still encoded: "a" must
+    // still be decodable when the failed write puts it back.
+    const seen: unknown[] = [];
+    b.watch().subscribe((e) => {
+      seen.push(e.value);
+      b.get('b');
+    });
+    backend.failNextWrites = 1;
+    await expect(b.put('a', new Note('a', 'dos'))).rejects.toThrow('Simulated write failure.');
+    expect(seen).toEqual([new Note('a', 'dos'), new Note('a', 'uno')]);
+    expect(b.values()).toEqual([new Note('a', 'uno'), new Note('b', null)]);
+    expect(b.field('a', 'body')).toBe('uno');
+  });
+});
+
 describe('compaction failures', () => {
   it('leave the data file whole and the box writable when the rename fails', async () => {
     const backend = new MemoryBackend();

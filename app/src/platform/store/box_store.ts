@@ -1,6 +1,6 @@
 import type { Box, BoxKey } from './box.ts';
 import type { BoxValueType } from './box_value_type.ts';
-import { scanFrames } from './frame.ts';
+import { decodeFrameValue, scanFrameHeaders, scanFrames } from './frame.ts';
 import type { StorageBackend } from './storage_backend.ts';
 import { BoxNotOpenError, UnsupportedValueError } from './store_errors.ts';
 import { type BoxFiles, type IndexEntry, StoredBox } from './stored_box.ts';
@@ -43,6 +43,8 @@ export interface BoxFileReport<V> {
   readonly deletedEntries: number;
   readonly recoveryOffset: number | null;
   readonly bytes: number;
+  /** False when the values are left to be decoded from the file's bytes. */
+  readonly valuesDecoded: boolean;
 }
 
 /**
@@ -128,13 +130,9 @@ export class BoxStore {
         if (entries.delete(key)) deletedEntries++;
         return;
       }
-      if (valueType && !valueType.accepts(value)) {
-        throw new UnsupportedValueError(
-          `Box "${boxName}" holds a value that is not ${valueType.name} under key ${JSON.stringify(key)}.`,
-        );
-      }
+      if (valueType && !valueType.accepts(value)) throw notOfType(boxName, valueType, key);
       const size = entries.size;
-      entries.set(key, { value: value as V, offset, length });
+      entries.set(key, { value: value as V, offset, length, encodedAt: -1 });
       if (entries.size === size) deletedEntries++;
     });
     return {
@@ -143,6 +141,54 @@ export class BoxStore {
       deletedEntries,
       recoveryOffset: result.recoveryOffset,
       bytes: bytes.length,
+      valuesDecoded: true,
+    };
+  }
+
+  /**
+   * Indexes a whole data file from its frames, checking every value as `readFrames` decodes it
+   * (failing on the same frame with the same error) but leaving each to be decoded when first
+   * read. A typed box whose type cannot tell its values by their tag decodes them all.
+   */
+  indexFrames<V>(
+    bytes: Uint8Array,
+    valueType: BoxValueType<V> | null,
+    boxName: string,
+  ): BoxFileReport<V> {
+    const acceptsTag = valueType?.acceptsTag;
+    if (valueType !== null && acceptsTag === undefined) {
+      return this.readFrames(bytes, valueType, boxName);
+    }
+    const { registry } = this;
+    const entries = new Map<BoxKey, IndexEntry<V>>();
+    let deletedEntries = 0;
+    let acceptedTag = -1;
+    const result = scanFrameHeaders(bytes, registry, (key, tag, offset, length) => {
+      if (tag < 0) {
+        if (entries.delete(key)) deletedEntries++;
+        return;
+      }
+      if (valueType !== null) {
+        // Values of a box mostly share one tag.
+        if (tag !== acceptedTag) {
+          const accepted =
+            acceptsTag!(tag, registry) ??
+            valueType.accepts(decodeFrameValue(bytes, offset, length, registry));
+          if (!accepted) throw notOfType(boxName, valueType, key);
+          if (acceptsTag!(tag, registry) === true) acceptedTag = tag;
+        }
+      }
+      const size = entries.size;
+      entries.set(key, { value: undefined as V, offset, length, encodedAt: offset });
+      if (entries.size === size) deletedEntries++;
+    });
+    return {
+      entries,
+      frames: result.frameCount,
+      deletedEntries,
+      recoveryOffset: result.recoveryOffset,
+      bytes: bytes.length,
+      valuesDecoded: false,
     };
   }
 
@@ -166,7 +212,7 @@ export class BoxStore {
       }
       file = await backend.open(files.dataFile);
       const bytes = await file.readAll();
-      const report = this.readFrames(bytes, valueType, boxName);
+      const report = this.indexFrames(bytes, valueType, boxName);
       let fileLength = bytes.length;
       if (report.recoveryOffset !== null) {
         this.log(LOG_RECOVERING);
@@ -182,6 +228,7 @@ export class BoxStore {
         file,
         lock,
         entries: report.entries,
+        openedBytes: report.valuesDecoded ? null : bytes,
         fileLength,
         deletedEntries: report.deletedEntries,
         onClosed: () => this.boxes.delete(boxName),
@@ -193,6 +240,16 @@ export class BoxStore {
       throw error;
     }
   }
+}
+
+function notOfType(
+  boxName: string,
+  valueType: BoxValueType<unknown>,
+  key: BoxKey,
+): UnsupportedValueError {
+  return new UnsupportedValueError(
+    `Box "${boxName}" holds a value that is not ${valueType.name} under key ${JSON.stringify(key)}.`,
+  );
 }
 
 /** Makes a store over `backend`, creating its home directory. */

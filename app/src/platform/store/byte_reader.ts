@@ -151,4 +151,31 @@ export class ByteReader {
   readLengthPrefixedUtf8(): string {
     return this.readUtf8(this.readUint32());
   }
+
+  /** Moves past `count` bytes, failing as a read of them would. */
+  skip(count: number): void {
+    this.require(count);
+    this.position += count;
+  }
+
+  /** Moves past `count` bytes of UTF-8, failing on malformed UTF-8 as `readUtf8` does. */
+  skipUtf8(count: number): void {
+    this.require(count);
+    const bytes = this.bytes;
+    const start = this.position;
+    const end = start + count;
+    let high = 0;
+    let i = start;
+    for (const stop = end - 3; i < stop; i += 4) {
+      high |= bytes[i]! | bytes[i + 1]! | bytes[i + 2]! | bytes[i + 3]!;
+    }
+    for (; i < end; i++) high |= bytes[i]!;
+    // Texts beyond ASCII are rare: they are decoded, which checks them.
+    if (high >= 0x80) decodeUtf8(bytes, start, end);
+    this.position = end;
+  }
+
+  skipLengthPrefixedUtf8(): void {
+    this.skipUtf8(this.readUint32());
+  }
 }

@@ -1,11 +1,11 @@
 import type { BoxKey } from './box.ts';
-import { readKey, writeKey } from './box_key.ts';
+import { readKey, skipKey, writeKey } from './box_key.ts';
 import { ByteReader } from './byte_reader.ts';
 import type { ByteWriter } from './byte_writer.ts';
 import { crc32 } from './crc32.ts';
 import { CorruptValueError } from './store_errors.ts';
-import { readValue, writeValue } from './tagged_value.ts';
-import type { TypeRegistry } from './type_registry.ts';
+import { readValue, readValueOfTag, skipValueOfTag, writeValue } from './tagged_value.ts';
+import { FIRST_TYPE_BYTE, type TypeRegistry } from './type_registry.ts';
 
 /**
  * A frame: its length L (4 bytes, the whole frame), the key, the tagged value (none for a
@@ -60,6 +60,93 @@ export function scanFrames(
   registry: TypeRegistry,
   onFrame: FrameVisitor,
 ): ScanResult {
+  return forEachWholeFrame(bytes, (reader, offset, length, checksumAt) => {
+    const key = readKey(reader);
+    const deleted = reader.position === checksumAt;
+    const value = deleted ? null : readValue(reader, registry);
+    endOfFrame(reader, checksumAt);
+    onFrame(key, deleted, value, offset, length);
+  });
+}
+
+/** Called for each whole frame; `tag` is the value's tag byte, -1 for a deletion. */
+export type FrameHeaderVisitor = (key: BoxKey, tag: number, offset: number, length: number) => void;
+
+/**
+ * The same pass as `scanFrames`, failing on the same frames with the same errors, but each value
+ * is only checked, not built: `decodeFrameValue` builds it when it is needed.
+ */
+export function scanFrameHeaders(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  onFrame: FrameHeaderVisitor,
+): ScanResult {
+  return forEachWholeFrame(bytes, (reader, offset, length, checksumAt) => {
+    const key = readKey(reader, false);
+    let tag = -1;
+    if (reader.position !== checksumAt) {
+      tag = reader.readByte();
+      skipValueOfTag(reader, tag, registry);
+    }
+    endOfFrame(reader, checksumAt);
+    onFrame(key, tag, offset, length);
+  });
+}
+
+/** The value of the whole, checked frame at `offset` of `bytes`. */
+export function decodeFrameValue(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  registry: TypeRegistry,
+): unknown {
+  const reader = new ByteReader(
+    bytes,
+    offset + FRAME_LENGTH_BYTES,
+    offset + length - FRAME_CHECKSUM_BYTES,
+  );
+  skipKey(reader);
+  return readValue(reader, registry);
+}
+
+/** One field of the record in the whole, checked frame at `offset` of `bytes`. */
+export function decodeFrameField(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  name: string,
+  registry: TypeRegistry,
+): unknown {
+  const reader = new ByteReader(
+    bytes,
+    offset + FRAME_LENGTH_BYTES,
+    offset + length - FRAME_CHECKSUM_BYTES,
+  );
+  skipKey(reader);
+  const tag = reader.readByte();
+  const adapter = tag >= FIRST_TYPE_BYTE ? registry.adapterForTypeByte(tag) : undefined;
+  if (adapter?.readField) return adapter.readField(reader, name, registry);
+  const value = readValueOfTag(reader, tag, registry);
+  return value !== null && typeof value === 'object'
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+function endOfFrame(reader: ByteReader, checksumAt: number): void {
+  if (reader.position !== checksumAt) {
+    throw new CorruptValueError('A frame holds bytes after its value.');
+  }
+}
+
+type WholeFrameVisitor = (
+  reader: ByteReader,
+  offset: number,
+  length: number,
+  checksumAt: number,
+) => void;
+
+/** Hands each frame with a right length and checksum to `visit`, the reader at its key. */
+function forEachWholeFrame(bytes: Uint8Array, visit: WholeFrameVisitor): ScanResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ByteReader(bytes);
   const size = bytes.length;
@@ -76,13 +163,7 @@ export function scanFrames(
     }
     reader.position = position + FRAME_LENGTH_BYTES;
     reader.end = checksumAt;
-    const key = readKey(reader);
-    const deleted = reader.position === checksumAt;
-    const value = deleted ? null : readValue(reader, registry);
-    if (reader.position !== checksumAt) {
-      throw new CorruptValueError('A frame holds bytes after its value.');
-    }
-    onFrame(key, deleted, value, position, length);
+    visit(reader, position, length, checksumAt);
     frameCount++;
     position += length;
   }

@@ -5,6 +5,8 @@ import { RecordFieldError, UnknownTypeError, UnsupportedValueError } from './sto
 import {
   readDateTime,
   readValueOfTag,
+  skipDateTime,
+  skipValueOfTag,
   ValueTag,
   writeAbsent,
   writeBoolean,
@@ -57,6 +59,9 @@ export function defineEnumAdapter<E extends string>(options: {
     },
     read(reader: ByteReader): E {
       return this.memberOf(reader.readByte());
+    },
+    skip(reader: ByteReader): void {
+      reader.skip(1);
     },
     write(writer: ByteWriter, value: E): void {
       writer.writeByte(this.codeOf(value));
@@ -236,6 +241,61 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
   const enumerations = fields.map((field) =>
     typeof field.kind === 'string' ? null : field.kind.enumeration,
   );
+  const fieldNumbers = new Map(fields.map((field) => [field.name, field.number]));
+  const skipTags = new Int16Array(fieldCount);
+  let skipping = false;
+
+  /** `skip`'s walk over the fields, the tag of each field number recorded in `tags`. */
+  function skipFields(reader: ByteReader, registry: TypeRegistry, tags: Int16Array): void {
+    for (let n = 0; n < fieldCount; n++) tags[n] = -1;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      const tag = reader.readByte();
+      if (number >= fieldCount) {
+        skipValueOfTag(reader, tag, registry);
+        continue;
+      }
+      tags[number] = tag;
+      if (tag !== acceptedTags[number] && tag !== otherAcceptedTags[number]) {
+        skipValueOfTag(reader, tag, registry);
+        continue;
+      }
+      switch (fieldReaders[number]) {
+        case FieldReader.text:
+          reader.skipLengthPrefixedUtf8();
+          break;
+        case FieldReader.number:
+          reader.skip(8);
+          break;
+        case FieldReader.boolean:
+          reader.skip(1);
+          break;
+        case FieldReader.dateTime:
+          skipDateTime(reader);
+          break;
+        default:
+          if (!registry.isRegistered(enumerations[number]!.typeId)) {
+            throw new UnknownTypeError(tag);
+          }
+          reader.skip(1);
+      }
+    }
+    for (let n = 0; n < fieldCount; n++) {
+      const tag = tags[n]!;
+      if (tag === acceptedTags[n] || tag === otherAcceptedTags[n]) continue;
+      const field = fields[n]!;
+      if (tag === -1 || tag === ValueTag.absent) {
+        if (!field.optional) {
+          throw new RecordFieldError(`${typeName} is missing its required field ${field.name}.`);
+        }
+      } else {
+        throw new RecordFieldError(
+          `${typeName}.${field.name} holds a value of kind ${tag}, not a ${kindName(field.kind)}.`,
+        );
+      }
+    }
+  }
 
   return {
     typeId: options.typeId,
@@ -317,6 +377,33 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
       } finally {
         reading = nested;
       }
+    },
+
+    skip(reader: ByteReader, registry: TypeRegistry): void {
+      // The same walk as `read`, each expected value passed over instead of built.
+      const nested = skipping;
+      const tags = nested ? new Int16Array(fieldCount) : skipTags;
+      skipping = true;
+      try {
+        skipFields(reader, registry, tags);
+      } finally {
+        skipping = nested;
+      }
+    },
+
+    readField(reader: ByteReader, name: string, registry: TypeRegistry): unknown {
+      const wanted = fieldNumbers.get(name);
+      if (wanted === undefined) return undefined;
+      let value: unknown = null;
+      const count = reader.readByte();
+      for (let i = 0; i < count; i++) {
+        const number = reader.readByte();
+        const tag = reader.readByte();
+        // The last value of a repeated number wins, as in `read`.
+        if (number === wanted) value = readValueOfTag(reader, tag, registry);
+        else skipValueOfTag(reader, tag, registry);
+      }
+      return value;
     },
 
     toJson(value: T, codec: JsonCodec): JsonValue {

@@ -4,7 +4,7 @@ import type { Box, BoxEvent, BoxKey } from './box.ts';
 import { checkKey, compareKeys } from './box_key.ts';
 import type { BoxValueType } from './box_value_type.ts';
 import { ByteWriter } from './byte_writer.ts';
-import { writeFrame } from './frame.ts';
+import { decodeFrameField, decodeFrameValue, writeFrame } from './frame.ts';
 import type { StorageBackend, StorageFile, StorageLock } from './storage_backend.ts';
 import { BoxClosedError, CompactionError, UnsupportedValueError } from './store_errors.ts';
 import type { TypeRegistry } from './type_registry.ts';
@@ -18,9 +18,15 @@ export const COMPACTION_BUFFER_BYTES = 64_000;
 
 /** The in-memory entry of a live key: its value and where its frame lies in the data file. */
 export interface IndexEntry<V> {
+  /** Not decoded yet (and undefined) while `encodedAt` is not -1. */
   value: V;
   offset: number;
   length: number;
+  /**
+   * Where the frame lies in the bytes read at opening while its value is not decoded yet, -1
+   * once it is (and for every value written since the opening).
+   */
+  encodedAt: number;
 }
 
 export interface BoxFiles {
@@ -38,6 +44,11 @@ export interface StoredBoxParts<V> {
   readonly file: StorageFile;
   readonly lock: StorageLock;
   readonly entries: Map<BoxKey, IndexEntry<V>>;
+  /**
+   * The bytes read at opening when no value of `entries` is decoded yet (they are decoded from
+   * them when first read); null when every one is.
+   */
+  readonly openedBytes: Uint8Array | null;
   readonly fileLength: number;
   readonly deletedEntries: number;
   readonly onClosed: () => void;
@@ -58,7 +69,11 @@ interface WriteGroup<V> {
 
 const noop = () => {};
 
-/** An open box: the index in memory, the data file appended to by serialised writes. */
+/**
+ * An open box: the index in memory, the data file appended to by serialised writes. The values
+ * found at opening are decoded when first read, from the bytes read then (kept until every one
+ * of them is decoded, replaced or cleared).
+ */
 export class StoredBox<V> implements Box<V> {
   readonly name: string;
   private readonly files: BoxFiles;
@@ -68,6 +83,9 @@ export class StoredBox<V> implements Box<V> {
   private file: StorageFile;
   private readonly lockHandle: StorageLock;
   private readonly entries: Map<BoxKey, IndexEntry<V>>;
+  private openedBytes: Uint8Array | null;
+  private undecoded = 0;
+  private writeInFlight = false;
   private writePosition: number;
   private deletedEntryCount: number;
   private sortedKeys: BoxKey[] | null = null;
@@ -91,6 +109,9 @@ export class StoredBox<V> implements Box<V> {
     this.file = parts.file;
     this.lockHandle = parts.lock;
     this.entries = parts.entries;
+    this.openedBytes = parts.openedBytes;
+    this.undecoded = parts.openedBytes === null ? 0 : parts.entries.size;
+    this.releaseOpenedBytesWhenDecoded();
     this.writePosition = parts.fileLength;
     this.deletedEntryCount = parts.deletedEntries;
     this.onClosed = parts.onClosed;
@@ -125,7 +146,52 @@ export class StoredBox<V> implements Box<V> {
 
   get(key: BoxKey): V | undefined {
     this.ensureOpen();
-    return this.entries.get(key)?.value;
+    const entry = this.entries.get(key);
+    return entry === undefined ? undefined : this.valueOf(entry, key);
+  }
+
+  /**
+   * The field `name` of the record under `key`, read without decoding the rest of a record not
+   * read yet; undefined when the key is absent or its value has no such field.
+   */
+  field(key: BoxKey, name: string): unknown {
+    this.ensureOpen();
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    if (entry.encodedAt >= 0) {
+      return decodeFrameField(
+        this.openedBytes!,
+        entry.encodedAt,
+        entry.length,
+        name,
+        this.registry,
+      );
+    }
+    const value: unknown = entry.value;
+    return value !== null && typeof value === 'object'
+      ? (value as Record<string, unknown>)[name]
+      : undefined;
+  }
+
+  private valueOf(entry: IndexEntry<V>, key: BoxKey): V {
+    if (entry.encodedAt < 0) return entry.value;
+    const bytes = this.openedBytes!;
+    const value = decodeFrameValue(bytes, entry.encodedAt, entry.length, this.registry) as V;
+    if (this.valueType && !this.valueType.accepts(value)) {
+      throw new UnsupportedValueError(
+        `Box "${this.name}" holds a value that is not ${this.valueType.name} under key ${JSON.stringify(key)}.`,
+      );
+    }
+    entry.value = value;
+    entry.encodedAt = -1;
+    this.undecoded--;
+    this.releaseOpenedBytesWhenDecoded();
+    return value;
+  }
+
+  private releaseOpenedBytesWhenDecoded(): void {
+    // A write in flight may fail and put back an entry still to be decoded from them.
+    if (this.undecoded === 0 && !this.writeInFlight) this.openedBytes = null;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -154,14 +220,14 @@ export class StoredBox<V> implements Box<V> {
     if (this.cachedValues === null) {
       if (this.sortedKeys === null) this.sortedKeys = [...this.entries.keys()].sort(compareKeys);
       const entries = this.entries;
-      this.cachedValues = this.sortedKeys.map((key) => entries.get(key)!.value);
+      this.cachedValues = this.sortedKeys.map((key) => this.valueOf(entries.get(key)!, key));
     }
     return this.cachedValues;
   }
 
   /** Entries in key order. */
   entriesInOrder(): readonly (readonly [BoxKey, V])[] {
-    return this.keys().map((key) => [key, this.entries.get(key)!.value] as const);
+    return this.keys().map((key) => [key, this.valueOf(this.entries.get(key)!, key)] as const);
   }
 
   watch(key?: BoxKey): Observable<BoxEvent<V>> {
@@ -215,6 +281,8 @@ export class StoredBox<V> implements Box<V> {
       this.deletedEntryCount = 0;
       const removed = [...this.keys()];
       this.entries.clear();
+      this.undecoded = 0;
+      this.releaseOpenedBytesWhenDecoded();
       this.invalidateOrder();
       for (const key of removed) this.changes.next({ key, value: null, deleted: true });
       return removed.length;
@@ -333,7 +401,10 @@ export class StoredBox<V> implements Box<V> {
 
   /** Sets or removes one key in the index, keeping the cached key order; returns the old entry. */
   private applyToIndex(key: BoxKey, entry: IndexEntry<V> | undefined): void {
-    const had = this.entries.has(key);
+    const old = this.entries.get(key);
+    const had = old !== undefined;
+    if (old !== undefined && old.encodedAt >= 0) this.undecoded--;
+    if (entry !== undefined && entry.encodedAt >= 0) this.undecoded++;
     if (entry === undefined) {
       if (!had) return;
       this.entries.delete(key);
@@ -360,11 +431,12 @@ export class StoredBox<V> implements Box<V> {
 
     const previous = changes.map((change) => this.entries.get(change.key));
     const previousDeleted = this.deletedEntryCount;
+    this.writeInFlight = true;
     for (const { change, offset, length } of placed) {
       if (this.entries.has(change.key)) this.deletedEntryCount++;
       this.applyToIndex(
         change.key,
-        change.deleted ? undefined : { value: change.value as V, offset, length },
+        change.deleted ? undefined : { value: change.value as V, offset, length, encodedAt: -1 },
       );
       this.changes.next({ key: change.key, value: change.value, deleted: change.deleted });
     }
@@ -372,7 +444,10 @@ export class StoredBox<V> implements Box<V> {
 
     try {
       await this.file.write(start, bytes);
+      this.writeInFlight = false;
+      this.releaseOpenedBytesWhenDecoded();
     } catch (error) {
+      this.writeInFlight = false;
       this.writePosition = start;
       this.deletedEntryCount = previousDeleted;
       for (let i = changes.length - 1; i >= 0; i--) {
@@ -382,7 +457,7 @@ export class StoredBox<V> implements Box<V> {
         this.changes.next(
           before === undefined
             ? { key, value: null, deleted: true }
-            : { key, value: before.value, deleted: false },
+            : { key, value: this.valueOf(before, key), deleted: false },
         );
       }
       // A partly written frame would be dropped at the next opening anyway; cutting it now

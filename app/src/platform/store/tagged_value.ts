@@ -1,4 +1,4 @@
-import { DateTime } from '../date_time.ts';
+import { DateTime, MAX_MICROSECONDS_SINCE_EPOCH } from '../date_time.ts';
 import type { ByteReader } from './byte_reader.ts';
 import type { ByteWriter } from './byte_writer.ts';
 import {
@@ -171,4 +171,62 @@ export function readValueOfTag(reader: ByteReader, tag: number, registry: TypeRe
 
 export function readValue(reader: ByteReader, registry: TypeRegistry): unknown {
   return readValueOfTag(reader, reader.readByte(), registry);
+}
+
+/** Moves past a stored date-time, failing as `readDateTime` would. */
+export function skipDateTime(reader: ByteReader): void {
+  const start = reader.position;
+  const millis = reader.readFloat64();
+  reader.skip(1);
+  const micros = Math.floor(millis) * 1000;
+  if (Number.isSafeInteger(micros) && Math.abs(micros) <= MAX_MICROSECONDS_SINCE_EPOCH) return;
+  reader.position = start;
+  readDateTime(reader);
+}
+
+/**
+ * Moves past the value after a tag byte that was already read, failing exactly where
+ * `readValueOfTag` would, without building the value (a box checks its file this way at opening
+ * and decodes each value when it is first read). Encoders without a `skip` of their own are read.
+ */
+export function skipValueOfTag(reader: ByteReader, tag: number, registry: TypeRegistry): void {
+  switch (tag) {
+    case ValueTag.absent:
+      return;
+    case ValueTag.integer:
+    case ValueTag.floating:
+      reader.skip(8);
+      return;
+    case ValueTag.boolean:
+      reader.skip(1);
+      return;
+    case ValueTag.text:
+      reader.skipLengthPrefixedUtf8();
+      return;
+    case ValueTag.textList: {
+      const count = reader.readUint32();
+      if (count * 4 > reader.remaining) reader.skip(count * 4);
+      for (let i = 0; i < count; i++) reader.skipLengthPrefixedUtf8();
+      return;
+    }
+    case ValueTag.dateTime:
+      skipDateTime(reader);
+      return;
+    case ValueTag.byteList:
+    case ValueTag.integerList:
+    case ValueTag.floatingList:
+    case ValueTag.booleanList:
+    case ValueTag.list:
+    case ValueTag.map:
+    case ValueTag.referenceList:
+    case ValueTag.dateTimeWithoutFlag:
+    case ValueTag.bigInteger:
+      throw new UnsupportedKindError(tag);
+    default: {
+      const adapter = tag >= FIRST_TYPE_BYTE ? registry.adapterForTypeByte(tag) : undefined;
+      if (!adapter) throw new UnknownTypeError(tag);
+      if (adapter.skip) adapter.skip(reader, registry);
+      else adapter.read(reader, registry);
+    }
+  }
 }

@@ -29,6 +29,13 @@ export interface TypeAdapter<T> {
     ...args: never[]
   ) => T;
   read(reader: ByteReader, registry: TypeRegistry): T;
+  /** Moves past the encoder's bytes, failing where `read` would, without building the value. */
+  skip?(reader: ByteReader, registry: TypeRegistry): void;
+  /**
+   * One field of the record whose bytes start at the reader (bytes `skip` accepted), without
+   * building the rest; undefined when the record has no field of that name.
+   */
+  readField?(reader: ByteReader, name: string, registry: TypeRegistry): unknown;
   write(writer: ByteWriter, value: T, registry: TypeRegistry): void;
   toJson?(value: T, codec: JsonCodec): JsonValue;
   fromJson?(json: { readonly [key: string]: JsonValue }, codec: JsonCodec): T;
