@@ -6,11 +6,24 @@ export interface BoxListDefinition<V> {
   readonly include: (value: V) => boolean;
   /** The list's order. */
   readonly compare: (a: V, b: V) => number;
+  /**
+   * The keys whose values may belong in the list, from an index of the box, so that a list of a
+   * few records of a large box is built without going through it; every key when absent.
+   */
+  readonly candidates?: () => Iterable<BoxKey>;
 }
 
 /** Every value of the box that belongs in the list, in the list's order. */
 export function currentList<V>(box: Box<V>, definition: BoxListDefinition<V>): V[] {
-  return box.values().filter(definition.include).sort(definition.compare);
+  if (definition.candidates === undefined) {
+    return box.values().filter(definition.include).sort(definition.compare);
+  }
+  const list: V[] = [];
+  for (const key of definition.candidates()) {
+    const value = box.get(key);
+    if (value !== undefined && definition.include(value)) list.push(value);
+  }
+  return list.sort(definition.compare);
 }
 
 /**
@@ -53,14 +66,23 @@ class SortedBoxView<V> {
     private readonly box: Box<V>,
     private readonly definition: BoxListDefinition<V>,
   ) {
-    const keys = box.keys();
-    const values = box.values();
     const list: V[] = [];
-    for (let i = 0; i < keys.length; i += 1) {
-      const value = values[i] as V;
-      if (!definition.include(value)) continue;
-      this.members.set(keys[i] as BoxKey, value);
-      list.push(value);
+    if (definition.candidates === undefined) {
+      const keys = box.keys();
+      const values = box.values();
+      for (let i = 0; i < keys.length; i += 1) {
+        const value = values[i] as V;
+        if (!definition.include(value)) continue;
+        this.members.set(keys[i] as BoxKey, value);
+        list.push(value);
+      }
+    } else {
+      for (const key of definition.candidates()) {
+        const value = box.get(key);
+        if (value === undefined || !definition.include(value)) continue;
+        this.members.set(key, value);
+        list.push(value);
+      }
     }
     this.list = list.sort(definition.compare);
   }

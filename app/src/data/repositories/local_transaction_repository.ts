@@ -5,12 +5,20 @@ import type { TransactionRepository } from '../../domain/repositories/transactio
 import type { Box } from '../../platform/store/box.ts';
 import { box } from '../../platform/store/default_box_store.ts';
 import { LocalBoxNames } from '../local/local_boxes.ts';
+import { TransactionDateIndex } from '../local/transaction_date_index.ts';
 import { type BoxListDefinition, currentList, watchBoxList } from './box_list_watch.ts';
 import { byDateNewestFirst } from './record_orders.ts';
 
-/** Transactions kept in the box "transactions", keyed by `id`. */
+/**
+ * Transactions kept in the box "transactions", keyed by `id`. Lists of a date range start from
+ * the box's date index, so their cost follows the range's records, not the whole box.
+ */
 export class LocalTransactionRepository implements TransactionRepository {
-  constructor(private readonly box: Box<Transaction> = LocalTransactionRepository.defaultBox()) {}
+  private readonly dates: TransactionDateIndex;
+
+  constructor(private readonly box: Box<Transaction> = LocalTransactionRepository.defaultBox()) {
+    this.dates = TransactionDateIndex.of(box);
+  }
 
   /** The open box "transactions". */
   static defaultBox(): Box<Transaction> {
@@ -19,11 +27,11 @@ export class LocalTransactionRepository implements TransactionRepository {
 
   /** All transactions, or those dated in `range` (start included, end excluded), newest first. */
   watchAll(range?: DateRange | null): Observable<readonly Transaction[]> {
-    return watchBoxList(this.box, listDefinition(range ?? null));
+    return watchBoxList(this.box, this.listDefinition(range ?? null));
   }
 
   async getAll(): Promise<readonly Transaction[]> {
-    return currentList(this.box, listDefinition(null));
+    return currentList(this.box, this.listDefinition(null));
   }
 
   add(transaction: Transaction): Promise<void> {
@@ -43,11 +51,13 @@ export class LocalTransactionRepository implements TransactionRepository {
   async upsertAll(transactions: readonly Transaction[]): Promise<void> {
     await Promise.all(transactions.map((transaction) => this.box.put(transaction.id, transaction)));
   }
-}
 
-function listDefinition(range: DateRange | null): BoxListDefinition<Transaction> {
-  return {
-    include: range === null ? () => true : (t) => range.contains(t.date),
-    compare: byDateNewestFirst,
-  };
+  private listDefinition(range: DateRange | null): BoxListDefinition<Transaction> {
+    if (range === null) return { include: () => true, compare: byDateNewestFirst };
+    return {
+      include: (t) => range.contains(t.date),
+      compare: byDateNewestFirst,
+      candidates: () => this.dates.keysAround(range),
+    };
+  }
 }

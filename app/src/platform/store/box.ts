@@ -26,6 +26,8 @@ export interface Box<V> {
    * is absent or its value has no such field.
    */
   field(key: BoxKey, name: string): unknown;
+  /** `field` of every key, in no set order. */
+  forEachField(name: string, visit: (key: BoxKey, value: unknown) => void): void;
   containsKey(key: BoxKey): boolean;
   /** Keys in key order: integers ascending, then texts by UTF-16 code units. */
   keys(): readonly BoxKey[];

@@ -1,5 +1,6 @@
 import type { Box, BoxKey } from './box.ts';
 import type { BoxValueType } from './box_value_type.ts';
+import { ByteReader } from './byte_reader.ts';
 import { decodeFrameValue, scanFrameHeaders, scanFrames } from './frame.ts';
 import type { StorageBackend } from './storage_backend.ts';
 import { BoxNotOpenError, UnsupportedValueError } from './store_errors.ts';
@@ -173,7 +174,7 @@ export class BoxStore {
         if (tag !== acceptedTag) {
           const accepted =
             acceptsTag!(tag, registry) ??
-            valueType.accepts(decodeFrameValue(bytes, offset, length, registry));
+            valueType.accepts(decodeFrameValue(new ByteReader(bytes), offset, length, registry));
           if (!accepted) throw notOfType(boxName, valueType, key);
           if (acceptsTag!(tag, registry) === true) acceptedTag = tag;
         }

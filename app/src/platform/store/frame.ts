@@ -93,43 +93,48 @@ export function scanFrameHeaders(
   });
 }
 
-/** The value of the whole, checked frame at `offset` of `bytes`. */
+/** The value of the whole, checked frame at `offset` of the reader's bytes. */
 export function decodeFrameValue(
-  bytes: Uint8Array,
+  reader: ByteReader,
   offset: number,
   length: number,
   registry: TypeRegistry,
 ): unknown {
-  const reader = new ByteReader(
-    bytes,
-    offset + FRAME_LENGTH_BYTES,
-    offset + length - FRAME_CHECKSUM_BYTES,
-  );
-  skipKey(reader);
+  atFrameValue(reader, offset, length);
   return readValue(reader, registry);
 }
 
-/** One field of the record in the whole, checked frame at `offset` of `bytes`. */
-export function decodeFrameField(
-  bytes: Uint8Array,
-  offset: number,
-  length: number,
-  name: string,
-  registry: TypeRegistry,
-): unknown {
-  const reader = new ByteReader(
-    bytes,
-    offset + FRAME_LENGTH_BYTES,
-    offset + length - FRAME_CHECKSUM_BYTES,
-  );
+/** Reads one named field of the record in a whole, checked frame of the reader's bytes. */
+export type FrameFieldReader = (reader: ByteReader, offset: number, length: number) => unknown;
+
+/**
+ * A reader of the field `name` for the frames of one box: records whose encoder reads single
+ * fields give that field alone, other values are decoded whole; undefined when there is no such
+ * field.
+ */
+export function frameFieldReader(name: string, registry: TypeRegistry): FrameFieldReader {
+  let lastTag = -1;
+  let lastRead: ((reader: ByteReader) => unknown) | null = null;
+  return (reader, offset, length) => {
+    atFrameValue(reader, offset, length);
+    const tag = reader.readByte();
+    if (tag !== lastTag) {
+      const adapter = tag >= FIRST_TYPE_BYTE ? registry.adapterForTypeByte(tag) : undefined;
+      lastRead = adapter?.fieldReader?.(name, registry) ?? null;
+      lastTag = tag;
+    }
+    if (lastRead !== null) return lastRead(reader);
+    const value = readValueOfTag(reader, tag, registry);
+    return value !== null && typeof value === 'object'
+      ? (value as Record<string, unknown>)[name]
+      : undefined;
+  };
+}
+
+function atFrameValue(reader: ByteReader, offset: number, length: number): void {
+  reader.position = offset + FRAME_LENGTH_BYTES;
+  reader.end = offset + length - FRAME_CHECKSUM_BYTES;
   skipKey(reader);
-  const tag = reader.readByte();
-  const adapter = tag >= FIRST_TYPE_BYTE ? registry.adapterForTypeByte(tag) : undefined;
-  if (adapter?.readField) return adapter.readField(reader, name, registry);
-  const value = readValueOfTag(reader, tag, registry);
-  return value !== null && typeof value === 'object'
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
 }
 
 function endOfFrame(reader: ByteReader, checksumAt: number): void {

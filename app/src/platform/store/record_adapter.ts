@@ -3,6 +3,7 @@ import type { ByteReader } from './byte_reader.ts';
 import type { ByteWriter } from './byte_writer.ts';
 import { RecordFieldError, UnknownTypeError, UnsupportedValueError } from './store_errors.ts';
 import {
+  passValueOfTag,
   readDateTime,
   readValueOfTag,
   skipDateTime,
@@ -391,19 +392,21 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
       }
     },
 
-    readField(reader: ByteReader, name: string, registry: TypeRegistry): unknown {
+    fieldReader(name: string, registry: TypeRegistry) {
       const wanted = fieldNumbers.get(name);
       if (wanted === undefined) return undefined;
-      let value: unknown = null;
-      const count = reader.readByte();
-      for (let i = 0; i < count; i++) {
-        const number = reader.readByte();
-        const tag = reader.readByte();
-        // The last value of a repeated number wins, as in `read`.
-        if (number === wanted) value = readValueOfTag(reader, tag, registry);
-        else skipValueOfTag(reader, tag, registry);
-      }
-      return value;
+      return (reader: ByteReader): unknown => {
+        let value: unknown = null;
+        const count = reader.readByte();
+        for (let i = 0; i < count; i++) {
+          const number = reader.readByte();
+          const tag = reader.readByte();
+          // The last value of a repeated number wins, as in `read`.
+          if (number === wanted) value = readValueOfTag(reader, tag, registry);
+          else passValueOfTag(reader, tag, registry);
+        }
+        return value;
+      };
     },
 
     toJson(value: T, codec: JsonCodec): JsonValue {

@@ -3,8 +3,9 @@ import { filter } from 'rxjs/operators';
 import type { Box, BoxEvent, BoxKey } from './box.ts';
 import { checkKey, compareKeys } from './box_key.ts';
 import type { BoxValueType } from './box_value_type.ts';
+import { ByteReader } from './byte_reader.ts';
 import { ByteWriter } from './byte_writer.ts';
-import { decodeFrameField, decodeFrameValue, writeFrame } from './frame.ts';
+import { decodeFrameValue, type FrameFieldReader, frameFieldReader, writeFrame } from './frame.ts';
 import type { StorageBackend, StorageFile, StorageLock } from './storage_backend.ts';
 import { BoxClosedError, CompactionError, UnsupportedValueError } from './store_errors.ts';
 import type { TypeRegistry } from './type_registry.ts';
@@ -83,7 +84,8 @@ export class StoredBox<V> implements Box<V> {
   private file: StorageFile;
   private readonly lockHandle: StorageLock;
   private readonly entries: Map<BoxKey, IndexEntry<V>>;
-  private openedBytes: Uint8Array | null;
+  /** Over the bytes read at opening, while values are left to decode from them; then null. */
+  private openedReader: ByteReader | null;
   private undecoded = 0;
   private writeInFlight = false;
   private writePosition: number;
@@ -109,7 +111,7 @@ export class StoredBox<V> implements Box<V> {
     this.file = parts.file;
     this.lockHandle = parts.lock;
     this.entries = parts.entries;
-    this.openedBytes = parts.openedBytes;
+    this.openedReader = parts.openedBytes === null ? null : new ByteReader(parts.openedBytes);
     this.undecoded = parts.openedBytes === null ? 0 : parts.entries.size;
     this.releaseOpenedBytesWhenDecoded();
     this.writePosition = parts.fileLength;
@@ -158,15 +160,17 @@ export class StoredBox<V> implements Box<V> {
     this.ensureOpen();
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
-    if (entry.encodedAt >= 0) {
-      return decodeFrameField(
-        this.openedBytes!,
-        entry.encodedAt,
-        entry.length,
-        name,
-        this.registry,
-      );
-    }
+    return this.fieldOf(entry, name, frameFieldReader(name, this.registry));
+  }
+
+  forEachField(name: string, visit: (key: BoxKey, value: unknown) => void): void {
+    this.ensureOpen();
+    const reader = frameFieldReader(name, this.registry);
+    for (const [key, entry] of this.entries) visit(key, this.fieldOf(entry, name, reader));
+  }
+
+  private fieldOf(entry: IndexEntry<V>, name: string, reader: FrameFieldReader): unknown {
+    if (entry.encodedAt >= 0) return reader(this.openedReader!, entry.encodedAt, entry.length);
     const value: unknown = entry.value;
     return value !== null && typeof value === 'object'
       ? (value as Record<string, unknown>)[name]
@@ -175,8 +179,8 @@ export class StoredBox<V> implements Box<V> {
 
   private valueOf(entry: IndexEntry<V>, key: BoxKey): V {
     if (entry.encodedAt < 0) return entry.value;
-    const bytes = this.openedBytes!;
-    const value = decodeFrameValue(bytes, entry.encodedAt, entry.length, this.registry) as V;
+    const reader = this.openedReader!;
+    const value = decodeFrameValue(reader, entry.encodedAt, entry.length, this.registry) as V;
     if (this.valueType && !this.valueType.accepts(value)) {
       throw new UnsupportedValueError(
         `Box "${this.name}" holds a value that is not ${this.valueType.name} under key ${JSON.stringify(key)}.`,
@@ -191,7 +195,7 @@ export class StoredBox<V> implements Box<V> {
 
   private releaseOpenedBytesWhenDecoded(): void {
     // A write in flight may fail and put back an entry still to be decoded from them.
-    if (this.undecoded === 0 && !this.writeInFlight) this.openedBytes = null;
+    if (this.undecoded === 0 && !this.writeInFlight) this.openedReader = null;
   }
 
   containsKey(key: BoxKey): boolean {

@@ -173,6 +173,29 @@ export function readValue(reader: ByteReader, registry: TypeRegistry): unknown {
   return readValueOfTag(reader, reader.readByte(), registry);
 }
 
+/** Moves past a value after its tag byte, a value already checked by `skipValueOfTag`. */
+export function passValueOfTag(reader: ByteReader, tag: number, registry: TypeRegistry): void {
+  switch (tag) {
+    case ValueTag.integer:
+    case ValueTag.floating:
+      reader.position += 8;
+      return;
+    case ValueTag.boolean:
+      reader.position += 1;
+      return;
+    case ValueTag.text: {
+      const length = reader.readUint32();
+      reader.position += length;
+      return;
+    }
+    case ValueTag.dateTime:
+      reader.position += 9;
+      return;
+    default:
+      skipValueOfTag(reader, tag, registry);
+  }
+}
+
 /** Moves past a stored date-time, failing as `readDateTime` would. */
 export function skipDateTime(reader: ByteReader): void {
   const start = reader.position;

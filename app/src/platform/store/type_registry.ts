@@ -32,10 +32,11 @@ export interface TypeAdapter<T> {
   /** Moves past the encoder's bytes, failing where `read` would, without building the value. */
   skip?(reader: ByteReader, registry: TypeRegistry): void;
   /**
-   * One field of the record whose bytes start at the reader (bytes `skip` accepted), without
-   * building the rest; undefined when the record has no field of that name.
+   * A reader of one field of the record whose bytes start at the reader (bytes `skip` accepted),
+   * building nothing else (the field's value, null when absent); undefined when the record has
+   * no field of that name.
    */
-  readField?(reader: ByteReader, name: string, registry: TypeRegistry): unknown;
+  fieldReader?(name: string, registry: TypeRegistry): ((reader: ByteReader) => unknown) | undefined;
   write(writer: ByteWriter, value: T, registry: TypeRegistry): void;
   toJson?(value: T, codec: JsonCodec): JsonValue;
   fromJson?(json: { readonly [key: string]: JsonValue }, codec: JsonCodec): T;

@@ -1,0 +1,73 @@
+import type { DateRange } from '../../domain/models/date_range.ts';
+import type { Transaction } from '../../domain/models/transaction.ts';
+import type { DateTime } from '../../platform/date_time.ts';
+import type { Box, BoxKey } from '../../platform/store/box.ts';
+
+/** A bucket spans one day of the epoch's clock (UTC days): a local month covers 28 to 32 of them. */
+const MICROS_PER_BUCKET = 86_400_000_000;
+
+const bucketOf = (date: DateTime) => Math.floor(date.microsecondsSinceEpoch / MICROS_PER_BUCKET);
+
+const indexes = new WeakMap<Box<Transaction>, TransactionDateIndex>();
+
+/**
+ * The keys of a box of transactions by the day of their date, kept in step with the box's change
+ * events, so that the transactions of a month are found without going through the whole box.
+ * One index per box (`TransactionDateIndex.of`), built once from the dates alone: records the
+ * box has not decoded yet stay so.
+ */
+export class TransactionDateIndex {
+  private readonly keysByBucket = new Map<number, Set<BoxKey>>();
+  private readonly bucketByKey = new Map<BoxKey, number>();
+
+  /** The index of `box`, built on first use and kept for as long as the box lives. */
+  static of(box: Box<Transaction>): TransactionDateIndex {
+    let index = indexes.get(box);
+    if (index === undefined) {
+      index = new TransactionDateIndex(box);
+      indexes.set(box, index);
+    }
+    return index;
+  }
+
+  private constructor(box: Box<Transaction>) {
+    // Subscribed before any list of the box: a change is indexed before a list is built on it.
+    box.watch().subscribe((event) => {
+      this.remove(event.key);
+      if (!event.deleted && event.value !== null) this.add(event.key, event.value.date);
+    });
+    box.forEachField('date', (key, date) => this.add(key, date as DateTime));
+  }
+
+  /**
+   * The keys of the transactions dated in the days `range` touches, unordered: every one dated in
+   * the range, and those of its first and last days that lie outside it.
+   */
+  keysAround(range: DateRange): BoxKey[] {
+    const keys: BoxKey[] = [];
+    const first = bucketOf(range.start);
+    const last = Math.floor((range.end.microsecondsSinceEpoch - 1) / MICROS_PER_BUCKET);
+    for (let bucket = first; bucket <= last; bucket++) {
+      const inBucket = this.keysByBucket.get(bucket);
+      if (inBucket !== undefined) for (const key of inBucket) keys.push(key);
+    }
+    return keys;
+  }
+
+  private add(key: BoxKey, date: DateTime): void {
+    const bucket = bucketOf(date);
+    this.bucketByKey.set(key, bucket);
+    const inBucket = this.keysByBucket.get(bucket);
+    if (inBucket === undefined) this.keysByBucket.set(bucket, new Set([key]));
+    else inBucket.add(key);
+  }
+
+  private remove(key: BoxKey): void {
+    const bucket = this.bucketByKey.get(key);
+    if (bucket === undefined) return;
+    this.bucketByKey.delete(key);
+    const inBucket = this.keysByBucket.get(bucket)!;
+    inBucket.delete(key);
+    if (inBucket.size === 0) this.keysByBucket.delete(bucket);
+  }
+}
