@@ -5,9 +5,9 @@ import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { createRouter } from './bootstrap/navigation/app_router.tsx';
 import { appRouterProvider } from './bootstrap/navigation/app_router_provider.ts';
-import { ThemeModeNotifier, themeModeProvider } from './bootstrap/theme/theme_mode_notifier.ts';
 import { main } from './main.tsx';
 import { Container, overrideProvider, Provider } from './platform/container.ts';
+import { ThemeModeNotifier, themeModeProvider } from './providers/theme_mode_notifier.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

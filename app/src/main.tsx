@@ -1,8 +1,8 @@
 import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { bootstrap as defaultBootstrap } from './bootstrap/bootstrap.ts';
-import { KuvelApp } from './bootstrap/kuvel_app.tsx';
-import { _PreBootstrapApp } from './bootstrap/pre_bootstrap_app.tsx';
+import { KuvelApp } from './bootstrap/KuvelApp.tsx';
+import { PreBootstrapApp } from './bootstrap/PreBootstrapApp.tsx';
 import { Container } from './platform/container.ts';
 import { ContainerScope } from './platform/container_react.tsx';
 
@@ -18,7 +18,7 @@ export interface MainOptions {
  */
 export async function main(options: MainOptions): Promise<Root> {
   const root = createRoot(options.rootElement);
-  root.render(<_PreBootstrapApp />);
+  root.render(<PreBootstrapApp />);
   const container = (options.createContainer ?? (() => new Container()))();
   await (options.bootstrap ?? defaultBootstrap)();
   // Rendered in slices that give way to input, so the first screen never blocks the page.

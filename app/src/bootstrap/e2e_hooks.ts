@@ -7,9 +7,9 @@ import {
 } from '../platform/speech/speech_recognizer_provider.ts';
 import { boxStore } from '../platform/store/default_box_store.ts';
 import { authServiceProvider, categoryRepositoryProvider } from '../providers/providers.ts';
-import { navVisibleProvider } from './navigation/nav_visible_notifier.ts';
-import type { ThemeMode } from './theme/theme_mode.ts';
-import { themeModeProvider } from './theme/theme_mode_notifier.ts';
+import type { ThemeMode } from '../providers/theme_mode.ts';
+import { themeModeProvider } from '../providers/theme_mode_notifier.ts';
+import { navVisibleProvider } from '../ui/navigation/nav_visible_notifier.ts';
 
 /** What the end-to-end journeys may look at and set from the page; present in emulator builds. */
 export interface KuvelE2eHooks {

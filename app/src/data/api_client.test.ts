@@ -6,7 +6,7 @@ import {
   startRecordingHttpServer,
 } from '../testing/recording_http_server.ts';
 import { SELF_SIGNED_CERTIFICATE, SELF_SIGNED_KEY } from '../testing/self_signed_certificate.ts';
-import { _createHttpClient, ApiClient, ApiException, type IdTokenSource } from './api_client.ts';
+import { ApiClient, ApiException, createHttpClient, type IdTokenSource } from './api_client.ts';
 import { wireDouble } from './dtos/wire_json.ts';
 
 const signedIn = (token: string | null): IdTokenSource => ({
@@ -36,7 +36,7 @@ describe('ApiClient against a local HTTP server', () => {
   beforeEach(() => {
     server.requests.length = 0;
     server.handle((_request, response) => answerJson(response, 200, {}));
-    api = new ApiClient(_createHttpClient(`${server.baseUrl}/`), signedIn('token-1'));
+    api = new ApiClient(createHttpClient(`${server.baseUrl}/`), signedIn('token-1'));
   });
 
   it('sends JSON bodies byte for byte with the default headers and the bearer token', async () => {
@@ -107,7 +107,7 @@ describe('ApiClient against a local HTTP server', () => {
     ['an empty token', signedIn('')],
     ['an absent token', signedIn(null)],
   ])('sends the request without "Authorization" on %s', async (_case, auth: IdTokenSource) => {
-    const client = new ApiClient(_createHttpClient(server.baseUrl), auth);
+    const client = new ApiClient(createHttpClient(server.baseUrl), auth);
     await client.getJson('/api/v1/me');
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]?.headers.authorization).toBeUndefined();
@@ -115,7 +115,7 @@ describe('ApiClient against a local HTTP server', () => {
 
   it('asks for the token without forcing a refresh, once per request', async () => {
     const calls: (boolean | undefined)[] = [];
-    const client = new ApiClient(_createHttpClient(server.baseUrl), {
+    const client = new ApiClient(createHttpClient(server.baseUrl), {
       currentUser: {
         getIdToken: async (force) => {
           calls.push(force);
@@ -181,7 +181,7 @@ describe('ApiClient against a local HTTP server', () => {
 
   it('times out only while waiting for the response headers', async () => {
     const quick = new ApiClient(
-      _createHttpClient(server.baseUrl, { connectTimeoutMs: 150 }),
+      createHttpClient(server.baseUrl, { connectTimeoutMs: 150 }),
       signedOut,
     );
     server.handle(() => {
@@ -238,7 +238,7 @@ describe('ApiClient against a local HTTP server', () => {
     expect(unwritable.statusCode).toBeNull();
     expect(unwritable.cause).toBeInstanceOf(TypeError);
     const badBase = await failureOf(
-      new ApiClient(_createHttpClient('not a url'), signedOut).getJson('/x'),
+      new ApiClient(createHttpClient('not a url'), signedOut).getJson('/x'),
     );
     expect(badBase.message).toBe('Unknown network error.');
     expect(server.requests).toHaveLength(0);
@@ -248,7 +248,7 @@ describe('ApiClient against a local HTTP server', () => {
 describe('ApiClient transport failures', () => {
   it('reports a refused connection as a connection error without status', async () => {
     const port = await freePort();
-    const api = new ApiClient(_createHttpClient(`http://127.0.0.1:${port}`), signedOut);
+    const api = new ApiClient(createHttpClient(`http://127.0.0.1:${port}`), signedOut);
     const error = await failureOf(api.getJsonList('/api/v1/debts'));
     expect(error.message).toBe('Connection error.');
     expect(error.statusCode).toBeNull();
@@ -264,7 +264,7 @@ describe('ApiClient transport failures', () => {
       cert: SELF_SIGNED_CERTIFICATE,
     });
     try {
-      const api = new ApiClient(_createHttpClient(server.baseUrl), signedOut);
+      const api = new ApiClient(createHttpClient(server.baseUrl), signedOut);
       const error = await failureOf(api.getJson('/x'));
       expect(error.message).toBe('Bad TLS certificate.');
       expect(error.statusCode).toBeNull();
@@ -300,7 +300,7 @@ describe('ApiClient transport failures', () => {
     ['a failure of another kind', new RangeError('odd'), 'Network error.'],
   ])('reports %s as "%s"', async (_case, cause, message) => {
     const api = new ApiClient(
-      _createHttpClient('https://api.example.test', { fetch: fetchFailing(cause) }),
+      createHttpClient('https://api.example.test', { fetch: fetchFailing(cause) }),
       signedOut,
     );
     const error = await failureOf(api.putRaw('/api/v1/categories/c1', { name: 'x' }));

@@ -15,7 +15,7 @@ export interface HttpClient {
   readonly fetch: FetchFunction;
 }
 
-export function _createHttpClient(
+export function createHttpClient(
   baseUrl: string,
   overrides: { readonly fetch?: FetchFunction; readonly connectTimeoutMs?: number } = {},
 ): HttpClient {

@@ -54,7 +54,7 @@ export class CatalogueFormatError extends TypeError {
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 const REAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function _readInt(value: unknown): number {
+function readInt(value: unknown): number {
   return _readIntOrNull(value) ?? 0;
 }
 
@@ -113,7 +113,7 @@ function readItems(json: Record<string, unknown>): Record<string, unknown>[] {
 }
 
 function readOffer(json: Record<string, unknown>): CdtDto {
-  _readInt(json.sourceProductId);
+  readInt(json.sourceProductId);
   _readIntOrNull(json.minOpeningCop);
   return {
     institutionName: readText(json.institutionName),
@@ -136,8 +136,8 @@ export function readCdtCatalog(json: Record<string, unknown>): CdtCatalogRespons
   readCatalogueDates(json);
   return {
     estado: readText(json.estado),
-    balanceCop: _readInt(json.balanceCop),
-    days: _readInt(json.days),
+    balanceCop: readInt(json.balanceCop),
+    days: readInt(json.days),
     items,
   };
 }
@@ -151,5 +151,5 @@ export function readSavingsAccountCatalog(
     return readOffer(item);
   });
   readCatalogueDates(json);
-  return { estado: readText(json.estado), balanceCop: _readInt(json.balanceCop), items };
+  return { estado: readText(json.estado), balanceCop: readInt(json.balanceCop), items };
 }

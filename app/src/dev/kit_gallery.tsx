@@ -7,10 +7,7 @@ import { Info, Receipt, Settings, Sparkles, Trash2, Wallet } from 'lucide-react'
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KuvelThemeScope } from '../bootstrap/theme/KuvelThemeScope.tsx';
-import { KuvelBrandPalette } from '../bootstrap/theme/kuvel_brand_palette.ts';
-import { KuvelSemanticColors } from '../bootstrap/theme/kuvel_semantic_colors.ts';
-import { useKuvelSemanticColors } from '../bootstrap/theme/kuvel_theme_context.ts';
-import type { ThemeMode } from '../bootstrap/theme/theme_mode.ts';
+import type { ThemeMode } from '../providers/theme_mode.ts';
 import { GoogleGlyph } from '../ui/brand/GoogleGlyph.tsx';
 import { KuvelAppBarTitle } from '../ui/brand/KuvelAppBarTitle.tsx';
 import { KuvelEmojiIcon } from '../ui/brand/KuvelEmojiIcon.tsx';
@@ -29,6 +26,9 @@ import { KitCard } from '../ui/kit/KitCard.tsx';
 import { KitText } from '../ui/kit/KitText.tsx';
 import { KitTextArea } from '../ui/kit/KitTextArea.tsx';
 import { KitTextInput } from '../ui/kit/KitTextInput.tsx';
+import { KuvelBrandPalette } from '../ui/theme/kuvel_brand_palette.ts';
+import { KuvelSemanticColors } from '../ui/theme/kuvel_semantic_colors.ts';
+import { useKuvelSemanticColors } from '../ui/theme/kuvel_theme_context.ts';
 import styles from './kit_gallery.module.css';
 
 const AMOUNT_FORMATTERS = [digitsOnlyInputFormatter, new CurrencyCopInputFormatter()];

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { AppConfig } from '../bootstrap/config/app_config.ts';
-import { _createHttpClient, ApiClient } from '../data/api_client.ts';
+import { ApiClient, createHttpClient } from '../data/api_client.ts';
 import { LocalBoxNames } from '../data/local/local_boxes.ts';
 import { ProductsApi } from '../data/products_api.ts';
 import { LocalCategoryRepository } from '../data/repositories/local_category_repository.ts';
@@ -19,11 +19,11 @@ import { isBackendUnreachable } from '../data/repositories/sync_write.ts';
 import { SyncBatchApi } from '../data/sync/sync_batch_api.ts';
 import { SYNC_BATCH_SIZE, SyncOutboxService } from '../data/sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../data/sync/sync_outbox_store.ts';
+import { VoiceTransactionDraftApi } from '../data/voice_transaction_draft_api.ts';
 import type { CategoryRepository } from '../domain/repositories/category_repository.ts';
 import type { DebtRepository } from '../domain/repositories/debt_repository.ts';
 import type { SavingsRepository } from '../domain/repositories/savings_repository.ts';
 import type { TransactionRepository } from '../domain/repositories/transaction_repository.ts';
-import { VoiceTransactionDraftApi } from '../features/dashboard/data/voice_transaction_draft_api.ts';
 import type { AuthService } from '../platform/auth/auth_service.ts';
 import { createDefaultAuthService } from '../platform/auth/firebase_auth_service.ts';
 import { Provider } from '../platform/container.ts';
@@ -45,7 +45,7 @@ export const apiClientProvider = new Provider<ApiClient>(
   'apiClientProvider',
   (container) =>
     new ApiClient(
-      _createHttpClient(container.read(appConfigProvider).apiBaseUrl),
+      createHttpClient(container.read(appConfigProvider).apiBaseUrl),
       container.read(authServiceProvider),
     ),
 );

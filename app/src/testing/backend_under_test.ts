@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { startTestServer, testTokenFor } from '../../../server/src/test_support/test_server.ts';
-import { _createHttpClient, ApiClient, type FetchFunction } from '../data/api_client.ts';
+import { ApiClient, createHttpClient, type FetchFunction } from '../data/api_client.ts';
 
 /**
  * The real backend in-process on a free loopback port (fresh in-memory database), and backend
@@ -61,7 +61,7 @@ export async function startBackendUnderTest(): Promise<BackendUnderTest> {
         return globalThis.fetch(url, init);
       };
       const token = testTokenFor(uid);
-      const api = new ApiClient(_createHttpClient(baseUrl, { fetch }), {
+      const api = new ApiClient(createHttpClient(baseUrl, { fetch }), {
         currentUser: { getIdToken: async () => token },
       });
       return {

@@ -1,8 +1,8 @@
 import { Menu } from 'lucide-react';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { useKuvelTheme } from '../theme/kuvel_theme_context.ts';
-import styles from './FloatingNavMenu.module.css';
-import { TOUR_ANCHOR_ATTRIBUTE, TourKeys } from './tour_keys.ts';
+import { TOUR_ANCHOR_ATTRIBUTE, TourKeys } from '../../ui/navigation/tour_keys.ts';
+import { useKuvelTheme } from '../../ui/theme/kuvel_theme_context.ts';
+import styles from './floating_nav_menu.module.css';
 
 export interface NavMenuIconProps {
   readonly size?: number;

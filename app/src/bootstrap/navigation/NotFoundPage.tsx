@@ -1,6 +1,6 @@
 import { useNavigate } from 'react-router';
 import { KitButton } from '../../ui/kit/KitButton.tsx';
-import styles from './NotFoundPage.module.css';
+import styles from './not_found_page.module.css';
 
 function ProblemPage(props: { code: string; title: string; text: string }) {
   const navigate = useNavigate();

@@ -26,18 +26,20 @@ import { LoginScreen } from '../../features/auth/ui/LoginScreen.tsx';
 import { SplashScreen } from '../../features/splash/ui/SplashScreen.tsx';
 import { useNotifierState } from '../../platform/container_react.tsx';
 import { focusScreenHeading } from '../../ui/kit/screen_heading.ts';
-import styles from './AppShell.module.css';
-import { AppRoutes } from './app_routes.ts';
+import { AppRoutes } from '../../ui/navigation/app_routes.ts';
+import { navVisibleProvider } from '../../ui/navigation/nav_visible_notifier.ts';
+import styles from './app_shell.module.css';
 import { FloatingNavMenu, type NavMenuItem } from './FloatingNavMenu.tsx';
 import { useFocusKeeper } from './focus_keeper.ts';
 import { type LogoutSteps, signOutAndClear } from './logout_steps.ts';
 import { NotFoundPage, RouteErrorPage } from './NotFoundPage.tsx';
-import { navVisibleProvider } from './nav_visible_notifier.ts';
 import { createRedirectGate } from './redirect_gate.ts';
 import type { RedirectSession } from './redirect_rule.ts';
 import { RouterRefreshStream } from './router_refresh_stream.ts';
 import { useShellBackGuard } from './shell_back_guard.ts';
 import { menuPositionFor, selectedIndexFor, shellBackTarget } from './shell_rules.ts';
+
+const loadDashboard = () => import('../../features/dashboard/ui/DashboardScreen.tsx');
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -114,7 +116,7 @@ function routeTable(gate: RouteObject['loader'], shell: React.ReactElement): Rou
               Component: m.ForgotPasswordScreen,
             })),
         },
-        { path: AppRoutes.splash, element: <SplashScreen /> },
+        { path: AppRoutes.splash, element: <SplashScreen preloadNext={loadDashboard} /> },
         {
           path: AppRoutes.onboarding,
           lazy: () =>
@@ -127,10 +129,7 @@ function routeTable(gate: RouteObject['loader'], shell: React.ReactElement): Rou
           children: [
             {
               path: AppRoutes.dashboard,
-              lazy: () =>
-                import('../../features/dashboard/ui/DashboardScreen.tsx').then((m) => ({
-                  Component: m.DashboardScreen,
-                })),
+              lazy: () => loadDashboard().then((m) => ({ Component: m.DashboardScreen })),
             },
             {
               path: AppRoutes.transactions,

@@ -1,4 +1,4 @@
-import { AppRoutes } from './app_routes.ts';
+import { AppRoutes } from '../../ui/navigation/app_routes.ts';
 
 /** What the redirect rule needs to know about the session at the moment it runs. */
 export interface RedirectSession {

@@ -1,4 +1,4 @@
-import { AppRoutes } from './app_routes.ts';
+import { AppRoutes } from '../../ui/navigation/app_routes.ts';
 
 /** Which menu entry is highlighted for a location; the sign-out entry (8) never is. */
 export function selectedIndexFor(location: string): number {

@@ -5,13 +5,13 @@ import '@fontsource/geist/latin-700.css';
 import '@fontsource/geist/latin-800.css';
 import './kuvel_base.css';
 import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
-import type { Brightness } from './brightness.ts';
+import type { ThemeMode } from '../../providers/theme_mode.ts';
+import type { Brightness } from '../../ui/theme/brightness.ts';
+import { KuvelTheme } from '../../ui/theme/kuvel_theme.ts';
+import { KuvelThemeContext } from '../../ui/theme/kuvel_theme_context.ts';
+import { buildKuvelThemeCss } from '../../ui/theme/kuvel_theme_css.ts';
+import { subscribeSystemBrightness, systemBrightness } from '../../ui/theme/system_brightness.ts';
 import { applyDocumentTheme } from './document_theme.ts';
-import { KuvelTheme } from './kuvel_theme.ts';
-import { KuvelThemeContext } from './kuvel_theme_context.ts';
-import { buildKuvelThemeCss } from './kuvel_theme_css.ts';
-import { subscribeSystemBrightness, systemBrightness } from './system_brightness.ts';
-import type { ThemeMode } from './theme_mode.ts';
 
 const THEME_CSS = buildKuvelThemeCss();
 

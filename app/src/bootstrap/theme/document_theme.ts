@@ -1,6 +1,6 @@
-import type { Brightness } from './brightness.ts';
-import { KuvelSemanticColors } from './kuvel_semantic_colors.ts';
-import type { ThemeMode } from './theme_mode.ts';
+import type { ThemeMode } from '../../providers/theme_mode.ts';
+import type { Brightness } from '../../ui/theme/brightness.ts';
+import { KuvelSemanticColors } from '../../ui/theme/kuvel_semantic_colors.ts';
 
 function ensureMeta(doc: Document, name: string): HTMLMetaElement {
   let meta = doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);

@@ -24,7 +24,7 @@ import {
   signUpEmulatorUser,
 } from '../../platform/auth/emulator_auth_service.ts';
 import { DateTime } from '../../platform/date_time.ts';
-import { _createHttpClient, ApiClient, ApiException } from '../api_client.ts';
+import { ApiClient, ApiException, createHttpClient } from '../api_client.ts';
 import { RemoteCategoryRepository } from './remote_category_repository.ts';
 import { RemoteDebtRepository } from './remote_debt_repository.ts';
 import { RemoteSavingsRepository } from './remote_savings_repository.ts';
@@ -57,8 +57,8 @@ beforeAll(async () => {
     signUpEmulatorUser(emulatorHost),
     signUpEmulatorUser(emulatorHost),
   ]);
-  anaApi = new ApiClient(_createHttpClient(baseUrl), ana.service);
-  betoApi = new ApiClient(_createHttpClient(baseUrl), beto.service);
+  anaApi = new ApiClient(createHttpClient(baseUrl), ana.service);
+  betoApi = new ApiClient(createHttpClient(baseUrl), beto.service);
 }, 60_000);
 
 afterAll(async () => {
@@ -92,7 +92,7 @@ const id = (name: string) => `${name}-${crypto.randomUUID()}`;
 
 describe('signing', () => {
   it('is refused with 401 without a user, and accepted with the user ID token', async () => {
-    const anonymous = new ApiClient(_createHttpClient(baseUrl), { currentUser: null });
+    const anonymous = new ApiClient(createHttpClient(baseUrl), { currentUser: null });
     const error = await failureOf(new RemoteDebtRepository(anonymous).getDebts());
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: 401, method: 'GET' });

@@ -14,7 +14,7 @@ import {
   type RecordingHttpServer,
   startRecordingHttpServer,
 } from '../../testing/recording_http_server.ts';
-import { _createHttpClient, ApiClient, ApiException } from '../api_client.ts';
+import { ApiClient, ApiException, createHttpClient } from '../api_client.ts';
 import { RemoteCategoryRepository } from './remote_category_repository.ts';
 import { RemoteDebtRepository } from './remote_debt_repository.ts';
 import { RemoteSavingsRepository } from './remote_savings_repository.ts';
@@ -29,7 +29,7 @@ let answers: Map<string, Answer>;
 
 beforeAll(async () => {
   server = await startRecordingHttpServer();
-  api = new ApiClient(_createHttpClient(server.baseUrl), {
+  api = new ApiClient(createHttpClient(server.baseUrl), {
     currentUser: { getIdToken: async () => 'token' },
   });
 });

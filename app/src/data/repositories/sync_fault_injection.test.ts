@@ -12,7 +12,7 @@ import { DateTime } from '../../platform/date_time.ts';
 import { box } from '../../platform/store/default_box_store.ts';
 import { type BackendUnderTest, startBackendUnderTest } from '../../testing/backend_under_test.ts';
 import { type FaultMode, type FaultProxy, startFaultProxy } from '../../testing/fault_proxy.ts';
-import { _createHttpClient, ApiClient } from '../api_client.ts';
+import { ApiClient, createHttpClient } from '../api_client.ts';
 import { openFreshLocalBoxes } from '../local/local_boxes_test_support.ts';
 import { SyncBatchApi } from '../sync/sync_batch_api.ts';
 import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
@@ -76,7 +76,7 @@ describe('writes through a faulty network', () => {
     const token = testTokenFor(uid);
     const signedIn = { currentUser: { getIdToken: async () => token } };
     const api = new ApiClient(
-      _createHttpClient(`http://127.0.0.1:${proxy.port}`, { connectTimeoutMs: STALL_TIMEOUT_MS }),
+      createHttpClient(`http://127.0.0.1:${proxy.port}`, { connectTimeoutMs: STALL_TIMEOUT_MS }),
       signedIn,
     );
     const direct = backend.network(uid).api;

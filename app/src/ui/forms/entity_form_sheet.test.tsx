@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ThemeModeNotifier, themeModeProvider } from '../../bootstrap/theme/theme_mode_notifier.ts';
 import { Color } from '../../domain/utils/color.ts';
 import { Container, overrideProvider } from '../../platform/container.ts';
 import { DateTime } from '../../platform/date_time.ts';
+import { ThemeModeNotifier, themeModeProvider } from '../../providers/theme_mode_notifier.ts';
 import {
   type EntityFormInitialValues,
   type EntityFormValues,

@@ -1,6 +1,5 @@
 import { Calendar } from 'lucide-react';
 import { type CSSProperties, useRef, useState } from 'react';
-import { useKuvelTheme } from '../../bootstrap/theme/kuvel_theme_context.ts';
 import { DebtTermUnit } from '../../domain/models/enums.ts';
 import { Color } from '../../domain/utils/color.ts';
 import { CurrencyFormat } from '../../domain/utils/currency_format.ts';
@@ -15,6 +14,7 @@ import type { TextEditingValue, TextInputFormatter } from '../input/text_editing
 import { KitBottomSheet } from '../kit/KitBottomSheet.tsx';
 import { KitTextArea } from '../kit/KitTextArea.tsx';
 import { KitTextInput } from '../kit/KitTextInput.tsx';
+import { useKuvelTheme } from '../theme/kuvel_theme_context.ts';
 import {
   type EntityFormInitialValues,
   type EntityFormValues,

@@ -1,17 +1,12 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useEffectiveBrightness } from '../../bootstrap/theme/KuvelThemeScope.tsx';
-import { KuvelTheme } from '../../bootstrap/theme/kuvel_theme.ts';
-import { KuvelThemeContext } from '../../bootstrap/theme/kuvel_theme_context.ts';
-import type { ThemeMode } from '../../bootstrap/theme/theme_mode.ts';
-import {
-  type ThemeModeNotifier,
-  themeModeProvider,
-} from '../../bootstrap/theme/theme_mode_notifier.ts';
 import type { Container } from '../../platform/container.ts';
-import { ContainerScope, useContainer, useNotifierState } from '../../platform/container_react.tsx';
+import { ContainerScope, useContainer } from '../../platform/container_react.tsx';
 import { useKuvelToastHost } from '../brand/KuvelToastHost.tsx';
 import type { KuvelToastHostHandle } from '../brand/kuvel_toast.tsx';
+import { useDocumentBrightness } from '../theme/document_brightness.ts';
+import { KuvelTheme } from '../theme/kuvel_theme.ts';
+import { KuvelThemeContext } from '../theme/kuvel_theme_context.ts';
 import { trackKeyboardInset } from './keyboard_inset.ts';
 
 /** How long a closing sheet stays mounted so that its slide-out can finish. */
@@ -44,8 +39,7 @@ export interface SheetControls<T> {
 }
 
 function PresentedSheetTheme(props: { children: ReactNode }) {
-  const mode = useNotifierState<ThemeMode, ThemeModeNotifier>(themeModeProvider);
-  const brightness = useEffectiveBrightness(mode);
+  const brightness = useDocumentBrightness();
   return (
     <KuvelThemeContext.Provider value={KuvelTheme.of(brightness)}>
       {props.children}

@@ -1,5 +1,5 @@
 import type { ElementType, HTMLAttributes } from 'react';
-import type { KitTextVariant } from '../../bootstrap/theme/kuvel_theme.ts';
+import type { KitTextVariant } from '../theme/kuvel_theme.ts';
 import styles from './kit_text.module.css';
 
 const DEFAULT_ELEMENT: Record<KitTextVariant, ElementType> = {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _createHttpClient, ApiClient } from '../../../data/api_client.ts';
+import { ApiClient, createHttpClient } from '../../../data/api_client.ts';
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import { SyncOperation } from '../../../data/sync/sync_operation.ts';
 import { Container, overrideProvider } from '../../../platform/container.ts';
@@ -8,12 +8,12 @@ import {
   syncOutboxServiceProvider,
   syncOutboxStoreProvider,
 } from '../../../providers/providers.ts';
+import { RecordingAuthRepository } from '../../../testing/account_test_support.ts';
 import {
   answerJson,
   type RecordingHttpServer,
   startRecordingHttpServer,
 } from '../../../testing/recording_http_server.ts';
-import { RecordingAuthRepository } from './account_test_support.ts';
 import { authRepositoryProvider, loginControllerProvider } from './auth_providers.ts';
 
 let server: RecordingHttpServer;
@@ -39,7 +39,7 @@ describe('loginControllerProvider', () => {
         overrideProvider(authRepositoryProvider, () => new RecordingAuthRepository()),
         overrideProvider(
           apiClientProvider,
-          () => new ApiClient(_createHttpClient(server.baseUrl), { currentUser: null }),
+          () => new ApiClient(createHttpClient(server.baseUrl), { currentUser: null }),
         ),
       ],
     });

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  RecordingAuthRepository,
+  RecordingProfileSync,
+} from '../../../testing/account_test_support.ts';
 import { AuthFailure } from '../domain/auth_failure.ts';
-import { RecordingAuthRepository, RecordingProfileSync } from './account_test_support.ts';
 import { LoginController } from './login_controller.ts';
 
 let auth: RecordingAuthRepository;

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../platform/date_time.ts';
+import {
+  RecordingAuthRepository,
+  RecordingProfileSync,
+} from '../../../testing/account_test_support.ts';
 import { AuthFailure } from '../domain/auth_failure.ts';
-import { RecordingAuthRepository, RecordingProfileSync } from './account_test_support.ts';
 import { RegisterController, type RegistrationForm } from './register_controller.ts';
 
 const TODAY = DateTime.local(2026, 12, 19, 15, 30);

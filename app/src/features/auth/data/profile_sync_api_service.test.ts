@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _createHttpClient, ApiClient, ApiException } from '../../../data/api_client.ts';
+import { ApiClient, ApiException, createHttpClient } from '../../../data/api_client.ts';
 import { DateTime } from '../../../platform/date_time.ts';
+import { RecordingAuthRepository } from '../../../testing/account_test_support.ts';
 import { startBackendUnderTest } from '../../../testing/backend_under_test.ts';
 import {
   answerJson,
   type RecordingHttpServer,
   startRecordingHttpServer,
 } from '../../../testing/recording_http_server.ts';
-import { RecordingAuthRepository } from '../controllers/account_test_support.ts';
 import { LoginController } from '../controllers/login_controller.ts';
 import { RegisterController } from '../controllers/register_controller.ts';
 import { ProfileSyncApiService } from './profile_sync_api_service.ts';
@@ -17,7 +17,7 @@ let apiClient: ApiClient;
 
 beforeAll(async () => {
   server = await startRecordingHttpServer();
-  apiClient = new ApiClient(_createHttpClient(server.baseUrl), { currentUser: null });
+  apiClient = new ApiClient(createHttpClient(server.baseUrl), { currentUser: null });
 });
 
 afterAll(() => server.close());

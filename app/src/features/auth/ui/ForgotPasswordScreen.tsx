@@ -8,7 +8,7 @@ import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitCard } from '../../../ui/kit/KitCard.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
 import { loginControllerProvider } from '../controllers/auth_providers.ts';
-import styles from './ForgotPasswordScreen.module.css';
+import styles from './forgot_password_screen.module.css';
 
 /** Sends the password reset e-mail and returns to sign-in once it went out. */
 export function ForgotPasswordScreen() {

@@ -1,17 +1,17 @@
 import { Eye, EyeOff, Lock, Mail } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import { useContainer } from '../../../platform/container_react.tsx';
 import { useMounted } from '../../../platform/use_mounted.ts';
-import { categoryRepositoryProvider } from '../../../providers/providers.ts';
+import { BrandMark } from '../../../ui/brand/BrandMark.tsx';
 import { useKuvelToastHost } from '../../../ui/brand/KuvelToastHost.tsx';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
-import { BrandMark } from '../../splash/ui/BrandMark.tsx';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import { categoriesControllerProvider } from '../../categories/controllers/categories_providers.ts';
 import { loginControllerProvider } from '../controllers/auth_providers.ts';
 import type { LoginResult } from '../controllers/login_controller.ts';
 import { GoogleGlyph } from './GoogleGlyph.tsx';
-import styles from './LoginScreen.module.css';
+import styles from './login_screen.module.css';
 
 /** Sign-in with e-mail and password or with Google. */
 export function LoginScreen() {
@@ -38,7 +38,7 @@ export function LoginScreen() {
     busyNow.current = false;
     setBusy(false);
     if (result.status === 'success') {
-      await container.read(categoryRepositoryProvider).ensureDefaults();
+      await container.read(categoriesControllerProvider).ensureDefaults();
       if (mounted.current) void navigate('/', { replace: true });
       return;
     }

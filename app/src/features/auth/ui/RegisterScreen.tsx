@@ -1,24 +1,25 @@
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { isOnboardingCompletedForUser } from '../../../data/local/local_boxes.ts';
 import { useContainer } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { useMounted } from '../../../platform/use_mounted.ts';
-import { authServiceProvider, categoryRepositoryProvider } from '../../../providers/providers.ts';
+import { authServiceProvider } from '../../../providers/providers.ts';
+import { userProgressProvider } from '../../../providers/user_progress.ts';
+import { BRAND_LOGO_NO_BACKGROUND_URL } from '../../../ui/brand/brand_assets.ts';
 import { useKuvelToastHost } from '../../../ui/brand/KuvelToastHost.tsx';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitCard } from '../../../ui/kit/KitCard.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
-import { BRAND_LOGO_NO_BACKGROUND_URL } from '../../splash/ui/brand_assets.ts';
+import { categoriesControllerProvider } from '../../categories/controllers/categories_providers.ts';
 import { registerControllerProvider } from '../controllers/auth_providers.ts';
 import {
-  _formatDate,
   birthDateFromPicker,
   defaultBirthDatePick,
   EARLIEST_BIRTH_DATE,
+  formatDate,
 } from './birth_date.ts';
-import styles from './RegisterScreen.module.css';
+import styles from './register_screen.module.css';
 
 /** Account creation with name, birth date, e-mail, password and the terms. */
 export function RegisterScreen() {
@@ -40,8 +41,8 @@ export function RegisterScreen() {
     const input = picker.current;
     if (input === null) return;
     const today = DateTime.now().toLocal();
-    input.max = _formatDate(today);
-    input.value = _formatDate(birthDate ?? defaultBirthDatePick(today));
+    input.max = formatDate(today);
+    input.value = formatDate(birthDate ?? defaultBirthDatePick(today));
     try {
       input.showPicker();
     } catch {
@@ -52,12 +53,14 @@ export function RegisterScreen() {
   const _postAuthTargetRoute = (): string => {
     const user = container.read(authServiceProvider).currentUser;
     if (user === null) return '/login';
-    return isOnboardingCompletedForUser(user.uid) ? '/' : '/onboarding';
+    return container.read(userProgressProvider).isOnboardingCompleted(user.uid)
+      ? '/'
+      : '/onboarding';
   };
 
   const _warmupAfterRegister = async () => {
     try {
-      await container.read(categoryRepositoryProvider).ensureDefaults();
+      await container.read(categoriesControllerProvider).ensureDefaults();
     } catch {
       // The categories come again at the next list refresh.
     }
@@ -121,7 +124,7 @@ export function RegisterScreen() {
           hideLabel
           placeholder="Fecha de nacimiento"
           readOnly
-          value={birthDate === null ? '' : _formatDate(birthDate)}
+          value={birthDate === null ? '' : formatDate(birthDate)}
           onValueChange={() => {}}
           onClick={() => {
             if (!busy) _pickBirthDate();
@@ -132,7 +135,7 @@ export function RegisterScreen() {
           className={styles.picker}
           type="date"
           min={EARLIEST_BIRTH_DATE}
-          max={_formatDate(DateTime.now().toLocal())}
+          max={formatDate(DateTime.now().toLocal())}
           tabIndex={-1}
           aria-label="Selector de fecha de nacimiento"
           onChange={(event) => {

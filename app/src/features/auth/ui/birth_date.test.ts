@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../platform/date_time.ts';
-import { _formatDate, birthDateFromPicker, defaultBirthDatePick } from './birth_date.ts';
+import { birthDateFromPicker, defaultBirthDatePick, formatDate } from './birth_date.ts';
 
 describe('birth date picker', () => {
   it.each([
@@ -8,7 +8,7 @@ describe('birth date picker', () => {
     [DateTime.local(2028, 2, 29, 15, 30), '2010-03-01'],
     [DateTime.local(2026, 1, 1), '2008-01-01'],
   ])('opened on %s preselects %s', (today, expected) => {
-    expect(_formatDate(defaultBirthDatePick(today))).toBe(expected);
+    expect(formatDate(defaultBirthDatePick(today))).toBe(expected);
   });
 
   it('keeps the picked calendar day at local midnight', () => {
@@ -18,7 +18,7 @@ describe('birth date picker', () => {
     expect([picked?.year, picked?.month, picked?.day, picked?.hour, picked?.minute]).toEqual([
       1990, 7, 4, 0, 0,
     ]);
-    expect(_formatDate(picked!)).toBe('1990-07-04');
+    expect(formatDate(picked!)).toBe('1990-07-04');
   });
 
   it.each(['', '1990-7-4', 'ayer'])('reads %j as no date', (value) => {

@@ -8,8 +8,8 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-/** _formatDate: four-digit year, two-digit month and day joined by "-". */
-export function _formatDate(date: DateTime): string {
+/** formatDate: four-digit year, two-digit month and day joined by "-". */
+export function formatDate(date: DateTime): string {
   return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
 }
 

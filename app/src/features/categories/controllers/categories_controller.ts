@@ -2,7 +2,7 @@ import { Category, OTHER_CATEGORY_ID } from '../../../domain/models/category.ts'
 import { StateError } from '../../../domain/models/state_error.ts';
 import type { CategoryRepository } from '../../../domain/repositories/category_repository.ts';
 import type { TransactionRepository } from '../../../domain/repositories/transaction_repository.ts';
-import { optionalText } from '../../transactions/controllers/optional_text.ts';
+import { optionalText } from '../../../domain/utils/optional_text.ts';
 
 export interface CategoryInput {
   readonly id: string;
@@ -18,6 +18,11 @@ export class CategoriesController {
     private readonly categories: () => CategoryRepository,
     private readonly transactions: () => TransactionRepository,
   ) {}
+
+  /** The default categories and the fixed "Otros" exist afterwards; running it again adds nothing. */
+  ensureDefaults(): Promise<void> {
+    return this.categories().ensureDefaults();
+  }
 
   upsert(input: CategoryInput): Promise<void> {
     return this.categories().upsert(

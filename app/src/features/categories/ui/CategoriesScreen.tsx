@@ -1,6 +1,5 @@
 import { Info, Lock, Pencil, Trash2 } from 'lucide-react';
 import { type CSSProperties, useMemo } from 'react';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { Category } from '../../../domain/models/category.ts';
 import { tryParseHexColor } from '../../../domain/utils/color_hex.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
@@ -12,14 +11,16 @@ import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
-import { DevResetOnboarding, DevWipeData } from '../../settings/ui/MaintenanceActions.tsx';
-import { useMonthTransactions } from '../../transactions/ui/use_month_transactions.ts';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import { useMonthTransactions } from '../../transactions/controllers/use_month_transactions.ts';
 import {
   categoriesControllerProvider,
   categoriesProvider,
 } from '../controllers/categories_providers.ts';
 import styles from './categories_screen.module.css';
 import { deleteCategoryQuestion } from './category_texts.ts';
+import { DevResetOnboarding } from './DevResetOnboarding.tsx';
+import { DevWipeData } from './DevWipeData.tsx';
 import { showUpsertCategoryDialog } from './upsert_category_dialog.tsx';
 
 const DEFAULT_CATEGORY_COLOR = '#1A7A50';

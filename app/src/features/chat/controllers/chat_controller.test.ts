@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../data/api_client.ts';
 import type { AsyncValue } from '../../../platform/container.ts';
-import type { RecordedRequest } from '../../../testing/recording_http_server.ts';
-import { ChatApi } from '../data/chat_api.ts';
 import {
   bodyOf,
   ChatTestBackend,
   deferred,
   type ScriptedAnswer,
-} from '../data/chat_test_backend.ts';
+} from '../../../testing/chat_test_backend.ts';
+import type { RecordedRequest } from '../../../testing/recording_http_server.ts';
+import { ChatApi } from '../data/chat_api.ts';
 import { CHAT_QUICK_PROMPTS } from '../models/chat_quick_prompts.ts';
 import { type ChatState, DEFAULT_CHAT_DISCLAIMER } from '../models/chat_state.ts';
-import { _friendlyError, ChatController, WELCOME_MESSAGE } from './chat_controller.ts';
+import { ChatController, friendlyError, WELCOME_MESSAGE } from './chat_controller.ts';
 
 const backend = new ChatTestBackend();
 let api: ChatApi;
@@ -365,7 +365,7 @@ describe('ChatController.createNewConversation', () => {
   });
 });
 
-describe('_friendlyError', () => {
+describe('friendlyError', () => {
   it.each([
     [new Error('x'), 'No fue posible enviar el mensaje en este momento.'],
     [new ApiException('Connection error.'), 'Connection error.'],
@@ -378,6 +378,6 @@ describe('_friendlyError', () => {
       'Request failed (400).',
     ],
   ])('%s reads %s', (error, text) => {
-    expect(_friendlyError(error)).toBe(text);
+    expect(friendlyError(error)).toBe(text);
   });
 });

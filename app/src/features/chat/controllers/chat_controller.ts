@@ -9,7 +9,7 @@ import type { AsyncValue } from '../../../platform/container.ts';
 import { Notifier } from '../../../platform/container.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import type { ChatApi } from '../data/chat_api.ts';
-import { _buildRandomQuickPrompts } from '../models/chat_quick_prompts.ts';
+import { buildRandomQuickPrompts } from '../models/chat_quick_prompts.ts';
 import { ChatMessage, ChatSession } from '../models/chat_records.ts';
 import { ChatState } from '../models/chat_state.ts';
 
@@ -40,7 +40,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
       let sessions = await api.getSessions();
       if (sessions.length === 0) sessions = [await api.createSession()];
       const first = sessions[0]!;
-      const messages = _withWelcomeMessage(await api.getMessages(first.id), first);
+      const messages = withWelcomeMessage(await api.getMessages(first.id), first);
       this.publish(
         ChatState.initial({
           activeSessionId: first.id,
@@ -84,7 +84,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
             result.userMessage,
             result.assistantMessage,
           ],
-          sessions: _touchActiveSession(
+          sessions: touchActiveSession(
             optimistic.activeSessionId,
             result.assistantMessage.createdAt,
             optimistic.sessions,
@@ -96,7 +96,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
         }),
       );
     } catch (error) {
-      this.publish(optimistic.copyWith({ isSending: false, errorMessage: _friendlyError(error) }));
+      this.publish(optimistic.copyWith({ isSending: false, errorMessage: friendlyError(error) }));
     }
   }
 
@@ -112,7 +112,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
     if (session === undefined) return;
     this.publish(start.copyWith({ isSwitchingSession: true, clearError: true }));
     try {
-      const messages = _withWelcomeMessage(await this.chatApi().getMessages(sessionId), session);
+      const messages = withWelcomeMessage(await this.chatApi().getMessages(sessionId), session);
       this.publish(
         start.copyWith({
           activeSessionId: sessionId,
@@ -124,7 +124,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
       );
     } catch (error) {
       this.publish(
-        start.copyWith({ isSwitchingSession: false, errorMessage: _friendlyError(error) }),
+        start.copyWith({ isSwitchingSession: false, errorMessage: friendlyError(error) }),
       );
     }
   }
@@ -139,7 +139,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
         start.copyWith({
           activeSessionId: session.id,
           sessions: [session, ...start.sessions],
-          messages: _withWelcomeMessage([], session),
+          messages: withWelcomeMessage([], session),
           quickPrompts: this.randomPrompts(),
           isSwitchingSession: false,
           clearError: true,
@@ -147,7 +147,7 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
       );
     } catch (error) {
       this.publish(
-        start.copyWith({ isSwitchingSession: false, errorMessage: _friendlyError(error) }),
+        start.copyWith({ isSwitchingSession: false, errorMessage: friendlyError(error) }),
       );
     }
   }
@@ -173,12 +173,12 @@ export class ChatController extends Notifier<AsyncValue<ChatState>> {
   }
 
   private randomPrompts(excluding: string | null = null): string[] {
-    return _buildRandomQuickPrompts(excluding, this.random);
+    return buildRandomQuickPrompts(excluding, this.random);
   }
 }
 
 /** The messages, or the in-memory welcome from Tavo when the conversation has none yet. */
-export function _withWelcomeMessage(
+export function withWelcomeMessage(
   messages: readonly ChatMessage[],
   session: ChatSession,
 ): readonly ChatMessage[] {
@@ -194,7 +194,7 @@ export function _withWelcomeMessage(
 }
 
 /** The conversation just used moves to the top, with its times brought up to date. */
-export function _touchActiveSession(
+export function touchActiveSession(
   sessionId: string,
   lastMessageAt: DateTime,
   sessions: readonly ChatSession[],
@@ -214,7 +214,7 @@ export function _touchActiveSession(
   ];
 }
 
-export function _friendlyError(error: unknown): string {
+export function friendlyError(error: unknown): string {
   if (!(error instanceof ApiException)) return 'No fue posible enviar el mensaje en este momento.';
   const title = _extractProblemTitle(error.data);
   if (title !== null) return title;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Container, overrideProvider } from '../../../platform/container.ts';
 import { apiClientProvider } from '../../../providers/providers.ts';
-import { ChatTestBackend } from '../data/chat_test_backend.ts';
+import { ChatTestBackend } from '../../../testing/chat_test_backend.ts';
 import type { ChatController } from './chat_controller.ts';
 import { chatControllerProvider } from './chat_providers.ts';
 

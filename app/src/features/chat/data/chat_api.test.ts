@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../data/api_client.ts';
 import { DateTime } from '../../../platform/date_time.ts';
+import { bodyOf, ChatTestBackend } from '../../../testing/chat_test_backend.ts';
 import { ChatApi } from './chat_api.ts';
-import { bodyOf, ChatTestBackend } from './chat_test_backend.ts';
 
 const backend = new ChatTestBackend();
 let api: ChatApi;

@@ -31,7 +31,7 @@ export function readObjectOrEmpty(json: ChatJson, key: string): ChatJson {
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** Integers as they are, other numbers truncated, decimal integer texts parsed; else 0. */
-export function _readInt(json: ChatJson, key: string): number {
+export function readInt(json: ChatJson, key: string): number {
   const value = json[key];
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
   if (typeof value === 'string') {

@@ -6,7 +6,7 @@ export { CHAT_QUICK_PROMPTS };
  * Five distinct prompts in the order drawn, none equal to `excluding`. `random` gives numbers in
  * [0, 1), like `Math.random`.
  */
-export function _buildRandomQuickPrompts(
+export function buildRandomQuickPrompts(
   excluding: string | null = null,
   random: () => number = Math.random,
 ): string[] {

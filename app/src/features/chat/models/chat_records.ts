@@ -1,7 +1,7 @@
 import { DateTime } from '../../../platform/date_time.ts';
 import {
-  _readInt,
   type ChatJson,
+  readInt,
   readObjectOrEmpty,
   readOptionalDateTime,
   readOptionalText,
@@ -17,7 +17,7 @@ const ROLE_BY_NAME: ReadonlyMap<string, ChatRole> = new Map([
   ['tool', 'tool'],
 ]);
 
-export function _roleFromJson(value: unknown): ChatRole {
+export function roleFromJson(value: unknown): ChatRole {
   if (typeof value === 'number' && Number.isInteger(value)) return ROLE_BY_CODE[value] ?? 'system';
   if (typeof value === 'string') return ROLE_BY_NAME.get(value.trim().toLowerCase()) ?? 'system';
   return 'assistant';
@@ -86,7 +86,7 @@ export class ChatMessage {
     // Read so that a mistyped value fails the message; not kept.
     readOptionalText(json, 'sessionId');
     readOptionalText(json, 'userId');
-    const role = _roleFromJson(json.role);
+    const role = roleFromJson(json.role);
     const content = readOptionalText(json, 'content') ?? '';
     readOptionalText(json, 'modelName');
     return new ChatMessage({
@@ -117,9 +117,9 @@ export class ChatUsage {
 
   static fromJson(json: ChatJson): ChatUsage {
     return new ChatUsage({
-      consumedTodayTokens: _readInt(json, 'consumedTodayTokens'),
-      remainingTodayTokens: _readInt(json, 'remainingTodayTokens'),
-      dailyLimit: _readInt(json, 'dailyLimit'),
+      consumedTodayTokens: readInt(json, 'consumedTodayTokens'),
+      remainingTodayTokens: readInt(json, 'remainingTodayTokens'),
+      dailyLimit: readInt(json, 'dailyLimit'),
     });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../platform/date_time.ts';
-import { _buildRandomQuickPrompts, CHAT_QUICK_PROMPTS } from './chat_quick_prompts.ts';
+import { buildRandomQuickPrompts, CHAT_QUICK_PROMPTS } from './chat_quick_prompts.ts';
 import { ChatMessage, ChatSession, ChatUsage } from './chat_records.ts';
 import { ChatState, DEFAULT_CHAT_DISCLAIMER } from './chat_state.ts';
 
@@ -61,14 +61,14 @@ describe('ChatState', () => {
   });
 });
 
-describe('_buildRandomQuickPrompts', () => {
+describe('buildRandomQuickPrompts', () => {
   it('has 50 distinct prompts', () => {
     expect(new Set(CHAT_QUICK_PROMPTS).size).toBe(50);
   });
 
   it('draws five distinct prompts from the whole list in the order drawn', () => {
     const picks = [0, 0.999, 0.5, 0, 0];
-    const prompts = _buildRandomQuickPrompts(null, () => picks.shift() ?? 0);
+    const prompts = buildRandomQuickPrompts(null, () => picks.shift() ?? 0);
     expect(prompts).toEqual([
       CHAT_QUICK_PROMPTS[0],
       CHAT_QUICK_PROMPTS[49],
@@ -81,11 +81,11 @@ describe('_buildRandomQuickPrompts', () => {
   it('never offers the excluded prompt and still draws five from the other 49', () => {
     const excluded = CHAT_QUICK_PROMPTS[0]!;
     for (let run = 0; run < 200; run++) {
-      const prompts = _buildRandomQuickPrompts(excluded);
+      const prompts = buildRandomQuickPrompts(excluded);
       expect(prompts).toHaveLength(5);
       expect(new Set(prompts).size).toBe(5);
       expect(prompts).not.toContain(excluded);
     }
-    expect(_buildRandomQuickPrompts(excluded, () => 0)[0]).toBe(CHAT_QUICK_PROMPTS[1]);
+    expect(buildRandomQuickPrompts(excluded, () => 0)[0]).toBe(CHAT_QUICK_PROMPTS[1]);
   });
 });

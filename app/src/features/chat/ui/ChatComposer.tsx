@@ -1,7 +1,7 @@
 import { Send } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 import { MAX_MESSAGE_LENGTH } from '../controllers/chat_controller.ts';
-import styles from './ChatScreen.module.css';
+import styles from './chat_screen.module.css';
 
 export interface ChatComposerProps {
   readonly text: string;

@@ -1,5 +1,5 @@
 import { WifiOff } from 'lucide-react';
-import styles from './ChatScreen.module.css';
+import styles from './chat_screen.module.css';
 
 /** The first load failed: nothing to show but the way to try again. */
 export function ChatErrorView(props: { readonly onRetry: () => void }) {

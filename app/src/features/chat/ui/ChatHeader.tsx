@@ -1,7 +1,7 @@
 import { Bot, MessagesSquare, Sparkles } from 'lucide-react';
 import { KuvelPill } from '../../../ui/brand/KuvelPill.tsx';
 import type { ChatUsage } from '../models/chat_records.ts';
-import styles from './ChatScreen.module.css';
+import styles from './chat_screen.module.css';
 
 export const TOKEN_PILL_BLUE = '#2563EB';
 

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { navVisibleProvider } from '../../../bootstrap/navigation/nav_visible_notifier.ts';
 import { type ApiClient, ApiException, type JsonBody } from '../../../data/api_client.ts';
 import { Container, overrideProvider } from '../../../platform/container.ts';
 import { ContainerScope } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
+import { deferred } from '../../../testing/chat_test_backend.ts';
+import { navVisibleProvider } from '../../../ui/navigation/nav_visible_notifier.ts';
 import { WELCOME_MESSAGE } from '../controllers/chat_controller.ts';
 import { chatApiProvider } from '../controllers/chat_providers.ts';
 import { ChatApi } from '../data/chat_api.ts';
-import { deferred } from '../data/chat_test_backend.ts';
 import { CHAT_QUICK_PROMPTS } from '../models/chat_quick_prompts.ts';
 import { formatSessionDate } from '../models/chat_session_date.ts';
 import { ChatScreen } from './ChatScreen.tsx';

@@ -1,19 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navVisibleProvider } from '../../../bootstrap/navigation/nav_visible_notifier.ts';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { AsyncValue } from '../../../platform/container.ts';
 import { useContainer, useNotifierState, useProvider } from '../../../platform/container_react.tsx';
 import { useMounted } from '../../../platform/use_mounted.ts';
+import { navVisibleProvider } from '../../../ui/navigation/nav_visible_notifier.ts';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import type { ChatController } from '../controllers/chat_controller.ts';
 import { chatControllerProvider } from '../controllers/chat_providers.ts';
 import { type ChatState, DEFAULT_SESSION_TITLE } from '../models/chat_state.ts';
 import { ChatComposer } from './ChatComposer.tsx';
-import { ChatDisclaimerCard, ChatDisclaimerSheet, ChatInfoButton } from './ChatDisclaimer.tsx';
+import { ChatDisclaimerCard } from './ChatDisclaimerCard.tsx';
+import { ChatDisclaimerSheet } from './ChatDisclaimerSheet.tsx';
 import { ChatErrorView } from './ChatErrorView.tsx';
 import { ChatHeader } from './ChatHeader.tsx';
-import { ChatMessagesList } from './ChatMessages.tsx';
-import styles from './ChatScreen.module.css';
+import { ChatInfoButton } from './ChatInfoButton.tsx';
+import { ChatMessagesList } from './ChatMessagesList.tsx';
 import { ConversationsSheet, NEW_CONVERSATION_ANSWER } from './ConversationsSheet.tsx';
+import styles from './chat_screen.module.css';
 import { scrollToEndAfterFrame } from './scroll_to_end.ts';
 import { useKeyboardInset } from './use_keyboard_inset.ts';
 

@@ -4,7 +4,7 @@ import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import type { ChatSession } from '../models/chat_records.ts';
 import { formatSessionDate } from '../models/chat_session_date.ts';
 import { DEFAULT_SESSION_TITLE } from '../models/chat_state.ts';
-import styles from './ChatScreen.module.css';
+import styles from './chat_screen.module.css';
 
 /** The sheet's answer that asks for a new conversation; any other answer is a session id. */
 export const NEW_CONVERSATION_ANSWER = '__new__';

@@ -1,4 +1,4 @@
-import styles from './ChatScreen.module.css';
+import styles from './chat_screen.module.css';
 
 export interface QuickPromptCarouselProps {
   readonly prompts: readonly string[];

@@ -4,15 +4,15 @@ import type { TransactionType } from '../../../domain/models/enums.ts';
 import { Transaction } from '../../../domain/models/transaction.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import { categoryBarShare, categoryBars } from './category_bars.ts';
-import { _buildSummary, savingsRateLabel } from './dashboard_summary.ts';
-import { _resolveTransactionDateForMonthContext, shiftMonth } from './displayed_month.ts';
+import { buildSummary, savingsRateLabel } from './dashboard_summary.ts';
+import { resolveTransactionDateForMonthContext, shiftMonth } from './displayed_month.ts';
 import { heatLevelFor } from './heat_levels.ts';
 import {
-  _aggregateByDay,
-  _buildTooltipText,
-  _formatCompactCop,
+  aggregateByDay,
+  buildTooltipText,
   daysInMonth,
   entranceInterval,
+  formatCompactCop,
   isFutureDay,
   leadingEmptyPlaces,
 } from './month_activity.ts';
@@ -29,9 +29,9 @@ function tx(
 
 const food = new Category({ id: 'food', name: 'Comida', iconName: 'utensils' });
 
-describe('_buildSummary', () => {
+describe('buildSummary', () => {
   it('totals income and expense into balance, rate and per-category totals', () => {
-    const summary = _buildSummary(
+    const summary = buildSummary(
       [food, Category.other],
       [
         tx('income', 1_000_000, 'category_other'),
@@ -62,13 +62,13 @@ describe('_buildSummary', () => {
     ['income only', [tx('income', 5_000, 'a')], 5_000, 1],
     ['nothing', [], 0, 0],
   ])('%s gives balance %d and rate %d', (_name, transactions, balance, rate) => {
-    const summary = _buildSummary([], transactions);
+    const summary = buildSummary([], transactions);
     expect(summary.balance).toBe(balance);
     expect(summary.savingsRate).toBe(rate);
   });
 
   it('leaves the bars empty for a month without expenses', () => {
-    expect(_buildSummary([], [tx('income', 10, 'a')]).expenseByCategory).toEqual([]);
+    expect(buildSummary([], [tx('income', 10, 'a')]).expenseByCategory).toEqual([]);
   });
 });
 
@@ -116,7 +116,7 @@ describe('heatmap days', () => {
 
   it('counts only the month’s days and sums absolute amounts of both types', () => {
     const month = DateTime.local(2026, 3, 1);
-    const byDay = _aggregateByDay(month, [
+    const byDay = aggregateByDay(month, [
       tx('expense', 30_000, 'a', DateTime.local(2026, 3, 12, 8)),
       tx('income', 15_000, 'a', DateTime.local(2026, 3, 12, 23, 59)),
       tx('expense', -2_000, 'a', DateTime.local(2026, 3, 12, 0)),
@@ -151,16 +151,16 @@ describe('detail strip texts', () => {
     [999.6, '$1000'],
     [850, '$850'],
     [0, '$0'],
-  ])('_formatCompactCop(%d) is %s', (total, text) => {
-    expect(_formatCompactCop(total)).toBe(text);
+  ])('formatCompactCop(%d) is %s', (total, text) => {
+    expect(formatCompactCop(total)).toBe(text);
   });
 
   it.each([
     [12, { count: 3, total: 45_000 }, 'día 12 · 3 movimientos · $45K'],
     [12, { count: 1, total: 800 }, 'día 12 · 1 movimientos · $800'],
     [5, { count: 0, total: 0 }, 'día 5 · sin movimientos'],
-  ])('_buildTooltipText for day %d', (day, activity, text) => {
-    expect(_buildTooltipText(day, activity)).toBe(text);
+  ])('buildTooltipText for day %d', (day, activity, text) => {
+    expect(buildTooltipText(day, activity)).toBe(text);
   });
 });
 
@@ -198,7 +198,7 @@ describe('month navigation and voice dates', () => {
       DateTime.local(2027, 1, 10, 7),
     ],
   ])('%s', (_name, month, now, expected) => {
-    expect(_resolveTransactionDateForMonthContext(month, now).toIso8601String()).toBe(
+    expect(resolveTransactionDateForMonthContext(month, now).toIso8601String()).toBe(
       expected.toIso8601String(),
     );
   });

@@ -21,7 +21,7 @@ export interface DashboardSummary {
   readonly transactions: readonly Transaction[];
 }
 
-export function _buildSummary(
+export function buildSummary(
   categories: readonly Category[],
   transactions: readonly Transaction[],
 ): DashboardSummary {

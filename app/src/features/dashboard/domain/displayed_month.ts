@@ -19,7 +19,7 @@ export function isSameMonth(a: DateTime, b: DateTime): boolean {
  * The date of a transaction recorded while `month` is shown: now in the current month, otherwise
  * today's day of the month (the shown month's last day when it is shorter) at the current time.
  */
-export function _resolveTransactionDateForMonthContext(month: DateTime, now: DateTime): DateTime {
+export function resolveTransactionDateForMonthContext(month: DateTime, now: DateTime): DateTime {
   if (isSameMonth(month, now)) return now;
   const day = Math.min(now.day, daysInMonth(month.year, month.month));
   return DateTime.local({

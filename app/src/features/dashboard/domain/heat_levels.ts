@@ -1,4 +1,4 @@
-import type { Brightness } from '../../../bootstrap/theme/brightness.ts';
+import type { Brightness } from '../../../ui/theme/brightness.ts';
 
 /** Activity levels of a heatmap day; 0 is a day without movements. */
 export type HeatLevel = 0 | 1 | 2 | 3 | 4 | 5;
@@ -13,14 +13,14 @@ export function heatLevelFor(count: number): HeatLevel {
   return 5;
 }
 
-export interface _HeatLevelVisual {
+export interface HeatLevelVisual {
   readonly fill: string;
   readonly border: string;
 }
 
 const TRANSPARENT = 'transparent';
 
-const LEVEL_VISUALS: Record<Brightness, readonly _HeatLevelVisual[]> = {
+const LEVEL_VISUALS: Record<Brightness, readonly HeatLevelVisual[]> = {
   light: [
     { fill: TRANSPARENT, border: '#D1D5DB' },
     { fill: '#E1F5EE', border: '#C8EDE0' },
@@ -39,11 +39,11 @@ const LEVEL_VISUALS: Record<Brightness, readonly _HeatLevelVisual[]> = {
   ],
 };
 
-export function heatLevelVisual(level: HeatLevel, brightness: Brightness): _HeatLevelVisual {
+export function heatLevelVisual(level: HeatLevel, brightness: Brightness): HeatLevelVisual {
   return LEVEL_VISUALS[brightness][level] ?? LEVEL_VISUALS[brightness][0]!;
 }
 
-export function isTransparentFill(visual: _HeatLevelVisual): boolean {
+export function isTransparentFill(visual: HeatLevelVisual): boolean {
   return visual.fill === TRANSPARENT;
 }
 

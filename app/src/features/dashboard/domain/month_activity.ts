@@ -2,19 +2,19 @@ import type { Transaction } from '../../../domain/models/transaction.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 
 /** The movements of one day: how many, and the sum of their absolute amounts. */
-export interface _DayActivity {
+export interface DayActivity {
   readonly count: number;
   readonly total: number;
 }
 
-export const NO_ACTIVITY: _DayActivity = Object.freeze({ count: 0, total: 0 });
+export const NO_ACTIVITY: DayActivity = Object.freeze({ count: 0, total: 0 });
 
 /** Activity by day of month, for the transactions dated in `month`'s year and month. */
-export function _aggregateByDay(
+export function aggregateByDay(
   month: DateTime,
   transactions: readonly Transaction[],
-): Map<number, _DayActivity> {
-  const byDay = new Map<number, _DayActivity>();
+): Map<number, DayActivity> {
+  const byDay = new Map<number, DayActivity>();
   for (const transaction of transactions) {
     const date = transaction.date.toLocal();
     if (date.year !== month.year || date.month !== month.month) continue;
@@ -49,16 +49,16 @@ function oneDecimal(value: number): string {
 }
 
 /** A short total for the detail strip: "$1.5M", "$12.3K", "$850" (a point for decimals). */
-export function _formatCompactCop(total: number): string {
+export function formatCompactCop(total: number): string {
   if (total >= 1_000_000) return `$${oneDecimal(total / 1_000_000)}M`;
   if (total >= 1_000) return `$${oneDecimal(total / 1_000)}K`;
   return `$${Math.round(total)}`;
 }
 
 /** "día 12 · 3 movimientos · $45K", or "día 12 · sin movimientos". */
-export function _buildTooltipText(day: number, activity: _DayActivity): string {
+export function buildTooltipText(day: number, activity: DayActivity): string {
   if (activity.count === 0) return `día ${day} · sin movimientos`;
-  return `día ${day} · ${activity.count} movimientos · ${_formatCompactCop(activity.total)}`;
+  return `día ${day} · ${activity.count} movimientos · ${formatCompactCop(activity.total)}`;
 }
 
 /** How long the heatmap's entrance runs. */

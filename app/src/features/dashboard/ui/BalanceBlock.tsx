@@ -1,8 +1,8 @@
 import { ArrowDown, TrendingUp } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
-import { DashboardTourAnchors, tourAnchor } from '../../tour/tour_anchors.ts';
 import { type DashboardSummary, savingsRateLabel } from '../domain/dashboard_summary.ts';
+import { DashboardTourAnchors, tourAnchor } from '../tour/tour_anchors.ts';
 import styles from './dashboard.module.css';
 
 /** Scales its one line down until it fits the width it is given. */

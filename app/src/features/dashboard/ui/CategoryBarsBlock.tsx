@@ -1,9 +1,9 @@
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
-import { DashboardTourAnchors, tourAnchor } from '../../tour/tour_anchors.ts';
 import { categoryBars } from '../domain/category_bars.ts';
 import type { DashboardSummary } from '../domain/dashboard_summary.ts';
+import { DashboardTourAnchors, tourAnchor } from '../tour/tour_anchors.ts';
 import styles from './dashboard.module.css';
 
 const TAGS_ICON = 'tags';

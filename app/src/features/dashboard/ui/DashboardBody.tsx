@@ -1,14 +1,14 @@
 import { ChartColumn, ChevronLeft, ChevronRight, Plus } from 'lucide-react';
 import { lazy, Suspense } from 'react';
 import { useNavigate } from 'react-router';
-import { AppRoutes } from '../../../bootstrap/navigation/app_routes.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
-import { TourOverlay } from '../../tour/TourOverlay.tsx';
-import { DashboardTourAnchors, tourAnchor } from '../../tour/tour_anchors.ts';
-import { useDashboardTour } from '../../tour/use_dashboard_tour.ts';
+import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import type { DashboardSummary } from '../domain/dashboard_summary.ts';
+import { TourOverlay } from '../tour/TourOverlay.tsx';
+import { DashboardTourAnchors, tourAnchor } from '../tour/tour_anchors.ts';
+import { useDashboardTour } from '../tour/use_dashboard_tour.ts';
 import { BalanceBlock } from './BalanceBlock.tsx';
 import { CategoryBarsBlock } from './CategoryBarsBlock.tsx';
 import styles from './dashboard.module.css';
@@ -46,7 +46,7 @@ function QuickActionTile(props: {
 }
 
 /** The dashboard's content for one month: header, balance, quick actions, bars and heatmap. */
-export function ModernDashboardBody(props: ModernDashboardBodyProps) {
+export function DashboardBody(props: ModernDashboardBodyProps) {
   const navigate = useNavigate();
   const sheetContext = useSheetContext();
   const voice = useDashboardVoice(props.month);

@@ -1,14 +1,14 @@
 import { useMemo, useState } from 'react';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { Category } from '../../../domain/models/category.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
-import { useMonthTransactions } from '../../transactions/ui/use_month_transactions.ts';
-import { _buildSummary } from '../domain/dashboard_summary.ts';
+import { useMonthTransactions } from '../../transactions/controllers/use_month_transactions.ts';
+import { buildSummary } from '../domain/dashboard_summary.ts';
 import { firstOfMonth, shiftMonth } from '../domain/displayed_month.ts';
-import { ModernDashboardBody } from './DashboardBody.tsx';
+import { DashboardBody } from './DashboardBody.tsx';
 import styles from './dashboard.module.css';
 
 function errorText(error: unknown): string {
@@ -31,11 +31,11 @@ function SummaryBody(props: {
   onNextMonth: () => void;
 }) {
   const summary = useMemo(
-    () => _buildSummary(props.categories, props.transactions),
+    () => buildSummary(props.categories, props.transactions),
     [props.categories, props.transactions],
   );
   return (
-    <ModernDashboardBody
+    <DashboardBody
       summary={summary}
       month={props.month}
       onPreviousMonth={props.onPreviousMonth}

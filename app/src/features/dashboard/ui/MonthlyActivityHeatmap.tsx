@@ -1,8 +1,7 @@
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
 import type { DateTime } from '../../../platform/date_time.ts';
-import { DashboardTourAnchors, tourAnchor } from '../../tour/tour_anchors.ts';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import {
   heatLegend,
   heatLevelFor,
@@ -10,8 +9,8 @@ import {
   isTransparentFill,
 } from '../domain/heat_levels.ts';
 import {
-  _aggregateByDay,
-  _buildTooltipText,
+  aggregateByDay,
+  buildTooltipText,
   daysInMonth,
   entranceInterval,
   HEATMAP_ENTRANCE_MS,
@@ -19,6 +18,7 @@ import {
   leadingEmptyPlaces,
   NO_ACTIVITY,
 } from '../domain/month_activity.ts';
+import { DashboardTourAnchors, tourAnchor } from '../tour/tour_anchors.ts';
 import styles from './heatmap.module.css';
 
 const WEEKDAY_INITIALS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'] as const;
@@ -59,7 +59,7 @@ export function MonthlyActivityHeatmap(props: MonthlyActivityHeatmapProps) {
   const root = useRef<HTMLDivElement | null>(null);
   const { month, today } = props;
   const byDay = useMemo(
-    () => _aggregateByDay(month, props.transactions),
+    () => aggregateByDay(month, props.transactions),
     [month, props.transactions],
   );
 
@@ -94,7 +94,7 @@ export function MonthlyActivityHeatmap(props: MonthlyActivityHeatmapProps) {
   const detailText =
     _selectedDay === null || selectedActivity === null
       ? 'Toca un día para ver el detalle.'
-      : _buildTooltipText(_selectedDay, selectedActivity);
+      : buildTooltipText(_selectedDay, selectedActivity);
   const detailAccent =
     selectedActivity === null
       ? 'var(--kuvel-border)'

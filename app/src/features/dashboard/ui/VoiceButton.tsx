@@ -1,5 +1,5 @@
 import { Mic, MicOff, Square } from 'lucide-react';
-import { DashboardTourAnchors, tourAnchor } from '../../tour/tour_anchors.ts';
+import { DashboardTourAnchors, tourAnchor } from '../tour/tour_anchors.ts';
 import styles from './voice_button.module.css';
 
 export type VoiceButtonState = 'busy' | 'unavailable' | 'idle' | 'listening';

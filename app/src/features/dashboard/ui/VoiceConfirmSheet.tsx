@@ -1,20 +1,20 @@
 import { Bot } from 'lucide-react';
 import { useId, useState } from 'react';
 import { Drawer } from 'vaul';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
-import { KuvelTokens } from '../../../bootstrap/theme/kuvel_tokens.ts';
 import {
   type TransactionType,
   TransactionType as TransactionTypes,
 } from '../../../domain/models/enums.ts';
+import type { VoiceTransactionDraft } from '../../../domain/models/voice_transaction_draft.ts';
 import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
 import { useDialogFocus } from '../../../ui/kit/dialog_focus.ts';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
-import type { VoiceTransactionDraft } from '../data/voice_transaction_draft_api.ts';
-import { _canSave, confirmResultOf } from '../voice/voice_confirm_form.ts';
-import type { _VoiceConfirmResult } from '../voice/voice_confirmation_flow.ts';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import { KuvelTokens } from '../../../ui/theme/kuvel_tokens.ts';
+import { canSaveFields, confirmResultOf } from '../voice/voice_confirm_form.ts';
+import type { VoiceConfirmResult } from '../voice/voice_confirmation_flow.ts';
 import styles from './voice_confirm_sheet.module.css';
 
 const AMOUNT_FORMATTERS = [digitsOnlyInputFormatter];
@@ -37,7 +37,7 @@ export interface VoiceConfirmSheetProps {
   readonly draft: VoiceTransactionDraft;
   readonly open: boolean;
   /** Null when cancelled or dismissed. */
-  readonly onClose: (result: _VoiceConfirmResult | null) => void;
+  readonly onClose: (result: VoiceConfirmResult | null) => void;
 }
 
 /** Shows the backend's draft with every field editable; "Guardar" hands the values back. */
@@ -51,7 +51,7 @@ export function VoiceConfirmSheet(props: VoiceConfirmSheetProps) {
   const [notes, setNotes] = useState(draft.notes ?? '');
   const categoryFieldId = useId();
   const fields = { type: _type, categoryId: _categoryId, amountText, title, notes };
-  const canSave = _canSave(fields);
+  const canSave = canSaveFields(fields);
   const focus = useDialogFocus({ open: props.open, focusItself: true });
 
   return (

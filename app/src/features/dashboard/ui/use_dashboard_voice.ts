@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { navVisibleProvider } from '../../../bootstrap/navigation/nav_visible_notifier.ts';
+import type { VoiceTransactionDraft } from '../../../domain/models/voice_transaction_draft.ts';
 import { useContainer, useProvider } from '../../../platform/container_react.tsx';
 import type { DateTime } from '../../../platform/date_time.ts';
 import { speechRecognizerProvider } from '../../../platform/speech/speech_recognizer_provider.ts';
 import { voiceTransactionDraftApiProvider } from '../../../providers/providers.ts';
 import { useKuvelToastHost } from '../../../ui/brand/KuvelToastHost.tsx';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
+import { navVisibleProvider } from '../../../ui/navigation/nav_visible_notifier.ts';
 import { transactionsControllerProvider } from '../../transactions/controllers/transactions_providers.ts';
-import type { VoiceTransactionDraft } from '../data/voice_transaction_draft_api.ts';
 import { VoiceCaptureController } from '../voice/voice_capture_controller.ts';
 import {
-  type _VoiceConfirmResult,
   VoiceConfirmationFlow,
+  type VoiceConfirmResult,
 } from '../voice/voice_confirmation_flow.ts';
 import { consoleVoiceLog } from '../voice/voice_log.ts';
 import type { VoiceToast } from '../voice/voice_toasts.ts';
@@ -24,14 +24,14 @@ interface OpenSheet {
   readonly id: number;
   readonly draft: VoiceTransactionDraft;
   readonly open: boolean;
-  readonly resolve: (result: _VoiceConfirmResult | null) => void;
+  readonly resolve: (result: VoiceConfirmResult | null) => void;
 }
 
 export interface DashboardVoice {
   readonly button: VoiceButtonState;
   readonly onButtonTap: () => void;
   readonly sheet: OpenSheet | null;
-  readonly closeSheet: (result: _VoiceConfirmResult | null) => void;
+  readonly closeSheet: (result: VoiceConfirmResult | null) => void;
 }
 
 let nextSheetId = 0;
@@ -62,7 +62,7 @@ export function useDashboardVoice(month: DateTime): DashboardVoice {
         isShown: () => shown.current,
         displayedMonth: () => monthRef.current,
         openConfirmSheet: (draft) =>
-          new Promise<_VoiceConfirmResult | null>((resolve) => {
+          new Promise<VoiceConfirmResult | null>((resolve) => {
             const opened: OpenSheet = { id: nextSheetId++, draft, open: true, resolve };
             pendingSheet.current = opened;
             setSheet(opened);
@@ -102,7 +102,7 @@ export function useDashboardVoice(month: DateTime): DashboardVoice {
     () => flow.state,
   );
 
-  const closeSheet = useCallback((result: _VoiceConfirmResult | null) => {
+  const closeSheet = useCallback((result: VoiceConfirmResult | null) => {
     const current = pendingSheet.current;
     if (current === null) return;
     pendingSheet.current = null;

@@ -4,7 +4,7 @@ import type { SpeechLocale } from '../../../platform/speech/speech_recognizer.ts
 export const DEFAULT_SPEECH_LOCALE_ID = 'es-ES';
 
 /** "es-CO", " ES_co " and "es_co" are the same locale. */
-export function _normalizeLocale(localeId: string): string {
+export function normalizeLocale(localeId: string): string {
   return localeId.trim().toLowerCase().replace(/-/g, '_');
 }
 
@@ -16,7 +16,7 @@ export function chooseSpeechLocale(locales: readonly SpeechLocale[], current: st
   const usable = locales.filter((locale) => locale.localeId !== '');
   if (usable.length === 0) return current;
   const find = (test: (normalized: string) => boolean) =>
-    usable.find((locale) => test(_normalizeLocale(locale.localeId)));
+    usable.find((locale) => test(normalizeLocale(locale.localeId)));
   return (
     find((id) => id === 'es_co') ??
     find((id) => id === 'es_es') ??

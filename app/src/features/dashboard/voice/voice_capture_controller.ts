@@ -8,10 +8,10 @@ import { chooseSpeechLocale, DEFAULT_SPEECH_LOCALE_ID } from './speech_locale.ts
 import { errorText, type VoiceLog } from './voice_log.ts';
 import type { VoiceToast } from './voice_toasts.ts';
 
-export type _VoiceStatus = 'idle' | 'listening';
+export type VoiceStatus = 'idle' | 'listening';
 
 export interface VoiceCaptureState {
-  readonly status: _VoiceStatus;
+  readonly status: VoiceStatus;
   readonly speechInitializing: boolean;
   readonly speechAvailable: boolean;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _canSave,
-  _parseAmountCop,
+  canSaveFields,
   confirmResultOf,
+  parseAmountCop,
   type VoiceConfirmFields,
 } from './voice_confirm_form.ts';
 
@@ -22,7 +22,7 @@ describe('the confirm sheet’s form', () => {
     ['', 0],
     ['abc', 0],
   ])('reads the amount %j as %d', (text, amount) => {
-    expect(_parseAmountCop(text)).toBe(amount);
+    expect(parseAmountCop(text)).toBe(amount);
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe('the confirm sheet’s form', () => {
     ['without a title', { title: '  ' }, false],
     ['without a category', { categoryId: ' ' }, false],
   ])('can save %s: %s', (_name, patch, canSave) => {
-    expect(_canSave({ ...FIELDS, ...patch })).toBe(canSave);
+    expect(canSaveFields({ ...FIELDS, ...patch })).toBe(canSave);
   });
 
   it('hands back trimmed texts and no notes when they are blank', () => {

@@ -1,5 +1,5 @@
 import type { TransactionType } from '../../../domain/models/enums.ts';
-import type { _VoiceConfirmResult } from './voice_confirmation_flow.ts';
+import type { VoiceConfirmResult } from './voice_confirmation_flow.ts';
 
 /** The confirm sheet's fields as typed. */
 export interface VoiceConfirmFields {
@@ -11,24 +11,24 @@ export interface VoiceConfirmFields {
 }
 
 /** Every non-digit dropped, read as whole pesos; 0 when no digit is left. */
-export function _parseAmountCop(text: string): number {
+export function parseAmountCop(text: string): number {
   const digits = text.replace(/\D/g, '');
   return digits === '' ? 0 : Number.parseInt(digits, 10);
 }
 
-export function _canSave(fields: VoiceConfirmFields): boolean {
+export function canSaveFields(fields: VoiceConfirmFields): boolean {
   return (
-    _parseAmountCop(fields.amountText) > 0 &&
+    parseAmountCop(fields.amountText) > 0 &&
     fields.categoryId.trim() !== '' &&
     fields.title.trim() !== ''
   );
 }
 
-export function confirmResultOf(fields: VoiceConfirmFields): _VoiceConfirmResult {
+export function confirmResultOf(fields: VoiceConfirmFields): VoiceConfirmResult {
   const notes = fields.notes.trim();
   return {
     type: fields.type,
-    amountCop: _parseAmountCop(fields.amountText),
+    amountCop: parseAmountCop(fields.amountText),
     categoryId: fields.categoryId,
     title: fields.title.trim(),
     notes: notes === '' ? null : notes,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../data/api_client.ts';
+import type { VoiceTransactionDraft } from '../../../domain/models/voice_transaction_draft.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import type { TransactionInput } from '../../transactions/controllers/transactions_controller.ts';
-import type { VoiceTransactionDraft } from '../data/voice_transaction_draft_api.ts';
-import { type _VoiceConfirmResult, VoiceConfirmationFlow } from './voice_confirmation_flow.ts';
+import { VoiceConfirmationFlow, type VoiceConfirmResult } from './voice_confirmation_flow.ts';
 
 const DRAFT: VoiceTransactionDraft = {
   transcription: 'gasté quince mil en almuerzo',
@@ -16,7 +16,7 @@ const DRAFT: VoiceTransactionDraft = {
   categories: [{ id: 'food', name: 'Comida' }],
 };
 
-const RESULT: _VoiceConfirmResult = {
+const RESULT: VoiceConfirmResult = {
   type: 'expense',
   amountCop: 16000,
   categoryId: 'food',
@@ -26,7 +26,7 @@ const RESULT: _VoiceConfirmResult = {
 
 function harness(options: {
   draft?: () => Promise<VoiceTransactionDraft>;
-  sheet?: _VoiceConfirmResult | null;
+  sheet?: VoiceConfirmResult | null;
   save?: () => Promise<void>;
   month?: DateTime;
 }) {

@@ -1,14 +1,14 @@
 import type { TransactionType } from '../../../domain/models/enums.ts';
+import type { VoiceTransactionDraft } from '../../../domain/models/voice_transaction_draft.ts';
 import { Notifier } from '../../../platform/container.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import type { TransactionInput } from '../../transactions/controllers/transactions_controller.ts';
-import type { VoiceTransactionDraft } from '../data/voice_transaction_draft_api.ts';
-import { _resolveTransactionDateForMonthContext } from '../domain/displayed_month.ts';
+import { resolveTransactionDateForMonthContext } from '../domain/displayed_month.ts';
 import { errorText, type VoiceLog } from './voice_log.ts';
 import type { VoiceToast } from './voice_toasts.ts';
 
 /** What the confirm sheet hands back on "Guardar". */
-export interface _VoiceConfirmResult {
+export interface VoiceConfirmResult {
   readonly type: TransactionType;
   readonly amountCop: number;
   readonly categoryId: string;
@@ -21,7 +21,7 @@ export interface VoiceConfirmationHost {
   /** The month the dashboard shows (its first day). */
   displayedMonth(): DateTime;
   /** Opens the confirm sheet; null when it was cancelled or dismissed. */
-  openConfirmSheet(draft: VoiceTransactionDraft): Promise<_VoiceConfirmResult | null>;
+  openConfirmSheet(draft: VoiceTransactionDraft): Promise<VoiceConfirmResult | null>;
   toast: VoiceToast;
   log: VoiceLog;
 }
@@ -75,7 +75,7 @@ export class VoiceConfirmationFlow extends Notifier<boolean> {
     if (!this.host.isShown()) return;
 
     this.dependencies.nav.hide();
-    let result: _VoiceConfirmResult | null;
+    let result: VoiceConfirmResult | null;
     try {
       result = await this.host.openConfirmSheet(draft);
     } finally {
@@ -89,7 +89,7 @@ export class VoiceConfirmationFlow extends Notifier<boolean> {
         type: result.type,
         amount: result.amountCop,
         categoryId: result.categoryId,
-        date: _resolveTransactionDateForMonthContext(this.host.displayedMonth(), now),
+        date: resolveTransactionDateForMonthContext(this.host.displayedMonth(), now),
         title: result.title,
         notes: result.notes,
       });

@@ -3,8 +3,8 @@ import { Debt } from '../../../domain/models/debt.ts';
 import { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import type { DebtStatus } from '../../../domain/models/enums.ts';
 import type { DebtRepository } from '../../../domain/repositories/debt_repository.ts';
+import { optionalText } from '../../../domain/utils/optional_text.ts';
 import { DateTime } from '../../../platform/date_time.ts';
-import { optionalText } from '../../transactions/controllers/optional_text.ts';
 
 export interface DebtInput {
   /** Absent for a new debt. */

@@ -1,8 +1,8 @@
 import type { Debt } from '../../../domain/models/debt.ts';
 import type { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
+import { clamp, percentOf, sumOf, wholeDaysBetween } from '../../../domain/utils/figure_math.ts';
 import { DateTime } from '../../../platform/date_time.ts';
-import { clamp, percentOf, wholeDaysBetween } from './figure_math.ts';
 
 /** The monthly amount the payoff projection adds on top of the user's own pace. */
 export const EXTRA_MONTHLY_PAYMENT = 100_000;
@@ -121,10 +121,4 @@ export function debtPayoffProjection(
     monthsToFinish: monthlyPace <= 0 ? 0 : Math.ceil(figures.remaining / monthlyPace),
     monthsWithExtra: withExtra <= 0 ? 0 : Math.ceil(figures.remaining / withExtra),
   };
-}
-
-export function sumOf<T>(items: readonly T[], value: (item: T) => number): number {
-  let sum = 0;
-  for (const item of items) sum += value(item);
-  return sum;
 }

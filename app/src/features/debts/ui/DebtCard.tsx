@@ -1,16 +1,16 @@
 import { CircleCheck } from 'lucide-react';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { Debt } from '../../../domain/models/debt.ts';
 import type { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { KuvelPill } from '../../../ui/brand/KuvelPill.tsx';
+import { GradientProgressBar } from '../../../ui/kit/GradientProgressBar.tsx';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { debtPaymentsProvider } from '../controllers/debts_providers.ts';
 import { debtFigures } from '../domain/debt_figures.ts';
 import { DebtColors } from './debt_colors.ts';
 import styles from './debts_screen.module.css';
-import { GradientProgressBar } from './GradientProgressBar.tsx';
 
 const CARD_FILL = `linear-gradient(90deg, ${DebtColors.coral}, ${DebtColors.amber}, ${DebtColors.paidGreen})`;
 

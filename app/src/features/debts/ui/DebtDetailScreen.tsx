@@ -1,8 +1,6 @@
 import { Banknote, CreditCard, Pencil, Plus, Receipt, Trash2 } from 'lucide-react';
 import { useEffect } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { AppRoutes } from '../../../bootstrap/navigation/app_routes.ts';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { Debt } from '../../../domain/models/debt.ts';
 import type { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
@@ -12,8 +10,13 @@ import { useMounted } from '../../../platform/use_mounted.ts';
 import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { GradientProgressBar } from '../../../ui/kit/GradientProgressBar.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitCard } from '../../../ui/kit/KitCard.tsx';
+import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
+import { DetailActionButton, DetailAppBar } from '../../../ui/parent_entries/DetailAppBar.tsx';
+import styles from '../../../ui/parent_entries/detail_screen.module.css';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import {
   debtPaymentsProvider,
   debtsControllerProvider,
@@ -24,11 +27,8 @@ import {
   debtPayoffProjection,
   EXTRA_MONTHLY_PAYMENT,
 } from '../domain/debt_figures.ts';
-import { showAddPaymentSheet } from './AddDebtPaymentSheet.tsx';
-import { DetailActionButton, DetailAppBar } from './DetailAppBar.tsx';
+import { showAddPaymentSheet } from './add_debt_payment_sheet.tsx';
 import { DebtColors } from './debt_colors.ts';
-import styles from './detail_screen.module.css';
-import { GradientProgressBar } from './GradientProgressBar.tsx';
 import { showUpsertDebtDialog } from './upsert_debt_dialog.tsx';
 
 const BAR_FILL = `linear-gradient(90deg, ${DebtColors.coral}, ${DebtColors.amber}, ${DebtColors.paidGreen})`;

@@ -1,11 +1,11 @@
 import type { Debt } from '../../../domain/models/debt.ts';
 import type { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
+import { useStreamValues } from '../../../platform/use_stream_values.ts';
+import { GradientProgressBar } from '../../../ui/kit/GradientProgressBar.tsx';
 import { debtPaymentsProvider } from '../controllers/debts_providers.ts';
 import { debtListFigures } from '../domain/debt_figures.ts';
 import styles from './debts_screen.module.css';
-import { GradientProgressBar } from './GradientProgressBar.tsx';
-import { useStreamValues } from './use_stream_values.ts';
 
 const SUMMARY_TRACK = 'rgb(255 255 255 / 0.267)';
 const SUMMARY_FILL = 'linear-gradient(90deg, #FFE4D8, #FFFFFF)';

@@ -1,11 +1,11 @@
 import { CreditCard } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { AppRoutes } from '../../../bootstrap/navigation/app_routes.ts';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { Debt } from '../../../domain/models/debt.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { debtsProvider } from '../controllers/debts_providers.ts';
 import { DebtCard } from './DebtCard.tsx';
 import { DebtSummaryCard } from './DebtSummaryCard.tsx';

@@ -1,4 +1,4 @@
-import type { Brightness } from '../../../bootstrap/theme/brightness.ts';
+import type { Brightness } from '../../../ui/theme/brightness.ts';
 
 /** The colours the debt screens are drawn in. */
 export const DebtColors = Object.freeze({

@@ -1,10 +1,10 @@
 import type { Debt } from '../../../domain/models/debt.ts';
 import { toHex, tryParseHexColor } from '../../../domain/utils/color_hex.ts';
+import { roundHalfAwayFromZero } from '../../../domain/utils/figure_math.ts';
 import { type EntityFormInitialValues, EntityType } from '../../../ui/forms/entity_form_model.ts';
 import { showEntityFormSheet } from '../../../ui/forms/entity_form_sheet.tsx';
 import type { SheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { debtsControllerProvider } from '../controllers/debts_providers.ts';
-import { roundHalfAwayFromZero } from '../domain/figure_math.ts';
 
 /** The icons offered for a debt; the debt form does not show its icon grid. */
 export const DEBT_ICON_NAMES: readonly string[] = Object.freeze([

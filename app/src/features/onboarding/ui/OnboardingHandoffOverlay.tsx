@@ -1,5 +1,5 @@
-import { BRAND_LAYER_LOGO_URL } from '../../splash/ui/brand_assets.ts';
-import styles from './OnboardingHandoffOverlay.module.css';
+import { BRAND_LAYER_LOGO_URL } from '../../../ui/brand/brand_assets.ts';
+import styles from './onboarding_handoff_overlay.module.css';
 
 /** Covers the onboarding while the answers are stored and swallows every touch. */
 export function OnboardingHandoffOverlay() {

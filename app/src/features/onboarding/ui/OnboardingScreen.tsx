@@ -1,17 +1,14 @@
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  setOnboardingCompletedForUser,
-  setTourCompletedForUser,
-} from '../../../data/local/local_boxes.ts';
 import { useProvider } from '../../../platform/container_react.tsx';
 import { haptic } from '../../../platform/haptics.ts';
 import { authServiceProvider } from '../../../providers/providers.ts';
+import { userProgressProvider } from '../../../providers/user_progress.ts';
+import { writeOnboardingAnswers } from '../controllers/onboarding_answers.ts';
 import { OnboardingHandoffOverlay } from './OnboardingHandoffOverlay.tsx';
-import styles from './OnboardingScreen.module.css';
 import { OnboardingStepPage } from './OnboardingStepPage.tsx';
-import { writeOnboardingAnswers } from './onboarding_answers.ts';
+import styles from './onboarding_screen.module.css';
 import {
   canContinueStep,
   ctaLabelFor,
@@ -30,6 +27,7 @@ export const HANDOFF_DELAY_MS = 950;
 export function OnboardingScreen() {
   const navigate = useNavigate();
   const auth = useProvider(authServiceProvider);
+  const progress = useProvider(userProgressProvider);
   const [_stepIndex, setStepIndex] = useState(0);
   const [_forward, setForward] = useState(true);
   const [_finishing, setFinishing] = useState(false);
@@ -80,8 +78,8 @@ export function OnboardingScreen() {
     }
     let navigated = false;
     try {
-      await setOnboardingCompletedForUser(user.uid, true);
-      await setTourCompletedForUser(user.uid, false);
+      await progress.setOnboardingCompleted(user.uid, true);
+      await progress.setTourCompleted(user.uid, false);
       await writeOnboardingAnswers(user.uid, answers);
       await new Promise((resolve) => setTimeout(resolve, HANDOFF_DELAY_MS));
       if (!mounted.current) return;

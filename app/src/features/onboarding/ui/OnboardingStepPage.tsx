@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { BRAND_LAYER_LOGO_URL } from '../../splash/ui/brand_assets.ts';
-import styles from './OnboardingStepPage.module.css';
+import { BRAND_LAYER_LOGO_URL } from '../../../ui/brand/brand_assets.ts';
 import {
   CLARITY_CARDS,
   GOAL_OPTIONS,
@@ -8,6 +7,7 @@ import {
   type OptionItem,
   PAIN_OPTIONS,
 } from './onboarding_content.ts';
+import styles from './onboarding_step_page.module.css';
 import {
   confidenceFeeling,
   confidencePercent,

@@ -1,4 +1,4 @@
-import styles from './ProductsScreen.module.css';
+import styles from './products_screen.module.css';
 
 export interface ProductsPillProps {
   readonly label: string;

@@ -1,6 +1,6 @@
-import styles from './ProductsScreen.module.css';
-import type { _RateRowModel } from './products_dataset.ts';
-import { formatRate, formatSignedPoints } from './products_dataset.ts';
+import type { RateRowModel } from '../controllers/products_dataset.ts';
+import { formatRate, formatSignedPoints } from '../controllers/products_dataset.ts';
+import styles from './products_screen.module.css';
 
 /**
  * The first three places: gold, silver, bronze. The bright colour tints the badge; its number is
@@ -13,7 +13,7 @@ const PODIUM: readonly { readonly fill: string; readonly text: string }[] = [
 ];
 
 export interface ProductsRankingProps {
-  readonly rows: readonly _RateRowModel[];
+  readonly rows: readonly RateRowModel[];
   readonly showDeltas: boolean;
   /** Rows without a delta show "-" when ranking by distance from the market. */
   readonly rankingByDelta: boolean;
@@ -38,7 +38,7 @@ export function ProductsRanking(props: ProductsRankingProps) {
 }
 
 function _RateRow(props: {
-  readonly row: _RateRowModel;
+  readonly row: RateRowModel;
   readonly rank: number;
   readonly showDelta: boolean;
   readonly rankingByDelta: boolean;

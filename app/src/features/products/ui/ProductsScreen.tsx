@@ -1,28 +1,29 @@
 import { ChartColumn } from 'lucide-react';
 import { useCallback, useState } from 'react';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { useProvider } from '../../../platform/container_react.tsx';
 import { productsApiProvider } from '../../../providers/providers.ts';
 import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import {
+  type CompareMetric,
+  effectiveMetric,
+  loadDatasetFromApi,
+  marketRateOf,
+  type ProductRatesMode,
+  type RatesDataset,
+  rankRows,
+  type SortDir,
+} from '../controllers/products_dataset.ts';
+import { ProductsErrorView } from './ProductsErrorView.tsx';
 import { ProductsPill } from './ProductsPill.tsx';
 import { ProductsRanking } from './ProductsRanking.tsx';
-import styles from './ProductsScreen.module.css';
-import { ProductsErrorView, ProductsSkeleton } from './ProductsStatusViews.tsx';
+import { ProductsSkeleton } from './ProductsSkeleton.tsx';
 import { ProductsSummaryCard } from './ProductsSummaryCard.tsx';
-import {
-  type _CompareMetric,
-  _loadDatasetFromApi,
-  _marketRate,
-  type _ProductRatesMode,
-  type _RatesDataset,
-  type _SortDir,
-  effectiveMetric,
-  rankRows,
-} from './products_dataset.ts';
+import styles from './products_screen.module.css';
 import { useRatesDataset } from './use_rates_dataset.ts';
 
-const INITIAL_MODE: _ProductRatesMode = 'cdt';
+const INITIAL_MODE: ProductRatesMode = 'cdt';
 
 /**
  * "Comparador": term deposits or savings accounts ranked by effective annual rate, and term
@@ -32,16 +33,16 @@ const INITIAL_MODE: _ProductRatesMode = 'cdt';
 export function ProductsScreen() {
   const api = useProvider(productsApiProvider);
   const brightness = useKuvelTheme()?.brightness ?? 'light';
-  const [mode, setMode] = useState<_ProductRatesMode>(INITIAL_MODE);
-  const [metric, setMetric] = useState<_CompareMetric>('rateEa');
-  const [direction, setDirection] = useState<_SortDir>('desc');
+  const [mode, setMode] = useState<ProductRatesMode>(INITIAL_MODE);
+  const [metric, setMetric] = useState<CompareMetric>('rateEa');
+  const [direction, setDirection] = useState<SortDir>('desc');
   const load = useCallback(
-    (forMode: _ProductRatesMode) => _loadDatasetFromApi(api, forMode, CurrencyFormat.cop),
+    (forMode: ProductRatesMode) => loadDatasetFromApi(api, forMode, CurrencyFormat.cop),
     [api],
   );
   const { result, pending, start } = useRatesDataset(load, INITIAL_MODE);
 
-  const _changeMode = (next: _ProductRatesMode) => {
+  const _changeMode = (next: ProductRatesMode) => {
     setMode(next);
     if (next === 'savingsAccount') setMetric('rateEa');
     start(next);
@@ -78,13 +79,13 @@ export function ProductsScreen() {
 }
 
 function _RatesView(props: {
-  readonly dataset: _RatesDataset;
-  readonly mode: _ProductRatesMode;
-  readonly onMode: (mode: _ProductRatesMode) => void;
-  readonly metric: _CompareMetric;
-  readonly onMetric: (metric: _CompareMetric) => void;
-  readonly direction: _SortDir;
-  readonly onDirection: (direction: _SortDir) => void;
+  readonly dataset: RatesDataset;
+  readonly mode: ProductRatesMode;
+  readonly onMode: (mode: ProductRatesMode) => void;
+  readonly metric: CompareMetric;
+  readonly onMetric: (metric: CompareMetric) => void;
+  readonly direction: SortDir;
+  readonly onDirection: (direction: SortDir) => void;
 }) {
   const { metric, direction } = props;
   const shownMetric = effectiveMetric(props.mode, metric);
@@ -97,7 +98,7 @@ function _RatesView(props: {
         onMode={props.onMode}
         dataset={props.dataset}
         best={rows[0]}
-        marketRate={_marketRate(rows)}
+        marketRate={marketRateOf(rows)}
       />
       <div className={styles.controls} data-cdt={isCdt}>
         {isCdt ? (

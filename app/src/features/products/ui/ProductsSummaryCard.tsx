@@ -1,15 +1,19 @@
 import { KitCard } from '../../../ui/kit/KitCard.tsx';
+import type {
+  ProductRatesMode,
+  RateRowModel,
+  RatesDataset,
+} from '../controllers/products_dataset.ts';
+import { formatRate, formatSignedPoints } from '../controllers/products_dataset.ts';
 import { ProductsPill } from './ProductsPill.tsx';
-import styles from './ProductsScreen.module.css';
-import type { _ProductRatesMode, _RateRowModel, _RatesDataset } from './products_dataset.ts';
-import { formatRate, formatSignedPoints } from './products_dataset.ts';
+import styles from './products_screen.module.css';
 
 export interface ProductsSummaryCardProps {
-  readonly mode: _ProductRatesMode;
-  readonly onMode: (mode: _ProductRatesMode) => void;
-  readonly dataset: _RatesDataset;
+  readonly mode: ProductRatesMode;
+  readonly onMode: (mode: ProductRatesMode) => void;
+  readonly dataset: RatesDataset;
   /** The top of the current ranking; absent when nothing has a rate. */
-  readonly best: _RateRowModel | undefined;
+  readonly best: RateRowModel | undefined;
   readonly marketRate: number | null;
 }
 
@@ -43,7 +47,7 @@ export function ProductsSummaryCard(props: ProductsSummaryCardProps) {
   );
 }
 
-function _BestRate(props: { readonly best: _RateRowModel; readonly marketRate: number | null }) {
+function _BestRate(props: { readonly best: RateRowModel; readonly marketRate: number | null }) {
   const { best, marketRate } = props;
   const difference = marketRate === null ? null : best.rateEa - marketRate;
   return (

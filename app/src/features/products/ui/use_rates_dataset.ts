@@ -1,30 +1,30 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { _ProductRatesMode, _RatesDataset } from './products_dataset.ts';
+import type { ProductRatesMode, RatesDataset } from '../controllers/products_dataset.ts';
 
 /** The last finished load, kept on screen while a newer one runs. */
 export type RatesLoadResult =
   | { readonly kind: 'none' }
-  | { readonly kind: 'data'; readonly dataset: _RatesDataset }
+  | { readonly kind: 'data'; readonly dataset: RatesDataset }
   | { readonly kind: 'error'; readonly error: unknown };
 
 export interface RatesDatasetLoad {
   readonly result: RatesLoadResult;
   readonly pending: boolean;
   /** Starts a load of the mode; only the newest load's outcome is ever shown. */
-  readonly start: (mode: _ProductRatesMode) => void;
+  readonly start: (mode: ProductRatesMode) => void;
 }
 
 /** Loads one catalogue at a time; opening starts the load of `initialMode`. */
 export function useRatesDataset(
-  load: (mode: _ProductRatesMode) => Promise<_RatesDataset>,
-  initialMode: _ProductRatesMode,
+  load: (mode: ProductRatesMode) => Promise<RatesDataset>,
+  initialMode: ProductRatesMode,
 ): RatesDatasetLoad {
   const [result, setResult] = useState<RatesLoadResult>({ kind: 'none' });
   const [pending, setPending] = useState(true);
   const latest = useRef(0);
 
   const start = useCallback(
-    (mode: _ProductRatesMode) => {
+    (mode: ProductRatesMode) => {
       latest.current += 1;
       const ticket = latest.current;
       setPending(true);

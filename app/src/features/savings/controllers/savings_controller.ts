@@ -1,8 +1,8 @@
 import { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../../domain/models/savings_movement.ts';
 import type { SavingsRepository } from '../../../domain/repositories/savings_repository.ts';
+import { optionalText } from '../../../domain/utils/optional_text.ts';
 import { DateTime } from '../../../platform/date_time.ts';
-import { optionalText } from '../../transactions/controllers/optional_text.ts';
 
 export interface GoalInput {
   /** Absent for a new goal. */

@@ -1,8 +1,7 @@
 import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import type { SavingsMovement } from '../../../domain/models/savings_movement.ts';
+import { clamp, percentOf, sumOf, wholeDaysBetween } from '../../../domain/utils/figure_math.ts';
 import { DateTime } from '../../../platform/date_time.ts';
-import { sumOf } from '../../debts/domain/debt_figures.ts';
-import { clamp, percentOf, wholeDaysBetween } from '../../debts/domain/figure_math.ts';
 
 const DAYS_PER_WEEK = 7;
 

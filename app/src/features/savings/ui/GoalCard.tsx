@@ -1,5 +1,4 @@
 import { Target } from 'lucide-react';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import type { SavingsMovement } from '../../../domain/models/savings_movement.ts';
 import { tryParseHexColor } from '../../../domain/utils/color_hex.ts';
@@ -7,7 +6,8 @@ import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
-import { GradientProgressBar } from '../../debts/ui/GradientProgressBar.tsx';
+import { GradientProgressBar } from '../../../ui/kit/GradientProgressBar.tsx';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { savingsMovementsProvider } from '../controllers/savings_providers.ts';
 import { goalFigures } from '../domain/savings_figures.ts';
 import { goalStatus } from './goal_status.ts';

@@ -10,8 +10,6 @@ import {
 } from 'lucide-react';
 import { useEffect } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { AppRoutes } from '../../../bootstrap/navigation/app_routes.ts';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import type { SavingsMovement } from '../../../domain/models/savings_movement.ts';
 import { tryParseHexColor } from '../../../domain/utils/color_hex.ts';
@@ -23,18 +21,20 @@ import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { GradientProgressBar } from '../../../ui/kit/GradientProgressBar.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitCard } from '../../../ui/kit/KitCard.tsx';
-import { DetailActionButton, DetailAppBar } from '../../debts/ui/DetailAppBar.tsx';
-import styles from '../../debts/ui/detail_screen.module.css';
-import { GradientProgressBar } from '../../debts/ui/GradientProgressBar.tsx';
+import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
+import { DetailActionButton, DetailAppBar } from '../../../ui/parent_entries/DetailAppBar.tsx';
+import styles from '../../../ui/parent_entries/detail_screen.module.css';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import {
   savingsControllerProvider,
   savingsGoalsProvider,
   savingsMovementsProvider,
 } from '../controllers/savings_providers.ts';
 import { goalFigures } from '../domain/savings_figures.ts';
-import { showAddMovementSheet } from './AddSavingsMovementSheet.tsx';
+import { showAddMovementSheet } from './add_savings_movement_sheet.tsx';
 import goalStyles from './goal_detail.module.css';
 import { SavingsColors } from './savings_colors.ts';
 import { showUpsertSavingsGoalDialog } from './upsert_savings_goal_dialog.tsx';

@@ -1,16 +1,16 @@
 import { PiggyBank, Plus } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { AppRoutes } from '../../../bootstrap/navigation/app_routes.ts';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import type { SavingsMovement } from '../../../domain/models/savings_movement.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { useMounted } from '../../../platform/use_mounted.ts';
+import { useStreamValues } from '../../../platform/use_stream_values.ts';
 import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
-import { useStreamValues } from '../../debts/ui/use_stream_values.ts';
+import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import {
   savingsGoalsProvider,
   savingsMovementsProvider,

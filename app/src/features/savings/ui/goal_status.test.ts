@@ -3,8 +3,8 @@ import { ApiException } from '../../../data/api_client.ts';
 import { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../../domain/models/savings_movement.ts';
 import { DateTime, Duration } from '../../../platform/date_time.ts';
+import { goalSaveFailureDescription } from '../controllers/goal_save_failure.ts';
 import { goalFigures } from '../domain/savings_figures.ts';
-import { goalSaveFailureDescription } from './goal_save_failure.ts';
 import { goalStatus } from './goal_status.ts';
 
 const NOW = DateTime.local(2026, 6, 15, 10);

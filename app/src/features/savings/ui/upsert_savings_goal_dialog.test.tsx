@@ -3,10 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useEffect } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ThemeModeNotifier,
-  themeModeProvider,
-} from '../../../bootstrap/theme/theme_mode_notifier.ts';
 import { ApiException } from '../../../data/api_client.ts';
 import { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import type { SavingsMovement } from '../../../domain/models/savings_movement.ts';
@@ -14,6 +10,7 @@ import type { SavingsRepository } from '../../../domain/repositories/savings_rep
 import { Container, overrideProvider } from '../../../platform/container.ts';
 import { DateTime, Duration } from '../../../platform/date_time.ts';
 import { savingsRepositoryProvider } from '../../../providers/providers.ts';
+import { ThemeModeNotifier, themeModeProvider } from '../../../providers/theme_mode_notifier.ts';
 import { KuvelToastHost, useKuvelToastHost } from '../../../ui/brand/KuvelToastHost.tsx';
 import type { KuvelToastHostHandle } from '../../../ui/brand/kuvel_toast.tsx';
 import { showUpsertSavingsGoalDialog } from './upsert_savings_goal_dialog.tsx';

@@ -1,13 +1,13 @@
 import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import { toHex, tryParseHexColor } from '../../../domain/utils/color_hex.ts';
+import { roundHalfAwayFromZero } from '../../../domain/utils/figure_math.ts';
 import { DateTime, Duration } from '../../../platform/date_time.ts';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { EntityType } from '../../../ui/forms/entity_form_model.ts';
 import { showEntityFormSheet } from '../../../ui/forms/entity_form_sheet.tsx';
 import type { SheetContext } from '../../../ui/forms/sheet_presenter.tsx';
-import { roundHalfAwayFromZero } from '../../debts/domain/figure_math.ts';
+import { goalSaveFailureDescription } from '../controllers/goal_save_failure.ts';
 import { savingsControllerProvider } from '../controllers/savings_providers.ts';
-import { goalSaveFailureDescription } from './goal_save_failure.ts';
 
 /** The icons a goal can take, in the order the grid shows them. */
 export const GOAL_ICON_NAMES: readonly string[] = Object.freeze([

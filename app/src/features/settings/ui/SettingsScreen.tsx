@@ -1,13 +1,13 @@
 import type { LucideIcon } from 'lucide-react';
 import { CircleCheck, Info, Moon, Settings, Sun, SunMoon } from 'lucide-react';
-import { useKuvelSemanticColors } from '../../../bootstrap/theme/kuvel_theme_context.ts';
-import type { ThemeMode } from '../../../bootstrap/theme/theme_mode.ts';
+import { useNotifierState, useProvider } from '../../../platform/container_react.tsx';
+import type { ThemeMode } from '../../../providers/theme_mode.ts';
 import {
   type ThemeModeNotifier,
   themeModeProvider,
-} from '../../../bootstrap/theme/theme_mode_notifier.ts';
-import { useNotifierState, useProvider } from '../../../platform/container_react.tsx';
+} from '../../../providers/theme_mode_notifier.ts';
 import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
+import { useKuvelSemanticColors } from '../../../ui/theme/kuvel_theme_context.ts';
 import styles from './settings_screen.module.css';
 
 const THEME_TILES: readonly { mode: ThemeMode; label: string; icon: LucideIcon }[] = [

@@ -2,16 +2,19 @@ import { Sparkles } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../platform/container_react.tsx';
+import { BRAND_LAYER_LOGO_URL } from '../../../ui/brand/brand_assets.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
-import { BRAND_LAYER_LOGO_URL } from './brand_assets.ts';
-import styles from './SplashScreen.module.css';
+import styles from './splash_screen.module.css';
 
 /** The entrance plays for 1200 ms; the exit starts this long after the splash appears. */
 export const SPLASH_HOLD_MS = 1900;
 export const SPLASH_EXIT_MS = 420;
 
-/** The brand animation for a returning user; it then opens the dashboard. */
-export function SplashScreen() {
+/**
+ * The brand animation for a returning user; it then opens the dashboard, whose code
+ * `preloadNext` brings in meanwhile.
+ */
+export function SplashScreen(props: { readonly preloadNext: () => unknown }) {
   const navigate = useNavigate();
   const container = useContainer();
   const [exiting, setExiting] = useState(false);
@@ -19,9 +22,9 @@ export function SplashScreen() {
 
   // While the animation plays, the dashboard's code and the categories it shows are brought in.
   useEffect(() => {
-    void import('../../dashboard/ui/DashboardScreen.tsx');
+    void props.preloadNext();
     container.read(categoriesProvider);
-  }, [container]);
+  }, [container, props.preloadNext]);
 
   // _goNext: hold, play the exit, then go to the dashboard — each step only while still shown.
   useEffect(() => {

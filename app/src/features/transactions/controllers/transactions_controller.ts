@@ -1,8 +1,8 @@
 import type { TransactionType } from '../../../domain/models/enums.ts';
 import { Transaction } from '../../../domain/models/transaction.ts';
 import type { TransactionRepository } from '../../../domain/repositories/transaction_repository.ts';
+import { optionalText } from '../../../domain/utils/optional_text.ts';
 import type { DateTime } from '../../../platform/date_time.ts';
-import { optionalText } from './optional_text.ts';
 
 export interface TransactionInput {
   /** Whole pesos. */

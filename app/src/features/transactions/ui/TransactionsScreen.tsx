@@ -1,6 +1,5 @@
 import { ChevronLeft, ChevronRight, ReceiptText } from 'lucide-react';
 import { type CSSProperties, Fragment, useMemo, useState } from 'react';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { Category } from '../../../domain/models/category.ts';
 import { TransactionType } from '../../../domain/models/enums.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
@@ -14,8 +13,10 @@ import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { transactionsControllerProvider } from '../controllers/transactions_providers.ts';
+import { useMonthTransactions } from '../controllers/use_month_transactions.ts';
 import {
   categoryColorCss,
   showAddTransactionSheet,
@@ -34,7 +35,6 @@ import {
   type TransactionSort,
 } from './transaction_list_model.ts';
 import styles from './transactions_screen.module.css';
-import { useMonthTransactions } from './use_month_transactions.ts';
 
 const UNKNOWN_CATEGORY_COLOR = '#6B7280';
 

@@ -1,6 +1,5 @@
 import { CalendarDays, ChevronsUpDown } from 'lucide-react';
 import { type CSSProperties, useRef, useState } from 'react';
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import type { Category } from '../../../domain/models/category.ts';
 import { TransactionType } from '../../../domain/models/enums.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
@@ -26,6 +25,7 @@ import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { showUpsertCategoryDialog } from '../../categories/ui/upsert_category_dialog.tsx';
 import { transactionsControllerProvider } from '../controllers/transactions_providers.ts';

@@ -1,7 +1,7 @@
-import { useKuvelTheme } from '../../../bootstrap/theme/kuvel_theme_context.ts';
 import { presentSheet, type SheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import styles from './confirm_transaction_delete.module.css';
 
 function DeleteQuestion(props: { onAnswer: (yes: boolean) => void }) {
