@@ -667,7 +667,12 @@ async function main() {
       await startBackend({ port: apiPort, authPort, dataDir: join(workDir, 'db'), quiet: true }),
     );
     const distDir = join(DATA_DIR, 'screenshots-dist');
-    buildApp({ outDir: distDir, env: appBuildEnv({ apiPort, authPort }), quiet: true });
+    buildApp({
+      outDir: distDir,
+      // Reads and sets the app's state through its test hooks (left out of other builds).
+      env: { ...appBuildEnv({ apiPort, authPort }), VITE_KUVEL_TEST_HOOKS: 'on' },
+      quiet: true,
+    });
     children.push(await startAppServer({ port: appPort, distDir, quiet: true }));
     const appUrl = `http://127.0.0.1:${appPort}`;
 

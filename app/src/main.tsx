@@ -6,6 +6,13 @@ import { PreBootstrapApp } from './bootstrap/PreBootstrapApp.tsx';
 import { Container } from './platform/container.ts';
 import { ContainerScope } from './platform/container_react.tsx';
 
+/**
+ * The end-to-end harness builds with `VITE_KUVEL_TEST_HOOKS=on`; every other build leaves the test
+ * hooks out (the condition is fixed at build time, so their module is not even bundled).
+ */
+const loadTestHooks =
+  import.meta.env.VITE_KUVEL_TEST_HOOKS === 'on' ? () => import('./bootstrap/e2e_hooks.ts') : null;
+
 export interface MainOptions {
   readonly rootElement: HTMLElement;
   readonly bootstrap?: () => Promise<void>;
@@ -20,12 +27,14 @@ export async function main(options: MainOptions): Promise<Root> {
   const root = createRoot(options.rootElement);
   root.render(<PreBootstrapApp />);
   const container = (options.createContainer ?? (() => new Container()))();
+  const testHooks = loadTestHooks?.();
   await (options.bootstrap ?? defaultBootstrap)();
+  const installTestHooks = (await testHooks)?.installE2eHooks;
   // Rendered in slices that give way to input, so the first screen never blocks the page.
   startTransition(() => {
     root.render(
       <ContainerScope container={container}>
-        <KuvelApp />
+        <KuvelApp installTestHooks={installTestHooks} />
       </ContainerScope>,
     );
   });

@@ -38,7 +38,12 @@ export async function startLocalStack(): Promise<LocalStack> {
       await startBackend({ port: apiPort, authPort, dataDir: join(workDir, 'db'), quiet: true }),
     );
     const distDir = join(workDir, 'dist');
-    buildApp({ outDir: distDir, env: appBuildEnv({ apiPort, authPort }), quiet: true });
+    buildApp({
+      outDir: distDir,
+      // Reads and sets the app's state through its test hooks (left out of other builds).
+      env: { ...appBuildEnv({ apiPort, authPort }), VITE_KUVEL_TEST_HOOKS: 'on' },
+      quiet: true,
+    });
     children.push(await startAppServer({ port: appPort, distDir, quiet: true }));
     return {
       appUrl: `http://127.0.0.1:${appPort}`,

@@ -71,7 +71,12 @@ export async function setup(project: TestProject): Promise<void> {
   backend = await startApi();
   // Each run builds into its own folder: runs side by side never overwrite each other's app.
   const distDir = join(workDir, 'dist');
-  buildApp({ outDir: distDir, env: appBuildEnv({ apiPort, authPort }), quiet: true });
+  buildApp({
+    outDir: distDir,
+    // Reads and sets the app's state through its test hooks (left out of other builds).
+    env: { ...appBuildEnv({ apiPort, authPort }), VITE_KUVEL_TEST_HOOKS: 'on' },
+    quiet: true,
+  });
   const startApp = () => startAppServer({ port: appPort, distDir, quiet: true });
   appServer = await startApp();
   children = [auth];

@@ -1,27 +1,32 @@
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
+import type { Container } from '../platform/container.ts';
 import { useContainer, useNotifierState, useProvider } from '../platform/container_react.tsx';
 import { appConfigProvider } from '../providers/providers.ts';
 import type { ThemeMode } from '../providers/theme_mode.ts';
 import { type ThemeModeNotifier, themeModeProvider } from '../providers/theme_mode_notifier.ts';
 import { KuvelToastHost } from '../ui/brand/KuvelToastHost.tsx';
-import { installE2eHooks } from './e2e_hooks.ts';
 import { appRouterProvider } from './navigation/app_router_provider.ts';
 import { KuvelThemeScope } from './theme/KuvelThemeScope.tsx';
+
+export interface KuvelAppProps {
+  /** Present in the end-to-end harness's builds only: puts the test hooks on the page. */
+  readonly installTestHooks?: (container: Container, authEmulatorHost: string | null) => void;
+}
 
 /**
  * The root view: the theme of the watched mode, the toast host every screen reaches, and the
  * router. Pages appear and leave without transitions.
  */
-export function KuvelApp() {
+export function KuvelApp({ installTestHooks }: KuvelAppProps) {
   const container = useContainer();
   const router = useProvider(appRouterProvider);
   const themeMode = useNotifierState<ThemeMode, ThemeModeNotifier>(themeModeProvider);
   const authEmulatorHost = useProvider(appConfigProvider).authEmulatorHost;
   useEffect(() => {
     document.title = 'Kuvel';
-    installE2eHooks(container, authEmulatorHost);
-  }, [container, authEmulatorHost]);
+    installTestHooks?.(container, authEmulatorHost);
+  }, [container, authEmulatorHost, installTestHooks]);
 
   return (
     <KuvelThemeScope mode={themeMode}>

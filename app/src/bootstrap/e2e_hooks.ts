@@ -11,7 +11,7 @@ import type { ThemeMode } from '../providers/theme_mode.ts';
 import { themeModeProvider } from '../providers/theme_mode_notifier.ts';
 import { navVisibleProvider } from '../ui/navigation/nav_visible_notifier.ts';
 
-/** What the end-to-end journeys may look at and set from the page; present in emulator builds. */
+/** What the end-to-end journeys may look at and set from the page; present in the harness's builds. */
 export interface KuvelE2eHooks {
   /** Entries of every box, by box name. */
   boxLengths(): Record<string, number>;
@@ -35,8 +35,8 @@ declare global {
 }
 
 /**
- * Installs the hooks only for builds that talk to the local Auth emulator (development and the
- * test stack); a deployment never has them.
+ * Installs the hooks when the build also talks to the local Auth emulator. Only the end-to-end
+ * harness's builds bundle this module at all.
  */
 export function installE2eHooks(container: Container, authEmulatorHost: string | null): void {
   if (authEmulatorHost === null || typeof window === 'undefined') return;

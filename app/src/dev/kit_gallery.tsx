@@ -17,7 +17,7 @@ import { KuvelToastHost, useKuvelToastHost } from '../ui/brand/KuvelToastHost.ts
 import { KuvelIcons } from '../ui/brand/kuvel_icons.ts';
 import { KuvelLogoAssets } from '../ui/brand/kuvel_logo_assets.ts';
 import { showKuvelToast } from '../ui/brand/kuvel_toast.tsx';
-import { CurrencyCopInputFormatter } from '../ui/input/currency_cop_input_formatter.ts';
+import { AmountInputFormatter, LARGEST_INT64_AMOUNT } from '../ui/input/amount_input_formatter.ts';
 import { digitsOnlyInputFormatter } from '../ui/input/digits_only_input_formatter.ts';
 import { KitAlertDialog } from '../ui/kit/KitAlertDialog.tsx';
 import { KitBottomSheet } from '../ui/kit/KitBottomSheet.tsx';
@@ -31,7 +31,10 @@ import { KuvelSemanticColors } from '../ui/theme/kuvel_semantic_colors.ts';
 import { useKuvelSemanticColors } from '../ui/theme/kuvel_theme_context.ts';
 import styles from './kit_gallery.module.css';
 
-const AMOUNT_FORMATTERS = [digitsOnlyInputFormatter, new CurrencyCopInputFormatter()];
+const AMOUNT_FORMATTERS = [
+  digitsOnlyInputFormatter,
+  new AmountInputFormatter({ largest: LARGEST_INT64_AMOUNT }),
+];
 
 function Section(props: { title: string; children: React.ReactNode }) {
   return (

@@ -22,6 +22,19 @@ describe('CurrencyFormat.cop', () => {
     expect(CurrencyFormat.cop(amount)).toBe(text);
   });
 
+  it.each([
+    [1_500_000, '$1.5M'],
+    [2_000_000, '$2M'],
+    [12_000, '$12K'],
+    [12_345, '$12.3K'],
+    [1_000, '$1K'],
+    [999.6, '$1000'],
+    [850, '$850'],
+    [0, '$0'],
+  ])('compact: %d is %s', (total, text) => {
+    expect(CurrencyFormat.cop(total, { compact: true })).toBe(text);
+  });
+
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('refuses %d with a clear error', (amount) => {
     expect(() => CurrencyFormat.cop(amount)).toThrow(/not a finite number/);
   });

@@ -18,9 +18,27 @@ function roundToInt64(amount: number): bigint {
   return signed;
 }
 
+function oneDecimal(value: number): string {
+  const text = value.toFixed(1);
+  return text.endsWith('.0') ? text.slice(0, -2) : text;
+}
+
+/** A short amount of a non-negative total: "$1.5M", "$12.3K", "$850" (a point for decimals). */
+function compactCop(total: number): string {
+  if (total >= 1_000_000) return `$${oneDecimal(total / 1_000_000)}M`;
+  if (total >= 1_000) return `$${oneDecimal(total / 1_000)}K`;
+  return `$${Math.round(total)}`;
+}
+
+export interface CurrencyFormatOptions {
+  /** Millions and thousands as "M" and "K" with one decimal, for narrow strips. */
+  readonly compact?: boolean;
+}
+
 export const CurrencyFormat = Object.freeze({
   /** The display text of an amount of pesos: 1234567 → "$1.234.567", -1500 → "$-1.500". */
-  cop(amount: number): string {
+  cop(amount: number, options: CurrencyFormatOptions = {}): string {
+    if (options.compact === true) return compactCop(amount);
     return `$${formatEsCoInteger(roundToInt64(amount))}`;
   },
 });

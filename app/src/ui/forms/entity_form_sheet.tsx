@@ -8,7 +8,7 @@ import { DateTime } from '../../platform/date_time.ts';
 import { haptic } from '../../platform/haptics.ts';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { KuvelIcons } from '../brand/kuvel_icons.ts';
-import { DigitGroupingInputFormatter } from '../input/digit_grouping_input_formatter.ts';
+import { AmountInputFormatter } from '../input/amount_input_formatter.ts';
 import { digitsOnlyInputFormatter } from '../input/digits_only_input_formatter.ts';
 import type { TextEditingValue, TextInputFormatter } from '../input/text_editing_value.ts';
 import { KitBottomSheet } from '../kit/KitBottomSheet.tsx';
@@ -57,7 +57,7 @@ const rateCharacters: TextInputFormatter = {
   },
 };
 
-const _AmountFormatter = new DigitGroupingInputFormatter();
+const _AmountFormatter = new AmountInputFormatter();
 const AMOUNT_FORMATTERS = [digitsOnlyInputFormatter, _AmountFormatter];
 const TERM_FORMATTERS = [digitsOnlyInputFormatter];
 const RATE_FORMATTERS = [rateCharacters];

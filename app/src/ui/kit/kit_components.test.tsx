@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CurrencyCopInputFormatter } from '../input/currency_cop_input_formatter.ts';
+import { AmountInputFormatter, LARGEST_INT64_AMOUNT } from '../input/amount_input_formatter.ts';
 import { digitsOnlyInputFormatter } from '../input/digits_only_input_formatter.ts';
 import { KitAlertDialog } from './KitAlertDialog.tsx';
 import { KitButton } from './KitButton.tsx';
@@ -12,7 +12,10 @@ import { KitTextInput } from './KitTextInput.tsx';
 
 afterEach(cleanup);
 
-const FORMATTERS = [digitsOnlyInputFormatter, new CurrencyCopInputFormatter()];
+const FORMATTERS = [
+  digitsOnlyInputFormatter,
+  new AmountInputFormatter({ largest: LARGEST_INT64_AMOUNT }),
+];
 
 function AmountField(props: { onValue: (text: string) => void }) {
   const [value, setValue] = useState('');

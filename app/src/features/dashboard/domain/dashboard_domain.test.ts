@@ -12,7 +12,6 @@ import {
   buildTooltipText,
   daysInMonth,
   entranceInterval,
-  formatCompactCop,
   isFutureDay,
   leadingEmptyPlaces,
 } from './month_activity.ts';
@@ -142,19 +141,6 @@ describe('heatmap days', () => {
 });
 
 describe('detail strip texts', () => {
-  it.each([
-    [1_500_000, '$1.5M'],
-    [2_000_000, '$2M'],
-    [12_000, '$12K'],
-    [12_345, '$12.3K'],
-    [1_000, '$1K'],
-    [999.6, '$1000'],
-    [850, '$850'],
-    [0, '$0'],
-  ])('formatCompactCop(%d) is %s', (total, text) => {
-    expect(formatCompactCop(total)).toBe(text);
-  });
-
   it.each([
     [12, { count: 3, total: 45_000 }, 'día 12 · 3 movimientos · $45K'],
     [12, { count: 1, total: 800 }, 'día 12 · 1 movimientos · $800'],

@@ -1,4 +1,5 @@
 import type { Transaction } from '../../../domain/models/transaction.ts';
+import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 
 /** The movements of one day: how many, and the sum of their absolute amounts. */
@@ -43,22 +44,10 @@ export function isFutureDay(month: DateTime, day: number, today: DateTime): bool
   return cell > now;
 }
 
-function oneDecimal(value: number): string {
-  const text = value.toFixed(1);
-  return text.endsWith('.0') ? text.slice(0, -2) : text;
-}
-
-/** A short total for the detail strip: "$1.5M", "$12.3K", "$850" (a point for decimals). */
-export function formatCompactCop(total: number): string {
-  if (total >= 1_000_000) return `$${oneDecimal(total / 1_000_000)}M`;
-  if (total >= 1_000) return `$${oneDecimal(total / 1_000)}K`;
-  return `$${Math.round(total)}`;
-}
-
 /** "día 12 · 3 movimientos · $45K", or "día 12 · sin movimientos". */
 export function buildTooltipText(day: number, activity: DayActivity): string {
   if (activity.count === 0) return `día ${day} · sin movimientos`;
-  return `día ${day} · ${activity.count} movimientos · ${formatCompactCop(activity.total)}`;
+  return `día ${day} · ${activity.count} movimientos · ${CurrencyFormat.cop(activity.total, { compact: true })}`;
 }
 
 /** How long the heatmap's entrance runs. */

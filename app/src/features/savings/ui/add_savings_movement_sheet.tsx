@@ -11,7 +11,10 @@ import {
   type SheetControls,
   useSheetContext,
 } from '../../../ui/forms/sheet_presenter.tsx';
-import { CurrencyCopInputFormatter } from '../../../ui/input/currency_cop_input_formatter.ts';
+import {
+  AmountInputFormatter,
+  LARGEST_INT64_AMOUNT,
+} from '../../../ui/input/amount_input_formatter.ts';
 import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
 import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
@@ -24,7 +27,10 @@ import { SavingsColors } from './savings_colors.ts';
 
 const FIRST_PICKABLE_DAY = DateTime.local(2000, 1, 1);
 const LAST_PICKABLE_DAYS_AHEAD = 365;
-const AMOUNT_FORMATTERS = [digitsOnlyInputFormatter, new CurrencyCopInputFormatter()];
+const AMOUNT_FORMATTERS = [
+  digitsOnlyInputFormatter,
+  new AmountInputFormatter({ largest: LARGEST_INT64_AMOUNT }),
+];
 
 /** _MovementTypeChip: one side of the deposit/withdrawal switch. */
 function MovementTypeChip(props: {

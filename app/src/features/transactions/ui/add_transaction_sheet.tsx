@@ -20,6 +20,11 @@ import {
   type SheetControls,
   useSheetContext,
 } from '../../../ui/forms/sheet_presenter.tsx';
+import {
+  AmountInputFormatter,
+  amountOfText,
+  LARGEST_EXACT_AMOUNT,
+} from '../../../ui/input/amount_input_formatter.ts';
 import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
 import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
@@ -31,7 +36,6 @@ import { showUpsertCategoryDialog } from '../../categories/ui/upsert_category_di
 import { transactionsControllerProvider } from '../controllers/transactions_providers.ts';
 import styles from './add_transaction_sheet.module.css';
 import { preselectedCategoryId } from './category_preselection.ts';
-import { amountOfText, ThousandsFormatter } from './thousands_formatter.ts';
 
 /** The type chips' labels: the theme's readable shades of the expense coral and income green. */
 const EXPENSE_TEXT = 'var(--kuvel-expense-text)';
@@ -45,8 +49,10 @@ const SUCCESS_ANIMATION_MS = 400;
 const FIRST_PICKABLE_DAY = DateTime.local(2000, 1, 1);
 const LAST_PICKABLE_DAYS_AHEAD = 365;
 
-const _ThousandsFormatter = new ThousandsFormatter();
-const AMOUNT_FORMATTERS = [digitsOnlyInputFormatter, _ThousandsFormatter];
+const AMOUNT_FORMATTERS = [
+  digitsOnlyInputFormatter,
+  new AmountInputFormatter({ largest: LARGEST_EXACT_AMOUNT }),
+];
 
 /** A category's colour: its icon colour, else its colour, else `fallback`. */
 export function categoryColorCss(category: Category | null | undefined, fallback: string): string {

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CurrencyCopInputFormatter } from './currency_cop_input_formatter.ts';
-import { DigitGroupingInputFormatter } from './digit_grouping_input_formatter.ts';
+import {
+  AmountInputFormatter,
+  amountOfText,
+  LARGEST_EXACT_AMOUNT,
+  LARGEST_INT64_AMOUNT,
+} from './amount_input_formatter.ts';
 import { digitsOnlyInputFormatter } from './digits_only_input_formatter.ts';
 import {
   applyInputFormatters,
@@ -14,8 +18,8 @@ function edit(text: string, caret = text.length): TextEditingValue {
   return { text, selectionStart: caret, selectionEnd: caret };
 }
 
-describe('CurrencyCopInputFormatter', () => {
-  const formatter = new CurrencyCopInputFormatter();
+describe('amounts bounded by a 64-bit integer', () => {
+  const formatter = new AmountInputFormatter({ largest: LARGEST_INT64_AMOUNT });
 
   it.each([
     ['1234567', '1.234.567'],
@@ -44,8 +48,8 @@ describe('CurrencyCopInputFormatter', () => {
   );
 });
 
-describe('DigitGroupingInputFormatter', () => {
-  const formatter = new DigitGroupingInputFormatter();
+describe('digits grouped as typed, without a bound', () => {
+  const formatter = new AmountInputFormatter();
 
   it.each([
     ['1234', '1.234'],
@@ -65,10 +69,49 @@ describe('digits-only filter before an amount formatter', () => {
     const filtered = digitsOnlyInputFormatter.formatEditUpdate(OLD, edit('12.3x45', 5));
     expect(filtered).toEqual({ text: '12345', selectionStart: 3, selectionEnd: 3 });
     const both = applyInputFormatters(
-      [digitsOnlyInputFormatter, new CurrencyCopInputFormatter()],
+      [digitsOnlyInputFormatter, new AmountInputFormatter({ largest: LARGEST_INT64_AMOUNT })],
       OLD,
       edit('12.3x456', 5),
     );
     expect(both).toEqual(textWithCaretAtEnd('123.456'));
+  });
+});
+
+const SHEET_FORMATTERS = [
+  digitsOnlyInputFormatter,
+  new AmountInputFormatter({ largest: LARGEST_EXACT_AMOUNT }),
+];
+const SHEET_OLD: TextEditingValue = { text: '1.234', selectionStart: 1, selectionEnd: 1 };
+
+function typed(text: string, caret = 0): TextEditingValue {
+  return applyInputFormatters(SHEET_FORMATTERS, SHEET_OLD, {
+    text,
+    selectionStart: caret,
+    selectionEnd: caret,
+  });
+}
+
+describe('the transaction sheet amount field', () => {
+  it.each([
+    ['1', '1', 1],
+    ['12', '12', 12],
+    ['123', '123', 123],
+    ['1234', '1.234', 1234],
+    ['45000', '45.000', 45000],
+    ['0045000', '45.000', 45000],
+    ['$ 1,234 COP abc', '1.234', 1234],
+    ['', '', 0],
+    ['abc', '', 0],
+    ['9007199254740991', '9.007.199.254.740.991', 9007199254740991],
+  ])('%j shows %j (amount %d) with the caret at the end', (text, shown, amount) => {
+    const result = typed(text);
+    expect(result.text).toBe(shown);
+    expect(result.selectionStart).toBe(shown.length);
+    expect(amountOfText(result.text)).toBe(amount);
+  });
+
+  it('refuses an amount a stored peso figure cannot hold exactly, keeping the old text', () => {
+    expect(typed('9007199254740992')).toBe(SHEET_OLD);
+    expect(typed('9'.repeat(20))).toBe(SHEET_OLD);
   });
 });
