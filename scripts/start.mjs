@@ -77,6 +77,13 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
+// `npm start` does not pass every signal on (SIGTERM to npm ends npm alone): when the launcher that
+// started this script goes away, the stack stops as if it had been told to.
+const launcher = process.ppid;
+setInterval(() => {
+  if (process.ppid !== launcher) void shutdown(0, '\nnpm start ended; stopping Kuvel…');
+}, 500).unref();
+
 try {
   ensureDependencies();
   for (const [variable, port] of [
