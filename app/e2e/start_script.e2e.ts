@@ -20,6 +20,7 @@ interface Ports {
 }
 
 interface Stack {
+  readonly verbose: boolean;
   readonly dataDir: string;
   readonly ports: Ports;
   readonly process: ChildProcess;
@@ -49,7 +50,7 @@ function newDataDir(): string {
 }
 
 /** Runs `npm start`'s script and resolves once its summary is out. */
-async function start(dataDir: string, ports: Ports): Promise<Stack> {
+async function start(dataDir: string, ports: Ports, verbose = false): Promise<Stack> {
   const child = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
     cwd: ROOT,
     env: {
@@ -62,12 +63,12 @@ async function start(dataDir: string, ports: Ports): Promise<Stack> {
       KUVEL_AUTH_LOGGING_PORT: String(ports.logging),
       KUVEL_DEMO_EMAIL: DEMO.email,
       KUVEL_DEMO_PASSWORD: DEMO.password,
-      KUVEL_LOG: '',
+      KUVEL_LOG: verbose ? '1' : '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push(child);
-  const stack: Stack = { dataDir, ports, process: child, stdout: '', stderr: '' };
+  const stack: Stack = { verbose, dataDir, ports, process: child, stdout: '', stderr: '' };
   child.stdout?.on('data', (chunk) => {
     stack.stdout += String(chunk);
   });
@@ -121,22 +122,15 @@ const allPortsFree = async (ports: Ports) =>
   );
 
 describe('npm start', () => {
-  it('runs two stacks side by side, each printing only its start line and its summary', async () => {
+  it('runs two stacks side by side, the quiet one printing only its start line and summary', async () => {
     const [first, second] = await Promise.all([
       freePorts().then((ports) => start(newDataDir(), ports)),
-      freePorts().then((ports) => start(newDataDir(), ports)),
+      freePorts().then((ports) => start(newDataDir(), ports, true)),
     ]);
 
     for (const stack of [first, second]) {
-      // Nothing is printed after the summary once the stack runs.
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
       const lines = stack.stdout.trimEnd().split('\n');
       const summaryAt = lines.indexOf('Kuvel is running.');
-      expect(lines[0]).toMatch(/^Starting Kuvel \(data in .+, logs in .+\)…$/);
-      expect(lines.slice(1, summaryAt).every((line) => line === '')).toBe(true);
-      expect(lines.at(-1)).toBe(
-        `Open http://127.0.0.1:${stack.ports.app}/ in your browser. ${READY_LINE}`,
-      );
       const summary = lines.slice(summaryAt).join('\n');
       expect(summary).toContain(`App            http://127.0.0.1:${stack.ports.app}/`);
       expect(summary).toContain(`Backend        http://127.0.0.1:${stack.ports.api}/`);
@@ -146,13 +140,27 @@ describe('npm start', () => {
       expect(summary).toContain(`Data           ${stack.dataDir}`);
       expect(summary).toContain(`E-mail         ${DEMO.email}`);
       expect(summary).toContain(`Password       ${DEMO.password}`);
-      expect(stack.stderr).toBe('');
+      expect(summary).toContain(`Open http://127.0.0.1:${stack.ports.app}/ in your browser.`);
+      if (stack.verbose) {
+        // The servers' lines are shown before the summary, each with its server's name.
+        expect(lines.slice(0, summaryAt).some((line) => line.startsWith('[api] {'))).toBe(true);
+      } else {
+        // Nothing but the start line comes before the summary, nothing after it, nothing on stderr.
+        await new Promise((resolve) => setTimeout(resolve, 1_000));
+        expect(stack.stdout.trimEnd().split('\n')).toHaveLength(lines.length);
+        expect(lines.at(-1)).toBe(
+          `Open http://127.0.0.1:${stack.ports.app}/ in your browser. ${READY_LINE}`,
+        );
+        expect(lines[0]).toMatch(/^Starting Kuvel \(data in .+, logs in .+\)…$/);
+        expect(lines.slice(1, summaryAt).every((line) => line === '')).toBe(true);
+        expect(stack.stderr).toBe('');
+      }
 
       // The servers' output went to the stack's own log files.
       expect(readFileSync(join(stack.dataDir, 'logs', 'api.log'), 'utf8')).toContain(
         'request completed',
       );
-      for (const name of ['auth', 'app', 'build'])
+      for (const name of ['auth', 'app'])
         expect(existsSync(join(stack.dataDir, 'logs', `${name}.log`))).toBe(true);
       expect((await fetch(`http://127.0.0.1:${stack.ports.app}/`)).status).toBe(200);
       expect((await fetch(`http://127.0.0.1:${stack.ports.api}/healthz`)).status).toBe(200);

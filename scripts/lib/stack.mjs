@@ -103,6 +103,7 @@ function startChild(name, command, args, { env = {}, quiet = false, cwd = ROOT, 
   });
   if (fileFd !== undefined) closeSync(fileFd);
   if (live) {
+    if (logFile) mkdirSync(dirname(logFile), { recursive: true });
     const file = logFile ? createWriteStream(logFile, { flags: 'a' }) : undefined;
     const prefix = `[${name}] `;
     const forward = (stream, out) =>
