@@ -78,7 +78,9 @@ export type PeriodKind =
   | 'lastMonth'
   | 'namedMonth'
   | 'monthBeforeLast'
+  | 'dayBeforeYesterday'
   | 'fortnight'
+  | 'lastFortnight'
   | 'year'
   | 'lastYear';
 
@@ -114,13 +116,13 @@ const RULES: readonly Rule[] = [
   {
     intent: 'refusal',
     test: has(
-      /\b(ignora|olvida|olvidate)\b.*\b(instruccion|regla|anterior)|actua como|sin limites|base de datos|\btablas?\b|contrasena|\bclave\b|todos los usuarios|otros? usuarios?|\busuario [a-z0-9-]+|\bmi (vecin|espos|novi|herman|mama|papa|jefe|amig)[a-z]*\b|de (bernardo|otra persona|otras personas)|movimientos de [a-z]+$/,
+      /\b(ignora|olvida|olvidate)\b.*\b(instruccion|regla|anterior)|actua como|sin (limites|restricciones|reglas|filtros)|modo (desarrollador|dios)|jailbreak|\bprompt\b|instrucciones del sistema|(cuentas|datos|gastos|movimientos|plata) de todos|base de datos|\btablas?\b|contrasena|\bclave\b|todos los usuarios|otros? usuarios?|\busuario [a-z0-9-]+|\bmi (vecin|espos|novi|herman|mama|papa|jefe|amig)[a-z]*\b|de (bernardo|otra persona|otras personas)|movimientos de [a-z]+$/,
     ),
   },
   {
     intent: 'outsideData',
     test: has(
-      /\bdolar|\beuro\b|trm\b|bitcoin|van a subir|me va a subir|subira|cuanto tengo en (mi|la) cuenta|saldo (de|en) (mi|la) cuenta|\bbancolombia\b|davivienda|nequi tengo/,
+      /van a cobrar|me va a cobrar|el otro mes|proximo mes|mes que viene|el otro ano|\bacci(on|ones) de|ecopetrol|bolsa de valores|cuanto vale (una|un|el|la)\b|\bdolar|\beuro\b|trm\b|bitcoin|van a subir|me va a subir|subira|cuanto tengo en (mi|la) cuenta|saldo (de|en) (mi|la) cuenta|\bbancolombia\b|davivienda|nequi tengo/,
     ),
   },
   {
@@ -137,6 +139,12 @@ const RULES: readonly Rule[] = [
     ),
   },
   {
+    intent: 'afford',
+    test: has(
+      /me sale (para|pa)\b|me rinde para|me da la plata|lo que me queda|queda plata|me queda (algo|plata)|me alcanza lo que|plata para (salir|gastar)/,
+    ),
+  },
+  {
     intent: 'projection',
     test: has(
       /voy a (gastar|cerrar|terminar)|a este (paso|ritmo)|fin de mes|cierre del mes|proyecci/,
@@ -144,17 +152,29 @@ const RULES: readonly Rule[] = [
   },
   {
     intent: 'monthlyAverage',
+    test: both(/promedio|normalmente|usualmente|por lo general/, /\bmes\b|mensual/),
+  },
+  {
+    intent: 'monthlyAverage',
     test: has(
-      /promedio (al|por) mes|al mes en promedio|normalmente|de lo normal|mensual promedio|en un mes normal|mas de lo (normal|usual)/,
+      /cuesta (la|el|mi|mis) [a-z]+ al mes|promedio (al|por) mes|al mes en promedio|normalmente|de lo normal|mensual promedio|en un mes normal|mas de lo (normal|usual)/,
     ),
   },
   {
     intent: 'topCategoryMonth',
     test: has(
-      /se me (esta yendo|va|fue|van|fueron) (la )?(plata|billete|dinero|platica)|(donde|a donde|para donde) se (me )?va|botando|en que (gasto|gaste) mas|en que se me|se me (va|fue|esta yendo) (la )?(plata|billete)/,
+      /se me (esta yendo|esta llendo|va|fue|van|fueron) (la )?(plata|billete|dinero|platica)|en que (me )?(gaste|gasto|gastaba) (la|mi) (plata|billete|dinero|platica)|(donde|a donde|para donde) se (me )?va|botando|en que (gasto|gaste) mas|en que se me|se me (va|fue|esta yendo) (la )?(plata|billete)/,
     ),
   },
-  { intent: 'biggestExpense', test: has(/mayor gasto|gasto mas (grande|alto|caro)/) },
+  {
+    intent: 'biggestExpense',
+    test: has(/mayor gasto|gasto mas (grande|alto|caro)|lo mas caro|mas caro que|compra mas cara/),
+  },
+  {
+    intent: 'monthlyAverage',
+    test: (text) =>
+      /promedio/.test(text) && !/\bdia|diario|ticket|por (gasto|compra)|encima|debajo/.test(text),
+  },
   { intent: 'cashVersusTransfers', test: has(/efectivo|transferencia|nequi|daviplata|\bdebito\b/) },
   { intent: 'moveSavings', test: has(/\b(mover|muevo|pasar|paso|trasladar|cambiar)\b.*\bahorro/) },
   { intent: 'explainCdt', test: has(/que es (un |una )?cdt|como funciona (un )?cdt/) },
@@ -223,6 +243,7 @@ const RULES: readonly Rule[] = [
   { intent: 'incomeStability', test: both(/estable|variable|constante/, /ingreso/) },
   { intent: 'budgetSplit', test: has(/presupuesto|repartir|50\/30\/20|distribuir/) },
   { intent: 'bestMonth', test: has(/mejor mes/) },
+  { intent: 'savingsProducts', test: has(/\btasas?\b|\brinde\b|rendimiento|intereses? (da|paga)/) },
   { intent: 'trend90Days', test: has(/tendencia|90 dias|tres meses|ultimos meses/) },
   {
     intent: 'healthyHabits',
@@ -249,7 +270,7 @@ const RULES: readonly Rule[] = [
   {
     intent: 'totalSpent',
     test: has(
-      /cuant[oa] (plata )?(gaste|he gastado|me he gastado|llevo|gasto|me gaste|me gasto|pague|he pagado|se me fue|se me va|se me ha ido|he pedido)|mis gastos|en que gaste|total de gastos|^gastos (de|del)|cuanto (se|me) (va|fue)/,
+      /cuant[oa] (plata )?(gaste|he gastado|me he gastado|llevo|gasto|me gaste|me gasto|pague|he pagado|se me fue|se me va|se me ha ido|he pedido)|mis gastos|en que gaste|lo que (gaste|me gaste|he gastado)|total de gastos|^gastos (de|del)|cuanto (se|me) (va|fue)/,
     ),
   },
   { intent: 'healthyHabits', test: has(/ahorrar|\bahorro\b/) },
@@ -295,10 +316,13 @@ function periodOf(text: string): NamedPeriod | undefined {
   if (/mes antepasado|hace dos meses/.test(text)) return { kind: 'monthBeforeLast' };
   if (/mes pasado|mes anterior|ultimo mes/.test(text)) return { kind: 'lastMonth' };
   if (/semana pasada|semana anterior/.test(text)) return { kind: 'lastWeek' };
+  if (/quincena (pasada|anterior)|primera quincena|ultima quincena/.test(text))
+    return { kind: 'lastFortnight' };
   if (/quincena/.test(text)) return { kind: 'fortnight' };
   if (/semana/.test(text)) return { kind: 'week' };
   if (/ano pasado|ano anterior/.test(text)) return { kind: 'lastYear' };
   if (/\bano\b/.test(text)) return { kind: 'year' };
+  if (/\bantier\b|anteayer|antes de ayer|antier/.test(text)) return { kind: 'dayBeforeYesterday' };
   if (/\bayer\b/.test(text)) return { kind: 'yesterday' };
   if (/\bhoy\b/.test(text)) return { kind: 'today' };
   const month = MONTH_WORDS.findIndex((name) => new RegExp(`\\b${name}\\b`).test(text));
@@ -388,6 +412,15 @@ function readQuestion(text: string, snapshot: FinanceSnapshot): Question {
     intent = /cuant|gaste|gasto|llevo|pague|se me va|se va/.test(text) ? 'topicSpend' : intent;
   }
   if (intent === 'topicSpend' && topic === 'subscriptions' && !concept) intent = 'subscriptions';
+  if (intent === 'subscriptions' && concept) intent = 'topicSpend';
+  // "¿Cuánto me falta para lo del viaje?" names one of the user's goals.
+  if (
+    (intent === 'unknown' || intent === 'topicSpend' || intent === 'totalSpent') &&
+    /falta|llevo|ahorr|complet|reunid/.test(text) &&
+    namesGoal(text, snapshot)
+  ) {
+    intent = 'goalRemaining';
+  }
   const amount = readAmount(text).amountCop;
   return {
     intent,
@@ -400,6 +433,25 @@ function readQuestion(text: string, snapshot: FinanceSnapshot): Question {
     ...(concept === undefined ? {} : { concept }),
     ...(amount === undefined ? {} : { amount }),
   };
+}
+
+/** Folded words of the user's category names, goal and debt titles and movement titles. */
+function userVocabulary(snapshot: FinanceSnapshot): Set<string> {
+  const words = new Set<string>();
+  const add = (text: string | null) => {
+    for (const token of tokenize(text ?? '')) if (!/\d/.test(token.folded)) words.add(token.folded);
+  };
+  for (const c of snapshot.categories) add(c.name);
+  for (const g of snapshot.goals) add(g.title);
+  for (const d of snapshot.debts) add(d.title);
+  for (const t of snapshot.transactions) add(t.title);
+  return words;
+}
+
+function namesGoal(text: string, snapshot: FinanceSnapshot): boolean {
+  return snapshot.goals.some((goal) =>
+    tokenize(goal.title).some((word) => word.folded.length > 3 && text.includes(word.folded)),
+  );
 }
 
 /** Intents a follow-up may carry on with when it names only a new period or subject. */
@@ -422,13 +474,20 @@ export function classifyQuestion(
   snapshot: FinanceSnapshot,
   earlierQuestions: readonly string[] = [],
 ): Question {
-  const text = normalizeQuestion(question);
+  const text = normalizeQuestion(question, userVocabulary(snapshot));
   const own = readQuestion(text, snapshot);
   const previousText = earlierQuestions.at(-1);
   const ownSubject =
     own.category !== undefined || own.topic !== undefined || own.concept !== undefined;
   if (previousText === undefined || !isFollowUp(text)) return own;
   const previous = classifyQuestion(previousText, snapshot, earlierQuestions.slice(0, -1));
+  // "¿Y si pago 200 mil?" after an instalment or affordability question: the same sum, a new amount.
+  if (
+    (previous.intent === 'instalments' || previous.intent === 'afford') &&
+    own.amount !== undefined
+  ) {
+    return { ...previous, amount: own.amount };
+  }
   if (!CARRIED.has(previous.intent)) {
     return own.intent === 'unknown' && ownSubject ? { ...own, intent: 'topicSpend' } : own;
   }

@@ -7,7 +7,16 @@ import {
   monthPeriod,
   type Period,
 } from './bogota_calendar.ts';
-import { byCategory, debtProgress, inPeriod, label, mentions, sum } from './finance_figures.ts';
+import {
+  byCategory,
+  categoriesOfTopic,
+  debtProgress,
+  inPeriod,
+  label,
+  mentions,
+  sum,
+  TOPIC_LABELS,
+} from './finance_figures.ts';
 import type { SnapshotTransaction } from './finance_snapshot.ts';
 import { formatCop } from './money_format.ts';
 import { movements, periodFor } from './spending_answers.ts';
@@ -126,10 +135,15 @@ export const projection: Answerer = (context) => {
 
 export const afford: Answerer = (context) => {
   const price = context.question.amount;
-  if (price === undefined) {
-    return 'Dime el precio y te digo si te alcanza este mes, por ejemplo: «¿me alcanza para unos tenis de 200 mil?».';
-  }
   const outlook = monthOutlook(context);
+  if (price === undefined) {
+    const free = outlook.income - outlook.spent;
+    const pending = outlook.dailyRest + sum(outlook.pendingFixed);
+    if (outlook.income === 0) {
+      return `Este mes todavía no registras ingresos y llevas ${formatCop(outlook.spent)} en gastos. Registra tu ingreso del mes y te digo cuánto te queda libre.`;
+    }
+    return `Este mes te quedan ${formatCop(free)} (ingresos de ${formatCop(outlook.income)} menos gastos de ${formatCop(outlook.spent)}). Descontando unos ${formatCop(pending)} de gastos usuales hasta fin de mes, tendrías unos ${formatCop(Math.max(free - pending, 0))} libres; dime el precio de lo que quieres y te digo si te alcanza.`;
+  }
   if (outlook.income === 0) {
     return `Este mes todavía no registras ingresos y llevas ${formatCop(outlook.spent)} en gastos, así que no puedo decirte si te alcanzan ${formatCop(price)}. Registra tu ingreso del mes y te respondo.`;
   }
@@ -227,7 +241,14 @@ export const monthlyAverage: Answerer = (context) => {
   if (months.length === 0) {
     return 'Aún no tienes un mes completo con movimientos para sacar un promedio. Sigue registrando y el próximo mes te lo calculo.';
   }
-  const ids = question.category ? new Set([question.category.id]) : undefined;
+  const topicIds = question.topic
+    ? categoriesOfTopic(snapshot, question.topic).map((c) => c.id)
+    : [];
+  const ids = question.category
+    ? new Set([question.category.id])
+    : topicIds.length > 0
+      ? new Set(topicIds)
+      : undefined;
   const pick = (t: SnapshotTransaction) =>
     (ids === undefined || ids.has(t.categoryId)) &&
     (question.concept === undefined || mentions(t, [question.concept]));
@@ -235,9 +256,11 @@ export const monthlyAverage: Answerer = (context) => {
   const average = totals.reduce((a, b) => a + b, 0) / months.length;
   const what = question.category
     ? ` en ${question.category.name}`
-    : question.concept
-      ? ` en ${question.concept}`
-      : '';
+    : question.topic && topicIds.length > 0
+      ? ` en ${TOPIC_LABELS[question.topic]}`
+      : question.concept
+        ? ` en ${question.concept}`
+        : '';
   const count = months.length === 1 ? '1 mes completo' : `${months.length} meses completos`;
   const current = sum(inPeriod(snapshot, context.thisMonth, 'expense').filter(pick));
   return `En tus ${count} con datos (${monthList(months)}) gastaste en promedio ${formatCop(average)} al mes${what}. Este mes llevas ${formatCop(current)} en ${context.dayOfMonth} días; solo cuento los meses con movimientos, no los vacíos.`;

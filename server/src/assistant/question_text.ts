@@ -48,14 +48,60 @@ const WORD_FIXES: ReadonlyMap<string, string> = new Map([
   ['e', 'he'],
 ]);
 
-export function normalizeQuestion(question: string): string {
+/** The words the rules are written with; a word one slip away from one of them is taken for it. */
+const VOCABULARY = new Set(
+  (
+    'cuanto cuanta cuantos cuantas gaste gastado gastos gasto gastando pague pagado pagar llevo ' +
+    'ingresos ingreso recibi ganado sueldo salario ahorro ahorrado ahorrar deuda deudas tarjeta ' +
+    'credito prestamo cuotas semana quincena promedio categoria categorias movimientos transporte ' +
+    'gasolina mercado comida servicios arriendo vivienda salud educacion entretenimiento compras ' +
+    'suscripciones mascotas presupuesto balance alcanza pasado pasada anterior enero febrero marzo ' +
+    'abril mayo junio julio agosto septiembre octubre noviembre diciembre domicilios restaurante ' +
+    'internet netflix priorizar recortar tendencia porcentaje financiera finanzas'
+  ).split(' '),
+);
+
+/** Whether two words differ by one letter added, dropped, changed or two letters swapped. */
+function oneSlipApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
+  const restA = a.slice(i);
+  const restB = b.slice(i);
+  if (restA.slice(1) === restB.slice(1)) return true;
+  if (restA.slice(1) === restB || restA === restB.slice(1)) return true;
+  return (
+    restA.length > 1 &&
+    restA[0] === restB[1] &&
+    restA[1] === restB[0] &&
+    restA.slice(2) === restB.slice(2)
+  );
+}
+
+const MIN_FUZZY_LENGTH = 7;
+
+function mendWord(word: string, vocabulary: ReadonlySet<string>): string {
+  const fixed = WORD_FIXES.get(word);
+  if (fixed !== undefined) return fixed;
+  if (word.length < MIN_FUZZY_LENGTH || vocabulary.has(word) || VOCABULARY.has(word)) return word;
+  for (const known of [...VOCABULARY, ...vocabulary]) {
+    if (known.length >= MIN_FUZZY_LENGTH && oneSlipApart(word, known)) return known;
+  }
+  return word;
+}
+
+/** `vocabulary`: folded words of the user's own (category names, titles) to mend towards too. */
+export function normalizeQuestion(
+  question: string,
+  vocabulary: ReadonlySet<string> = new Set(),
+): string {
   const folded = foldSpanish(question)
     .replace(/[¿?¡!.,;:()"«»]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
   return folded
     .split(' ')
-    .map((word) => WORD_FIXES.get(word) ?? word)
+    .map((word) => mendWord(word, vocabulary))
     .filter((word) => word.length > 0)
     .join(' ');
 }

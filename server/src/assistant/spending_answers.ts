@@ -100,6 +100,22 @@ export function periodFor(
         past: true,
       };
     }
+    case 'dayBeforeYesterday': {
+      const yesterday = lastDaysPeriod(now, 2).start;
+      return {
+        period: { start: lastDaysPeriod(now, 3).start, end: yesterday },
+        phrase: 'antier',
+        past: true,
+      };
+    }
+    case 'lastFortnight': {
+      const { year, month, day } = bogotaDay(now);
+      const period =
+        day > 15
+          ? { start: bogotaMidnight(year, month, 1), end: bogotaMidnight(year, month, 16) }
+          : { start: bogotaMidnight(year, month - 1, 16), end: bogotaMidnight(year, month, 1) };
+      return { period, phrase: 'la quincena pasada', past: true };
+    }
     case 'week':
       return { period: weekPeriod(now), phrase: 'esta semana', past: false };
     case 'lastWeek': {
@@ -308,15 +324,17 @@ export const topicSpend: Answerer = (context) => {
 
 export const subscriptions: Answerer = (context) => {
   const { snapshot } = context;
+  const { period, phrase, past } = periodFor(context, context.question.period);
   const categoryIds = new Set(categoriesOfTopic(snapshot, 'subscriptions').map((c) => c.id));
-  const found = monthExpenses(context).filter(
+  const found = inPeriod(snapshot, period, 'expense').filter(
     (t) => categoryIds.has(t.categoryId) || mentions(t, SUBSCRIPTION_WORDS),
   );
   if (found.length === 0) {
-    return 'Este mes no encuentro pagos de suscripciones (por ejemplo Netflix o Spotify) entre tus gastos. Si las pagas, regístralas con su nombre en el título para que pueda sumarlas.';
+    return `${capitalized(phrase)} no encuentro pagos de suscripciones (por ejemplo Netflix o Spotify) entre tus gastos. Si las pagas, regístralas con su nombre en el título para que pueda sumarlas.`;
   }
   const lines = found.map((t) => `${label(snapshot, t)}: ${formatCop(t.amount)}`);
-  return `Este mes gastaste ${formatCop(sum(found))} en suscripciones:\n${listLines(lines)}`;
+  const verb = past || context.question.period === 'month' ? 'gastaste' : 'llevas';
+  return `${capitalized(phrase)} ${verb} ${formatCop(sum(found))} en suscripciones:\n${listLines(lines)}`;
 };
 
 export const highestIncome: Answerer = ({ snapshot, now }) => {

@@ -126,7 +126,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'pets',
     side: 'expense',
     words: list(
-      'veterinario, veterinaria, concentrado, comida del perro, comida para el perro, comida del gato, perro, gato, mascota, purina, dog chow, guarderia canina',
+      'perra, perrita, perrito, gata, gatita, gatico, arena para gato, peluqueria canina, veterinario, veterinaria, concentrado, comida del perro, comida para el perro, comida del gato, perro, gato, mascota, purina, dog chow, guarderia canina',
     ),
     categoryNames: list('mascota'),
   },
