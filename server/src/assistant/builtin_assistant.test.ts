@@ -143,7 +143,9 @@ const EXPECTED: readonly (readonly [string, string, readonly string[]])[] = [
     'closeMonth',
     ['12 días', '$1.641.600', '$136.800'],
   ],
-  ['¿Qué alerta me darías para este mes?', 'monthAlert', ['$4.039.579', '$4.266.667']],
+  // $2.558.400 so far, of which rent, light and water and Netflix ($1.706.900) are paid once a
+  // month; the other $851.500 of 19 days go on for 11 more days.
+  ['¿Qué alerta me darías para este mes?', 'monthAlert', ['$3.051.374', '$4.266.667']],
   [
     '¿Qué logro financiero tengo este mes?',
     'monthAchievement',

@@ -58,10 +58,11 @@ export function monthOutlook(context: AnswerContext): MonthOutlook {
     const bill = group.length === 1 && before !== undefined && sameBill(before, t);
     return bill || t.amount >= spent * ONE_OFF_SHARE;
   });
+  const habitual = habitualCategoryIds(context);
   const pendingFixed = [...lastMonthGroups.entries()]
     .filter(([k, group]) => !thisMonthGroups.has(k) && group.length === 1)
     .map(([, group]) => group[0]!)
-    .filter((t) => isBillOf(context, t));
+    .filter((t) => !habitual.has(t.categoryId) && isBillOf(context, t));
   const daily = spent - sum(oneOffs);
   const { year, month } = bogotaDay(now);
   const daysLeft = daysInMonth(year, month) - dayOfMonth;
@@ -78,6 +79,17 @@ export function monthOutlook(context: AnswerContext): MonthOutlook {
 }
 
 const BILL_SPREAD = 0.1;
+
+/** Food, outings and treats repeat by habit; a restaurant twice is no bill still to come. */
+function habitualCategoryIds(context: AnswerContext): Set<string> {
+  const ids = new Set(
+    (['food', 'leisure', 'discretionary'] as const).flatMap((topic) =>
+      categoriesOfTopic(context.snapshot, topic).map((c) => c.id),
+    ),
+  );
+  for (const c of categoriesOfTopic(context.snapshot, 'subscriptions')) ids.delete(c.id);
+  return ids;
+}
 
 function groups(context: AnswerContext, items: readonly SnapshotTransaction[]) {
   const byKey = new Map<string, SnapshotTransaction[]>();
@@ -101,7 +113,7 @@ function isBillOf(context: AnswerContext, t: SnapshotTransaction): boolean {
   return sameBill(before.get(key(context, t)) ?? [], t);
 }
 
-const names = (items: readonly SnapshotTransaction[], context: AnswerContext) =>
+export const names = (items: readonly SnapshotTransaction[], context: AnswerContext) =>
   [
     ...new Set(
       [...items].sort((a, b) => b.amount - a.amount).map((t) => label(context.snapshot, t)),

@@ -10,6 +10,7 @@ import {
   weekPeriod,
   yearPeriod,
 } from './bogota_calendar.ts';
+import { monthOutlook, names } from './coaching_answers.ts';
 import {
   byCategory,
   categoriesOfTopic,
@@ -21,7 +22,7 @@ import {
   sum,
 } from './finance_figures.ts';
 import { formatCop, formatPercent } from './money_format.ts';
-import { periodFor } from './spending_answers.ts';
+import { deficitCauses, periodFor } from './spending_answers.ts';
 
 /** Answers about saving, debts, budgets and what to do next. */
 
@@ -282,22 +283,29 @@ export const closeMonth: Answerer = (context) => {
   const { income, expense, free } = monthTotals(context);
   const daysLeft = daysLeftInMonth(context);
   if (free <= 0) {
-    return `Te quedan ${daysLeft} días del mes y tus gastos (${formatCop(expense)}) ya superan tus ingresos (${formatCop(income)}) por ${formatCop(-free)}. Para cerrar mejor, limita los gastos a lo esencial hasta fin de mes.`;
+    const causes = deficitCauses(
+      context.snapshot,
+      inPeriod(context.snapshot, context.thisMonth, 'expense'),
+    );
+    return `Te quedan ${daysLeft} días del mes y tus gastos (${formatCop(expense)}) ya superan tus ingresos (${formatCop(income)}) por ${formatCop(-free)}.${causes} Hasta fin de mes, limita los gastos a lo esencial.`;
   }
   return `Te quedan ${daysLeft} días del mes y ${formatCop(free)} disponibles (ingresos de ${formatCop(income)} menos gastos de ${formatCop(expense)}). Para cerrar en positivo, gasta como máximo ${formatCop(free / daysLeft)} al día, y si puedes, aparta hoy una parte para ahorro.`;
 };
 
 export const monthAlert: Answerer = (context) => {
-  const { expense } = monthTotals(context);
-  if (expense === 0)
+  const outlook = monthOutlook(context);
+  if (outlook.spent === 0)
     return 'Este mes todavía no tienes gastos registrados, así que no hay alertas.';
-  const { year, month } = bogotaDay(context.now);
-  const projected = (expense / context.dayOfMonth) * daysInMonth(year, month);
+  const projected = outlook.projected;
   const reference = monthlyIncome(context);
+  const basis =
+    outlook.oneOffs.length > 0
+      ? ` (cuento una sola vez los pagos únicos del mes, como ${names(outlook.oneOffs, context)}, y proyecto por días solo el gasto del día a día)`
+      : '';
   if (reference > 0 && projected > reference) {
-    return `Alerta: a este ritmo cerrarías el mes con ${formatCop(projected)} en gastos, por encima de tu ingreso mensual de ${formatCop(reference)}. Baja el ritmo en los gastos no esenciales.`;
+    return `Alerta: a este ritmo cerrarías el mes con ${formatCop(projected)} en gastos${basis}, por encima de tu ingreso mensual de ${formatCop(reference)}. Baja el ritmo en los gastos no esenciales.`;
   }
-  return `A este ritmo cerrarías el mes con unos ${formatCop(projected)} en gastos${reference > 0 ? `, por debajo de tu ingreso mensual de ${formatCop(reference)}` : ''}. Mi alerta: cuida que ningún gasto grande de última hora rompa ese margen.`;
+  return `A este ritmo cerrarías el mes con unos ${formatCop(projected)} en gastos${basis}${reference > 0 ? `, por debajo de tu ingreso mensual de ${formatCop(reference)}` : ''}. Mi alerta: cuida que ningún gasto grande de última hora rompa ese margen.`;
 };
 
 export const monthAchievement: Answerer = (context) => {

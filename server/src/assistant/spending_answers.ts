@@ -359,6 +359,17 @@ export const incomeVersusExpense: Answerer = ({ snapshot, thisMonth }) => {
   return `Este mes tus ingresos suman ${formatCop(income)} y tus gastos ${formatCop(expense)}. ${verdict}`;
 };
 
+/** The two largest categories of a month in the red, as what to look at first. */
+export function deficitCauses(
+  snapshot: AnswerContext['snapshot'],
+  expenses: readonly SnapshotTransaction[],
+): string {
+  const [first, second] = byCategory(snapshot, expenses);
+  if (!first) return '';
+  const also = second ? ` y ${second.name} (${formatCop(second.total)})` : '';
+  return ` Lo que más pesó fue ${first.name} (${formatCop(first.total)})${also}: empieza por ahí.`;
+}
+
 function categoryChanges(context: AnswerContext) {
   const { snapshot, thisMonth, lastMonth } = context;
   const now = byCategory(snapshot, inPeriod(snapshot, thisMonth, 'expense'));
@@ -440,14 +451,19 @@ export const topicShare: Answerer = (context) => {
 };
 
 export const aboveAverage: Answerer = (context) => {
-  const { snapshot, now, dayOfMonth } = context;
+  const { snapshot, dayOfMonth } = context;
   const expenses = monthExpenses(context);
-  const previous = { start: monthPeriod(now, 3).start, end: context.thisMonth.start };
-  const before = inPeriod(snapshot, previous, 'expense');
+  // Only the months that hold movements: an empty month before the user's first record is no
+  // month of zero spending.
+  const months = [1, 2, 3]
+    .map((back) => monthPeriod(context.now, back))
+    .filter((p) => inPeriod(snapshot, p).length > 0);
+  const before = months.flatMap((p) => inPeriod(snapshot, p, 'expense'));
   if (before.length === 0) {
     return 'Aún no tengo meses anteriores con gastos para calcular tu promedio. Sigue registrando y te lo digo.';
   }
-  const usual = sum(before) / daysBetween(previous.start, previous.end);
+  const days = months.reduce((total, p) => total + daysBetween(p.start, p.end), 0);
+  const usual = sum(before) / days;
   const current = sum(expenses) / dayOfMonth;
   const ratio = usual === 0 ? 0 : current / usual - 1;
   const verdict =
@@ -456,7 +472,13 @@ export const aboveAverage: Answerer = (context) => {
       : ratio > 0
         ? `estás ${formatPercent(ratio)} por encima de tu promedio`
         : `estás ${formatPercent(-ratio)} por debajo de tu promedio`;
-  return `Este mes gastas ${formatCop(current)} al día; en los tres meses anteriores tu promedio fue de ${formatCop(usual)} al día, así que ${verdict}.`;
+  const span =
+    months.length === 3
+      ? 'en los tres meses anteriores'
+      : months.length === 1
+        ? 'en el único mes anterior con datos'
+        : `en los ${months.length} meses anteriores con datos`;
+  return `Este mes gastas ${formatCop(current)} al día; ${span} tu promedio fue de ${formatCop(usual)} al día, así que ${verdict}.`;
 };
 
 export const bestMonth: Answerer = ({ snapshot, now }) => {
@@ -502,7 +524,7 @@ export const smallExpenses: Answerer = ({ snapshot, now }) => {
   const top = byCategory(snapshot, small).sort(
     (a, b) => b.count - a.count || b.total - a.total,
   )[0]!;
-  return `En los últimos 30 días, ${top.name} es la categoría con más gastos pequeños (de ${formatCop(SMALL_EXPENSE_LIMIT)} o menos): ${top.count} movimientos que suman ${formatCop(top.total)}. Esos "gastos hormiga" se acumulan sin que se note.`;
+  return `En los últimos 30 días, ${top.name} es la categoría con más gastos pequeños (de ${formatCop(SMALL_EXPENSE_LIMIT)} o menos): ${movements(top.count)} que suman ${formatCop(top.total)}. Esos "gastos hormiga" se acumulan sin que se note.`;
 };
 
 /** Spending of these kinds repeats by habit, not by a bill (a restaurant twice is no fixed payment). */
@@ -550,7 +572,7 @@ export const cravings: Answerer = (context) => {
 export const averageTicket: Answerer = (context) => {
   const expenses = monthExpenses(context);
   if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
-  return `Este mes tu ticket promedio por gasto es de ${formatCop(sum(expenses) / expenses.length)}: ${expenses.length} gastos que suman ${formatCop(sum(expenses))}.`;
+  return `Este mes tu ticket promedio por gasto es de ${formatCop(sum(expenses) / expenses.length)}: ${expensesWord(expenses.length)} que suman ${formatCop(sum(expenses))}.`;
 };
 
 export const lateEntries: Answerer = ({ snapshot, now }) => {
@@ -560,7 +582,8 @@ export const lateEntries: Answerer = ({ snapshot, now }) => {
   if (recent.length === 0)
     return `No tienes movimientos de los últimos ${RECENT_DAYS} días para revisarlo.`;
   const late = recent.filter((t) => daysBetween(t.date, t.recordedAt!) > LATE_ENTRY_DAYS);
-  return `De tus ${recent.length} movimientos de los últimos ${RECENT_DAYS} días, ${late.length} (${formatPercent(late.length / recent.length)}) llegaron a Kuvel más de un día después de su fecha. Registrar el mismo día ayuda a no olvidar gastos.`;
+  const yours = recent.length === 1 ? 'Tu único movimiento' : `De tus ${recent.length} movimientos`;
+  return `${yours} de los últimos ${RECENT_DAYS} días, ${late.length} (${formatPercent(late.length / recent.length)}) llegaron a Kuvel más de un día después de su fecha. Registrar el mismo día ayuda a no olvidar gastos.`;
 };
 
 export const cashVersusTransfers: Answerer = () =>
