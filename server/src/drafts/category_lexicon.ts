@@ -38,7 +38,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'transport',
     side: 'expense',
     words: list(
-      'mototaxi, moto taxi, mototaxista, bicitaxi, chiva, jeep, willys, lancha, mio, metrolinea, transcaribe, metroplus, bus intermunicipal, flota, terminal, uber, didi, taxi, cabify, indrive, picap, bus, buseta, colectivo, transmilenio, transmi, sitp, metro, metrocable, megabus, tranvia, pasaje, gasolina, tanqueada, tanquear, tanquee, acpm, peaje, parqueadero, parqueo, moto, carro, mecanico, llantas, cambio de aceite, soat, tecnomecanica, tullave, civica, recarga de la tarjeta del bus, bicicleta, patineta, transporte, lavada del carro',
+      'multa de transito, fotomulta, comparendo, transito, pase de conduccion, licencia de conduccion, mototaxi, moto taxi, mototaxista, bicitaxi, chiva, jeep, willys, lancha, mio, metrolinea, transcaribe, metroplus, bus intermunicipal, flota, terminal, uber, didi, taxi, cabify, indrive, picap, bus, buseta, colectivo, transmilenio, transmi, sitp, metro, metrocable, megabus, tranvia, pasaje, gasolina, tanqueada, tanquear, tanquee, acpm, peaje, parqueadero, parqueo, moto, carro, mecanico, llantas, cambio de aceite, soat, tecnomecanica, tullave, civica, recarga de la tarjeta del bus, bicicleta, patineta, transporte, lavada del carro',
     ),
     categoryNames: list('transporte, movilidad, vehiculo, carro, moto, gasolina'),
   },

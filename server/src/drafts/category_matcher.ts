@@ -15,6 +15,16 @@ export interface CategoryReading {
   readonly basis: 'name' | 'word' | 'fallback';
   /** Another category scored nearly as well: the choice is a guess between them. */
   readonly contested: boolean;
+  /** Placed only by words that several kinds of spending share ("celular", "vacuna", "cuota"). */
+  readonly ambiguous: boolean;
+}
+
+/** How many kinds of spending or income list each phrase. */
+const PHRASE_KINDS = new Map<string, number>();
+for (const concept of CATEGORY_CONCEPTS) {
+  for (const phrase of new Set(concept.words)) {
+    PHRASE_KINDS.set(phrase, (PHRASE_KINDS.get(phrase) ?? 0) + 1);
+  }
 }
 
 /** A runner-up this close to the winner makes the choice a guess. */
@@ -54,6 +64,8 @@ interface Scored {
   score: number;
   rank: number;
   basis: 'name' | 'word';
+  /** A heard phrase that only one kind lists points here. */
+  unique: boolean;
 }
 
 /**
@@ -61,11 +73,21 @@ interface Scored {
  * of money coming in. An income whose words were heard but have no category of theirs stays in
  * "Otros": a gift is not a salary.
  */
+/** Verbs of buying a thing: what no word places is still a purchase, not "Otros". */
+const PURCHASE_VERBS = ['compre', 'compramos', 'me compre', 'me vendieron', 'me vendio'];
+const SHOPPING_NAMES = ['compras', 'compra', 'tienda'];
+
 function fallback(
   type: DraftType,
   categories: readonly CategoryOption[],
   heardSomething: boolean,
+  words: readonly string[],
 ): CategoryOption {
+  const bought = PURCHASE_VERBS.some((verb) => phraseSpans(words, verb.split(' ')).length > 0);
+  if (type === 'expense' && bought) {
+    const shopping = categories.find((c) => hintIndex(nameWords(c.name), SHOPPING_NAMES) >= 0);
+    if (shopping !== undefined) return shopping;
+  }
   if (type === 'income' && !heardSomething) {
     for (const hint of GENERIC_INCOME_NAMES) {
       const found = categories.find((c) => hintIndex(nameWords(c.name), [hint]) === 0);
@@ -73,6 +95,16 @@ function fallback(
     }
   }
   return categories.find((c) => c.id === OTHER_CATEGORY_ID) ?? categories[0]!;
+}
+
+const INCOME_CATEGORY_HINTS = [
+  ...GENERIC_INCOME_NAMES,
+  ...CATEGORY_CONCEPTS.filter((c) => c.side === 'income').flatMap((c) => c.categoryNames),
+];
+
+/** Whether a category's name is one of money coming in ("Salario", "Freelance") or going out. */
+function sideOf(categoryWords: readonly string[]): DraftType {
+  return hintIndex(categoryWords, INCOME_CATEGORY_HINTS) >= 0 ? 'income' : 'expense';
 }
 
 /**
@@ -92,6 +124,7 @@ export function matchCategory(
     score: 0,
     rank: Number.POSITIVE_INFINITY,
     basis: 'word',
+    unique: false,
   }));
 
   for (const entry of scored) {
@@ -107,9 +140,12 @@ export function matchCategory(
   let heardSomething = false;
   CATEGORY_CONCEPTS.forEach((concept, conceptRank) => {
     let weight = 0;
+    let unique = false;
     for (const phrase of concept.words) {
       const parts = phrase.split(' ');
-      if (phraseSpans(words, parts).length > 0) weight += parts.length + 1;
+      if (phraseSpans(words, parts).length === 0) continue;
+      weight += parts.length + 1;
+      if (PHRASE_KINDS.get(phrase) === 1) unique = true;
     }
     if (weight === 0) return;
     // A word of the other side still says what the money was about: it is no salary.
@@ -120,6 +156,7 @@ export function matchCategory(
       if (index < 0) continue;
       entry.score += weight * (1 - PREFERENCE_STEP * index);
       entry.rank = Math.min(entry.rank, conceptRank);
+      if (unique) entry.unique = true;
     }
   });
 
@@ -136,14 +173,19 @@ export function matchCategory(
   }
   if (best === undefined) {
     return {
-      category: fallback(type, categories, heardSomething),
+      category: fallback(type, categories, heardSomething, words),
       basis: 'fallback',
       contested: false,
+      ambiguous: false,
     };
   }
   const winner = best;
-  const contested = scored.some(
-    (e) => e !== winner && e.score > 0 && winner.score - e.score < CONTESTED_MARGIN,
-  );
-  return { category: winner.option, basis: winner.basis, contested };
+  // An income filed under a spending category by its name alone ("una compra" → Compras), or the
+  // other way round, is a guess.
+  const againstItsSide = winner.basis === 'name' && sideOf(winner.words) !== type;
+  const contested =
+    againstItsSide ||
+    scored.some((e) => e !== winner && e.score > 0 && winner.score - e.score < CONTESTED_MARGIN);
+  const ambiguous = winner.basis === 'word' && !winner.unique;
+  return { category: winner.option, basis: winner.basis, contested, ambiguous };
 }

@@ -183,6 +183,16 @@ describe('the ways people around the country say it', () => {
     ],
     ['me gasté media gamba en la salsoteca', 'expense', 50_000, 'Entretenimiento', 'Salsoteca'],
     ['nos tomamos unas polas, 60 mil', 'expense', 60_000, 'Entretenimiento', 'Polas'],
+    // Both an income and an expense verb: the one nearest the amount says what it was.
+    [
+      'pagué 30 de almuerzo y me pagaron 250 mil por una asesoría',
+      'income',
+      250_000,
+      'Otros',
+      'Asesoría',
+    ],
+    ['me vendieron un ventilador en 90 mil', 'expense', 90_000, 'Compras', 'Ventilador'],
+    ['me consignó el cliente 1.200.000 por el diseño', 'income', 1_200_000, 'Otros', 'Diseño'],
   ] as const)('"%s"', (text, type, amount, category, title) => {
     const draft = draftOf(text);
     expect([draft.type, draft.amountCop, draft.categoryName, draft.title]).toEqual([
@@ -197,5 +207,8 @@ describe('the ways people around the country say it', () => {
     // Shoes and a lunch in one sentence: either category is a guess, which never reaches 0.9.
     expect(draftOf('compré tenis y almuerzo, 80 mil').confidence).toBeLessThan(0.9);
     expect(draftOf('20 mil').confidence).toBeLessThan(0.9);
+    expect(draftOf('cobré 250 mil y pagué 30 mil').confidence).toBeLessThan(0.9);
+    // "Una compra" names the Compras category, but an income is no purchase.
+    expect(draftOf('me devolvieron 80 mil de una compra').confidence).toBeLessThan(0.9);
   });
 });

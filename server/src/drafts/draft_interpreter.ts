@@ -34,6 +34,7 @@ const CATEGORY_BY_NAME = 0.25;
 const CATEGORY_BY_WORD = 0.22;
 const CATEGORY_FALLBACK = 0.05;
 const CATEGORY_CONTESTED = 0.1;
+const CATEGORY_BY_SHARED_WORD = 0.14;
 const TITLE_HEARD = 0.1;
 
 /**
@@ -48,21 +49,21 @@ export function interpretTranscription(
   const text = transcription.trim();
   const tokens = splitNumberWords(tokenize(text));
   const amount = readAmountFromTokens(tokens);
-  const type = readType(tokens);
+  const type = readType(tokens, amount.chosen?.firstToken);
   const category = matchCategory(tokens, type.type, categories);
   if (amount.chosen === undefined && type.cueTokens.size === 0 && category.basis === 'fallback') {
     return { kind: 'unusable' };
   }
 
   const taken = new Set<number>(type.cueTokens);
+  // Every amount read is left out of the title, the chosen one and the others ("30 de almuerzo").
   for (const candidate of amount.candidates) {
-    if (!candidate.looksLikeMoney && candidate !== amount.chosen) continue;
     for (let i = candidate.firstToken; i < candidate.endToken; i += 1) taken.add(i);
   }
   tokens.forEach((token, index) => {
     if (token.raw === '$' || token.folded === 'cop') taken.add(index);
   });
-  const { title, notes } = buildTitleAndNotes(tokens, taken);
+  const { title, notes } = buildTitleAndNotes(tokens, taken, type.clause);
 
   const moneyCandidates = amount.candidates.filter((c) => c.looksLikeMoney).length;
   let confidence = 0;
@@ -73,6 +74,7 @@ export function interpretTranscription(
   confidence += type.certain ? TYPE_HEARD : TYPE_ASSUMED;
   if (category.basis === 'name' && !category.contested) confidence += CATEGORY_BY_NAME;
   else if (category.contested) confidence += CATEGORY_CONTESTED;
+  else if (category.ambiguous) confidence += CATEGORY_BY_SHARED_WORD;
   else if (category.basis === 'word') confidence += CATEGORY_BY_WORD;
   else confidence += CATEGORY_FALLBACK;
   if (title !== undefined) confidence += TITLE_HEARD;

@@ -1,4 +1,4 @@
-import { capitalize, type Token } from '../spanish/spanish_text.ts';
+import { capitalize, foldSpanish, type Token } from '../spanish/spanish_text.ts';
 
 export interface TitleAndNotes {
   /** Absent when the sentence holds nothing but the amount and the verb. */
@@ -203,6 +203,41 @@ function addNote(parts: string[], run: readonly Token[]): void {
   if (note.some((t) => !LEADING_FILLER.has(t.folded))) parts.push(join(note));
 }
 
+/** Who paid or was paid is not what for: "me consignó el cliente … por el diseño" is "Diseño". */
+const PAYER_WORDS = new Set([
+  'cliente',
+  'clienta',
+  'jefe',
+  'jefa',
+  'empresa',
+  'patron',
+  'patrona',
+  'mama',
+  'papa',
+  'hermano',
+  'hermana',
+  'tia',
+  'tio',
+  'amigo',
+  'amiga',
+  'primo',
+  'prima',
+  'vecino',
+  'vecina',
+]);
+
+/** The words after a "por" that gives the reason, when the title would be only who paid. */
+function reasonAfterPor(tokens: readonly Token[], taken: ReadonlySet<number>): Token[] {
+  const at = tokens.findIndex((t, i) => t.folded === 'por' && !taken.has(i));
+  if (at < 0) return [];
+  const run: Token[] = [];
+  for (let i = at + 1; i < tokens.length && !taken.has(i); i += 1) {
+    if (i > at + 1 && TITLE_BREAKS.has(tokens[i]!.folded)) break;
+    run.push(tokens[i]!);
+  }
+  return trimEdges(run, LEADING_FILLER).slice(0, MAX_TITLE_WORDS);
+}
+
 /**
  * A short title from the first words that name what the money was for ("Uber al trabajo"), and the
  * rest of what was said as notes. `taken` holds the token positions of the amount and the verbs.
@@ -210,10 +245,21 @@ function addNote(parts: string[], run: readonly Token[]): void {
 export function buildTitleAndNotes(
   tokens: readonly Token[],
   taken: ReadonlySet<number>,
+  clause?: { readonly start: number; readonly end: number },
 ): TitleAndNotes {
   let title: string | undefined;
   const noteParts: string[] = [];
-  for (const run of segments(tokens, taken)) {
+  const runs = segments(tokens, taken);
+  // The runs of `clause` are read first, so the title comes from them when they have one.
+  if (clause !== undefined) {
+    const at = (run: readonly Token[]) => tokens.indexOf(run[0]!);
+    const inside = (run: readonly Token[]) => at(run) >= clause.start && at(run) < clause.end;
+    const preferred = runs.filter(inside);
+    if (preferred.some((run) => trimEdges(run, LEADING_FILLER).length > 0)) {
+      runs.splice(0, runs.length, ...preferred, ...runs.filter((run) => !inside(run)));
+    }
+  }
+  for (const run of runs) {
     const content = title === undefined ? trimEdges(run, LEADING_FILLER) : [];
     if (content.length === 0) {
       addNote(noteParts, run);
@@ -230,5 +276,12 @@ export function buildTitleAndNotes(
     addNote(noteParts, run.slice(firstIndex + titleRun.length));
   }
   const notes = noteParts.length > 0 ? capitalize(noteParts.join(', ')) : undefined;
+  const titleWords = title?.split(' ') ?? [];
+  const onlyPayer =
+    titleWords.length > 0 && titleWords.every((w) => PAYER_WORDS.has(foldSpanish(w)));
+  if (onlyPayer) {
+    const reason = reasonAfterPor(tokens, taken);
+    if (reason.length > 0) return { title: capitalize(join(reason)), notes };
+  }
   return { title, notes };
 }

@@ -8,6 +8,11 @@ export interface TypeReading {
   readonly certain: boolean;
   /** Positions of the verbs that said it ("me pagaron", "gasté"). */
   readonly cueTokens: ReadonlySet<number>;
+  /**
+   * With verbs of both kinds, the token range from the verb nearest the amount to the next verb:
+   * the clause that says what the amount was.
+   */
+  readonly clause?: { readonly start: number; readonly end: number };
 }
 
 interface Cue {
@@ -91,6 +96,8 @@ const EXPENSE_CUES: readonly Cue[] = [
     'se me fueron',
     'se me fue',
     'me costo',
+    'me vendieron',
+    'me vendio',
     'me llego_cobro',
     'llego_cobro',
   ].map((phrase) => cue(phrase, 5)),
@@ -138,6 +145,8 @@ interface Weights {
   readonly income: number;
   readonly expense: number;
   readonly used: ReadonlySet<number>;
+  /** Where each verb said income or expense, in sentence order. */
+  readonly verbs: readonly { readonly at: number; readonly income: boolean }[];
 }
 
 const ALL_CUES = [
@@ -151,6 +160,7 @@ function weigh(folded: readonly string[]): Weights {
   let expense = 0;
   const matched = new Set<number>();
   const used = new Set<number>();
+  const verbs: { at: number; income: boolean }[] = [];
   for (const { words, weight, income: isIncome } of ALL_CUES) {
     for (let i = 0; i + words.length <= folded.length; i += 1) {
       let matches = true;
@@ -164,9 +174,10 @@ function weigh(folded: readonly string[]): Weights {
       }
       if (isIncome) income += weight;
       else expense += weight;
+      if (weight >= VERB_WEIGHT) verbs.push({ at: i, income: isIncome });
     }
   }
-  return { income, expense, used };
+  return { income, expense, used, verbs };
 }
 
 /** What arrives to be paid: "me llegó el recibo del agua" is a bill, not money coming in. */
@@ -192,8 +203,30 @@ function readBillArrivals(folded: readonly string[]): string[] {
   });
 }
 
-export function readType(tokens: readonly Token[]): TypeReading {
-  const { income, expense, used } = weigh(readBillArrivals(tokens.map((t) => t.folded)));
+/** A verb after the amount ("300 mil me pagaron") is a little further from it than one before. */
+const AFTER_AMOUNT_PENALTY = 2;
+
+/**
+ * `amountAt`: the token where the chosen amount starts. When the sentence holds verbs of both
+ * kinds ("cobré 250 mil por una asesoría y pagué 30 de almuerzo"), the one nearest the amount
+ * says what the amount was, and the reading is not certain.
+ */
+export function readType(tokens: readonly Token[], amountAt?: number): TypeReading {
+  const { income, expense, used, verbs } = weigh(readBillArrivals(tokens.map((t) => t.folded)));
+  const mixed = verbs.some((v) => v.income) && verbs.some((v) => !v.income);
+  if (mixed && amountAt !== undefined) {
+    const distance = (at: number) =>
+      at <= amountAt ? amountAt - at : at - amountAt + AFTER_AMOUNT_PENALTY;
+    const nearest = verbs.reduce((a, b) => (distance(b.at) < distance(a.at) ? b : a));
+    const next = verbs.filter((v) => v.at > nearest.at && v.income !== nearest.income);
+    const end = next.length > 0 ? Math.min(...next.map((v) => v.at)) : tokens.length;
+    return {
+      type: nearest.income ? 'income' : 'expense',
+      certain: false,
+      cueTokens: used,
+      clause: { start: nearest.at, end },
+    };
+  }
   if (income === 0 && expense === 0) return { type: 'expense', certain: false, cueTokens: used };
   if (income > expense) {
     return { type: 'income', certain: expense === 0 || income - expense >= 2, cueTokens: used };
