@@ -223,9 +223,13 @@ export function appBuildEnv({ apiPort, authPort }) {
   };
 }
 
-/** Builds the app; with `logFile` its output goes there instead of the console. */
+/**
+ * Builds the app. With `logFile` its whole output goes there; `quiet` keeps only warnings (the
+ * service worker's own build reports at info level whatever the log level) and a failure's output.
+ */
 export function buildApp({ outDir, env, quiet = false, logFile }) {
   const logFd = logFile ? openLog(logFile) : undefined;
+  const captured = logFd === undefined && quiet;
   const result = spawnSync(
     join(BIN, 'vite'),
     // Builds into separate folders may run side by side (parallel test runs).
@@ -235,16 +239,21 @@ export function buildApp({ outDir, env, quiet = false, logFile }) {
       outDir,
       '--emptyOutDir',
       '--bypass-lock',
-      ...(quiet ? ['--logLevel', 'warn'] : []),
+      ...(captured ? ['--logLevel', 'warn'] : []),
     ],
     // A test runner's NODE_ENV=test would give a development build (no service worker, dev React).
     {
       cwd: join(ROOT, 'app'),
       env: { ...process.env, ...env, NODE_ENV: 'production' },
-      stdio: logFd === undefined ? 'inherit' : ['ignore', logFd, logFd],
+      stdio: logFd !== undefined ? ['ignore', logFd, logFd] : captured ? 'pipe' : 'inherit',
+      encoding: 'utf8',
     },
   );
   if (logFd !== undefined) closeSync(logFd);
+  if (captured) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+    if (result.status !== 0 || /\(!\)|\bWARN\b|warning/i.test(output)) process.stderr.write(output);
+  }
   if (result.status !== 0) throw new Error(`App build failed${logFile ? ` (see ${logFile})` : ''}`);
 }
 
