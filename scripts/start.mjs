@@ -1,7 +1,7 @@
 // `npm start`: installs what is missing, then brings up the Auth emulator, the backend and the app.
 // The servers' output goes to log files in the data folder; `--verbose` or KUVEL_LOG=1 also shows it
 // here. The last thing printed is the summary: what runs where and the demo account.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { persistAuthAccounts } from './lib/auth_accounts.mjs';
 import { seedDemoAccount } from './lib/demo_seed.mjs';
@@ -98,6 +98,9 @@ try {
         `Port ${port} is already in use (another Kuvel?). Choose another with ${variable}=PORT.`,
       );
   }
+  // Each start writes fresh logs; the previous start's stay beside them.
+  rmSync(`${logsDir}.previous`, { recursive: true, force: true });
+  if (existsSync(logsDir)) renameSync(logsDir, `${logsDir}.previous`);
   console.log(`Starting Kuvel (data in ${shown(dataDir)}, logs in ${shown(logsDir)})…`);
 
   const persistDir = join(dataDir, 'auth-accounts');
