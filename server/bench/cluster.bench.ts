@@ -5,7 +5,9 @@
  * request (refused connection, 502 from the balancer, timeout) is sent again, a batch with the same
  * operation ids. Afterwards the database is checked against what the clients were told:
  *   - every acknowledged write is there, with the last acknowledged amount (nothing lost),
- *   - no record and no operation id is there twice, nothing is there that was never sent.
+ *   - no record and no operation id is there twice, nothing is there that was never sent,
+ *   - a batch sent again after its answer (a tenth of them, as if the answer had been lost)
+ *     applies nothing a second time.
  * Reports throughput, p99 latency and failed attempts per kind of request.
  * BENCH_SECONDS sets the load's length (20 s), BENCH_WORKERS the concurrent clients (48).
  */
@@ -24,6 +26,8 @@ const BATCH_CREATES = 40;
 const BATCH_UPDATES = 10;
 const ATTEMPT_TIMEOUT_MS = 10_000;
 const MAX_ATTEMPTS = 20;
+/** The share of answered batches a client sends once more, as if their answer had been lost. */
+const RESEND_SHARE = 0.1;
 const LIST_USER = 'bench-list';
 const MONTH_PATH =
   '/api/v1/transactions?start=2026-11-01T00:00:00.000Z&end=2026-12-01T00:00:00.000Z';
@@ -46,6 +50,9 @@ class Tally {
 const tallies: Record<Kind, Tally> = { list: new Tally(), write: new Tally(), batch: new Tally() };
 let alreadyAppliedOnRetry = 0;
 let refusedOperations = 0;
+let resentBatches = 0;
+/** Operations of a deliberately resent batch that did not answer "Already applied.". */
+let resendsAppliedAgain = 0;
 
 interface Answer {
   readonly status: number;
@@ -214,6 +221,18 @@ class Client {
       this.acked.set(write.id, write.amount);
       this.ackedOperationIds.add(write.operationId);
     }
+    if (Math.random() < RESEND_SHARE) await this.resend(operations);
+  }
+
+  /** A drain whose answer was lost sends the same batch again, likely to another instance. */
+  private async resend(operations: readonly { operationId: string }[]): Promise<void> {
+    resentBatches += 1;
+    const answer = await send(this.base, 'batch', this.uid, 'POST', '/api/v1/sync/batch', {
+      operations,
+    });
+    if (answer === undefined) return;
+    const { results } = JSON.parse(answer.text) as { results: { message: string }[] };
+    resendsAppliedAgain += results.filter((r) => r.message !== 'Already applied.').length;
   }
 }
 
@@ -355,6 +374,9 @@ try {
       `  acknowledged records ${acknowledged}; retried batch operations answered "Already applied." ${alreadyAppliedOnRetry}; refused operations ${refusedOperations}`,
     );
     console.log(
+      `  answered batches sent again with the same operation ids ${resentBatches}: operations applied a second time ${resendsAppliedAgain} (target 0)`,
+    );
+    console.log(
       `  lost ${verdict.lost}, wrong amount ${verdict.wrongAmount}, duplicated records ${verdict.duplicatedRecords}, duplicated operation ids ${verdict.duplicatedOperations}, acknowledged operation ids not recorded ${verdict.missingOperations}, records never sent ${verdict.neverSent} (target: all 0)`,
     );
     const bad =
@@ -364,7 +386,8 @@ try {
       verdict.duplicatedOperations +
       verdict.missingOperations +
       verdict.neverSent +
-      refusedOperations;
+      refusedOperations +
+      resendsAppliedAgain;
     if (bad > 0) exitCode = 1;
   } finally {
     await balancer.stop();
