@@ -1,9 +1,15 @@
 import { OTHER_CATEGORY_ID, OTHER_CATEGORY_NAME } from '@kuvel/contract/categories';
-import { MAX_NAME_LENGTH, MAX_SHORT_TEXT_LENGTH } from '@kuvel/contract/field_limits';
+import { CATEGORY_ROUTE_SPECS } from '@kuvel/contract/route_table';
+import { CATEGORY_RECORD } from '@kuvel/contract/wire_records';
+import { createBodySchema, idParamsSchema, updateBodySchema } from '@kuvel/contract/wire_schemas';
 import type { Queryable } from '../db/database.ts';
 import { badRequest, notFound } from '../http/problem.ts';
-import { ObjectReader, readId } from '../http/validate.ts';
-import type { ApiCall, ApiResult, ApiRoute } from '../routes/api_route.ts';
+import {
+  type ApiResult,
+  type ApiRoute,
+  defineApiRoute,
+  type ValidCall,
+} from '../routes/api_route.ts';
 import { DEFAULT_CATEGORIES } from './default_categories.ts';
 import { queryJsonText } from './raw_json.ts';
 import { jsonArraySql, jsonObject } from './sql_json.ts';
@@ -25,23 +31,6 @@ const RETURNING = `RETURNING ${CATEGORY_JSON}::text AS body`;
 /** "Otros" last, other fixed ones after the user's own, then by name ignoring case. */
 const CATEGORY_ORDER = `(c.id = '${OTHER_CATEGORY_ID}'), c.is_fixed, lower(c.name) COLLATE "C", c.id`;
 
-interface CategoryFields {
-  readonly name: string;
-  readonly colorHex: string | null;
-  readonly iconName: string | null;
-  readonly iconColorHex: string | null;
-}
-
-function readFields(body: ObjectReader): CategoryFields {
-  const short = { maxLength: MAX_SHORT_TEXT_LENGTH };
-  return {
-    name: body.text('name', { maxLength: MAX_NAME_LENGTH }),
-    colorHex: body.optionalText('colorHex', short),
-    iconName: body.optionalText('iconName', short),
-    iconColorHex: body.optionalText('iconColorHex', short),
-  };
-}
-
 async function ensureOtherCategory(db: Queryable, userId: string): Promise<void> {
   await db.query(
     `INSERT INTO categories (user_id, id, name, is_fixed) VALUES ($1, $2, $3, true)
@@ -50,7 +39,11 @@ async function ensureOtherCategory(db: Queryable, userId: string): Promise<void>
   );
 }
 
-async function listCategories({ userId, db }: ApiCall): Promise<ApiResult> {
+const ID_PARAMS = idParamsSchema(['id']);
+const CREATE_BODY = createBodySchema(CATEGORY_RECORD);
+const UPDATE_BODY = updateBodySchema(CATEGORY_RECORD);
+
+async function listCategories({ userId, db }: ValidCall<object>): Promise<ApiResult> {
   const json = await queryJsonText(
     db,
     jsonArraySql(CATEGORY_JSON, 'FROM categories c WHERE c.user_id = $1', CATEGORY_ORDER),
@@ -63,7 +56,7 @@ async function listCategories({ userId, db }: ApiCall): Promise<ApiResult> {
  * "Otros" always; the starter set only the first time, so a default the user deleted stays
  * deleted although the app asks for the defaults before every category list.
  */
-async function ensureDefaults({ userId, db }: ApiCall): Promise<ApiResult> {
+async function ensureDefaults({ userId, db }: ValidCall<object>): Promise<ApiResult> {
   await ensureOtherCategory(db, userId);
   const first = await db.query(
     `INSERT INTO user_profiles (user_id, default_categories_created_at) VALUES ($1, now())
@@ -85,10 +78,11 @@ async function ensureDefaults({ userId, db }: ApiCall): Promise<ApiResult> {
   return { status: 204 };
 }
 
-async function createCategory({ userId, body, db }: ApiCall): Promise<ApiResult> {
-  const reader = new ObjectReader(body);
-  const id = reader.id('id');
-  const fields = readFields(reader);
+async function createCategory({
+  userId,
+  body: fields,
+  db,
+}: ValidCall<{ body: typeof CREATE_BODY }>): Promise<ApiResult> {
   const json = await queryJsonText(
     db,
     `INSERT INTO categories AS c (user_id, id, name, color_hex, icon_name, icon_color_hex, is_fixed)
@@ -97,14 +91,17 @@ async function createCategory({ userId, body, db }: ApiCall): Promise<ApiResult>
        name = EXCLUDED.name, color_hex = EXCLUDED.color_hex, icon_name = EXCLUDED.icon_name,
        icon_color_hex = EXCLUDED.icon_color_hex, updated_at = now()
      ${RETURNING}`,
-    [userId, id, fields.name, fields.colorHex, fields.iconName, fields.iconColorHex],
+    [userId, fields.id, fields.name, fields.colorHex, fields.iconName, fields.iconColorHex],
   );
   return { status: 201, rawJson: json };
 }
 
-async function updateCategory({ userId, params, body, db }: ApiCall): Promise<ApiResult> {
-  const id = readId(params.id, 'id');
-  const fields = readFields(new ObjectReader(body));
+async function updateCategory({
+  userId,
+  params: { id },
+  body: fields,
+  db,
+}: ValidCall<{ params: typeof ID_PARAMS; body: typeof UPDATE_BODY }>): Promise<ApiResult> {
   const json = await queryJsonText(
     db,
     `UPDATE categories AS c SET name = $3, color_hex = $4, icon_name = $5, icon_color_hex = $6,
@@ -118,8 +115,11 @@ async function updateCategory({ userId, params, body, db }: ApiCall): Promise<Ap
 }
 
 /** Its transactions move to "Otros" in the same transaction; fixed categories are refused. */
-async function deleteCategory({ userId, params, db }: ApiCall): Promise<ApiResult> {
-  const id = readId(params.id, 'id');
+async function deleteCategory({
+  userId,
+  params: { id },
+  db,
+}: ValidCall<{ params: typeof ID_PARAMS }>): Promise<ApiResult> {
   if (id === OTHER_CATEGORY_ID) throw badRequest(FIXED_CATEGORY_REFUSAL);
   const rows = await db.query<{ is_fixed: boolean }>(
     'SELECT is_fixed FROM categories WHERE user_id = $1 AND id = $2 FOR UPDATE',
@@ -134,15 +134,11 @@ async function deleteCategory({ userId, params, db }: ApiCall): Promise<ApiResul
   return { status: 204 };
 }
 
+const SPECS = CATEGORY_ROUTE_SPECS;
 export const CATEGORY_ROUTES: readonly ApiRoute[] = [
-  { method: 'GET', path: '/api/v1/categories', batchable: false, handle: listCategories },
-  {
-    method: 'POST',
-    path: '/api/v1/categories/ensure-defaults',
-    batchable: true,
-    handle: ensureDefaults,
-  },
-  { method: 'POST', path: '/api/v1/categories', batchable: true, handle: createCategory },
-  { method: 'PUT', path: '/api/v1/categories/:id', batchable: true, handle: updateCategory },
-  { method: 'DELETE', path: '/api/v1/categories/:id', batchable: true, handle: deleteCategory },
+  defineApiRoute(SPECS.list, {}, listCategories),
+  defineApiRoute(SPECS.ensureDefaults, {}, ensureDefaults),
+  defineApiRoute(SPECS.create, { body: CREATE_BODY }, createCategory),
+  defineApiRoute(SPECS.update, { params: ID_PARAMS, body: UPDATE_BODY }, updateCategory),
+  defineApiRoute(SPECS.delete, { params: ID_PARAMS }, deleteCategory),
 ];

@@ -1,13 +1,22 @@
+import { TRANSACTION_ROUTE_SPECS } from '@kuvel/contract/route_table';
+import { TRANSACTION_RECORD } from '@kuvel/contract/wire_records';
 import {
-  BINARY_CODES,
-  MAX_NAME_LENGTH,
-  MAX_NOTES_LENGTH,
-  NON_NEGATIVE_AMOUNT,
-} from '@kuvel/contract/field_limits';
+  createBodySchema,
+  idParamsSchema,
+  TRANSACTION_LIST_QUERY,
+  updateBodySchema,
+} from '@kuvel/contract/wire_schemas';
+import type * as z from 'zod/mini';
 import type { Queryable } from '../db/database.ts';
+import { parsePart } from '../http/contract_validation.ts';
 import { badRequest, notFound } from '../http/problem.ts';
-import { ObjectReader, readId, readQuery } from '../http/validate.ts';
-import type { ApiCall, ApiResult, ApiRoute } from '../routes/api_route.ts';
+import type { ObjectReader } from '../http/validate.ts';
+import {
+  type ApiResult,
+  type ApiRoute,
+  defineApiRoute,
+  type ValidCall,
+} from '../routes/api_route.ts';
 import { queryJsonText } from './raw_json.ts';
 import { isoUtc } from './sql_json.ts';
 import type { VersionedCache } from './versioned_cache.ts';
@@ -18,24 +27,17 @@ import type { VersionedCache } from './versioned_cache.ts';
  * Any statement that changes a column must rewrite wire_json too (as `moveTransactionsToCategory`).
  */
 
-export interface TransactionFields {
-  readonly type: number;
-  readonly amount: number;
-  readonly date: string;
-  readonly categoryId: string;
-  readonly title: string | null;
-  readonly notes: string | null;
-}
+const ID_PARAMS = idParamsSchema(['id']);
+const CREATE_BODY = createBodySchema(TRANSACTION_RECORD);
+const UPDATE_BODY = updateBodySchema(TRANSACTION_RECORD);
+export type TransactionFields = z.output<typeof UPDATE_BODY>;
 
-export function readFields(body: ObjectReader): TransactionFields {
-  return {
-    type: body.code('type', BINARY_CODES),
-    amount: body.number('amount', NON_NEGATIVE_AMOUNT),
-    date: body.dateTime('date'),
-    categoryId: body.id('categoryId'),
-    title: body.optionalText('title', { maxLength: MAX_NAME_LENGTH }),
-    notes: body.optionalText('notes', { maxLength: MAX_NOTES_LENGTH }),
-  };
+/** The fields of a transaction body, read as the routes read them (the sync batch's bulk writes). */
+export function readFields(reader: ObjectReader): TransactionFields {
+  const body = Object.fromEntries(
+    TRANSACTION_RECORD.updateKeys.map((key) => [key, reader.raw(key)]),
+  );
+  return parsePart(UPDATE_BODY, body, 'body');
 }
 
 /** The wire form; the date is already the app's UTC text (the validator normalised it). */
@@ -92,14 +94,10 @@ export const LIST_CACHE_MAX_BYTES = 4_000_000;
  * version is read before the list, so a cached list is never older than its version.
  */
 export function createTransactionListRoute(cache: VersionedCache): ApiRoute {
-  return {
-    method: 'GET',
-    path: '/api/v1/transactions',
-    batchable: false,
-    async handle({ userId, query, db }: ApiCall): Promise<ApiResult> {
-      const reader = readQuery(query);
-      const start = reader.optionalDateTime('start');
-      const end = reader.optionalDateTime('end');
+  return defineApiRoute(
+    TRANSACTION_ROUTE_SPECS.list,
+    { query: TRANSACTION_LIST_QUERY },
+    async ({ userId, query: { start, end }, db }): Promise<ApiResult> => {
       if (start !== null && end !== null && start > end) {
         throw badRequest('"start" must not be after "end".');
       }
@@ -134,14 +132,15 @@ export function createTransactionListRoute(cache: VersionedCache): ApiRoute {
       cache.set(key, version, body);
       return { status: 200, rawJson: body };
     },
-  };
+  );
 }
 
 /** A create whose id exists replaces the record: the app resends creates whose answer was lost. */
-async function createTransaction({ userId, body, db }: ApiCall): Promise<ApiResult> {
-  const reader = new ObjectReader(body);
-  const id = reader.id('id');
-  const fields = readFields(reader);
+async function createTransaction({
+  userId,
+  body: { id, ...fields },
+  db,
+}: ValidCall<{ body: typeof CREATE_BODY }>): Promise<ApiResult> {
   const json = await queryJsonText(
     db,
     `INSERT INTO transactions AS t
@@ -157,9 +156,12 @@ async function createTransaction({ userId, body, db }: ApiCall): Promise<ApiResu
   return { status: 201, rawJson: json };
 }
 
-async function updateTransaction({ userId, params, body, db }: ApiCall): Promise<ApiResult> {
-  const id = readId(params.id, 'id');
-  const fields = readFields(new ObjectReader(body));
+async function updateTransaction({
+  userId,
+  params: { id },
+  body: fields,
+  db,
+}: ValidCall<{ params: typeof ID_PARAMS; body: typeof UPDATE_BODY }>): Promise<ApiResult> {
   const json = await queryJsonText(
     db,
     `UPDATE transactions AS t SET type = $3, amount = $4, date = $5::timestamptz,
@@ -172,8 +174,11 @@ async function updateTransaction({ userId, params, body, db }: ApiCall): Promise
   return { status: 200, rawJson: json };
 }
 
-async function deleteTransaction({ userId, params, db }: ApiCall): Promise<ApiResult> {
-  const id = readId(params.id, 'id');
+async function deleteTransaction({
+  userId,
+  params: { id },
+  db,
+}: ValidCall<{ params: typeof ID_PARAMS }>): Promise<ApiResult> {
   const rows = await db.query(
     'DELETE FROM transactions WHERE user_id = $1 AND id = $2 RETURNING id',
     [userId, id],
@@ -182,27 +187,17 @@ async function deleteTransaction({ userId, params, db }: ApiCall): Promise<ApiRe
   return { status: 204 };
 }
 
+/** Each write is one statement. */
+const ONE = { oneStatement: true } as const;
+
 /** The writes; the list is `createTransactionListRoute`, one per server with its own cache. */
 export const TRANSACTION_ROUTES: readonly ApiRoute[] = [
-  {
-    method: 'POST',
-    path: '/api/v1/transactions',
-    batchable: true,
-    oneStatement: true,
-    handle: createTransaction,
-  },
-  {
-    method: 'PUT',
-    path: '/api/v1/transactions/:id',
-    batchable: true,
-    oneStatement: true,
-    handle: updateTransaction,
-  },
-  {
-    method: 'DELETE',
-    path: '/api/v1/transactions/:id',
-    batchable: true,
-    oneStatement: true,
-    handle: deleteTransaction,
-  },
+  defineApiRoute(TRANSACTION_ROUTE_SPECS.create, { body: CREATE_BODY }, createTransaction, ONE),
+  defineApiRoute(
+    TRANSACTION_ROUTE_SPECS.update,
+    { params: ID_PARAMS, body: UPDATE_BODY },
+    updateTransaction,
+    ONE,
+  ),
+  defineApiRoute(TRANSACTION_ROUTE_SPECS.delete, { params: ID_PARAMS }, deleteTransaction, ONE),
 ];

@@ -1,8 +1,15 @@
+import type { ApiRouteSpec, HttpMethod } from '@kuvel/contract/route_table';
 import type { FastifyInstance } from 'fastify';
+import type * as z from 'zod/mini';
 import { requireUserId } from '../auth/verified_user.ts';
 import type { Database, Queryable } from '../db/database.ts';
+import {
+  type ContractSchema,
+  parsePart,
+  useContractValidation,
+} from '../http/contract_validation.ts';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type { HttpMethod };
 
 /** What a handler gets: the caller, the request's parts, and the database (a transaction for writes). */
 export interface ApiCall {
@@ -24,6 +31,26 @@ export interface ApiResult {
   readonly rawJson?: string | Buffer;
 }
 
+/** The contract's schemas of a route's parts; a part without one is not validated. */
+export interface RouteSchemas {
+  readonly params?: ContractSchema;
+  readonly query?: ContractSchema;
+  readonly body?: ContractSchema;
+}
+
+type Parsed<S extends ContractSchema | undefined, Fallback> = S extends ContractSchema
+  ? z.output<S>
+  : Fallback;
+
+/** A call whose parts passed the route's schemas. */
+export interface ValidCall<S extends RouteSchemas> {
+  readonly userId: string;
+  readonly params: Parsed<S['params'], Readonly<Record<string, string>>>;
+  readonly query: Parsed<S['query'], unknown>;
+  readonly body: Parsed<S['body'], unknown>;
+  readonly db: Queryable;
+}
+
 /**
  * One endpoint written once and served twice: as a Fastify route, and (when `batchable`) as an
  * operation of the sync batch, which calls the same `handle` inside its own transaction.
@@ -40,7 +67,39 @@ export interface ApiRoute {
    * holding the one connection).
    */
   readonly oneStatement?: boolean;
+  readonly schemas: RouteSchemas;
+  /** Validates the call's parts with `schemas`, then runs the route. */
   handle(call: ApiCall): Promise<ApiResult>;
+  /** Runs the route on parts already validated with `schemas` (by Fastify). */
+  handleValidated(call: ApiCall): Promise<ApiResult>;
+}
+
+/** A route of the contract's table with its schemas and its handler. */
+export function defineApiRoute<S extends RouteSchemas>(
+  spec: Pick<ApiRouteSpec, 'method' | 'path' | 'batchable'>,
+  schemas: S,
+  run: (call: ValidCall<S>) => Promise<ApiResult>,
+  options: { readonly oneStatement?: boolean } = {},
+): ApiRoute {
+  // The one place a call's parts are taken as the schemas' output: Fastify or `handle` parsed them.
+  const runValidated = (call: ApiCall) => run(call as unknown as ValidCall<S>);
+  const parsed = (part: ContractSchema | undefined, value: unknown, where: string) =>
+    part ? parsePart(part, value, where) : value;
+  return {
+    method: spec.method,
+    path: spec.path,
+    batchable: spec.batchable,
+    ...options,
+    schemas,
+    handleValidated: runValidated,
+    handle: (call) =>
+      runValidated({
+        ...call,
+        params: parsed(schemas.params, call.params, 'path') as ApiCall['params'],
+        query: parsed(schemas.query, call.query, 'query'),
+        body: parsed(schemas.body, call.body, 'body'),
+      }),
+  };
 }
 
 function paramsOf(value: unknown): Record<string, string> {
@@ -53,10 +112,17 @@ export function registerApiRoutes(
   database: Database,
   routes: readonly ApiRoute[],
 ): void {
+  const scope = useContractValidation(app);
   for (const route of routes) {
-    app.route({
+    const { params, query, body } = route.schemas;
+    scope.route({
       method: route.method,
       url: route.path,
+      schema: {
+        ...(params ? { params } : {}),
+        ...(query ? { querystring: query } : {}),
+        ...(body ? { body } : {}),
+      },
       handler: async (request, reply) => {
         const userId = requireUserId(request.userId);
         const call = (db: Queryable): ApiCall => ({
@@ -68,8 +134,8 @@ export function registerApiRoutes(
         });
         const result =
           route.method === 'GET' || route.oneStatement === true
-            ? await route.handle(call(database))
-            : await database.transaction((tx) => route.handle(call(tx)));
+            ? await route.handleValidated(call(database))
+            : await database.transaction((tx) => route.handleValidated(call(tx)));
         reply.code(result.status);
         if (result.rawJson !== undefined) {
           return reply.type('application/json; charset=utf-8').send(result.rawJson);

@@ -1,0 +1,370 @@
+import {
+  CATEGORY_RECORD,
+  DEBT_PAYMENT_RECORD,
+  DEBT_RECORD,
+  PROFILE_RECORD,
+  SAVINGS_GOAL_RECORD,
+  SAVINGS_MOVEMENT_RECORD,
+  TRANSACTION_RECORD,
+  type WireRecord,
+} from './wire_records.ts';
+
+/**
+ * Every endpoint of the API: method, path pattern (Fastify's ":name" form), body, reply and the
+ * status codes with their meaning. The server registers its routes from it, the sync batch
+ * accepts exactly its batchable pairs, the app builds its request paths from it, and the
+ * OpenAPI document is written from it.
+ */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type RouteBody =
+  | { readonly record: WireRecord; readonly keys: 'create' | 'update' }
+  /** A body described only by its keys (chat, drafts, batch). */
+  | { readonly description: string; readonly required?: readonly string[] };
+
+export type RouteReply =
+  { readonly record: WireRecord; readonly list: boolean } | { readonly description: string };
+
+export interface ApiRouteSpec {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly summary: string;
+  /** Whether the sync batch may carry it (writes of records only). */
+  readonly batchable: boolean;
+  readonly body?: RouteBody;
+  readonly reply?: RouteReply;
+  /** Query keys and what they mean. */
+  readonly query?: Readonly<Record<string, string>>;
+  /** Every status the route answers with, and what it means there. */
+  readonly statuses: Readonly<Record<number, string>>;
+}
+
+export const API_PREFIX = '/api/v1';
+
+const BAD_INPUT = 'A body, path or query value breaks the contract (problem details).';
+const UNKNOWN_ID = 'No such record of the caller (another user’s id behaves the same).';
+
+/** A parent with entries: debts with payments, savings goals with movements. */
+function parentWithEntriesRoutes(spec: {
+  readonly parentPath: string;
+  readonly parentParam: string;
+  readonly entriesPath: string;
+  readonly entryPath: string;
+  readonly parent: WireRecord;
+  readonly entry: WireRecord;
+  readonly parentName: string;
+  readonly entryName: string;
+}) {
+  const { parentPath, entriesPath, entryPath, parent, entry, parentName, entryName } = spec;
+  const parentOf = `${parentPath}/:${spec.parentParam}`;
+  return {
+    list: {
+      method: 'GET',
+      path: parentPath,
+      summary: `The caller's ${parentName}s, newest first by creation date.`,
+      batchable: false,
+      reply: { record: parent, list: true },
+      statuses: { 200: 'The list ([] when there is none).' },
+    },
+    create: {
+      method: 'POST',
+      path: parentPath,
+      summary: `Creates a ${parentName}; an existing id is replaced and keeps its ${entryName}s.`,
+      batchable: true,
+      body: { record: parent, keys: 'create' },
+      reply: { record: parent, list: false },
+      statuses: { 201: `The ${parentName} as stored.`, 400: BAD_INPUT },
+    },
+    update: {
+      method: 'PUT',
+      path: `${parentPath}/:id`,
+      summary: `Replaces a ${parentName}'s fields; its creation date stays.`,
+      batchable: true,
+      body: { record: parent, keys: 'update' },
+      reply: { record: parent, list: false },
+      statuses: {
+        200: `The ${parentName} as stored.`,
+        400: BAD_INPUT,
+        404: `${UNKNOWN_ID} The app then creates it.`,
+      },
+    },
+    delete: {
+      method: 'DELETE',
+      path: `${parentPath}/:id`,
+      summary: `Deletes a ${parentName} with its ${entryName}s.`,
+      batchable: true,
+      statuses: { 204: 'Deleted.', 400: BAD_INPUT, 404: UNKNOWN_ID },
+    },
+    listEntries: {
+      method: 'GET',
+      path: `${parentOf}${entriesPath}`,
+      summary: `A ${parentName}'s ${entryName}s, newest first.`,
+      batchable: false,
+      reply: { record: entry, list: true },
+      statuses: {
+        200: 'The list ([] when there is none).',
+        400: BAD_INPUT,
+        404: `${UNKNOWN_ID} The app reads it as no ${entryName}s.`,
+      },
+    },
+    createEntry: {
+      method: 'POST',
+      path: `${parentOf}${entriesPath}`,
+      summary: `Records a ${entryName}; the ${parentName} comes from the path, a body naming another is refused.`,
+      batchable: true,
+      body: { record: entry, keys: 'create' },
+      reply: { record: entry, list: false },
+      statuses: { 201: `The ${entryName} as stored.`, 400: BAD_INPUT, 404: UNKNOWN_ID },
+    },
+    deleteEntry: {
+      method: 'DELETE',
+      path: `${entryPath}/:id`,
+      summary: `Deletes a ${entryName}.`,
+      batchable: true,
+      statuses: { 204: 'Deleted.', 400: BAD_INPUT, 404: UNKNOWN_ID },
+    },
+  } as const satisfies Record<string, ApiRouteSpec>;
+}
+
+export const DEBT_ROUTE_SPECS = parentWithEntriesRoutes({
+  parentPath: `${API_PREFIX}/debts`,
+  parentParam: 'debtId',
+  entriesPath: '/payments',
+  entryPath: `${API_PREFIX}/debts/payments`,
+  parent: DEBT_RECORD,
+  entry: DEBT_PAYMENT_RECORD,
+  parentName: 'debt',
+  entryName: 'payment',
+});
+
+export const SAVINGS_ROUTE_SPECS = parentWithEntriesRoutes({
+  parentPath: `${API_PREFIX}/savings/goals`,
+  parentParam: 'goalId',
+  entriesPath: '/movements',
+  entryPath: `${API_PREFIX}/savings/movements`,
+  parent: SAVINGS_GOAL_RECORD,
+  entry: SAVINGS_MOVEMENT_RECORD,
+  parentName: 'savings goal',
+  entryName: 'movement',
+});
+
+export const TRANSACTION_ROUTE_SPECS = {
+  list: {
+    method: 'GET',
+    path: `${API_PREFIX}/transactions`,
+    summary: 'The caller’s transactions, newest first.',
+    batchable: false,
+    query: {
+      start: 'Optional instant; transactions on or after it.',
+      end: 'Optional instant; transactions before it.',
+    },
+    reply: { record: TRANSACTION_RECORD, list: true },
+    statuses: { 200: 'The list ([] when there is none).', 400: BAD_INPUT },
+  },
+  create: {
+    method: 'POST',
+    path: `${API_PREFIX}/transactions`,
+    summary: 'Creates a transaction; an existing id is replaced.',
+    batchable: true,
+    body: { record: TRANSACTION_RECORD, keys: 'create' },
+    reply: { record: TRANSACTION_RECORD, list: false },
+    statuses: { 201: 'The transaction as stored.', 400: BAD_INPUT },
+  },
+  update: {
+    method: 'PUT',
+    path: `${API_PREFIX}/transactions/:id`,
+    summary: 'Replaces a transaction’s fields.',
+    batchable: true,
+    body: { record: TRANSACTION_RECORD, keys: 'update' },
+    reply: { record: TRANSACTION_RECORD, list: false },
+    statuses: {
+      200: 'The transaction as stored.',
+      400: BAD_INPUT,
+      404: `${UNKNOWN_ID} The app then creates it.`,
+    },
+  },
+  delete: {
+    method: 'DELETE',
+    path: `${API_PREFIX}/transactions/:id`,
+    summary: 'Deletes a transaction.',
+    batchable: true,
+    statuses: { 204: 'Deleted.', 400: BAD_INPUT, 404: UNKNOWN_ID },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
+export const CATEGORY_ROUTE_SPECS = {
+  list: {
+    method: 'GET',
+    path: `${API_PREFIX}/categories`,
+    summary: 'The caller’s categories: their own by name, other fixed ones, "Otros" last.',
+    batchable: false,
+    reply: { record: CATEGORY_RECORD, list: true },
+    statuses: { 200: 'The list.' },
+  },
+  ensureDefaults: {
+    method: 'POST',
+    path: `${API_PREFIX}/categories/ensure-defaults`,
+    summary: 'Creates "Otros" always and the starter set the first time only.',
+    batchable: true,
+    statuses: { 204: 'The defaults exist.' },
+  },
+  create: {
+    method: 'POST',
+    path: `${API_PREFIX}/categories`,
+    summary: 'Creates a category; an existing id is replaced.',
+    batchable: true,
+    body: { record: CATEGORY_RECORD, keys: 'create' },
+    reply: { record: CATEGORY_RECORD, list: false },
+    statuses: { 201: 'The category as stored.', 400: BAD_INPUT },
+  },
+  update: {
+    method: 'PUT',
+    path: `${API_PREFIX}/categories/:id`,
+    summary: 'Replaces a category’s fields.',
+    batchable: true,
+    body: { record: CATEGORY_RECORD, keys: 'update' },
+    reply: { record: CATEGORY_RECORD, list: false },
+    statuses: {
+      200: 'The category as stored.',
+      400: BAD_INPUT,
+      404: `${UNKNOWN_ID} The app then creates it.`,
+    },
+  },
+  delete: {
+    method: 'DELETE',
+    path: `${API_PREFIX}/categories/:id`,
+    summary: 'Deletes a category; its transactions move to "Otros" in the same transaction.',
+    batchable: true,
+    statuses: { 204: 'Deleted.', 400: `${BAD_INPUT} Also: a fixed category.`, 404: UNKNOWN_ID },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
+export const PROFILE_ROUTE_SPECS = {
+  syncProfile: {
+    method: 'POST',
+    path: `${API_PREFIX}/auth/sync-profile`,
+    summary: 'Stores the keys present of the caller’s profile; {} changes nothing.',
+    batchable: false,
+    body: { record: PROFILE_RECORD, keys: 'create' },
+    statuses: { 204: 'Stored.', 400: `${BAD_INPUT} Also: a birth date in the future.` },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
+export const SYNC_ROUTE_SPECS = {
+  batch: {
+    method: 'POST',
+    path: `${API_PREFIX}/sync/batch`,
+    summary: 'Applies queued operations in order, each as its direct route would.',
+    batchable: false,
+    body: {
+      description: '{ operations: [{ operationId, method, path, body? }] }',
+      required: ['operations'],
+    },
+    reply: { description: '{ results: [{ operationId, applied, statusCode, error? }] }' },
+    statuses: { 200: 'One result per operation.', 400: BAD_INPUT, 413: 'Too many operations.' },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
+export const CHAT_ROUTE_SPECS = {
+  listSessions: {
+    method: 'GET',
+    path: `${API_PREFIX}/chat/sessions`,
+    summary: 'The caller’s conversations, most recent first.',
+    batchable: false,
+    query: { limit: 'Optional, 1 to 200 (50).' },
+    reply: { description: '[{ id, title, createdAt, updatedAt }]' },
+    statuses: { 200: 'The list.', 400: BAD_INPUT },
+  },
+  createSession: {
+    method: 'POST',
+    path: `${API_PREFIX}/chat/sessions`,
+    summary: 'Starts a conversation.',
+    batchable: false,
+    body: { description: '{ title? }' },
+    reply: { description: '{ id, title, createdAt, updatedAt }' },
+    statuses: { 201: 'The new conversation.', 400: BAD_INPUT },
+  },
+  listMessages: {
+    method: 'GET',
+    path: `${API_PREFIX}/chat/sessions/:id/messages`,
+    summary: 'A conversation’s messages, oldest first.',
+    batchable: false,
+    query: { limit: 'Optional, 1 to 200 (100).' },
+    reply: { description: '[{ id, role, content, createdAt }]' },
+    statuses: { 200: 'The list.', 400: BAD_INPUT, 404: UNKNOWN_ID },
+  },
+  sendMessage: {
+    method: 'POST',
+    path: `${API_PREFIX}/chat/sessions/:id/messages`,
+    summary: 'Sends a message to Tavo and answers with its reply.',
+    batchable: false,
+    body: { description: '{ message }', required: ['message'] },
+    reply: { description: '{ userMessage, assistantMessage, usage, disclaimer, quickPrompts }' },
+    statuses: {
+      201: 'Both messages as stored.',
+      400: `${BAD_INPUT} Also: an empty or too long message.`,
+      404: UNKNOWN_ID,
+      429: 'The day’s token limit is used up.',
+      503: 'The assistant is not available.',
+    },
+  },
+  transactionDraft: {
+    method: 'POST',
+    path: `${API_PREFIX}/chat/transaction-draft`,
+    summary: 'Turns a spoken sentence into a transaction draft.',
+    batchable: false,
+    body: { description: '{ transcription, categories? }', required: ['transcription'] },
+    reply: { description: '{ type, amount, categoryId, title, date }' },
+    statuses: { 200: 'The draft.', 400: `${BAD_INPUT} Also: no movement recognised.` },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
+export const PRODUCT_ROUTE_SPECS = {
+  cdts: {
+    method: 'GET',
+    path: `${API_PREFIX}/products/cdts`,
+    summary: 'Term deposit rates of the latest dated catalogue.',
+    batchable: false,
+    query: { days: 'Optional term in days; only rates for that term.' },
+    reply: { description: 'The CDT catalogue.' },
+    statuses: { 200: 'The catalogue.', 400: BAD_INPUT },
+  },
+  savingsAccounts: {
+    method: 'GET',
+    path: `${API_PREFIX}/products/savings-accounts`,
+    summary: 'Savings account rates of the latest dated catalogue.',
+    batchable: false,
+    reply: { description: 'The savings account catalogue.' },
+    statuses: { 200: 'The catalogue.' },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
+/** The whole table, in the order the OpenAPI document lists it. */
+export const API_ROUTE_TABLE: readonly ApiRouteSpec[] = [
+  TRANSACTION_ROUTE_SPECS,
+  CATEGORY_ROUTE_SPECS,
+  DEBT_ROUTE_SPECS,
+  SAVINGS_ROUTE_SPECS,
+  PROFILE_ROUTE_SPECS,
+  SYNC_ROUTE_SPECS,
+  CHAT_ROUTE_SPECS,
+  PRODUCT_ROUTE_SPECS,
+].flatMap((group) => Object.values(group));
+
+/** The (method, path pattern) pairs the sync batch may carry. */
+export const BATCHABLE_ROUTES: readonly ApiRouteSpec[] = API_ROUTE_TABLE.filter(
+  (route) => route.batchable,
+);
+
+/**
+ * A route's path with its parameters filled in; each value fills exactly one segment (the
+ * caller encodes it, see the app's `pathSegment`).
+ */
+export function fillPath(pattern: string, values: Readonly<Record<string, string>>): string {
+  return pattern.replace(/:([A-Za-z]+)/g, (_match, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new RangeError(`No value for ":${name}" in ${pattern}`);
+    return value;
+  });
+}

@@ -1,0 +1,235 @@
+import { FIELD_LIMITS, type NumberRange, type TextLimit } from './field_limits.ts';
+
+/**
+ * The records of the wire, key by key, as plain data: the server's schemas, the app's lenient
+ * readers and the body types of its writers are all built from these tables. Keys are listed in
+ * wire order (the order bodies are written in).
+ */
+
+export type WireField =
+  /** A record identifier (see ID_PATTERN). */
+  | { readonly kind: 'id'; readonly optional?: true }
+  /** A required text that is not blank. */
+  | { readonly kind: 'text'; readonly limit: TextLimit }
+  /** A text that may be missing, null or blank, all of which mean absent (null). */
+  | { readonly kind: 'optionalText'; readonly limit: TextLimit }
+  /** A finite number within the range. */
+  | { readonly kind: 'amount'; readonly range: NumberRange }
+  /** An enumeration's wire code: the index of the member name in `members`. */
+  | { readonly kind: 'code'; readonly members: readonly [string, string] }
+  /** An ISO-8601 date-time with a zone. */
+  | { readonly kind: 'dateTime' }
+  /** A calendar date "YYYY-MM-DD" that may be missing or null. */
+  | { readonly kind: 'optionalDate' }
+  /** A boolean only the backend sets. */
+  | { readonly kind: 'flag' };
+
+export type WireFields = Readonly<Record<string, WireField>>;
+
+export interface WireRecord<F extends WireFields = WireFields> {
+  readonly name: string;
+  readonly fields: F;
+  /** Keys of the create body (POST), in order; "userId" follows "id" and is not listed. */
+  readonly createKeys: readonly (keyof F & string)[];
+  /** Keys of the update body (PUT); empty for records that are never updated. */
+  readonly updateKeys: readonly (keyof F & string)[];
+}
+
+/** The wire value of one field; amounts may be given in another form (the app's `WireDouble`). */
+export type WireValueOf<T extends WireField, Amount = number> = T extends { kind: 'amount' }
+  ? Amount
+  : T extends { kind: 'code' }
+    ? 0 | 1
+    : T extends { kind: 'optionalText' | 'optionalDate' }
+      ? string | null
+      : T extends { kind: 'flag' }
+        ? boolean
+        : string;
+
+export type WireShape<F extends WireFields, K extends keyof F, Amount = number> = {
+  [P in K]: WireValueOf<F[P], Amount>;
+};
+
+/** A record as the backend sends it. */
+export type WireReply<R extends WireRecord, Amount = number> = WireShape<
+  R['fields'],
+  keyof R['fields'],
+  Amount
+>;
+/** A create body: the create keys and the ignored "userId". */
+export type WireCreateBody<R extends WireRecord, Amount = number> = WireShape<
+  R['fields'],
+  R['createKeys'][number],
+  Amount
+> & { userId: typeof IGNORED_USER_ID };
+export type WireUpdateBody<R extends WireRecord, Amount = number> = WireShape<
+  R['fields'],
+  R['updateKeys'][number],
+  Amount
+>;
+
+/**
+ * The app writes an empty "userId" into every create body; the backend never reads it (the
+ * caller is the token's user).
+ */
+export const IGNORED_USER_ID = '';
+
+/** A create body: the id, the ignored "userId", then the record's other keys. */
+export function createBody<Id extends string, T extends object>(
+  id: Id,
+  fields: T,
+): { id: Id; userId: typeof IGNORED_USER_ID } & T {
+  return { id, userId: IGNORED_USER_ID, ...fields };
+}
+
+function defineRecord<
+  const F extends WireFields,
+  const C extends readonly (keyof F & string)[],
+  const U extends readonly (keyof F & string)[],
+>(
+  name: string,
+  fields: F,
+  keys: { readonly createKeys: C; readonly updateKeys: U },
+): { readonly name: string; readonly fields: F; readonly createKeys: C; readonly updateKeys: U } {
+  return { name, fields, ...keys };
+}
+
+const ID = { kind: 'id' } as const;
+const DATE_TIME = { kind: 'dateTime' } as const;
+const text = (limit: TextLimit) => ({ kind: 'text', limit }) as const;
+const optionalText = (limit: TextLimit) => ({ kind: 'optionalText', limit }) as const;
+const amount = (range: NumberRange) => ({ kind: 'amount', range }) as const;
+
+const TX = FIELD_LIMITS.transaction;
+export const TRANSACTION_RECORD = defineRecord(
+  'Transaction',
+  {
+    id: ID,
+    type: { kind: 'code', members: ['expense', 'income'] },
+    amount: amount(TX.amount),
+    date: DATE_TIME,
+    categoryId: ID,
+    title: optionalText(TX.title),
+    notes: optionalText(TX.notes),
+  },
+  {
+    createKeys: ['id', 'type', 'amount', 'date', 'categoryId', 'title', 'notes'],
+    updateKeys: ['type', 'amount', 'date', 'categoryId', 'title', 'notes'],
+  },
+);
+
+const CAT = FIELD_LIMITS.category;
+/** "isFixed" is the backend's to decide and never sent. */
+export const CATEGORY_RECORD = defineRecord(
+  'Category',
+  {
+    id: ID,
+    name: text(CAT.name),
+    colorHex: optionalText(CAT.colorHex),
+    iconName: optionalText(CAT.iconName),
+    iconColorHex: optionalText(CAT.iconColorHex),
+    isFixed: { kind: 'flag' },
+  },
+  {
+    createKeys: ['id', 'name', 'colorHex', 'iconName', 'iconColorHex'],
+    updateKeys: ['name', 'colorHex', 'iconName', 'iconColorHex'],
+  },
+);
+
+const DEBT = FIELD_LIMITS.debt;
+/** The update keeps the stored "createdAt". */
+export const DEBT_RECORD = defineRecord(
+  'Debt',
+  {
+    id: ID,
+    title: text(DEBT.title),
+    totalAmount: amount(DEBT.totalAmount),
+    status: { kind: 'code', members: ['active', 'paid'] },
+    createdAt: DATE_TIME,
+    notes: optionalText(DEBT.notes),
+    iconName: optionalText(DEBT.iconName),
+    iconColorHex: optionalText(DEBT.iconColorHex),
+  },
+  {
+    createKeys: [
+      'id',
+      'title',
+      'totalAmount',
+      'status',
+      'createdAt',
+      'notes',
+      'iconName',
+      'iconColorHex',
+    ],
+    updateKeys: ['title', 'totalAmount', 'status', 'notes', 'iconName', 'iconColorHex'],
+  },
+);
+
+/** The debt comes from the path; a body may repeat it but never name another. Never updated. */
+export const DEBT_PAYMENT_RECORD = defineRecord(
+  'DebtPayment',
+  {
+    id: ID,
+    debtId: { kind: 'id', optional: true },
+    amount: amount(FIELD_LIMITS.debtPayment.amount),
+    date: DATE_TIME,
+    notes: optionalText(FIELD_LIMITS.debtPayment.notes),
+  },
+  { createKeys: ['id', 'debtId', 'amount', 'date', 'notes'], updateKeys: [] },
+);
+
+const GOAL = FIELD_LIMITS.savingsGoal;
+export const SAVINGS_GOAL_RECORD = defineRecord(
+  'SavingsGoal',
+  {
+    id: ID,
+    title: text(GOAL.title),
+    targetAmount: amount(GOAL.targetAmount),
+    plannedDate: DATE_TIME,
+    createdAt: DATE_TIME,
+    iconName: optionalText(GOAL.iconName),
+    iconColorHex: optionalText(GOAL.iconColorHex),
+  },
+  {
+    createKeys: [
+      'id',
+      'title',
+      'targetAmount',
+      'plannedDate',
+      'createdAt',
+      'iconName',
+      'iconColorHex',
+    ],
+    updateKeys: ['title', 'targetAmount', 'plannedDate', 'iconName', 'iconColorHex'],
+  },
+);
+
+/** Withdrawals carry a negative delta. Never updated. */
+export const SAVINGS_MOVEMENT_RECORD = defineRecord(
+  'SavingsMovement',
+  {
+    id: ID,
+    goalId: { kind: 'id', optional: true },
+    amountDelta: amount(FIELD_LIMITS.savingsMovement.amountDelta),
+    date: DATE_TIME,
+    notes: optionalText(FIELD_LIMITS.savingsMovement.notes),
+  },
+  { createKeys: ['id', 'goalId', 'amountDelta', 'date', 'notes'], updateKeys: [] },
+);
+
+/** POST /auth/sync-profile: only the keys present change; {} changes nothing. */
+export const PROFILE_RECORD = defineRecord(
+  'Profile',
+  {
+    displayName: optionalText(FIELD_LIMITS.profile.displayName),
+    birthDate: { kind: 'optionalDate' },
+  },
+  { createKeys: ['displayName', 'birthDate'], updateKeys: [] },
+);
+
+export type TransactionWire = WireReply<typeof TRANSACTION_RECORD>;
+export type CategoryWire = WireReply<typeof CATEGORY_RECORD>;
+export type DebtWire = WireReply<typeof DEBT_RECORD>;
+export type DebtPaymentWire = WireReply<typeof DEBT_PAYMENT_RECORD>;
+export type SavingsGoalWire = WireReply<typeof SAVINGS_GOAL_RECORD>;
+export type SavingsMovementWire = WireReply<typeof SAVINGS_MOVEMENT_RECORD>;
