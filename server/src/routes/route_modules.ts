@@ -4,6 +4,7 @@ import { financeRouteModule } from '../finance/finance_routes.ts';
 import { productRouteModule } from '../products/product_routes.ts';
 import { profileRouteModule } from '../profile/sync_profile.ts';
 import { syncBatchRouteModule } from '../sync/sync_batch.ts';
+import { openApiRouteModule } from './openapi_route.ts';
 import type { RouteModule } from './route_module.ts';
 
 /** Every route module of the service, in registration order. A new module is added here. */
@@ -14,4 +15,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   productRouteModule,
   draftRouteModule,
   chatRouteModule,
+  openApiRouteModule,
 ];

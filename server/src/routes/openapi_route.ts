@@ -1,0 +1,15 @@
+import swagger from '@fastify/swagger';
+import { openApiDocument } from '@kuvel/contract/openapi';
+import { API_PREFIX } from '@kuvel/contract/route_table';
+import type { RouteModule } from './route_module.ts';
+
+export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
+
+/** The contract's route table as an OpenAPI 3.1 document (no UI). */
+export const openApiRouteModule: RouteModule = async (app) => {
+  await app.register(swagger, {
+    mode: 'static',
+    specification: { document: openApiDocument() as never },
+  });
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
+};
