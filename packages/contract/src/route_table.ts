@@ -1,3 +1,4 @@
+import { ROUTE_PATHS as P } from './route_paths.ts';
 import {
   CATEGORY_RECORD,
   DEBT_PAYMENT_RECORD,
@@ -40,15 +41,13 @@ export interface ApiRouteSpec {
   readonly statuses: Readonly<Record<number, string>>;
 }
 
-export const API_PREFIX = '/api/v1';
-
 const BAD_INPUT = 'A body, path or query value breaks the contract (problem details).';
 const UNKNOWN_ID = 'No such record of the caller (another user’s id behaves the same).';
 
 /** A parent with entries: debts with payments, savings goals with movements. */
 function parentWithEntriesRoutes(spec: {
+  readonly parentsPath: string;
   readonly parentPath: string;
-  readonly parentParam: string;
   readonly entriesPath: string;
   readonly entryPath: string;
   readonly parent: WireRecord;
@@ -56,12 +55,12 @@ function parentWithEntriesRoutes(spec: {
   readonly parentName: string;
   readonly entryName: string;
 }) {
-  const { parentPath, entriesPath, entryPath, parent, entry, parentName, entryName } = spec;
-  const parentOf = `${parentPath}/:${spec.parentParam}`;
+  const { parentsPath, parentPath, entriesPath, entryPath, parent, entry } = spec;
+  const { parentName, entryName } = spec;
   return {
     list: {
       method: 'GET',
-      path: parentPath,
+      path: parentsPath,
       summary: `The caller's ${parentName}s, newest first by creation date.`,
       batchable: false,
       reply: { record: parent, list: true },
@@ -69,7 +68,7 @@ function parentWithEntriesRoutes(spec: {
     },
     create: {
       method: 'POST',
-      path: parentPath,
+      path: parentsPath,
       summary: `Creates a ${parentName}; an existing id is replaced and keeps its ${entryName}s.`,
       batchable: true,
       body: { record: parent, keys: 'create' },
@@ -78,7 +77,7 @@ function parentWithEntriesRoutes(spec: {
     },
     update: {
       method: 'PUT',
-      path: `${parentPath}/:id`,
+      path: parentPath,
       summary: `Replaces a ${parentName}'s fields; its creation date stays.`,
       batchable: true,
       body: { record: parent, keys: 'update' },
@@ -91,14 +90,14 @@ function parentWithEntriesRoutes(spec: {
     },
     delete: {
       method: 'DELETE',
-      path: `${parentPath}/:id`,
+      path: parentPath,
       summary: `Deletes a ${parentName} with its ${entryName}s.`,
       batchable: true,
       statuses: { 204: 'Deleted.', 400: BAD_INPUT, 404: UNKNOWN_ID },
     },
     listEntries: {
       method: 'GET',
-      path: `${parentOf}${entriesPath}`,
+      path: entriesPath,
       summary: `A ${parentName}'s ${entryName}s, newest first.`,
       batchable: false,
       reply: { record: entry, list: true },
@@ -110,7 +109,7 @@ function parentWithEntriesRoutes(spec: {
     },
     createEntry: {
       method: 'POST',
-      path: `${parentOf}${entriesPath}`,
+      path: entriesPath,
       summary: `Records a ${entryName}; the ${parentName} comes from the path, a body naming another is refused.`,
       batchable: true,
       body: { record: entry, keys: 'create' },
@@ -119,7 +118,7 @@ function parentWithEntriesRoutes(spec: {
     },
     deleteEntry: {
       method: 'DELETE',
-      path: `${entryPath}/:id`,
+      path: entryPath,
       summary: `Deletes a ${entryName}.`,
       batchable: true,
       statuses: { 204: 'Deleted.', 400: BAD_INPUT, 404: UNKNOWN_ID },
@@ -128,10 +127,10 @@ function parentWithEntriesRoutes(spec: {
 }
 
 export const DEBT_ROUTE_SPECS = parentWithEntriesRoutes({
-  parentPath: `${API_PREFIX}/debts`,
-  parentParam: 'debtId',
-  entriesPath: '/payments',
-  entryPath: `${API_PREFIX}/debts/payments`,
+  parentsPath: P.debts,
+  parentPath: P.debt,
+  entriesPath: P.debtPayments,
+  entryPath: P.debtPayment,
   parent: DEBT_RECORD,
   entry: DEBT_PAYMENT_RECORD,
   parentName: 'debt',
@@ -139,10 +138,10 @@ export const DEBT_ROUTE_SPECS = parentWithEntriesRoutes({
 });
 
 export const SAVINGS_ROUTE_SPECS = parentWithEntriesRoutes({
-  parentPath: `${API_PREFIX}/savings/goals`,
-  parentParam: 'goalId',
-  entriesPath: '/movements',
-  entryPath: `${API_PREFIX}/savings/movements`,
+  parentsPath: P.savingsGoals,
+  parentPath: P.savingsGoal,
+  entriesPath: P.goalMovements,
+  entryPath: P.savingsMovement,
   parent: SAVINGS_GOAL_RECORD,
   entry: SAVINGS_MOVEMENT_RECORD,
   parentName: 'savings goal',
@@ -152,7 +151,7 @@ export const SAVINGS_ROUTE_SPECS = parentWithEntriesRoutes({
 export const TRANSACTION_ROUTE_SPECS = {
   list: {
     method: 'GET',
-    path: `${API_PREFIX}/transactions`,
+    path: P.transactions,
     summary: 'The caller’s transactions, newest first.',
     batchable: false,
     query: {
@@ -164,7 +163,7 @@ export const TRANSACTION_ROUTE_SPECS = {
   },
   create: {
     method: 'POST',
-    path: `${API_PREFIX}/transactions`,
+    path: P.transactions,
     summary: 'Creates a transaction; an existing id is replaced.',
     batchable: true,
     body: { record: TRANSACTION_RECORD, keys: 'create' },
@@ -173,7 +172,7 @@ export const TRANSACTION_ROUTE_SPECS = {
   },
   update: {
     method: 'PUT',
-    path: `${API_PREFIX}/transactions/:id`,
+    path: P.transaction,
     summary: 'Replaces a transaction’s fields.',
     batchable: true,
     body: { record: TRANSACTION_RECORD, keys: 'update' },
@@ -186,7 +185,7 @@ export const TRANSACTION_ROUTE_SPECS = {
   },
   delete: {
     method: 'DELETE',
-    path: `${API_PREFIX}/transactions/:id`,
+    path: P.transaction,
     summary: 'Deletes a transaction.',
     batchable: true,
     statuses: { 204: 'Deleted.', 400: BAD_INPUT, 404: UNKNOWN_ID },
@@ -196,7 +195,7 @@ export const TRANSACTION_ROUTE_SPECS = {
 export const CATEGORY_ROUTE_SPECS = {
   list: {
     method: 'GET',
-    path: `${API_PREFIX}/categories`,
+    path: P.categories,
     summary: 'The caller’s categories: their own by name, other fixed ones, "Otros" last.',
     batchable: false,
     reply: { record: CATEGORY_RECORD, list: true },
@@ -204,14 +203,14 @@ export const CATEGORY_ROUTE_SPECS = {
   },
   ensureDefaults: {
     method: 'POST',
-    path: `${API_PREFIX}/categories/ensure-defaults`,
+    path: P.ensureDefaultCategories,
     summary: 'Creates "Otros" always and the starter set the first time only.',
     batchable: true,
     statuses: { 204: 'The defaults exist.' },
   },
   create: {
     method: 'POST',
-    path: `${API_PREFIX}/categories`,
+    path: P.categories,
     summary: 'Creates a category; an existing id is replaced.',
     batchable: true,
     body: { record: CATEGORY_RECORD, keys: 'create' },
@@ -220,7 +219,7 @@ export const CATEGORY_ROUTE_SPECS = {
   },
   update: {
     method: 'PUT',
-    path: `${API_PREFIX}/categories/:id`,
+    path: P.category,
     summary: 'Replaces a category’s fields.',
     batchable: true,
     body: { record: CATEGORY_RECORD, keys: 'update' },
@@ -233,7 +232,7 @@ export const CATEGORY_ROUTE_SPECS = {
   },
   delete: {
     method: 'DELETE',
-    path: `${API_PREFIX}/categories/:id`,
+    path: P.category,
     summary: 'Deletes a category; its transactions move to "Otros" in the same transaction.',
     batchable: true,
     statuses: { 204: 'Deleted.', 400: `${BAD_INPUT} Also: a fixed category.`, 404: UNKNOWN_ID },
@@ -243,7 +242,7 @@ export const CATEGORY_ROUTE_SPECS = {
 export const PROFILE_ROUTE_SPECS = {
   syncProfile: {
     method: 'POST',
-    path: `${API_PREFIX}/auth/sync-profile`,
+    path: P.syncProfile,
     summary: 'Stores the keys present of the caller’s profile; {} changes nothing.',
     batchable: false,
     body: { record: PROFILE_RECORD, keys: 'create' },
@@ -254,7 +253,7 @@ export const PROFILE_ROUTE_SPECS = {
 export const SYNC_ROUTE_SPECS = {
   batch: {
     method: 'POST',
-    path: `${API_PREFIX}/sync/batch`,
+    path: P.syncBatch,
     summary: 'Applies queued operations in order, each as its direct route would.',
     batchable: false,
     body: {
@@ -269,7 +268,7 @@ export const SYNC_ROUTE_SPECS = {
 export const CHAT_ROUTE_SPECS = {
   listSessions: {
     method: 'GET',
-    path: `${API_PREFIX}/chat/sessions`,
+    path: P.chatSessions,
     summary: 'The caller’s conversations, most recent first.',
     batchable: false,
     query: { limit: 'Optional, 1 to 200 (50).' },
@@ -278,7 +277,7 @@ export const CHAT_ROUTE_SPECS = {
   },
   createSession: {
     method: 'POST',
-    path: `${API_PREFIX}/chat/sessions`,
+    path: P.chatSessions,
     summary: 'Starts a conversation.',
     batchable: false,
     body: { description: '{ title? }' },
@@ -287,7 +286,7 @@ export const CHAT_ROUTE_SPECS = {
   },
   listMessages: {
     method: 'GET',
-    path: `${API_PREFIX}/chat/sessions/:id/messages`,
+    path: P.chatSessionMessages,
     summary: 'A conversation’s messages, oldest first.',
     batchable: false,
     query: { limit: 'Optional, 1 to 200 (100).' },
@@ -296,7 +295,7 @@ export const CHAT_ROUTE_SPECS = {
   },
   sendMessage: {
     method: 'POST',
-    path: `${API_PREFIX}/chat/sessions/:id/messages`,
+    path: P.chatSessionMessages,
     summary: 'Sends a message to Tavo and answers with its reply.',
     batchable: false,
     body: { description: '{ message }', required: ['message'] },
@@ -311,7 +310,7 @@ export const CHAT_ROUTE_SPECS = {
   },
   transactionDraft: {
     method: 'POST',
-    path: `${API_PREFIX}/chat/transaction-draft`,
+    path: P.transactionDraft,
     summary: 'Turns a spoken sentence into a transaction draft.',
     batchable: false,
     body: { description: '{ transcription, categories? }', required: ['transcription'] },
@@ -323,7 +322,7 @@ export const CHAT_ROUTE_SPECS = {
 export const PRODUCT_ROUTE_SPECS = {
   cdts: {
     method: 'GET',
-    path: `${API_PREFIX}/products/cdts`,
+    path: P.cdts,
     summary: 'Term deposit rates of the latest dated catalogue.',
     batchable: false,
     query: { days: 'Optional term in days; only rates for that term.' },
@@ -332,7 +331,7 @@ export const PRODUCT_ROUTE_SPECS = {
   },
   savingsAccounts: {
     method: 'GET',
-    path: `${API_PREFIX}/products/savings-accounts`,
+    path: P.savingsAccounts,
     summary: 'Savings account rates of the latest dated catalogue.',
     batchable: false,
     reply: { description: 'The savings account catalogue.' },
@@ -356,15 +355,3 @@ export const API_ROUTE_TABLE: readonly ApiRouteSpec[] = [
 export const BATCHABLE_ROUTES: readonly ApiRouteSpec[] = API_ROUTE_TABLE.filter(
   (route) => route.batchable,
 );
-
-/**
- * A route's path with its parameters filled in; each value fills exactly one segment (the
- * caller encodes it, see the app's `pathSegment`).
- */
-export function fillPath(pattern: string, values: Readonly<Record<string, string>>): string {
-  return pattern.replace(/:([A-Za-z]+)/g, (_match, name: string) => {
-    const value = values[name];
-    if (value === undefined) throw new RangeError(`No value for ":${name}" in ${pattern}`);
-    return value;
-  });
-}

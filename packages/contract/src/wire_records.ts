@@ -82,6 +82,17 @@ export function createBody<Id extends string, T extends object>(
   return { id, userId: IGNORED_USER_ID, ...fields };
 }
 
+/** The wire code of an enumeration member: its index in the field's `members`. */
+export function wireCode(
+  field: { readonly members: readonly [string, string] },
+  member: string,
+): 0 | 1 {
+  const code = field.members.indexOf(member);
+  if (code !== 0 && code !== 1)
+    throw new RangeError(`"${member}" is not one of ${field.members.join(', ')}`);
+  return code;
+}
+
 function defineRecord<
   const F extends WireFields,
   const C extends readonly (keyof F & string)[],

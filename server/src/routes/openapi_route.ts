@@ -1,9 +1,9 @@
 import swagger from '@fastify/swagger';
 import { openApiDocument } from '@kuvel/contract/openapi';
-import { API_PREFIX } from '@kuvel/contract/route_table';
+import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import type { RouteModule } from './route_module.ts';
 
-export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
+export const OPENAPI_PATH = ROUTE_PATHS.openApi;
 
 /** The contract's route table as an OpenAPI 3.1 document (no UI). */
 export const openApiRouteModule: RouteModule = async (app) => {

@@ -1,3 +1,5 @@
+import { fillPath, ROUTE_PATHS as P } from '@kuvel/contract/route_paths';
+
 /**
  * Request paths of the backend's record endpoints. An identifier always fills exactly one path
  * segment: it is percent-encoded, so a "/", "?" or "#" inside it cannot change which endpoint a
@@ -12,20 +14,22 @@ export function pathSegment(identifier: string): string {
   return encodeURIComponent(identifier);
 }
 
-const API = '/api/v1';
+const at = (pattern: string, name: string, id: string) =>
+  fillPath(pattern, { [name]: pathSegment(id) });
 
+/** The request paths, filled in from the contract's path patterns. */
 export const ApiPaths = Object.freeze({
-  transactions: `${API}/transactions`,
-  transaction: (id: string) => `${API}/transactions/${pathSegment(id)}`,
-  categories: `${API}/categories`,
-  category: (id: string) => `${API}/categories/${pathSegment(id)}`,
-  ensureDefaultCategories: `${API}/categories/ensure-defaults`,
-  debts: `${API}/debts`,
-  debt: (id: string) => `${API}/debts/${pathSegment(id)}`,
-  debtPayments: (debtId: string) => `${API}/debts/${pathSegment(debtId)}/payments`,
-  debtPayment: (id: string) => `${API}/debts/payments/${pathSegment(id)}`,
-  savingsGoals: `${API}/savings/goals`,
-  savingsGoal: (id: string) => `${API}/savings/goals/${pathSegment(id)}`,
-  goalMovements: (goalId: string) => `${API}/savings/goals/${pathSegment(goalId)}/movements`,
-  savingsMovement: (id: string) => `${API}/savings/movements/${pathSegment(id)}`,
+  transactions: P.transactions,
+  transaction: (id: string) => at(P.transaction, 'id', id),
+  categories: P.categories,
+  category: (id: string) => at(P.category, 'id', id),
+  ensureDefaultCategories: P.ensureDefaultCategories,
+  debts: P.debts,
+  debt: (id: string) => at(P.debt, 'id', id),
+  debtPayments: (debtId: string) => at(P.debtPayments, 'debtId', debtId),
+  debtPayment: (id: string) => at(P.debtPayment, 'id', id),
+  savingsGoals: P.savingsGoals,
+  savingsGoal: (id: string) => at(P.savingsGoal, 'id', id),
+  goalMovements: (goalId: string) => at(P.goalMovements, 'goalId', goalId),
+  savingsMovement: (id: string) => at(P.savingsMovement, 'id', id),
 });

@@ -1,12 +1,18 @@
+import {
+  CATEGORY_RECORD,
+  createBody,
+  type WireCreateBody,
+  type WireUpdateBody,
+} from '@kuvel/contract/wire_records';
 import { Category } from '../../domain/models/category.ts';
-import type { WireObject } from './wire_json.ts';
-import { type JsonMap, readBool, readString, readStringOrNull } from './wire_readers.ts';
+import { type JsonMap, readWireRecord } from './wire_readers.ts';
 
-/** Body of POST /api/v1/categories. "isFixed" is the backend's to decide and never sent. */
-export function categoryCreateBody(c: Category): WireObject {
+export type CategoryCreateBody = WireCreateBody<typeof CATEGORY_RECORD>;
+export type CategoryUpdateBody = WireUpdateBody<typeof CATEGORY_RECORD>;
+
+/** Body of PUT /api/v1/categories/{id}. "isFixed" is the backend's to decide and never sent. */
+export function categoryUpdateBody(c: Category): CategoryUpdateBody {
   return {
-    id: c.id,
-    userId: '',
     name: c.name,
     colorHex: c.colorHex,
     iconName: c.iconName,
@@ -14,23 +20,11 @@ export function categoryCreateBody(c: Category): WireObject {
   };
 }
 
-/** Body of PUT /api/v1/categories/{id}. */
-export function categoryUpdateBody(c: Category): WireObject {
-  return {
-    name: c.name,
-    colorHex: c.colorHex,
-    iconName: c.iconName,
-    iconColorHex: c.iconColorHex,
-  };
+/** Body of POST /api/v1/categories. */
+export function categoryCreateBody(c: Category): CategoryCreateBody {
+  return createBody(c.id, categoryUpdateBody(c));
 }
 
 export function categoryFromJson(json: JsonMap): Category {
-  return new Category({
-    id: readString(json, 'id'),
-    name: readString(json, 'name'),
-    colorHex: readStringOrNull(json, 'colorHex'),
-    isFixed: readBool(json, 'isFixed'),
-    iconName: readStringOrNull(json, 'iconName'),
-    iconColorHex: readStringOrNull(json, 'iconColorHex'),
-  });
+  return new Category(readWireRecord(CATEGORY_RECORD, json));
 }

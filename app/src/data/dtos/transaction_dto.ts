@@ -1,22 +1,22 @@
+import {
+  createBody,
+  TRANSACTION_RECORD,
+  type WireCreateBody,
+  type WireUpdateBody,
+  wireCode,
+} from '@kuvel/contract/wire_records';
 import { TransactionType } from '../../domain/models/enums.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
-import { type WireObject, wireDouble } from './wire_json.ts';
-import {
-  type JsonMap,
-  readDateTime,
-  readDouble,
-  readString,
-  readStringOrNull,
-  readsAsCodeOne,
-  writeDateTime,
-} from './wire_readers.ts';
+import { type WireDouble, wireDouble } from './wire_json.ts';
+import { type JsonMap, readsAsCodeOne, readWireRecord, writeDateTime } from './wire_readers.ts';
 
-/** Body of POST /api/v1/transactions. */
-export function transactionCreateBody(t: Transaction): WireObject {
+export type TransactionCreateBody = WireCreateBody<typeof TRANSACTION_RECORD, WireDouble>;
+export type TransactionUpdateBody = WireUpdateBody<typeof TRANSACTION_RECORD, WireDouble>;
+
+/** Body of PUT /api/v1/transactions/{id}: the id travels in the path. */
+export function transactionUpdateBody(t: Transaction): TransactionUpdateBody {
   return {
-    id: t.id,
-    userId: '',
-    type: TransactionType.values.indexOf(t.type),
+    type: wireCode(TRANSACTION_RECORD.fields.type, t.type),
     amount: wireDouble(t.amount),
     date: writeDateTime(t.date),
     categoryId: t.categoryId,
@@ -25,28 +25,14 @@ export function transactionCreateBody(t: Transaction): WireObject {
   };
 }
 
-/** Body of PUT /api/v1/transactions/{id}: the id travels in the path. */
-export function transactionUpdateBody(t: Transaction): WireObject {
-  return {
-    type: TransactionType.values.indexOf(t.type),
-    amount: wireDouble(t.amount),
-    date: writeDateTime(t.date),
-    categoryId: t.categoryId,
-    title: t.title,
-    notes: t.notes,
-  };
+/** Body of POST /api/v1/transactions. */
+export function transactionCreateBody(t: Transaction): TransactionCreateBody {
+  return createBody(t.id, transactionUpdateBody(t));
 }
 
 export function transactionFromJson(json: JsonMap): Transaction {
-  return new Transaction({
-    id: readString(json, 'id'),
-    type: transactionTypeFromWireValue(json.type),
-    amount: readDouble(json, 'amount'),
-    date: readDateTime(json, 'date'),
-    categoryId: readString(json, 'categoryId'),
-    title: readStringOrNull(json, 'title'),
-    notes: readStringOrNull(json, 'notes'),
-  });
+  const wire = readWireRecord(TRANSACTION_RECORD, json);
+  return new Transaction({ ...wire, type: TransactionType.values[wire.type] });
 }
 
 /** 1, 1.5, "income", " Income ", "1" are income; anything else is an expense. */

@@ -1,8 +1,14 @@
+import type { WireField, WireRecord } from '@kuvel/contract/wire_records';
 import { DateTime } from '../../platform/date_time.ts';
 
 /**
- * Lenient readers of the backend's records: a missing or mistyped field gives a neutral value
- * instead of failing the whole list. Only an unreadable date text fails (with a `FormatError`).
+ * The one JSON decoding toolkit, with two failure policies that each caller chooses:
+ *
+ * - lenient (`readString`, `readDouble`, ...; the records of the backend): a missing or mistyped
+ *   field gives a neutral value instead of failing the whole list; only an unreadable date text
+ *   fails (with a `FormatError`);
+ * - strict (`strictJsonReaders`; the chat, the outbox, the batch answers): a missing or null key
+ *   is absent, any other type fails with the error the caller's policy makes.
  */
 
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -22,6 +28,19 @@ export function readString(json: JsonMap, key: string): string {
 export function readStringOrNull(json: JsonMap, key: string): string | null {
   const value = json[key];
   return typeof value === 'string' && value.trim().length > 0 ? value : null;
+}
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** Integers as they are, other numbers truncated, decimal integer texts parsed; else 0. */
+export function readInt(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) + 0 : 0;
+  }
+  return 0;
 }
 
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -78,4 +97,85 @@ export function readsAsCodeOne(value: unknown, memberName: string): boolean {
 /** UTC ISO-8601 with milliseconds, and microseconds only when they are not zero. */
 export function writeDateTime(value: DateTime): string {
   return value.toUtc().toIso8601String();
+}
+
+/** The JSON kinds the strict readers tell apart, named as `typeof` names them. */
+export interface JsonKinds {
+  readonly string: string;
+  readonly number: number;
+  readonly boolean: boolean;
+  readonly object: JsonMap;
+}
+
+/** A strict policy: the error for `key` holding `value`, which is not of the `expected` kind. */
+export type JsonTypeFailure = (key: string, expected: keyof JsonKinds, value: unknown) => Error;
+
+export interface StrictJsonReaders {
+  /** The value of `key` if it is of the kind; null when missing or null; otherwise it fails. */
+  optional<K extends keyof JsonKinds>(json: JsonMap, key: string, kind: K): JsonKinds[K] | null;
+}
+
+/** `typeof`, with arrays and null named as JSON names them. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+export function strictJsonReaders(fail: JsonTypeFailure): StrictJsonReaders {
+  return {
+    optional<K extends keyof JsonKinds>(json: JsonMap, key: string, kind: K) {
+      const value = json[key];
+      if (value === undefined || value === null) return null;
+      const matches = kind === 'object' ? isJsonMap(value) : typeof value === kind;
+      if (!matches) throw fail(key, kind, value);
+      return value as JsonKinds[K];
+    },
+  };
+}
+
+/** What the lenient reader gives for a field of each kind. */
+export type LenientValueOf<F extends WireField> = F extends { kind: 'amount' }
+  ? number
+  : F extends { kind: 'code' }
+    ? 0 | 1
+    : F extends { kind: 'dateTime' }
+      ? DateTime
+      : F extends { kind: 'optionalText' | 'optionalDate' }
+        ? string | null
+        : F extends { kind: 'flag' }
+          ? boolean
+          : string;
+
+export type LenientRecord<R extends WireRecord> = {
+  readonly [K in keyof R['fields']]: LenientValueOf<R['fields'][K]>;
+};
+
+function readField(json: JsonMap, key: string, field: WireField): unknown {
+  switch (field.kind) {
+    case 'id':
+    case 'text':
+      return readString(json, key);
+    case 'optionalText':
+    case 'optionalDate':
+      return readStringOrNull(json, key);
+    case 'amount':
+      return readDouble(json, key);
+    case 'code':
+      return readsAsCodeOne(json[key], field.members[1]) ? 1 : 0;
+    case 'dateTime':
+      return readDateTime(json, key);
+    case 'flag':
+      return readBool(json, key);
+  }
+}
+
+/**
+ * Every key of a contract record, each with the lenient reader of its kind: a missing or
+ * mistyped field falls back to its own neutral value and the rest of the record still reads.
+ */
+export function readWireRecord<R extends WireRecord>(record: R, json: JsonMap): LenientRecord<R> {
+  const values: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(record.fields))
+    values[key] = readField(json, key, field);
+  return values as LenientRecord<R>;
 }

@@ -1,4 +1,10 @@
-import type { JsonMap, SyncOperation } from './sync_operation.ts';
+import {
+  isJsonMap,
+  type JsonKinds,
+  type JsonMap,
+  strictJsonReaders,
+} from '../dtos/wire_readers.ts';
+import type { SyncOperation } from './sync_operation.ts';
 
 export const SYNC_BATCH_PATH = '/api/v1/sync/batch';
 
@@ -38,33 +44,26 @@ export function readSyncBatchResult(json: Record<string, unknown>): SyncBatchRes
   if (results === undefined || results === null) return { results: [] };
   if (!Array.isArray(results)) throw new SyncBatchFormatError('Batch "results" must be a list.');
   return {
-    results: results
-      .filter(
-        (r): r is Record<string, unknown> =>
-          typeof r === 'object' && r !== null && !Array.isArray(r),
-      )
-      .map((r) => {
-        optionalOf(r, 'message', 'string');
-        const statusCode = optionalOf(r, 'statusCode', 'number');
-        return {
-          operationId: optionalOf(r, 'operationId', 'string') ?? '',
-          applied: optionalOf(r, 'applied', 'boolean') ?? false,
-          statusCode: statusCode === null ? 500 : Math.trunc(statusCode),
-        };
-      }),
+    results: results.filter(isJsonMap).map((r) => {
+      optionalOf(r, 'message', 'string');
+      const statusCode = optionalOf(r, 'statusCode', 'number');
+      return {
+        operationId: optionalOf(r, 'operationId', 'string') ?? '',
+        applied: optionalOf(r, 'applied', 'boolean') ?? false,
+        statusCode: statusCode === null ? 500 : Math.trunc(statusCode),
+      };
+    }),
   };
 }
 
-type Kinds = { string: string; number: number; boolean: boolean };
+const strict = strictJsonReaders(
+  (key, kind) => new SyncBatchFormatError(`Batch result "${key}" must be a ${kind}.`),
+);
 
-function optionalOf<K extends keyof Kinds>(
-  json: Record<string, unknown>,
+function optionalOf<K extends 'string' | 'number' | 'boolean'>(
+  json: JsonMap,
   key: string,
   kind: K,
-): Kinds[K] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== kind)
-    throw new SyncBatchFormatError(`Batch result "${key}" must be a ${kind}.`);
-  return value as Kinds[K];
+): JsonKinds[K] | null {
+  return strict.optional(json, key, kind);
 }

@@ -1,7 +1,8 @@
 import { DateTime } from '../../platform/date_time.ts';
 import { decodeWireJson, encodeWireJson } from '../dtos/wire_json.ts';
+import { isJsonMap, type JsonMap, strictJsonReaders } from '../dtos/wire_readers.ts';
 
-export type JsonMap = { readonly [key: string]: unknown };
+export type { JsonMap };
 
 /** One backend write that could not reach the backend when it was made. */
 export class SyncOperation {
@@ -65,7 +66,7 @@ export class SyncOperation {
       operationId: optionalText(json, 'operationId') ?? '',
       method: optionalText(json, 'method') ?? 'POST',
       path: optionalText(json, 'path') ?? '',
-      body: isJsonObject(body) ? body : null,
+      body: isJsonMap(body) ? body : null,
       occurredAtUtc: readOccurredAt(json),
     });
   }
@@ -77,8 +78,7 @@ export class SyncOperation {
     } catch (error) {
       throw new SyncOperationFormatError('Invalid sync operation payload.', { cause: error });
     }
-    if (!isJsonObject(decoded))
-      throw new SyncOperationFormatError('Invalid sync operation payload.');
+    if (!isJsonMap(decoded)) throw new SyncOperationFormatError('Invalid sync operation payload.');
     return SyncOperation.fromJson(decoded);
   }
 }
@@ -101,17 +101,12 @@ function utcText(t: DateTime): string {
   return t.toIso8601String().replace('T', ' ');
 }
 
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const strict = strictJsonReaders(
+  (key) => new SyncOperationFormatError(`Sync operation "${key}" must be a text.`),
+);
 
 function optionalText(json: JsonMap, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') {
-    throw new SyncOperationFormatError(`Sync operation "${key}" must be a text.`);
-  }
-  return value;
+  return strict.optional(json, key, 'string');
 }
 
 function readOccurredAt(json: JsonMap): DateTime {

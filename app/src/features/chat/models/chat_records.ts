@@ -1,7 +1,7 @@
+import { readInt } from '../../../data/dtos/wire_readers.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import {
   type ChatJson,
-  readInt,
   readObjectOrEmpty,
   readOptionalDateTime,
   readOptionalText,
