@@ -7,11 +7,8 @@ import {
 import { Category } from '../../domain/models/category.ts';
 import { type JsonMap, readWireRecord } from './wire_readers.ts';
 
-export type CategoryCreateBody = WireCreateBody<typeof CATEGORY_RECORD>;
-export type CategoryUpdateBody = WireUpdateBody<typeof CATEGORY_RECORD>;
-
 /** Body of PUT /api/v1/categories/{id}. "isFixed" is the backend's to decide and never sent. */
-export function categoryUpdateBody(c: Category): CategoryUpdateBody {
+export function categoryUpdateBody(c: Category): WireUpdateBody<typeof CATEGORY_RECORD> {
   return {
     name: c.name,
     colorHex: c.colorHex,
@@ -21,7 +18,7 @@ export function categoryUpdateBody(c: Category): CategoryUpdateBody {
 }
 
 /** Body of POST /api/v1/categories. */
-export function categoryCreateBody(c: Category): CategoryCreateBody {
+export function categoryCreateBody(c: Category): WireCreateBody<typeof CATEGORY_RECORD> {
   return createBody(c.id, categoryUpdateBody(c));
 }
 

@@ -2,25 +2,19 @@ import {
   createBody,
   DEBT_PAYMENT_RECORD,
   DEBT_RECORD,
-  type WireCreateBody,
-  type WireUpdateBody,
   wireCode,
 } from '@kuvel/contract/wire_records';
 import { Debt } from '../../domain/models/debt.ts';
 import { DebtPayment } from '../../domain/models/debt_payment.ts';
 import { DebtStatus } from '../../domain/models/enums.ts';
-import { type WireDouble, wireDouble } from './wire_json.ts';
+import { type AppCreateBody, type AppUpdateBody, wireDouble } from './wire_json.ts';
 import { type JsonMap, readsAsCodeOne, readWireRecord, writeDateTime } from './wire_readers.ts';
-
-export type DebtCreateBody = WireCreateBody<typeof DEBT_RECORD, WireDouble>;
-export type DebtUpdateBody = WireUpdateBody<typeof DEBT_RECORD, WireDouble>;
-export type DebtPaymentCreateBody = WireCreateBody<typeof DEBT_PAYMENT_RECORD, WireDouble>;
 
 /**
  * The backend's debt has no interest rate, term, instalment or start date: those stay on the
  * device, are never sent, and a debt read from the backend has them absent.
  */
-export function debtCreateBody(d: Debt): DebtCreateBody {
+export function debtCreateBody(d: Debt): AppCreateBody<typeof DEBT_RECORD> {
   return createBody(d.id, {
     title: d.title,
     totalAmount: wireDouble(d.totalAmount),
@@ -33,7 +27,7 @@ export function debtCreateBody(d: Debt): DebtCreateBody {
 }
 
 /** Body of PUT /api/v1/debts/{id}: no id, no creation time. */
-export function debtUpdateBody(d: Debt): DebtUpdateBody {
+export function debtUpdateBody(d: Debt): AppUpdateBody<typeof DEBT_RECORD> {
   const { id: _id, userId: _userId, createdAt: _createdAt, ...fields } = debtCreateBody(d);
   return fields;
 }
@@ -49,7 +43,7 @@ export function debtStatusFromWireValue(value: unknown): DebtStatus {
 }
 
 /** Body of POST /api/v1/debts/{debtId}/payments. Payments are never updated. */
-export function debtPaymentCreateBody(p: DebtPayment): DebtPaymentCreateBody {
+export function debtPaymentCreateBody(p: DebtPayment): AppCreateBody<typeof DEBT_PAYMENT_RECORD> {
   return createBody(p.id, {
     debtId: p.debtId,
     amount: wireDouble(p.amount),

@@ -2,20 +2,14 @@ import {
   createBody,
   SAVINGS_GOAL_RECORD,
   SAVINGS_MOVEMENT_RECORD,
-  type WireCreateBody,
-  type WireUpdateBody,
 } from '@kuvel/contract/wire_records';
 import { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../domain/models/savings_movement.ts';
-import { type WireDouble, wireDouble } from './wire_json.ts';
+import { type AppCreateBody, type AppUpdateBody, wireDouble } from './wire_json.ts';
 import { type JsonMap, readWireRecord, writeDateTime } from './wire_readers.ts';
 
-export type SavingsGoalCreateBody = WireCreateBody<typeof SAVINGS_GOAL_RECORD, WireDouble>;
-export type SavingsGoalUpdateBody = WireUpdateBody<typeof SAVINGS_GOAL_RECORD, WireDouble>;
-export type SavingsMovementCreateBody = WireCreateBody<typeof SAVINGS_MOVEMENT_RECORD, WireDouble>;
-
 /** Body of POST /api/v1/savings/goals. */
-export function savingsGoalCreateBody(g: SavingsGoal): SavingsGoalCreateBody {
+export function savingsGoalCreateBody(g: SavingsGoal): AppCreateBody<typeof SAVINGS_GOAL_RECORD> {
   return createBody(g.id, {
     title: g.title,
     targetAmount: wireDouble(g.targetAmount),
@@ -27,7 +21,7 @@ export function savingsGoalCreateBody(g: SavingsGoal): SavingsGoalCreateBody {
 }
 
 /** Body of PUT /api/v1/savings/goals/{id}: no id, no creation time. */
-export function savingsGoalUpdateBody(g: SavingsGoal): SavingsGoalUpdateBody {
+export function savingsGoalUpdateBody(g: SavingsGoal): AppUpdateBody<typeof SAVINGS_GOAL_RECORD> {
   const { id: _id, userId: _userId, createdAt: _createdAt, ...fields } = savingsGoalCreateBody(g);
   return fields;
 }
@@ -37,7 +31,9 @@ export function savingsGoalFromJson(json: JsonMap): SavingsGoal {
 }
 
 /** Body of POST /api/v1/savings/goals/{goalId}/movements; withdrawals carry a negative delta. */
-export function savingsMovementCreateBody(m: SavingsMovement): SavingsMovementCreateBody {
+export function savingsMovementCreateBody(
+  m: SavingsMovement,
+): AppCreateBody<typeof SAVINGS_MOVEMENT_RECORD> {
   return createBody(m.id, {
     goalId: m.goalId,
     amountDelta: wireDouble(m.amountDelta),

@@ -1,20 +1,11 @@
-import {
-  createBody,
-  TRANSACTION_RECORD,
-  type WireCreateBody,
-  type WireUpdateBody,
-  wireCode,
-} from '@kuvel/contract/wire_records';
+import { createBody, TRANSACTION_RECORD, wireCode } from '@kuvel/contract/wire_records';
 import { TransactionType } from '../../domain/models/enums.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
-import { type WireDouble, wireDouble } from './wire_json.ts';
+import { type AppCreateBody, type AppUpdateBody, wireDouble } from './wire_json.ts';
 import { type JsonMap, readsAsCodeOne, readWireRecord, writeDateTime } from './wire_readers.ts';
 
-export type TransactionCreateBody = WireCreateBody<typeof TRANSACTION_RECORD, WireDouble>;
-export type TransactionUpdateBody = WireUpdateBody<typeof TRANSACTION_RECORD, WireDouble>;
-
 /** Body of PUT /api/v1/transactions/{id}: the id travels in the path. */
-export function transactionUpdateBody(t: Transaction): TransactionUpdateBody {
+export function transactionUpdateBody(t: Transaction): AppUpdateBody<typeof TRANSACTION_RECORD> {
   return {
     type: wireCode(TRANSACTION_RECORD.fields.type, t.type),
     amount: wireDouble(t.amount),
@@ -26,7 +17,7 @@ export function transactionUpdateBody(t: Transaction): TransactionUpdateBody {
 }
 
 /** Body of POST /api/v1/transactions. */
-export function transactionCreateBody(t: Transaction): TransactionCreateBody {
+export function transactionCreateBody(t: Transaction): AppCreateBody<typeof TRANSACTION_RECORD> {
   return createBody(t.id, transactionUpdateBody(t));
 }
 

@@ -1,3 +1,5 @@
+import type { WireCreateBody, WireRecord, WireUpdateBody } from '@kuvel/contract/wire_records';
+
 /**
  * JSON text of request bodies. JavaScript has one number type, the backend contract has two:
  * amounts are floating numbers written with a decimal point even when whole ("12000.0"), codes
@@ -25,6 +27,10 @@ export type WireValue =
 export interface WireObject {
   readonly [key: string]: WireValue;
 }
+
+/** The contract's body types as the app writes them: amounts as `WireDouble`s. */
+export type AppCreateBody<R extends WireRecord> = WireCreateBody<R, WireDouble>;
+export type AppUpdateBody<R extends WireRecord> = WireUpdateBody<R, WireDouble>;
 
 export function wireDouble(value: number): WireDouble {
   return new WireDouble(value);
