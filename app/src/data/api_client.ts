@@ -1,5 +1,5 @@
+import { isJsonMap, type JsonMap } from '../platform/json_readers.ts';
 import { encodeWireJson } from './dtos/wire_json.ts';
-import { isJsonMap, type JsonMap } from './dtos/wire_readers.ts';
 
 /** How long a request may wait for the response headers before it fails as timed out. */
 export const CONNECT_TIMEOUT_MS = 30_000;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../platform/json_readers.ts';
 import { type BackendUnderTest, startBackendUnderTest } from '../testing/backend_under_test.ts';
 import type { JsonBody } from './api_client.ts';
-import type { JsonMap } from './dtos/wire_readers.ts';
 import {
   readVoiceTransactionDraft,
   TRANSACTION_DRAFT_PATH,

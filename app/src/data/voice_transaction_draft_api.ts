@@ -3,8 +3,8 @@ import type {
   VoiceCategoryOption,
   VoiceTransactionDraft,
 } from '../domain/models/voice_transaction_draft.ts';
+import { isJsonMap, type JsonMap } from '../platform/json_readers.ts';
 import { type ApiClient, ApiException } from './api_client.ts';
-import { isJsonMap, type JsonMap } from './dtos/wire_readers.ts';
 
 export const TRANSACTION_DRAFT_PATH = '/api/v1/chat/transaction-draft';
 

@@ -1,7 +1,7 @@
 import { DEBT_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import { DEBT_PAYMENT_RECORD, DEBT_RECORD } from '@kuvel/contract/wire_records';
 import type { ApiRoute } from '../routes/api_route.ts';
-import { parentWithEntriesReaders, parentWithEntriesRoutes } from './parent_with_entries.ts';
+import { parentWithEntriesReaders, parentWithEntriesRoutes } from './parent_with_entries_routes.ts';
 
 /** Debts with their payments. */
 const DEBTS = {

@@ -1,7 +1,7 @@
 import { SAVINGS_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import { SAVINGS_GOAL_RECORD, SAVINGS_MOVEMENT_RECORD } from '@kuvel/contract/wire_records';
 import type { ApiRoute } from '../routes/api_route.ts';
-import { parentWithEntriesReaders, parentWithEntriesRoutes } from './parent_with_entries.ts';
+import { parentWithEntriesReaders, parentWithEntriesRoutes } from './parent_with_entries_routes.ts';
 
 /** Savings goals with their movements (deposits and withdrawals). */
 const GOALS = {

@@ -5,7 +5,8 @@ import {
   type WireUpdateBody,
 } from '@kuvel/contract/wire_records';
 import { Category } from '../../domain/models/category.ts';
-import { type JsonMap, readWireRecord } from './wire_readers.ts';
+import type { JsonMap } from '../../platform/json_readers.ts';
+import { readWireRecord } from './wire_readers.ts';
 
 /** Body of PUT /api/v1/categories/{id}. "isFixed" is the backend's to decide and never sent. */
 export function categoryUpdateBody(c: Category): WireUpdateBody<typeof CATEGORY_RECORD> {

@@ -7,8 +7,9 @@ import {
 import { Debt } from '../../domain/models/debt.ts';
 import { DebtPayment } from '../../domain/models/debt_payment.ts';
 import { DebtStatus } from '../../domain/models/enums.ts';
+import { type JsonMap, readsAsCodeOne } from '../../platform/json_readers.ts';
 import { type AppCreateBody, type AppUpdateBody, wireDouble } from './wire_json.ts';
-import { type JsonMap, readsAsCodeOne, readWireRecord, writeDateTime } from './wire_readers.ts';
+import { readWireRecord, writeDateTime } from './wire_readers.ts';
 
 /**
  * The backend's debt has no interest rate, term, instalment or start date: those stay on the

@@ -6,6 +6,13 @@ import { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../domain/models/savings_movement.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
 import { DateTime, FormatError } from '../../platform/date_time.ts';
+import {
+  readBool,
+  readDateTime,
+  readDouble,
+  readString,
+  readStringOrNull,
+} from '../../platform/json_readers.ts';
 import { ApiPaths, pathSegment } from './api_paths.ts';
 import { categoryCreateBody, categoryFromJson, categoryUpdateBody } from './category_dto.ts';
 import {
@@ -27,13 +34,6 @@ import {
   transactionUpdateBody,
 } from './transaction_dto.ts';
 import { encodeWireJson } from './wire_json.ts';
-import {
-  readBool,
-  readDateTime,
-  readDouble,
-  readString,
-  readStringOrNull,
-} from './wire_readers.ts';
 
 // 10:30 on 5 March 2026 in a local zone; its UTC form depends on the machine's zone.
 const localDate = DateTime.local(2026, 3, 5, 10, 30);

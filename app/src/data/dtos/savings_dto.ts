@@ -5,8 +5,9 @@ import {
 } from '@kuvel/contract/wire_records';
 import { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../domain/models/savings_movement.ts';
+import type { JsonMap } from '../../platform/json_readers.ts';
 import { type AppCreateBody, type AppUpdateBody, wireDouble } from './wire_json.ts';
-import { type JsonMap, readWireRecord, writeDateTime } from './wire_readers.ts';
+import { readWireRecord, writeDateTime } from './wire_readers.ts';
 
 /** Body of POST /api/v1/savings/goals. */
 export function savingsGoalCreateBody(g: SavingsGoal): AppCreateBody<typeof SAVINGS_GOAL_RECORD> {

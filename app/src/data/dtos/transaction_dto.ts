@@ -1,8 +1,9 @@
 import { createBody, TRANSACTION_RECORD, wireCode } from '@kuvel/contract/wire_records';
 import { TransactionType } from '../../domain/models/enums.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
+import { type JsonMap, readsAsCodeOne } from '../../platform/json_readers.ts';
 import { type AppCreateBody, type AppUpdateBody, wireDouble } from './wire_json.ts';
-import { type JsonMap, readsAsCodeOne, readWireRecord, writeDateTime } from './wire_readers.ts';
+import { readWireRecord, writeDateTime } from './wire_readers.ts';
 
 /** Body of PUT /api/v1/transactions/{id}: the id travels in the path. */
 export function transactionUpdateBody(t: Transaction): AppUpdateBody<typeof TRANSACTION_RECORD> {

@@ -1,6 +1,6 @@
 import { concatMap, from, type Observable, type Subject, startWith } from 'rxjs';
+import { isJsonMap, type JsonMap } from '../../platform/json_readers.ts';
 import { ApiException } from '../api_client.ts';
-import { isJsonMap, type JsonMap } from '../dtos/wire_readers.ts';
 
 /**
  * The list now, then again after every change signal, fetched in order. A failed fetch ends the

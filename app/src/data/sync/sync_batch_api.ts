@@ -3,7 +3,7 @@ import {
   type JsonKinds,
   type JsonMap,
   strictJsonReaders,
-} from '../dtos/wire_readers.ts';
+} from '../../platform/json_readers.ts';
 import type { SyncOperation } from './sync_operation.ts';
 
 export const SYNC_BATCH_PATH = '/api/v1/sync/batch';

@@ -1,6 +1,6 @@
 import { DateTime } from '../../platform/date_time.ts';
+import { isJsonMap, type JsonMap, strictJsonReaders } from '../../platform/json_readers.ts';
 import { decodeWireJson, encodeWireJson } from '../dtos/wire_json.ts';
-import { isJsonMap, type JsonMap, strictJsonReaders } from '../dtos/wire_readers.ts';
 
 export type { JsonMap };
 

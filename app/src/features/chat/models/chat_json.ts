@@ -1,11 +1,11 @@
+import { DateTime } from '../../../platform/date_time.ts';
 import {
   isJsonMap,
   type JsonKinds,
   type JsonMap,
   jsonTypeName,
   strictJsonReaders,
-} from '../../../data/dtos/wire_readers.ts';
-import { DateTime } from '../../../platform/date_time.ts';
+} from '../../../platform/json_readers.ts';
 
 /** Readers of the chat's JSON: the strict policy, a value of the wrong type fails the reading. */
 

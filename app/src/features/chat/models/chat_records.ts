@@ -1,5 +1,5 @@
-import { readInt } from '../../../data/dtos/wire_readers.ts';
 import { DateTime } from '../../../platform/date_time.ts';
+import { readInt } from '../../../platform/json_readers.ts';
 import {
   type ChatJson,
   readObjectOrEmpty,
