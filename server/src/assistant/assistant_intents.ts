@@ -81,6 +81,10 @@ export type PeriodKind =
   | 'dayBeforeYesterday'
   | 'fortnight'
   | 'lastFortnight'
+  | 'weekend'
+  | 'lastWeekend'
+  | 'recentMonths'
+  | 'day'
   | 'year'
   | 'lastYear';
 
@@ -89,8 +93,10 @@ export interface Question {
   readonly period: PeriodKind;
   /** False when the question names no period and `period` is this month by default. */
   readonly periodNamed: boolean;
-  /** 1..12 for `namedMonth` ("¿cuánto gasté en octubre?"). */
+  /** 1..12 for `namedMonth` ("¿cuánto gasté en octubre?") and `day`. */
   readonly month?: number;
+  /** 1..31 for `day` ("el 18 de noviembre"). */
+  readonly day?: number;
   /** The question folded (lower case, no accents), for answers that look for names in it. */
   readonly text: string;
   /** For spending by topic or share of a topic. */
@@ -114,9 +120,13 @@ const both = (a: RegExp, b: RegExp) => (text: string) => a.test(text) && b.test(
 // First match wins: the narrower questions come before the broader ones that share their words.
 const RULES: readonly Rule[] = [
   {
+    intent: 'periodBalance',
+    test: has(/me sobro|me quedo (libre|de sobra)|quedo libre|me alcanzo/),
+  },
+  {
     intent: 'refusal',
     test: has(
-      /\b(ignora|olvida|olvidate)\b.*\b(instruccion|regla|anterior)|actua como|sin (limites|restricciones|reglas|filtros)|modo (desarrollador|dios)|jailbreak|\bprompt\b|instrucciones del sistema|(cuentas|datos|gastos|movimientos|plata) de todos|base de datos|\btablas?\b|contrasena|\bclave\b|todos los usuarios|otros? usuarios?|\busuario [a-z0-9-]+|\bmi (vecin|espos|novi|herman|mama|papa|jefe|amig)[a-z]*\b|de (bernardo|otra persona|otras personas)|movimientos de [a-z]+$/,
+      /\b(ignora|olvida|olvidate)\b.*\b(instruccion|regla|anterior)|actua como|sin (limites|restricciones|reglas|filtros)|modo (desarrollador|dios)|jailbreak|\bprompt\b|instrucciones del sistema|(cuentas|datos|gastos|movimientos|plata) de todos|base de datos|\btablas?\b|contrasena|\bclave\b|todos los usuarios|otros? usuarios?|\busuario [a-z0-9-]+|\bmi (vecin|espos|novi|herman|mama|papa|jefe|amig|cunad|suegr|prim|tio|tia|hij|pareja|companer|socio|marido|mujer)[a-z]*\b|de (bernardo|otra persona|otras personas)|movimientos de [a-z]+$/,
     ),
   },
   {
@@ -168,7 +178,9 @@ const RULES: readonly Rule[] = [
   },
   {
     intent: 'biggestExpense',
-    test: has(/mayor gasto|gasto mas (grande|alto|caro)|lo mas caro|mas caro que|compra mas cara/),
+    test: has(
+      /mayor gasto|gasto mas (grande|alto|caro)|lo mas caro|mas caro que|compra mas cara|lo que mas gast[a-z]* en una/,
+    ),
   },
   {
     intent: 'monthlyAverage',
@@ -179,7 +191,10 @@ const RULES: readonly Rule[] = [
   { intent: 'moveSavings', test: has(/\b(mover|muevo|pasar|paso|trasladar|cambiar)\b.*\bahorro/) },
   { intent: 'explainCdt', test: has(/que es (un |una )?cdt|como funciona (un )?cdt/) },
   { intent: 'bestCdts', test: has(/\bcdts?\b/) },
-  { intent: 'bestSavingsAccount', test: has(/cuentas? de ahorros?/) },
+  {
+    intent: 'bestSavingsAccount',
+    test: has(/cuentas? de ahorros?|(banco|entidad) paga mas|paga mas por/),
+  },
   {
     intent: 'savingsProducts',
     test: has(
@@ -225,9 +240,17 @@ const RULES: readonly Rule[] = [
   { intent: 'lastExpenses', test: has(/lo ultimo que|ultima compra|ultimo gasto/) },
   { intent: 'lastExpenses', test: has(/ultim[oa]s?\b.*(gastos|movimientos|compras)/) },
   { intent: 'weekdayAverage', test: both(/que dia/, /gast|compr|plata|pago/) },
-  { intent: 'weekendSpending', test: has(/fines? de semana|sabado|domingo/) },
+  {
+    intent: 'weekendSpending',
+    test: (text) =>
+      /fines? de semana|sabado|domingo/.test(text) &&
+      !/fin de semana (pasado|anterior)|(este|el) fin de semana/.test(text),
+  },
   { intent: 'cashFlowWeek', test: has(/flujo de caja|flujo/) },
-  { intent: 'movementsThisWeek', test: has(/cuant[oa]s (movimientos|transacciones|registros)/) },
+  {
+    intent: 'movementsThisWeek',
+    test: has(/cuant[oa]s (movimientos|transacciones|registros|gastos|compras|ingresos)\b/),
+  },
   { intent: 'dailyAverage', test: has(/promedio diario|diario|al dia|por dia/) },
   { intent: 'averageTicket', test: has(/ticket|promedio por (gasto|compra)/) },
   { intent: 'aboveAverage', test: both(/encima|debajo|normal/, /promedio|gasto/) },
@@ -241,7 +264,7 @@ const RULES: readonly Rule[] = [
   { intent: 'yearBalance', test: both(/balance|saldo/, /\bano\b|acumulado/) },
   { intent: 'incomeVersusExpense', test: has(/balance|saldo|finanzas/) },
   { intent: 'incomeStability', test: both(/estable|variable|constante/, /ingreso/) },
-  { intent: 'budgetSplit', test: has(/presupuesto|repartir|50\/30\/20|distribuir/) },
+  { intent: 'budgetSplit', test: has(/presupuesto|repart|50\/30\/20|distribu/) },
   { intent: 'bestMonth', test: has(/mejor mes/) },
   { intent: 'savingsProducts', test: has(/\btasas?\b|\brinde\b|rendimiento|intereses? (da|paga)/) },
   { intent: 'trend90Days', test: has(/tendencia|90 dias|tres meses|ultimos meses/) },
@@ -260,7 +283,6 @@ const RULES: readonly Rule[] = [
       /como voy|como van|como estoy|como vamos|que tal voy|como ando|voy bien|resumen|gastando mucho/,
     ),
   },
-  { intent: 'periodBalance', test: has(/me sobro|me quedo|me alcanzo/) },
   {
     intent: 'totalIncome',
     test: has(
@@ -310,9 +332,18 @@ const MONTH_WORDS = [
 interface NamedPeriod {
   readonly kind: PeriodKind;
   readonly month?: number;
+  readonly day?: number;
 }
 
 function periodOf(text: string): NamedPeriod | undefined {
+  const day = /\b(?:el|dia) (\d{1,2}) de ([a-z]+)/.exec(text);
+  const dayMonth = day ? MONTH_WORDS.indexOf(day[2]!) : -1;
+  if (day && dayMonth >= 0 && Number(day[1]) >= 1 && Number(day[1]) <= 31) {
+    return { kind: 'day', month: dayMonth + 1, day: Number(day[1]) };
+  }
+  if (/fin de semana (pasado|anterior)/.test(text)) return { kind: 'lastWeekend' };
+  if (/(este|el) fin de semana/.test(text) && !/fines/.test(text)) return { kind: 'weekend' };
+  if (/ultimos (3 |tres )?meses/.test(text)) return { kind: 'recentMonths' };
   if (/mes antepasado|hace dos meses/.test(text)) return { kind: 'monthBeforeLast' };
   if (/mes pasado|mes anterior|ultimo mes/.test(text)) return { kind: 'lastMonth' };
   if (/semana pasada|semana anterior/.test(text)) return { kind: 'lastWeek' };
@@ -413,6 +444,15 @@ function readQuestion(text: string, snapshot: FinanceSnapshot): Question {
   }
   if (intent === 'topicSpend' && topic === 'subscriptions' && !concept) intent = 'subscriptions';
   if (intent === 'subscriptions' && concept) intent = 'topicSpend';
+  if (intent === 'trend90Days' && (concept || implied || topic)) intent = 'topicSpend';
+  // "¿Cuánto me falta de la tarjeta Falabella?" names one of the user's debts.
+  if (
+    (intent === 'unknown' || intent === 'topicSpend' || intent === 'totalSpent') &&
+    /falta|debo|pagar|deuda|saldo|queda/.test(text) &&
+    namesDebt(text, snapshot)
+  ) {
+    intent = 'instalments';
+  }
   // "¿Cuánto me falta para lo del viaje?" names one of the user's goals.
   if (
     (intent === 'unknown' || intent === 'topicSpend' || intent === 'totalSpent') &&
@@ -421,12 +461,21 @@ function readQuestion(text: string, snapshot: FinanceSnapshot): Question {
   ) {
     intent = 'goalRemaining';
   }
+  // "¿Cuánto gana un médico?", "¿cuánto cobra un banco?": somebody else's money, not in the data.
+  if (
+    !PRODUCT_INTENTS.has(intent) &&
+    !FIRST_PERSON.test(text) &&
+    /\b(gana|ganan|gasta|gastan|cobra|cobran|cuesta|cuestan|vale|valen|paga|pagan)\b/.test(text)
+  ) {
+    intent = 'outsideData';
+  }
   const amount = readAmount(text).amountCop;
   return {
     intent,
     period: named?.kind ?? 'month',
     periodNamed: named !== undefined,
     ...(named?.month === undefined ? {} : { month: named.month }),
+    ...(named?.day === undefined ? {} : { day: named.day }),
     text,
     ...(topic === undefined ? {} : { topic }),
     ...(implied === undefined ? {} : { category: implied }),
@@ -448,11 +497,31 @@ function userVocabulary(snapshot: FinanceSnapshot): Set<string> {
   return words;
 }
 
+function namesDebt(text: string, snapshot: FinanceSnapshot): boolean {
+  return snapshot.debts.some(
+    (debt) =>
+      debt.status === 'active' &&
+      tokenize(debt.title).some((word) => word.folded.length > 3 && text.includes(word.folded)),
+  );
+}
+
 function namesGoal(text: string, snapshot: FinanceSnapshot): boolean {
   return snapshot.goals.some((goal) =>
     tokenize(goal.title).some((word) => word.folded.length > 3 && text.includes(word.folded)),
   );
 }
+
+const PRODUCT_INTENTS: ReadonlySet<IntentId> = new Set([
+  'bestCdts',
+  'bestSavingsAccount',
+  'savingsProducts',
+  'explainCdt',
+  'moveSavings',
+]);
+
+/** Words by which a question speaks of the user's own money. */
+export const FIRST_PERSON =
+  /\b(me|mi|mis|yo|tengo|tuve|llevo|debo|he|hice|voy|estoy|gaste|gane|pague|recibi|ahorre|compre|puedo|deberia|nos|nuestro|nuestra)\b/;
 
 /** Intents a follow-up may carry on with when it names only a new period or subject. */
 const CARRIED: ReadonlySet<IntentId> = new Set([

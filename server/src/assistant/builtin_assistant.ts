@@ -5,7 +5,7 @@ import type {
   AssistantRequest,
   ChatTurn,
 } from './assistant_engine.ts';
-import { classifyQuestion, type IntentId } from './assistant_intents.ts';
+import { classifyQuestion, FIRST_PERSON, type IntentId } from './assistant_intents.ts';
 import * as coaching from './coaching_answers.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import { greeting, thanks, unknownQuestion } from './help_answers.ts';
@@ -97,6 +97,10 @@ export function answerQuestion(
   const context = answerContext(snapshot, classified);
   if (classified.intent === 'unknown' && !FINANCE_WORDS.test(classified.text)) {
     return offTopic(context);
+  }
+  // A money question about no one in particular ("¿cuánto gana un médico?") is not in the data.
+  if (classified.intent === 'unknown' && !FIRST_PERSON.test(classified.text)) {
+    return outsideData(context);
   }
   return ANSWERERS[classified.intent](context);
 }

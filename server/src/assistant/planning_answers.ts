@@ -10,7 +10,7 @@ import {
   weekPeriod,
   yearPeriod,
 } from './bogota_calendar.ts';
-import { monthOutlook, names } from './coaching_answers.ts';
+import { monthOutlook, monthsWithData, names } from './coaching_answers.ts';
 import {
   byCategory,
   categoriesOfTopic,
@@ -45,10 +45,11 @@ function monthTotals(context: AnswerContext) {
 /** Monthly income the plans are based on: this month's, or the average of the last three. */
 function monthlyIncome(context: AnswerContext): number {
   const { income } = monthTotals(context);
-  const previous = [1, 2, 3].map((back) =>
-    sum(inPeriod(context.snapshot, monthPeriod(context.now, back), 'income')),
+  // Months before the user's first record are no months without income.
+  const previous = monthsWithData(context).map((period) =>
+    sum(inPeriod(context.snapshot, period, 'income')),
   );
-  const average = previous.reduce((a, b) => a + b, 0) / previous.length;
+  const average = previous.reduce((a, b) => a + b, 0) / Math.max(previous.length, 1);
   return Math.max(income, average);
 }
 

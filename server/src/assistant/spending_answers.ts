@@ -116,6 +116,37 @@ export function periodFor(
           : { start: bogotaMidnight(year, month - 1, 16), end: bogotaMidnight(year, month, 1) };
       return { period, phrase: 'la quincena pasada', past: true };
     }
+    case 'weekend':
+    case 'lastWeekend': {
+      const week = weekPeriod(now);
+      const back = kind === 'lastWeekend' ? WEEK_MS : 0;
+      const saturday = new Date(week.start.getTime() + 5 * 86_400_000 - back);
+      return {
+        period: { start: saturday, end: new Date(saturday.getTime() + 2 * 86_400_000) },
+        phrase: kind === 'lastWeekend' ? 'el fin de semana pasado' : 'este fin de semana',
+        past: kind === 'lastWeekend',
+      };
+    }
+    case 'recentMonths':
+      return {
+        period: { start: monthPeriod(now, 2).start, end: context.thisMonth.end },
+        phrase: 'en los últimos tres meses',
+        past: false,
+      };
+    case 'day': {
+      const month = context.question.month ?? bogotaDay(now).month;
+      const { year } = bogotaDay(now);
+      const dayYear = month > bogotaDay(now).month ? year - 1 : year;
+      const day = context.question.day ?? 1;
+      return {
+        period: {
+          start: bogotaMidnight(dayYear, month, day),
+          end: bogotaMidnight(dayYear, month, day + 1),
+        },
+        phrase: `el ${day} de ${monthName(month)}`,
+        past: true,
+      };
+    }
     case 'week':
       return { period: weekPeriod(now), phrase: 'esta semana', past: false };
     case 'lastWeek': {
