@@ -1,10 +1,11 @@
 // `npm start` as a newcomer runs it: its output, two stacks side by side from one checkout, and a
 // killed stack that keeps its accounts. Each stack has its own data folder and free ports.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { recoverAccountsDir } from '../../scripts/lib/auth_accounts.mjs';
 import { freePort, portInUse, ROOT } from '../../scripts/lib/stack.mjs';
 
 const DEMO = { email: 'demo-start@kuvel.co', password: 'start-script-2026' };
@@ -198,4 +199,34 @@ describe('npm start', () => {
     await start(dataDir, ports);
     expect((await identity(ports, 'signInWithPassword', made)).status).toBe(200);
   }, 240_000);
+});
+
+describe('the saved accounts after a stop at any moment', () => {
+  const METADATA = 'firebase-export-metadata.json';
+  const copy = (folder: string, marker: string) => {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, METADATA), marker);
+  };
+  const marker = (folder: string | null) =>
+    folder === null ? null : readFileSync(join(folder, METADATA), 'utf8');
+
+  type Present = 'current' | 'previous' | 'next' | 'half-written next';
+  it.each<[string, readonly Present[], string | null]>([
+    ['nothing saved yet', [], null],
+    ['a complete copy', ['current'], 'current'],
+    ['a copy and a half-written next one', ['current', 'half-written next'], 'current'],
+    ['a stop between the two renames', ['previous', 'next'], 'next'],
+    ['the previous copy alone', ['previous', 'half-written next'], 'previous'],
+    ['a stop before the previous copy was removed', ['current', 'previous'], 'current'],
+    ['a stop before the staged copy was swapped in', ['current', 'next'], 'next'],
+  ])('%s: imports the newest complete copy', (_, present, expected) => {
+    const persistDir = join(newDataDir(), 'auth-accounts');
+    if (present.includes('current')) copy(persistDir, 'current');
+    if (present.includes('previous')) copy(`${persistDir}.previous`, 'previous');
+    if (present.includes('next')) copy(`${persistDir}.next`, 'next');
+    if (present.includes('half-written next')) mkdirSync(`${persistDir}.next`);
+    const folder = recoverAccountsDir(persistDir);
+    expect(folder).toBe(expected === null ? null : persistDir);
+    expect(marker(folder)).toBe(expected);
+  });
 });

@@ -1,7 +1,7 @@
 // Keeps the local Auth emulator's accounts in a folder as they are made, in the emulator's own
 // export format (what `firebase emulators:start --import` reads). Each change is written to a
 // staging folder first and then swapped in by renames, so a stack killed at any moment leaves a
-// complete copy: the new one, or the previous one that `recoverAccountsDir` puts back.
+// complete copy that `recoverAccountsDir` finds.
 // Node built-ins only.
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,14 +9,20 @@ import { join } from 'node:path';
 const METADATA_FILE = 'firebase-export-metadata.json';
 const EXPORT_PATH = 'auth_export';
 
-/** The folder to import accounts from, after an interrupted swap is undone; null when none. */
+/**
+ * The folder to import accounts from, after an interrupted swap is undone; null when none. The
+ * newest complete copy wins: a staged one, then the current one, then the previous one (a copy is
+ * complete once its metadata file, written last, is there).
+ */
 export function recoverAccountsDir(persistDir) {
-  const previous = `${persistDir}.previous`;
-  if (!existsSync(join(persistDir, METADATA_FILE)) && existsSync(join(previous, METADATA_FILE))) {
+  const complete = (folder) => existsSync(join(folder, METADATA_FILE));
+  const newest = [`${persistDir}.next`, persistDir, `${persistDir}.previous`].find(complete);
+  if (newest === undefined) return null;
+  if (newest !== persistDir) {
     rmSync(persistDir, { recursive: true, force: true });
-    renameSync(previous, persistDir);
+    renameSync(newest, persistDir);
   }
-  return existsSync(join(persistDir, METADATA_FILE)) ? persistDir : null;
+  return persistDir;
 }
 
 /**
