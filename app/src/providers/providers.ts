@@ -16,6 +16,7 @@ import { SyncDebtRepository } from '../data/repositories/sync_debt_repository.ts
 import { SyncSavingsRepository } from '../data/repositories/sync_savings_repository.ts';
 import { SyncTransactionRepository } from '../data/repositories/sync_transaction_repository.ts';
 import { isBackendUnreachable } from '../data/repositories/sync_write.ts';
+import { RecordSyncStates } from '../data/sync/record_sync_states.ts';
 import { SyncBatchApi } from '../data/sync/sync_batch_api.ts';
 import { SYNC_BATCH_SIZE, SyncOutboxService } from '../data/sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../data/sync/sync_outbox_store.ts';
@@ -67,6 +68,11 @@ export const syncOutboxStoreProvider = new Provider<SyncOutboxStore>(
   () => new SyncOutboxStore(box<string>(LocalBoxNames.syncOutbox)),
 );
 
+export const recordSyncStatesProvider = new Provider<RecordSyncStates>(
+  'recordSyncStatesProvider',
+  () => new RecordSyncStates(box<string>(LocalBoxNames.syncRecordStates)),
+);
+
 export const syncBatchApiProvider = new Provider<SyncBatchApi>(
   'syncBatchApiProvider',
   (container) => new SyncBatchApi(container.read(apiClientProvider)),
@@ -79,6 +85,7 @@ export const syncOutboxServiceProvider = new Provider<SyncOutboxService>(
       container.read(syncOutboxStoreProvider),
       container.read(syncBatchApiProvider),
       isBackendUnreachable,
+      container.read(recordSyncStatesProvider),
       SYNC_BATCH_SIZE,
     ),
 );

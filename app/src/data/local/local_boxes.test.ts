@@ -26,7 +26,7 @@ describe('local boxes', () => {
     await boxStore().closeAll();
   });
 
-  it('opens the nine boxes, typed as their records', async () => {
+  it('opens the boxes, typed as their records', async () => {
     expect(LOCAL_BOXES.map((b) => b.name)).toEqual([
       'categories',
       'transactions',
@@ -37,6 +37,7 @@ describe('local boxes', () => {
       'voice_notes',
       'settings',
       'sync_outbox',
+      'sync_record_states',
     ]);
     for (const { name } of LOCAL_BOXES) expect(boxStore().isBoxOpen(name)).toBe(true);
     await expect(box('categories').put('x', 'not a category')).rejects.toThrow(
@@ -76,7 +77,7 @@ describe('local boxes', () => {
     expect(isOnboardingCompletedForUser('u3')).toBe(false);
   });
 
-  it('clears the eight financial boxes and keeps the settings', async () => {
+  it('clears the financial boxes and keeps the settings', async () => {
     await writeThemeModeSetting('light');
     await setOnboardingCompletedForUser('u1', true);
     await setOnboardingCompletedForUser('u2', true);

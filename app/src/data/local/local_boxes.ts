@@ -32,6 +32,8 @@ export const LocalBoxNames = Object.freeze({
   voiceNotes: 'voice_notes',
   settings: 'settings',
   syncOutbox: 'sync_outbox',
+  /** Whether the backend holds each record's latest change (`RecordSyncStates`). */
+  syncRecordStates: 'sync_record_states',
 });
 
 /** The boxes in the order `openLocalBoxes` opens them, each with what it holds (null: untyped). */
@@ -48,6 +50,7 @@ export const LOCAL_BOXES: readonly {
   { name: LocalBoxNames.voiceNotes, type: recordValues(VoiceNote) },
   { name: LocalBoxNames.settings, type: null },
   { name: LocalBoxNames.syncOutbox, type: textValues },
+  { name: LocalBoxNames.syncRecordStates, type: textValues },
 ];
 
 /** Cleared at sign-out, in this order; "settings" is not among them. */
@@ -60,9 +63,10 @@ export const FINANCIAL_DATA_BOXES: readonly string[] = [
   LocalBoxNames.debtPayments,
   LocalBoxNames.voiceNotes,
   LocalBoxNames.syncOutbox,
+  LocalBoxNames.syncRecordStates,
 ];
 
-/** Opens the nine boxes one after the other. */
+/** Opens the boxes one after the other. */
 export async function openLocalBoxes(): Promise<void> {
   const store = boxStore();
   for (const { name, type } of LOCAL_BOXES) {
@@ -70,7 +74,7 @@ export async function openLocalBoxes(): Promise<void> {
   }
 }
 
-/** Empties the eight financial boxes in order; a failure stops at the failing box. */
+/** Empties the financial boxes in order; a failure stops at the failing box. */
 export async function clearFinancialDataBoxes(): Promise<void> {
   const store = boxStore();
   for (const name of FINANCIAL_DATA_BOXES) {

@@ -1,4 +1,4 @@
-import { type Observable, Subject } from 'rxjs';
+import type { Observable, Subject } from 'rxjs';
 import type { Debt } from '../../domain/models/debt.ts';
 import type { DebtPayment } from '../../domain/models/debt_payment.ts';
 import type { DebtRepository } from '../../domain/repositories/debt_repository.ts';
@@ -11,75 +11,66 @@ import {
   debtPaymentFromJson,
   debtUpdateBody,
 } from '../dtos/debt_dto.ts';
-import { byCreatedAtNewestFirst, byDateNewestFirst } from './record_orders.ts';
 import {
-  deleteIgnoringNotFound,
-  emptyWhenNotFound,
-  isNotFound,
-  readElements,
-  watchRemoteList,
-} from './remote_calls.ts';
+  RemoteParentWithEntries,
+  type RemoteParentWithEntriesShape,
+} from './remote_parent_with_entries.ts';
 
-/**
- * Debts and their payments straight from the backend. Lists answered with 404 are empty; a 404
- * on delete means the record is already gone; the backend removes a deleted debt's payments.
- */
-export class RemoteDebtRepository implements DebtRepository {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly changes: Subject<void> = new Subject<void>(),
-  ) {}
+export const DEBT_WIRE_SHAPE: RemoteParentWithEntriesShape<Debt, DebtPayment> = {
+  paths: {
+    parents: ApiPaths.debts,
+    parent: ApiPaths.debt,
+    entries: ApiPaths.debtPayments,
+    entry: ApiPaths.debtPayment,
+  },
+  parentFromJson: debtFromJson,
+  entryFromJson: debtPaymentFromJson,
+  invalidParentMessage: 'Invalid debt payload.',
+  invalidEntryMessage: 'Invalid debt payment payload.',
+  parentCreateBody: debtCreateBody,
+  parentUpdateBody: debtUpdateBody,
+  entryCreateBody: debtPaymentCreateBody,
+  parentIdOf: (payment) => payment.debtId,
+};
 
-  /** Newest `createdAt` first. */
-  async getDebts(): Promise<Debt[]> {
-    const elements = await emptyWhenNotFound(() => this.api.getJsonList(ApiPaths.debts));
-    return readElements(elements, 'Invalid debt payload.', debtFromJson).sort(
-      byCreatedAtNewestFirst,
-    );
+/** Debts and their payments straight from the backend (see `RemoteParentWithEntries`). */
+export class RemoteDebtRepository
+  extends RemoteParentWithEntries<Debt, DebtPayment>
+  implements DebtRepository
+{
+  constructor(api: ApiClient, changes?: Subject<void>) {
+    super(api, DEBT_WIRE_SHAPE, changes);
   }
 
-  /** Newest `date` first. */
-  async getPayments(debtId: string): Promise<DebtPayment[]> {
-    const elements = await emptyWhenNotFound(() =>
-      this.api.getJsonList(ApiPaths.debtPayments(debtId)),
-    );
-    return readElements(elements, 'Invalid debt payment payload.', debtPaymentFromJson).sort(
-      byDateNewestFirst,
-    );
+  getDebts(): Promise<Debt[]> {
+    return this.getParents();
+  }
+
+  getPayments(debtId: string): Promise<DebtPayment[]> {
+    return this.getEntries(debtId);
   }
 
   watchDebts(): Observable<readonly Debt[]> {
-    return watchRemoteList(this.changes, () => this.getDebts());
+    return this.watchParents();
   }
 
-  /** Emits again after any write through this repository, also one for another debt. */
   watchPayments(debtId: string): Observable<readonly DebtPayment[]> {
-    return watchRemoteList(this.changes, () => this.getPayments(debtId));
+    return this.watchEntries(debtId);
   }
 
-  /** Updates the debt, or creates it when the backend does not know it yet (404). */
-  async upsertDebt(debt: Debt): Promise<void> {
-    try {
-      await this.api.putRaw(ApiPaths.debt(debt.id), debtUpdateBody(debt));
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-      await this.api.postRaw(ApiPaths.debts, debtCreateBody(debt));
-    }
-    this.changes.next();
+  upsertDebt(debt: Debt): Promise<void> {
+    return this.upsertParent(debt);
   }
 
-  async deleteDebt(id: string): Promise<void> {
-    await deleteIgnoringNotFound(() => this.api.deleteRaw(ApiPaths.debt(id)));
-    this.changes.next();
+  deleteDebt(id: string): Promise<void> {
+    return this.deleteParent(id);
   }
 
-  async addPayment(payment: DebtPayment): Promise<void> {
-    await this.api.postRaw(ApiPaths.debtPayments(payment.debtId), debtPaymentCreateBody(payment));
-    this.changes.next();
+  addPayment(payment: DebtPayment): Promise<void> {
+    return this.addEntry(payment);
   }
 
-  async deletePayment(id: string): Promise<void> {
-    await deleteIgnoringNotFound(() => this.api.deleteRaw(ApiPaths.debtPayment(id)));
-    this.changes.next();
+  deletePayment(id: string): Promise<void> {
+    return this.deleteEntry(id);
   }
 }

@@ -1,4 +1,4 @@
-import { type Observable, Subject } from 'rxjs';
+import type { Observable, Subject } from 'rxjs';
 import type { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import type { SavingsMovement } from '../../domain/models/savings_movement.ts';
 import type { SavingsRepository } from '../../domain/repositories/savings_repository.ts';
@@ -11,81 +11,69 @@ import {
   savingsMovementCreateBody,
   savingsMovementFromJson,
 } from '../dtos/savings_dto.ts';
-import { byCreatedAtNewestFirst, byDateNewestFirst } from './record_orders.ts';
 import {
-  deleteIgnoringNotFound,
-  emptyWhenNotFound,
-  isNotFound,
-  readElements,
-  watchRemoteList,
-} from './remote_calls.ts';
+  RemoteParentWithEntries,
+  type RemoteParentWithEntriesShape,
+} from './remote_parent_with_entries.ts';
+
+export const SAVINGS_WIRE_SHAPE: RemoteParentWithEntriesShape<SavingsGoal, SavingsMovement> = {
+  paths: {
+    parents: ApiPaths.savingsGoals,
+    parent: ApiPaths.savingsGoal,
+    entries: ApiPaths.goalMovements,
+    entry: ApiPaths.savingsMovement,
+  },
+  parentFromJson: savingsGoalFromJson,
+  entryFromJson: savingsMovementFromJson,
+  invalidParentMessage: 'Invalid savings goal payload.',
+  invalidEntryMessage: 'Invalid savings movement payload.',
+  parentCreateBody: savingsGoalCreateBody,
+  parentUpdateBody: savingsGoalUpdateBody,
+  entryCreateBody: savingsMovementCreateBody,
+  parentIdOf: (movement) => movement.goalId,
+};
 
 /**
- * Savings goals and their movements straight from the backend. Lists answered with 404 are
- * empty; a 404 on delete means the record is already gone; the backend removes a deleted goal's
- * movements.
+ * Savings goals and their movements straight from the backend (see `RemoteParentWithEntries`);
+ * a goal created after a 404 carries its `createdAt`.
  */
-export class RemoteSavingsRepository implements SavingsRepository {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly changes: Subject<void> = new Subject<void>(),
-  ) {}
-
-  /** Newest `createdAt` first. */
-  async getGoals(): Promise<SavingsGoal[]> {
-    const elements = await emptyWhenNotFound(() => this.api.getJsonList(ApiPaths.savingsGoals));
-    return readElements(elements, 'Invalid savings goal payload.', savingsGoalFromJson).sort(
-      byCreatedAtNewestFirst,
-    );
+export class RemoteSavingsRepository
+  extends RemoteParentWithEntries<SavingsGoal, SavingsMovement>
+  implements SavingsRepository
+{
+  constructor(api: ApiClient, changes?: Subject<void>) {
+    super(api, SAVINGS_WIRE_SHAPE, changes);
   }
 
-  /** Newest `date` first. */
-  async getMovements(goalId: string): Promise<SavingsMovement[]> {
-    const elements = await emptyWhenNotFound(() =>
-      this.api.getJsonList(ApiPaths.goalMovements(goalId)),
-    );
-    return readElements(
-      elements,
-      'Invalid savings movement payload.',
-      savingsMovementFromJson,
-    ).sort(byDateNewestFirst);
+  getGoals(): Promise<SavingsGoal[]> {
+    return this.getParents();
+  }
+
+  getMovements(goalId: string): Promise<SavingsMovement[]> {
+    return this.getEntries(goalId);
   }
 
   watchGoals(): Observable<readonly SavingsGoal[]> {
-    return watchRemoteList(this.changes, () => this.getGoals());
+    return this.watchParents();
   }
 
-  /** Emits again after any write through this repository, also one for another goal. */
   watchMovements(goalId: string): Observable<readonly SavingsMovement[]> {
-    return watchRemoteList(this.changes, () => this.getMovements(goalId));
+    return this.watchEntries(goalId);
   }
 
-  /** Updates the goal, or creates it (with its `createdAt`) when the backend answers 404. */
-  async upsertGoal(goal: SavingsGoal): Promise<void> {
-    try {
-      await this.api.putRaw(ApiPaths.savingsGoal(goal.id), savingsGoalUpdateBody(goal));
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-      await this.api.postRaw(ApiPaths.savingsGoals, savingsGoalCreateBody(goal));
-    }
-    this.changes.next();
+  upsertGoal(goal: SavingsGoal): Promise<void> {
+    return this.upsertParent(goal);
   }
 
-  async deleteGoal(id: string): Promise<void> {
-    await deleteIgnoringNotFound(() => this.api.deleteRaw(ApiPaths.savingsGoal(id)));
-    this.changes.next();
+  deleteGoal(id: string): Promise<void> {
+    return this.deleteParent(id);
   }
 
-  async addMovement(movement: SavingsMovement): Promise<void> {
-    await this.api.postRaw(
-      ApiPaths.goalMovements(movement.goalId),
-      savingsMovementCreateBody(movement),
-    );
-    this.changes.next();
+  addMovement(movement: SavingsMovement): Promise<void> {
+    return this.addEntry(movement);
   }
 
-  async deleteMovement(id: string): Promise<void> {
-    await deleteIgnoringNotFound(() => this.api.deleteRaw(ApiPaths.savingsMovement(id)));
-    this.changes.next();
+  deleteMovement(id: string): Promise<void> {
+    return this.deleteEntry(id);
   }
 }

@@ -4,6 +4,7 @@ import type { Transaction } from '../../domain/models/transaction.ts';
 import type { TransactionRepository } from '../../domain/repositories/transaction_repository.ts';
 import { ApiPaths } from '../dtos/api_paths.ts';
 import { transactionCreateBody, transactionUpdateBody } from '../dtos/transaction_dto.ts';
+import type { RecordRef } from '../sync/record_sync_states.ts';
 import { SyncOperation } from '../sync/sync_operation.ts';
 import type { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import type { LocalTransactionRepository } from './local_transaction_repository.ts';
@@ -35,6 +36,7 @@ export class SyncTransactionRepository implements TransactionRepository {
 
   add(transaction: Transaction): Promise<void> {
     return writeThrough(this.outbox, {
+      record: transactionRef(transaction.id),
       remote: () => this.remote.add(transaction),
       local: () => this.local.add(transaction),
       queued: () =>
@@ -44,6 +46,7 @@ export class SyncTransactionRepository implements TransactionRepository {
 
   update(transaction: Transaction): Promise<void> {
     return writeThrough(this.outbox, {
+      record: transactionRef(transaction.id),
       remote: () => this.remote.update(transaction),
       local: () => this.local.update(transaction),
       queued: () =>
@@ -57,6 +60,7 @@ export class SyncTransactionRepository implements TransactionRepository {
 
   delete(id: string): Promise<void> {
     return writeThrough(this.outbox, {
+      record: transactionRef(id),
       remote: () => this.remote.delete(id),
       local: () => this.local.delete(id),
       queued: () => SyncOperation.create('DELETE', ApiPaths.transaction(id), null),
@@ -64,20 +68,26 @@ export class SyncTransactionRepository implements TransactionRepository {
   }
 
   /**
-   * Merges the backend's transactions of the range into the box. A local transaction of the range
-   * that the backend no longer has (deleted on another device) is removed too, unless a queued
-   * operation still names it or it appeared on the device while the list was being fetched.
+   * Merges the backend's transactions of the range into the box. A transaction whose latest change
+   * the backend has not acknowledged keeps its device form; a local transaction of the range that
+   * the backend acknowledged and no longer has (deleted on another device) is removed, unless it
+   * appeared on the device while the list was being fetched.
    */
   private _refreshFromRemoteIfPossible(range: DateRange | null): Promise<void> {
     return refreshIgnoring(async () => {
       if (!(await drainBeforeRefresh(this.outbox))) return;
+      const states = this.outbox.recordStates;
+      const isSettled = (id: string) => states.isSettled(transactionRef(id));
       const before = await firstValueFrom(this.local.watchAll(range));
       const fromBackend = await this.remote.getAll({ range });
-      await this.local.upsertAll(fromBackend);
+      await this.local.upsertAll(fromBackend.filter((t) => isSettled(t.id)));
       const onBackend = new Set(fromBackend.map((t) => t.id));
-      const pending = this.outbox.pendingRecordIds(ApiPaths.transactions);
-      const gone = before.filter((t) => !onBackend.has(t.id) && !pending.has(t.id));
+      const gone = before.filter((t) => !onBackend.has(t.id) && isSettled(t.id));
       await Promise.all(gone.map((t) => this.local.delete(t.id)));
     });
   }
+}
+
+function transactionRef(id: string): RecordRef {
+  return { kind: 'transactions', id };
 }

@@ -12,6 +12,8 @@ export interface SyncOperationResult {
   readonly operationId: string;
   readonly applied: boolean;
   readonly statusCode: number;
+  /** The backend's reason for a refusal; empty when it gave none. */
+  readonly message: string;
 }
 
 export interface SyncBatchResult {
@@ -45,12 +47,13 @@ export function readSyncBatchResult(json: Record<string, unknown>): SyncBatchRes
   if (!Array.isArray(results)) throw new SyncBatchFormatError('Batch "results" must be a list.');
   return {
     results: results.filter(isJsonMap).map((r) => {
-      optionalOf(r, 'message', 'string');
+      const message = optionalOf(r, 'message', 'string') ?? '';
       const statusCode = optionalOf(r, 'statusCode', 'number');
       return {
         operationId: optionalOf(r, 'operationId', 'string') ?? '',
         applied: optionalOf(r, 'applied', 'boolean') ?? false,
         statusCode: statusCode === null ? 500 : Math.trunc(statusCode),
+        message,
       };
     }),
   };

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { box } from '../../platform/store/default_box_store.ts';
 import { ApiException } from '../api_client.ts';
 import { openFreshLocalBoxes } from '../local/local_boxes_test_support.ts';
+import { recordOfOperation } from './operation_record.ts';
+import { RecordSyncStates } from './record_sync_states.ts';
 import { SyncBatchApi } from './sync_batch_api.ts';
 import { type JsonMap, SyncOperation } from './sync_operation.ts';
 import { SyncOutboxService } from './sync_outbox_service.ts';
@@ -57,14 +59,17 @@ describe('SyncOutboxService', () => {
     expect(store.isEmpty).toBe(true);
   });
 
-  it('removes applied, 400 and 404 results and keeps the rest', async () => {
-    const ops = await enqueueMany(5);
+  it('removes applied results and refusals (400, 404, 409, 422) and keeps the rest', async () => {
+    const ops = await enqueueMany(8);
     const statuses: Record<string, unknown>[] = [
       { applied: true, statusCode: 200 },
       { applied: false, statusCode: 404 },
       { applied: false, statusCode: 400 },
       { applied: false },
+      { applied: false, statusCode: 503 },
       { applied: false, statusCode: 409 },
+      { applied: false, statusCode: 422 },
+      { applied: false, statusCode: 429 },
     ];
     const endpoint = scriptedBatchEndpoint((batch) => ({
       results: batch.map((op, i) => ({ operationId: op.operationId, ...statuses[i] })),
@@ -73,7 +78,69 @@ describe('SyncOutboxService', () => {
     expect(store.readAll().map((o) => o.operationId)).toEqual([
       ops[3]?.operationId,
       ops[4]?.operationId,
+      ops[7]?.operationId,
     ]);
+  });
+
+  it("keeps a refused change's record marked with the reason, and a 5xx or 429 one pending", async () => {
+    const states = new RecordSyncStates();
+    const refused = { kind: 'transactions', id: 't-refused' } as const;
+    const retried = { kind: 'transactions', id: 't-later' } as const;
+    const refusedOp = SyncOperation.create('POST', '/api/v1/transactions', { id: 't-refused' });
+    const laterOp = SyncOperation.create('PUT', '/api/v1/transactions/t-later', {});
+    const service = new SyncOutboxService(
+      store,
+      scriptedBatchEndpoint((batch) => ({
+        results: batch.map((op) =>
+          op.operationId === refusedOp.operationId
+            ? { operationId: op.operationId, applied: false, statusCode: 400, message: 'Bad.' }
+            : { operationId: op.operationId, applied: false, statusCode: 503 },
+        ),
+      })).api,
+      isConnectionError,
+      states,
+    );
+    await service.enqueueFor(refused, refusedOp);
+    await service.enqueueFor(retried, laterOp);
+    await service.syncPendingChanges();
+    expect(states.get(refused)).toEqual({
+      pending: [],
+      refusal: { statusCode: 400, message: 'Bad.' },
+    });
+    expect(states.get(retried)).toEqual({ pending: [laterOp.operationId], refusal: null });
+    expect(store.readAll().map((o) => o.operationId)).toEqual([laterOp.operationId]);
+
+    const limited = new SyncOutboxService(
+      store,
+      scriptedBatchEndpoint(() => {
+        throw new ApiException('Too many requests.', { statusCode: 429 });
+      }).api,
+      isConnectionError,
+      states,
+    );
+    await expect(limited.syncPendingChanges()).resolves.toBe('rateLimited');
+    expect(states.hasPending(retried)).toBe(true);
+  });
+
+  it('never costs the record an unreadable entry named, and forgets operations already gone', async () => {
+    const states = new RecordSyncStates();
+    const record = { kind: 'transactions', id: 't1' } as const;
+    await states.addPending(record, '5_unreadable');
+    await box<string>('sync_outbox').put('5_unreadable', '{"operationId": 12');
+    // A crash after the outbox entry left but before the state forgot it.
+    const delivered = { kind: 'categories', id: 'c1' } as const;
+    await states.addPending(delivered, '4_delivered');
+    const service = new SyncOutboxService(
+      store,
+      scriptedBatchEndpoint(applyAll).api,
+      isConnectionError,
+      states,
+    );
+    await service.syncPendingChanges();
+    expect(states.get(record)?.refusal?.statusCode).toBe(0);
+    expect(states.isSettled(record)).toBe(false);
+    expect(box<string>('sync_outbox').containsKey('5_unreadable')).toBe(false);
+    expect(states.isSettled(delivered)).toBe(true);
   });
 
   it('stops after one request when every result failed', async () => {
@@ -148,27 +215,28 @@ describe('SyncOutboxService', () => {
   });
 });
 
-describe('pendingRecordIds', () => {
-  it('names the records that queued creates, updates and deletes refer to', async () => {
-    for (const [method, path, body] of [
-      ['POST', '/api/v1/transactions', { id: 'created' }],
-      ['PUT', '/api/v1/transactions/up%2Fdated', {}],
-      ['DELETE', '/api/v1/transactions/deleted', null],
-      ['POST', '/api/v1/categories', { id: 'other-collection' }],
-      ['POST', '/api/v1/debts/d1/payments', { id: 'nested' }],
-    ] as const) {
-      await store.enqueue(SyncOperation.create(method, path, body));
+describe('recordOfOperation', () => {
+  it('names the record that queued creates, updates and deletes refer to', () => {
+    const cases = [
+      ['POST', '/api/v1/transactions', { id: 'created' }, 'transactions/created'],
+      ['PUT', '/api/v1/transactions/up%2Fdated', {}, 'transactions/up/dated'],
+      ['DELETE', '/api/v1/transactions/deleted', null, 'transactions/deleted'],
+      ['POST', '/api/v1/categories', { id: 'c1' }, 'categories/c1'],
+      ['POST', '/api/v1/categories/ensure-defaults', null, null],
+      ['PUT', '/api/v1/debts/d1', {}, 'debts/d1'],
+      ['POST', '/api/v1/debts/d1/payments', { id: 'p1' }, 'debt_payments/p1'],
+      ['DELETE', '/api/v1/debts/payments/p1', null, 'debt_payments/p1'],
+      ['POST', '/api/v1/savings/goals/g1/movements', { id: 'm1' }, 'savings_movements/m1'],
+      ['DELETE', '/api/v1/savings/movements/m1', null, 'savings_movements/m1'],
+      ['PUT', '/api/v1/savings/goals/g1', {}, 'savings_goals/g1'],
+      ['POST', '/api/v1/transactions', {}, null],
+    ] as const;
+    for (const [method, path, body, expected] of cases) {
+      const record = recordOfOperation(SyncOperation.create(method, path, body));
+      expect(record === null ? null : `${record.kind}/${record.id}`, `${method} ${path}`).toBe(
+        expected,
+      );
     }
-    const service = new SyncOutboxService(
-      store,
-      scriptedBatchEndpoint(applyAll).api,
-      isConnectionError,
-    );
-    expect([...service.pendingRecordIds('/api/v1/transactions')].sort()).toEqual([
-      'created',
-      'deleted',
-      'up/dated',
-    ]);
   });
 });
 

@@ -1,4 +1,6 @@
-import type { SyncBatchApi } from './sync_batch_api.ts';
+import { recordOfOperation } from './operation_record.ts';
+import { type RecordRef, RecordSyncStates, type Refusal } from './record_sync_states.ts';
+import type { SyncBatchApi, SyncOperationResult } from './sync_batch_api.ts';
 import type { SyncOperation } from './sync_operation.ts';
 import type { SyncOutboxStore } from './sync_outbox_store.ts';
 
@@ -12,15 +14,31 @@ export interface StatusCarrier {
 export type ConnectionErrorTest = (error: unknown) => boolean;
 
 /**
- * How a drain ended: it delivered what it could, or it stopped because the backend could not be
- * reached, leaving operations queued.
+ * How a drain ended: it delivered what it could, it stopped because the backend could not be
+ * reached, or the backend asked it to come back later (429). In the last two cases operations
+ * stay queued.
  */
-export type DrainOutcome = 'completed' | 'backendUnreachable';
+export type DrainOutcome = 'completed' | 'backendUnreachable' | 'rateLimited';
+
+/** Statuses that refuse an operation for good: sending it again would be refused again. */
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 404, 409, 422]);
+export const RATE_LIMITED_STATUS = 429;
+
+export const UNREADABLE_OPERATION_MESSAGE = 'The queued change could not be read.';
 
 /**
- * Delivers queued operations to the backend's batch endpoint, oldest first, in batches, and
- * removes each one the backend applied or definitively rejected (400, 404). Drains run only on
- * demand; callers during a drain share it.
+ * Delivers queued operations to the backend's batch endpoint, oldest first, in batches. Callers
+ * during a drain share it.
+ *
+ * Each record's acknowledgement state (`RecordSyncStates`) moves with the outbox, in an order that
+ * keeps it true across a crash between any two writes:
+ * - applied: the operation leaves the outbox first, then the record's state forgets it. A state
+ *   that names an operation no longer in the outbox is therefore finished, and every drain
+ *   starts by forgetting such names (`finishGoneOperations`).
+ * - refused (400, 404, 409, 422): the refusal is written into the record's state first, then the
+ *   operation leaves the outbox; the record stays on the device, marked, for the user to retry
+ *   or discard. A deletion answered 404 is applied: the record is gone either way.
+ * - any other result (5xx, 429, no status) stays queued for a later drain.
  */
 export class SyncOutboxService {
   private inFlight: Promise<DrainOutcome> | null = null;
@@ -29,8 +47,18 @@ export class SyncOutboxService {
     private readonly store: SyncOutboxStore,
     private readonly batchApi: SyncBatchApi,
     private readonly isConnectionError: ConnectionErrorTest,
+    private readonly states: RecordSyncStates = new RecordSyncStates(),
     private readonly batchSize: number = SYNC_BATCH_SIZE,
   ) {}
+
+  get recordStates(): RecordSyncStates {
+    return this.states;
+  }
+
+  /** The operations that are still to be delivered. */
+  pendingOperations(): SyncOperation[] {
+    return this.store.readAll();
+  }
 
   syncPendingChanges(): Promise<DrainOutcome> {
     if (this.inFlight !== null) return this.inFlight;
@@ -41,30 +69,33 @@ export class SyncOutboxService {
     return drain;
   }
 
+  get isDraining(): boolean {
+    return this.inFlight !== null;
+  }
+
   async enqueue(operation: SyncOperation): Promise<void> {
     await this.store.enqueue(operation);
   }
 
   /**
-   * Identifiers of the records under `collectionPath` ("/api/v1/transactions") that queued
-   * operations still name: the id of a queued create, or the path segment of an update or delete.
+   * Queues a change of a record. The outbox entry is written before the record's state names it,
+   * and both before the caller changes the record on the device, so no stored change of a record
+   * lacks its queued operation (see `writeThrough`).
    */
-  pendingRecordIds(collectionPath: string): Set<string> {
-    const ids = new Set<string>();
-    const prefix = `${collectionPath}/`;
-    for (const operation of this.store.readAll()) {
-      if (operation.path === collectionPath) {
-        const id = operation.body?.id;
-        if (typeof id === 'string') ids.add(id);
-      } else if (operation.path.startsWith(prefix)) {
-        const segment = operation.path.slice(prefix.length);
-        if (!segment.includes('/')) ids.add(decodeSegment(segment));
-      }
-    }
-    return ids;
+  async enqueueFor(record: RecordRef | null, operation: SyncOperation): Promise<void> {
+    await this.store.enqueue(operation);
+    if (record !== null) await this.states.addPending(record, operation.operationId);
+  }
+
+  /** Takes a queued operation back before it was sent. */
+  async withdraw(operation: SyncOperation): Promise<void> {
+    await this.store.removeByIds([operation.operationId]);
+    await this.states.finish([operation.operationId]);
   }
 
   private async _syncInternal(): Promise<DrainOutcome> {
+    await this.setAsideUnreadable();
+    await this.finishGoneOperations();
     if (this.store.isEmpty) return 'completed';
     for (;;) {
       const pending = this.store.readAll();
@@ -75,22 +106,80 @@ export class SyncOutboxService {
         results = await this.batchApi.applyBatch(batch);
       } catch (error) {
         if (this.isConnectionError(error)) return 'backendUnreachable';
+        if (statusOf(error) === RATE_LIMITED_STATUS) return 'rateLimited';
         throw error;
       }
-      const done = results.results
-        .filter((r) => r.applied || r.statusCode === 400 || r.statusCode === 404)
-        .map((r) => r.operationId);
-      if (done.length === 0) return 'completed';
-      await this.store.removeByIds(done);
+      const handled = await this.applyResults(batch, results.results);
+      if (handled === 0) return 'completed';
       if (batch.length < this.batchSize) return 'completed';
     }
   }
+
+  /** Returns how many operations left the outbox. */
+  private async applyResults(
+    batch: readonly SyncOperation[],
+    results: readonly SyncOperationResult[],
+  ): Promise<number> {
+    const byId = new Map(batch.map((operation) => [operation.operationId, operation]));
+    const applied: string[] = [];
+    const refused: string[] = [];
+    for (const result of results) {
+      const operation = byId.get(result.operationId);
+      if (operation === undefined) continue;
+      if (result.applied || (result.statusCode === 404 && operation.method === 'DELETE')) {
+        applied.push(result.operationId);
+      } else if (REFUSAL_STATUSES.has(result.statusCode)) {
+        const record =
+          this.states.recordOfOperation(operation.operationId) ?? recordOfOperation(operation);
+        if (record !== null) {
+          await this.states.refuse(record, operation.operationId, {
+            statusCode: result.statusCode,
+            message: result.message,
+          });
+        }
+        refused.push(result.operationId);
+      }
+    }
+    const done = [...applied, ...refused];
+    if (done.length === 0) return 0;
+    await this.store.removeByIds(done);
+    await this.states.finish(applied);
+    return done.length;
+  }
+
+  /**
+   * An entry that cannot be read cannot be delivered. When a record's state names it, the record
+   * is marked as not saved (the device still holds the record, so "Reintentar" sends it afresh)
+   * and the entry goes; an entry no state names stays, skipped.
+   */
+  private async setAsideUnreadable(): Promise<void> {
+    const unreadable = this.store.unreadableIds();
+    if (unreadable.length === 0) return;
+    const refusal: Refusal = { statusCode: 0, message: UNREADABLE_OPERATION_MESSAGE };
+    const named: string[] = [];
+    for (const operationId of unreadable) {
+      const record = this.states.recordOfOperation(operationId);
+      if (record === null) continue;
+      await this.states.refuse(record, operationId, refusal);
+      named.push(operationId);
+    }
+    await this.store.removeByIds(named);
+  }
+
+  /** Names of operations that already left the outbox (a crash came between the two writes). */
+  private async finishGoneOperations(): Promise<void> {
+    const gone: string[] = [];
+    for (const [, state] of this.states.entries()) {
+      for (const operationId of state.pending) {
+        if (!this.store.has(operationId)) gone.push(operationId);
+      }
+    }
+    await this.states.finish(gone);
+  }
 }
 
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
+function statusOf(error: unknown): number | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const status = (error as StatusCarrier).statusCode;
+  return typeof status === 'number' ? status : null;
 }

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import type { Box } from '../../platform/store/box.ts';
 import { SyncOperation } from './sync_operation.ts';
 
@@ -5,9 +6,9 @@ import { SyncOperation } from './sync_operation.ts';
  * The durable queue of operations waiting for the backend: the box "sync_outbox", one JSON text per
  * operation keyed by its id.
  *
- * An entry that cannot be read is set aside: it stays in the box (so nothing typed is thrown
- * away), is reported once, and is skipped, so that the rest of the queue and every new write
- * still go through.
+ * An entry that cannot be read is set aside: it is reported once and skipped, so that the rest
+ * of the queue and every new write still go through. The drain marks the record it carried as
+ * not saved (the record itself is on the device) before it removes such an entry.
  */
 export class SyncOutboxStore {
   private readonly reportedUnreadable = new Set<string>();
@@ -38,6 +39,37 @@ export class SyncOutboxStore {
       }
     }
     return operations.sort((a, b) => a.occurredAtUtc.compareTo(b.occurredAtUtc));
+  }
+
+  /** Keys of the entries `readAll` cannot read. */
+  unreadableIds(): string[] {
+    return this.box
+      .keys()
+      .map(String)
+      .filter((key) => {
+        const text = this.box.get(key);
+        if (typeof text !== 'string') return true;
+        try {
+          SyncOperation.fromStorageJson(text);
+          return false;
+        } catch {
+          return true;
+        }
+      });
+  }
+
+  has(operationId: string): boolean {
+    return this.box.containsKey(operationId);
+  }
+
+  /** How many entries the outbox holds, readable or not. */
+  get length(): number {
+    return this.box.length;
+  }
+
+  /** Emits after every change of the outbox. */
+  changes(): Observable<unknown> {
+    return this.box.watch();
   }
 
   async removeByIds(ids: Iterable<string>): Promise<void> {
