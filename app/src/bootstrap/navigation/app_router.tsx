@@ -24,6 +24,7 @@ import {
 import type { Observable } from 'rxjs';
 import { LoginScreen } from '../../features/auth/ui/LoginScreen.tsx';
 import { SplashScreen } from '../../features/splash/ui/SplashScreen.tsx';
+import { SyncStatusBar } from '../../features/sync/ui/SyncStatusBar.tsx';
 import { useNotifierState } from '../../platform/container_react.tsx';
 import { focusScreenHeading } from '../../ui/kit/screen_heading.ts';
 import { AppRoutes } from '../../ui/navigation/app_routes.ts';
@@ -264,6 +265,7 @@ function AppShell(props: { logout: LogoutSteps; keepEntryBehind: boolean }) {
 
   return (
     <div className={styles.shell}>
+      <SyncStatusBar />
       <div ref={pageRef} className={styles.page}>
         {page}
       </div>

@@ -4,8 +4,9 @@ import {
   isOnboardingCompletedForUser,
 } from '../../data/local/local_boxes.ts';
 import { chatControllerProvider } from '../../features/chat/controllers/chat_providers.ts';
+import { askAboutPendingChanges } from '../../features/sync/ui/pending_changes_question.tsx';
 import { Provider } from '../../platform/container.ts';
-import { authServiceProvider } from '../../providers/providers.ts';
+import { authServiceProvider, syncOutboxServiceProvider } from '../../providers/providers.ts';
 import { type AppRouter, createRouter } from './app_router.tsx';
 
 /** The application router, made once for the container's life. */
@@ -28,6 +29,14 @@ export const appRouterProvider = new Provider<AppRouter>('appRouterProvider', (c
     authStateChanges: auth.authStateChanges(),
     authReady,
     logout: {
+      pendingChanges: {
+        deliver: async () => {
+          const outbox = container.read(syncOutboxServiceProvider);
+          await outbox.syncPendingChanges().catch(() => undefined);
+          return outbox.pendingCount;
+        },
+        ask: (count) => askAboutPendingChanges({ container, toastHost: null }, count),
+      },
       signOut: () => auth.signOut(),
       clearFinancialDataBoxes,
       discardChatState: () => container.invalidate(chatControllerProvider),

@@ -8,28 +8,10 @@ import { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
 import { DateTime } from '../../platform/date_time.ts';
 import { box } from '../../platform/store/default_box_store.ts';
-import {
-  type BackendUnderTest,
-  type SwitchableNetwork,
-  startBackendUnderTest,
-} from '../../testing/backend_under_test.ts';
-import { openFreshLocalBoxes } from '../local/local_boxes_test_support.ts';
-import { SyncBatchApi } from '../sync/sync_batch_api.ts';
-import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
-import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
+import { type BackendUnderTest, startBackendUnderTest } from '../../testing/backend_under_test.ts';
 import { LocalCategoryRepository } from './local_category_repository.ts';
-import { LocalDebtRepository } from './local_debt_repository.ts';
-import { LocalSavingsRepository } from './local_savings_repository.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
-import { RemoteCategoryRepository } from './remote_category_repository.ts';
-import { RemoteDebtRepository } from './remote_debt_repository.ts';
-import { RemoteSavingsRepository } from './remote_savings_repository.ts';
-import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
-import { SyncCategoryRepository } from './sync_category_repository.ts';
-import { SyncDebtRepository } from './sync_debt_repository.ts';
-import { SyncSavingsRepository } from './sync_savings_repository.ts';
-import { SyncTransactionRepository } from './sync_transaction_repository.ts';
-import { isBackendUnreachable } from './sync_write.ts';
+import { openSyncTestDevice } from './sync_test_device.ts';
 
 let backend: BackendUnderTest;
 beforeAll(async () => {
@@ -39,52 +21,9 @@ afterAll(async () => {
   await backend?.close();
 });
 
-let userCount = 0;
-
 /** A fresh device (empty boxes) for a fresh backend user, wired the way the app wires it. */
-async function device() {
-  await openFreshLocalBoxes();
-  const uid = `sync-user-${++userCount}`;
-  const network: SwitchableNetwork = backend.network(uid);
-  const outboxStore = new SyncOutboxStore(box<string>('sync_outbox'), () => {});
-  const outbox = new SyncOutboxService(
-    outboxStore,
-    new SyncBatchApi(network.api),
-    isBackendUnreachable,
-  );
-  const categoriesBox = LocalCategoryRepository.defaultBox();
-  const debtsBox = LocalDebtRepository.defaultDebtsBox();
-  const goalsBox = LocalSavingsRepository.defaultGoalsBox();
-  return {
-    uid,
-    network,
-    outboxStore,
-    transactions: new SyncTransactionRepository(
-      new RemoteTransactionRepository(network.api),
-      new LocalTransactionRepository(),
-      outbox,
-    ),
-    remoteTransactions: new RemoteTransactionRepository(network.api),
-    categories: new SyncCategoryRepository(
-      new RemoteCategoryRepository(network.api),
-      new LocalCategoryRepository(categoriesBox),
-      outbox,
-      (id) => categoriesBox.containsKey(id),
-    ),
-    debts: new SyncDebtRepository(
-      new RemoteDebtRepository(network.api),
-      new LocalDebtRepository(debtsBox, LocalDebtRepository.defaultPaymentsBox()),
-      outbox,
-      (id) => debtsBox.containsKey(id),
-    ),
-    remoteDebts: new RemoteDebtRepository(network.api),
-    savings: new SyncSavingsRepository(
-      new RemoteSavingsRepository(network.api),
-      new LocalSavingsRepository(goalsBox, LocalSavingsRepository.defaultMovementsBox()),
-      outbox,
-      (id) => goalsBox.containsKey(id),
-    ),
-  };
+function device() {
+  return openSyncTestDevice(backend);
 }
 
 const march = new DateRange({ start: DateTime.local(2026, 3, 1), end: DateTime.local(2026, 4, 1) });

@@ -117,6 +117,11 @@ function checkInstant(key: string, value: unknown): void {
   }
 }
 
+/** How a wire key is named to the user ("El monto"); null for keys without a name. */
+export function fieldLabel(key: string): string | null {
+  return LABELS[key]?.[0] ?? null;
+}
+
 function label(key: string): string {
-  return LABELS[key]?.[0] ?? `El campo "${key}"`;
+  return fieldLabel(key) ?? `El campo "${key}"`;
 }

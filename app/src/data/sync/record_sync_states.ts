@@ -107,6 +107,14 @@ export class RecordSyncStates {
     }));
   }
 
+  /** A new attempt of a refused change: pending again, the old refusal gone. */
+  retry(ref: RecordRef, operationId: string): Promise<void> {
+    return this.update(ref, (state) => ({
+      pending: [...state.pending.filter((id) => id !== operationId), operationId],
+      refusal: null,
+    }));
+  }
+
   /** The operation was refused: it no longer carries the record's change; the refusal stays. */
   refuse(ref: RecordRef, operationId: string, refusal: Refusal): Promise<void> {
     return this.update(ref, (state) => ({

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { recordOfOperation } from './operation_record.ts';
 import { type RecordRef, RecordSyncStates, type Refusal } from './record_sync_states.ts';
 import type { SyncBatchApi, SyncOperationResult } from './sync_batch_api.ts';
@@ -53,6 +54,16 @@ export class SyncOutboxService {
 
   get recordStates(): RecordSyncStates {
     return this.states;
+  }
+
+  /** Emits after every change of the outbox. */
+  outboxChanges(): Observable<unknown> {
+    return this.store.changes();
+  }
+
+  /** How many operations wait in the outbox. */
+  get pendingCount(): number {
+    return this.store.length;
   }
 
   /** The operations that are still to be delivered. */

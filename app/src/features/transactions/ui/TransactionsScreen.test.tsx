@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject, of } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openFreshLocalBoxes } from '../../../data/local/local_boxes_test_support.ts';
 import { Category } from '../../../domain/models/category.ts';
 import { TransactionType } from '../../../domain/models/enums.ts';
 import { Transaction } from '../../../domain/models/transaction.ts';
@@ -47,6 +48,11 @@ function tx(
 }
 
 describe('TransactionsScreen', () => {
+  // The rows read whether the backend refused a change of theirs from the local store.
+  beforeEach(async () => {
+    await openFreshLocalBoxes();
+  });
+
   it('shows a negative balance in red-pink and the expenses, over every movement of the month', () => {
     renderScreen([
       tx('a', TransactionType.income, 300_000),

@@ -15,6 +15,7 @@ import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
+import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
 import { transactionsControllerProvider } from '../controllers/transactions_providers.ts';
 import { useMonthTransactions } from '../controllers/use_month_transactions.ts';
 import {
@@ -180,6 +181,7 @@ function TransactionsList(props: {
                         category={byId.get(t.categoryId) ?? null}
                         context={context}
                       />
+                      <UnsavedChangeNotice record={{ kind: 'transactions', id: t.id }} />
                     </li>
                     {index < group.transactions.length - 1 ? (
                       <li className={styles.rowDivider} aria-hidden="true" />

@@ -1,0 +1,82 @@
+import { box } from '../../platform/store/default_box_store.ts';
+import type { BackendUnderTest, SwitchableNetwork } from '../../testing/backend_under_test.ts';
+import { openFreshLocalBoxes } from '../local/local_boxes_test_support.ts';
+import { RecordSyncStates } from '../sync/record_sync_states.ts';
+import { type JsonPoster, SyncBatchApi } from '../sync/sync_batch_api.ts';
+import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
+import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
+import { LocalCategoryRepository } from './local_category_repository.ts';
+import { LocalDebtRepository } from './local_debt_repository.ts';
+import { LocalSavingsRepository } from './local_savings_repository.ts';
+import { LocalTransactionRepository } from './local_transaction_repository.ts';
+import { RemoteCategoryRepository } from './remote_category_repository.ts';
+import { RemoteDebtRepository } from './remote_debt_repository.ts';
+import { RemoteSavingsRepository } from './remote_savings_repository.ts';
+import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
+import { SyncCategoryRepository } from './sync_category_repository.ts';
+import { SyncDebtRepository } from './sync_debt_repository.ts';
+import { SyncSavingsRepository } from './sync_savings_repository.ts';
+import { SyncTransactionRepository } from './sync_transaction_repository.ts';
+import { isBackendUnreachable } from './sync_write.ts';
+
+let userCount = 0;
+
+export type SyncTestDevice = Awaited<ReturnType<typeof openSyncTestDevice>>;
+
+/**
+ * Test support: a fresh device (empty boxes) for a fresh backend user, wired the way the app
+ * wires it. `batchPoster` may stand between the outbox and the batch endpoint.
+ */
+export async function openSyncTestDevice(
+  backend: BackendUnderTest,
+  options: { batchPoster?: (network: SwitchableNetwork) => JsonPoster } = {},
+) {
+  await openFreshLocalBoxes();
+  const uid = `sync-user-${++userCount}-${Date.now()}`;
+  const network: SwitchableNetwork = backend.network(uid);
+  const outboxStore = new SyncOutboxStore(box<string>('sync_outbox'), () => {});
+  const states = new RecordSyncStates();
+  const outbox = new SyncOutboxService(
+    outboxStore,
+    new SyncBatchApi(options.batchPoster?.(network) ?? network.api),
+    isBackendUnreachable,
+    states,
+  );
+  const categoriesBox = LocalCategoryRepository.defaultBox();
+  const debtsBox = LocalDebtRepository.defaultDebtsBox();
+  const goalsBox = LocalSavingsRepository.defaultGoalsBox();
+  return {
+    uid,
+    network,
+    outbox,
+    outboxStore,
+    states,
+    transactions: new SyncTransactionRepository(
+      new RemoteTransactionRepository(network.api),
+      new LocalTransactionRepository(),
+      outbox,
+    ),
+    remoteTransactions: new RemoteTransactionRepository(network.api),
+    categories: new SyncCategoryRepository(
+      new RemoteCategoryRepository(network.api),
+      new LocalCategoryRepository(categoriesBox),
+      outbox,
+      (id) => categoriesBox.containsKey(id),
+    ),
+    remoteCategories: new RemoteCategoryRepository(network.api),
+    debts: new SyncDebtRepository(
+      new RemoteDebtRepository(network.api),
+      new LocalDebtRepository(debtsBox, LocalDebtRepository.defaultPaymentsBox()),
+      outbox,
+      (id) => debtsBox.containsKey(id),
+    ),
+    remoteDebts: new RemoteDebtRepository(network.api),
+    savings: new SyncSavingsRepository(
+      new RemoteSavingsRepository(network.api),
+      new LocalSavingsRepository(goalsBox, LocalSavingsRepository.defaultMovementsBox()),
+      outbox,
+      (id) => goalsBox.containsKey(id),
+    ),
+    remoteSavings: new RemoteSavingsRepository(network.api),
+  };
+}
