@@ -29,9 +29,13 @@ export type SyncTestDevice = Awaited<ReturnType<typeof openSyncTestDevice>>;
  */
 export async function openSyncTestDevice(
   backend: BackendUnderTest,
-  options: { batchPoster?: (network: SwitchableNetwork) => JsonPoster } = {},
+  options: {
+    batchPoster?: (network: SwitchableNetwork) => JsonPoster;
+    /** The store's files, to start again on what an earlier run left; in memory without. */
+    directory?: string;
+  } = {},
 ) {
-  await openFreshLocalBoxes();
+  const store = await openFreshLocalBoxes({ directory: options.directory });
   const uid = `sync-user-${++userCount}-${Date.now()}`;
   const network: SwitchableNetwork = backend.network(uid);
   const outboxStore = new SyncOutboxStore(box<string>('sync_outbox'), () => {});
@@ -78,5 +82,6 @@ export async function openSyncTestDevice(
       (id) => goalsBox.containsKey(id),
     ),
     remoteSavings: new RemoteSavingsRepository(network.api),
+    close: () => store.closeAll(),
   };
 }
