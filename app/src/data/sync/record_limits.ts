@@ -1,15 +1,14 @@
-import { CurrencyFormat } from '../../domain/utils/currency_format.ts';
-import { formatEsCoInteger } from '../../domain/utils/es_co_number.ts';
-import { WireDouble } from '../dtos/wire_json.ts';
 import {
-  EARLIEST_INSTANT_MS,
   FIELD_LIMITS,
   ID_PATTERN,
   isStorableText,
-  LATEST_INSTANT_MS,
   type NumberRange,
   type TextLimit,
-} from './backend_field_limits.ts';
+} from '@kuvel/contract/field_limits';
+import { parseIsoDateTime } from '@kuvel/contract/wire_dates';
+import { CurrencyFormat } from '../../domain/utils/currency_format.ts';
+import { formatEsCoInteger } from '../../domain/utils/es_co_number.ts';
+import { WireDouble } from '../dtos/wire_json.ts';
 import type { RecordKind } from './record_sync_states.ts';
 import type { JsonMap } from './sync_operation.ts';
 
@@ -110,9 +109,7 @@ function checkText(key: string, value: unknown, limit: TextLimit): void {
 }
 
 function checkInstant(key: string, value: unknown): void {
-  const text = typeof value === 'string' ? value.replace(/(\.\d{3})\d+/, '$1') : '';
-  const instant = Date.parse(text);
-  if (Number.isNaN(instant) || instant < EARLIEST_INSTANT_MS || instant > LATEST_INSTANT_MS) {
+  if (typeof value !== 'string' || parseIsoDateTime(value) === undefined) {
     throw new RecordLimitError(`${label(key)} debe estar entre los años 1000 y 9999.`);
   }
 }
