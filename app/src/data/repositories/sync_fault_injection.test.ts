@@ -9,14 +9,20 @@ import { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../domain/models/savings_movement.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
 import { DateTime } from '../../platform/date_time.ts';
-import { box } from '../../platform/store/default_box_store.ts';
+import { box, initializeBoxStore } from '../../platform/store/default_box_store.ts';
+import { MemoryBackend } from '../../platform/store/memory_backend.ts';
 import { type BackendUnderTest, startBackendUnderTest } from '../../testing/backend_under_test.ts';
 import { type FaultMode, type FaultProxy, startFaultProxy } from '../../testing/fault_proxy.ts';
-import { ApiClient, createHttpClient } from '../api_client.ts';
-import { openFreshLocalBoxes } from '../local/local_boxes_test_support.ts';
+import { createHttpClient, ApiClient } from '../api_client.ts';
+import { openLocalBoxes } from '../local/local_boxes.ts';
+import { registerStoreAdapters } from '../local/store_adapters.ts';
+import type { RecordKind, RecordRef } from '../sync/record_sync_states.ts';
+import { RecordSyncStates } from '../sync/record_sync_states.ts';
 import { SyncBatchApi } from '../sync/sync_batch_api.ts';
 import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
+import { KillableBackend } from '../sync/testing/killable_backend.ts';
+import { type LocalRecordRemovers, UnsavedChanges } from '../sync/unsaved_changes.ts';
 import { LocalCategoryRepository } from './local_category_repository.ts';
 import { LocalDebtRepository } from './local_debt_repository.ts';
 import { LocalSavingsRepository } from './local_savings_repository.ts';
@@ -54,6 +60,125 @@ function randomFrom(seed: number) {
 }
 
 const FAULTS: readonly FaultMode[] = ['refuse', 'cutBeforeRequest', 'cutAfterRequest', 'stall'];
+/** Per write: the app is killed after one to three more store writes. */
+const KILL_CHANCE = 0.06;
+/** Per write: another device deletes a transaction this one then changes offline. */
+const REFUSAL_CHANCE = 0.02;
+
+/** The record a write is about; entries name their parent too. */
+interface Target extends RecordRef {
+  readonly parentId?: string;
+}
+
+interface Expected {
+  readonly transactions: Map<string, number>;
+  readonly categories: Map<string, string>;
+  readonly debts: Map<string, number>;
+  readonly payments: Map<string, { debtId: string; amount: number }>;
+  readonly goals: Map<string, number>;
+  readonly movements: Map<string, { goalId: string; amountDelta: number }>;
+}
+
+/** A new app process on the device's files: the default store, its boxes open. */
+async function startProcess(disk: MemoryBackend): Promise<KillableBackend> {
+  const running = new KillableBackend(disk);
+  const store = await initializeBoxStore({ backend: running, log: () => {} });
+  registerStoreAdapters(store);
+  await openLocalBoxes();
+  return running;
+}
+
+/** The syncing repositories over the default store's boxes, as the app wires them. */
+function wireDevice(api: ApiClient) {
+  const states = new RecordSyncStates();
+  const outbox = new SyncOutboxService(
+    new SyncOutboxStore(box<string>('sync_outbox'), () => {}),
+    new SyncBatchApi(api),
+    isBackendUnreachable,
+    states,
+  );
+  const categoriesBox = LocalCategoryRepository.defaultBox();
+  const debtsBox = LocalDebtRepository.defaultDebtsBox();
+  const goalsBox = LocalSavingsRepository.defaultGoalsBox();
+  return {
+    outbox,
+    states,
+    transactions: new SyncTransactionRepository(
+      new RemoteTransactionRepository(api),
+      new LocalTransactionRepository(),
+      outbox,
+    ),
+    categories: new SyncCategoryRepository(
+      new RemoteCategoryRepository(api),
+      new LocalCategoryRepository(categoriesBox),
+      outbox,
+      (id) => categoriesBox.containsKey(id),
+    ),
+    debts: new SyncDebtRepository(
+      new RemoteDebtRepository(api),
+      new LocalDebtRepository(debtsBox, LocalDebtRepository.defaultPaymentsBox()),
+      outbox,
+      (id) => debtsBox.containsKey(id),
+    ),
+    savings: new SyncSavingsRepository(
+      new RemoteSavingsRepository(api),
+      new LocalSavingsRepository(goalsBox, LocalSavingsRepository.defaultMovementsBox()),
+      outbox,
+      (id) => goalsBox.containsKey(id),
+    ),
+  };
+}
+
+function localRemovers(): LocalRecordRemovers {
+  const debts = new LocalDebtRepository();
+  const savings = new LocalSavingsRepository();
+  return {
+    transactions: (id) => new LocalTransactionRepository().delete(id),
+    categories: (id) => new LocalCategoryRepository().delete(id),
+    debts: (id) => debts.deleteDebt(id),
+    debt_payments: (id) => debts.deletePayment(id),
+    savings_goals: (id) => savings.deleteGoal(id),
+    savings_movements: (id) => savings.deleteMovement(id),
+  };
+}
+
+/** After "Reintentar" the backend is to hold the device's copy. */
+function expectDeviceCopy(ref: RecordRef, expected: Expected): void {
+  const stored = box<unknown>(ref.kind).get(ref.id);
+  if (stored === undefined) {
+    forget(ref, expected);
+    return;
+  }
+  if (stored instanceof Transaction) expected.transactions.set(ref.id, stored.amount);
+  else if (stored instanceof Category) expected.categories.set(ref.id, stored.name);
+  else if (stored instanceof Debt) expected.debts.set(ref.id, stored.totalAmount);
+  else if (stored instanceof DebtPayment)
+    expected.payments.set(ref.id, { debtId: stored.debtId, amount: stored.amount });
+  else if (stored instanceof SavingsGoal) expected.goals.set(ref.id, stored.targetAmount);
+  else if (stored instanceof SavingsMovement)
+    expected.movements.set(ref.id, { goalId: stored.goalId, amountDelta: stored.amountDelta });
+}
+
+/** After "Descartar" the record is gone from the device, and the backend never had it. */
+function forget(ref: RecordRef, expected: Expected): void {
+  const maps: Record<RecordKind, Map<string, unknown>> = {
+    transactions: expected.transactions,
+    categories: expected.categories,
+    debts: expected.debts,
+    debt_payments: expected.payments,
+    savings_goals: expected.goals,
+    savings_movements: expected.movements,
+  };
+  maps[ref.kind].delete(ref.id);
+  if (ref.kind === 'debts') {
+    for (const [id, p] of expected.payments) if (p.debtId === ref.id) expected.payments.delete(id);
+  }
+  if (ref.kind === 'savings_goals') {
+    for (const [id, m] of expected.movements) {
+      if (m.goalId === ref.id) expected.movements.delete(id);
+    }
+  }
+}
 
 let backend: BackendUnderTest;
 let proxy: FaultProxy;
@@ -71,7 +196,6 @@ describe('writes through a faulty network', () => {
   it('end with the backend holding exactly what the user did, once', async () => {
     const seed = Number(process.env.KUVEL_FAULT_SEED ?? Date.now() % 1_000_000);
     const random = randomFrom(seed);
-    await openFreshLocalBoxes();
     const uid = `fault-user-${seed}`;
     const token = testTokenFor(uid);
     const signedIn = { currentUser: { getIdToken: async () => token } };
@@ -80,40 +204,16 @@ describe('writes through a faulty network', () => {
       signedIn,
     );
     const direct = backend.network(uid).api;
-    const outbox = new SyncOutboxService(
-      new SyncOutboxStore(box<string>('sync_outbox'), () => {}),
-      new SyncBatchApi(api),
-      isBackendUnreachable,
-    );
-    const categoriesBox = LocalCategoryRepository.defaultBox();
-    const debtsBox = LocalDebtRepository.defaultDebtsBox();
-    const goalsBox = LocalSavingsRepository.defaultGoalsBox();
-    const transactions = new SyncTransactionRepository(
-      new RemoteTransactionRepository(api),
-      new LocalTransactionRepository(),
-      outbox,
-    );
-    const categories = new SyncCategoryRepository(
-      new RemoteCategoryRepository(api),
-      new LocalCategoryRepository(categoriesBox),
-      outbox,
-      (id) => categoriesBox.containsKey(id),
-    );
-    const debts = new SyncDebtRepository(
-      new RemoteDebtRepository(api),
-      new LocalDebtRepository(debtsBox, LocalDebtRepository.defaultPaymentsBox()),
-      outbox,
-      (id) => debtsBox.containsKey(id),
-    );
-    const savings = new SyncSavingsRepository(
-      new RemoteSavingsRepository(api),
-      new LocalSavingsRepository(goalsBox, LocalSavingsRepository.defaultMovementsBox()),
-      outbox,
-      (id) => goalsBox.containsKey(id),
-    );
+    // The device's files outlive its processes: a kill loses only what was not yet written.
+    const disk = new MemoryBackend();
+    let running = await startProcess(disk);
+    let d = wireDevice(api);
+    let kills = 0;
+    let refusals = 0;
+    let writeTarget: Target | null = null;
 
     // What the user did: every write that completed without an error.
-    const expected = {
+    const expected: Expected = {
       transactions: new Map<string, number>(),
       categories: new Map<string, string>(),
       debts: new Map<string, number>(),
@@ -130,7 +230,8 @@ describe('writes through a faulty network', () => {
       async () => {
         const id = newId('t');
         const amount = 1_000 * (1 + random.int(500));
-        await transactions.add(
+        writeTarget = { kind: 'transactions', id };
+        await d.transactions.add(
           new Transaction({
             id,
             type: 'expense',
@@ -145,7 +246,8 @@ describe('writes through a faulty network', () => {
         const id = random.pick([...expected.transactions.keys()]);
         if (id === undefined) return () => {};
         const amount = 1_000 * (1 + random.int(500));
-        await transactions.update(
+        writeTarget = { kind: 'transactions', id };
+        await d.transactions.update(
           new Transaction({
             id,
             type: 'income',
@@ -159,25 +261,29 @@ describe('writes through a faulty network', () => {
       async () => {
         const id = random.pick([...expected.transactions.keys()]);
         if (id === undefined) return () => {};
-        await transactions.delete(id);
+        writeTarget = { kind: 'transactions', id };
+        await d.transactions.delete(id);
         return () => expected.transactions.delete(id);
       },
       async () => {
         const id = random.pick([...expected.categories.keys()]) ?? newId('c');
         const name = `Categoría ${random.int(1000)}`;
-        await categories.upsert(new Category({ id, name, colorHex: '#2D7558' }));
+        writeTarget = { kind: 'categories', id };
+        await d.categories.upsert(new Category({ id, name, colorHex: '#2D7558' }));
         return () => expected.categories.set(id, name);
       },
       async () => {
         const id = random.pick([...expected.categories.keys()]);
         if (id === undefined) return () => {};
-        await categories.delete(id);
+        writeTarget = { kind: 'categories', id };
+        await d.categories.delete(id);
         return () => expected.categories.delete(id);
       },
       async () => {
         const id = random.pick([...expected.debts.keys()]) ?? newId('d');
         const total = 100_000 * (1 + random.int(100));
-        await debts.upsertDebt(
+        writeTarget = { kind: 'debts', id };
+        await d.debts.upsertDebt(
           new Debt({
             id,
             title: 'Deuda',
@@ -191,7 +297,8 @@ describe('writes through a faulty network', () => {
       async () => {
         const id = random.pick([...expected.debts.keys()]);
         if (id === undefined) return () => {};
-        await debts.deleteDebt(id);
+        writeTarget = { kind: 'debts', id };
+        await d.debts.deleteDebt(id);
         return () => {
           expected.debts.delete(id);
           for (const [paymentId, p] of expected.payments) {
@@ -204,19 +311,22 @@ describe('writes through a faulty network', () => {
         if (debtId === undefined) return () => {};
         const id = newId('p');
         const amount = 10_000 * (1 + random.int(50));
-        await debts.addPayment(new DebtPayment({ id, debtId, amount, date: when(counter) }));
+        writeTarget = { kind: 'debt_payments', id, parentId: debtId };
+        await d.debts.addPayment(new DebtPayment({ id, debtId, amount, date: when(counter) }));
         return () => expected.payments.set(id, { debtId, amount });
       },
       async () => {
         const id = random.pick([...expected.payments.keys()]);
         if (id === undefined) return () => {};
-        await debts.deletePayment(id);
+        writeTarget = { kind: 'debt_payments', id, parentId: expected.payments.get(id)?.debtId };
+        await d.debts.deletePayment(id);
         return () => expected.payments.delete(id);
       },
       async () => {
         const id = random.pick([...expected.goals.keys()]) ?? newId('g');
         const target = 500_000 * (1 + random.int(20));
-        await savings.upsertGoal(
+        writeTarget = { kind: 'savings_goals', id };
+        await d.savings.upsertGoal(
           new SavingsGoal({
             id,
             title: 'Meta',
@@ -230,7 +340,8 @@ describe('writes through a faulty network', () => {
       async () => {
         const id = random.pick([...expected.goals.keys()]);
         if (id === undefined) return () => {};
-        await savings.deleteGoal(id);
+        writeTarget = { kind: 'savings_goals', id };
+        await d.savings.deleteGoal(id);
         return () => {
           expected.goals.delete(id);
           for (const [movementId, m] of expected.movements) {
@@ -243,7 +354,8 @@ describe('writes through a faulty network', () => {
         if (goalId === undefined) return () => {};
         const id = newId('m');
         const amountDelta = (random.next() < 0.3 ? -1 : 1) * 10_000 * (1 + random.int(30));
-        await savings.addMovement(
+        writeTarget = { kind: 'savings_movements', id, parentId: goalId };
+        await d.savings.addMovement(
           new SavingsMovement({ id, goalId, amountDelta, date: when(counter) }),
         );
         return () => expected.movements.set(id, { goalId, amountDelta });
@@ -251,28 +363,160 @@ describe('writes through a faulty network', () => {
       async () => {
         const id = random.pick([...expected.movements.keys()]);
         if (id === undefined) return () => {};
-        await savings.deleteMovement(id);
+        writeTarget = {
+          kind: 'savings_movements',
+          id,
+          parentId: expected.movements.get(id)?.goalId,
+        };
+        await d.savings.deleteMovement(id);
         return () => expected.movements.delete(id);
       },
     ];
 
+    /** The device starts again on its files, as after the app was killed. */
+    const restart = async () => {
+      kills += 1;
+      running = await startProcess(disk);
+      d = wireDevice(api);
+    };
+
+    /**
+     * A write cut short by a kill may or may not have happened: once the device has delivered
+     * what it kept, the backend shows which, and the device must show the same.
+     */
+    const settleKilledWrite = async (killed: Target) => {
+      proxy.mode = 'healthy';
+      await d.outbox.syncPendingChanges();
+      const remoteDebts = new RemoteDebtRepository(direct);
+      const remoteSavings = new RemoteSavingsRepository(direct);
+      // A record whose change the backend refused stays as it is until the user answers (below).
+      if (d.states.get(killed)?.refusal) return;
+      const setOrDelete = <V>(map: Map<string, V>, id: string, value: V | undefined) =>
+        value === undefined ? map.delete(id) : map.set(id, value);
+      switch (killed.kind) {
+        case 'transactions': {
+          const found = (await new RemoteTransactionRepository(direct).getAll()).find(
+            (t) => t.id === killed.id,
+          );
+          setOrDelete(expected.transactions, killed.id, found?.amount);
+          const onDevice = (await d.transactions.getAll()).find((t) => t.id === killed.id);
+          expect(onDevice?.amount, `seed ${seed}: device after a kill`).toBe(found?.amount);
+          break;
+        }
+        case 'categories': {
+          const found = (await new RemoteCategoryRepository(direct).getAll()).find(
+            (c) => c.id === killed.id,
+          );
+          setOrDelete(expected.categories, killed.id, found?.name);
+          break;
+        }
+        case 'debts':
+        case 'debt_payments': {
+          const debtId = killed.kind === 'debts' ? killed.id : killed.parentId;
+          if (debtId === undefined) break;
+          const found = (await remoteDebts.getDebts()).find((x) => x.id === debtId);
+          setOrDelete(expected.debts, debtId, found?.totalAmount);
+          for (const [id, p] of expected.payments)
+            if (p.debtId === debtId) expected.payments.delete(id);
+          for (const p of found === undefined ? [] : await remoteDebts.getPayments(debtId)) {
+            expected.payments.set(p.id, { debtId, amount: p.amount });
+          }
+          break;
+        }
+        case 'savings_goals':
+        case 'savings_movements': {
+          const goalId = killed.kind === 'savings_goals' ? killed.id : killed.parentId;
+          if (goalId === undefined) break;
+          const found = (await remoteSavings.getGoals()).find((x) => x.id === goalId);
+          setOrDelete(expected.goals, goalId, found?.targetAmount);
+          for (const [id, m] of expected.movements) {
+            if (m.goalId === goalId) expected.movements.delete(id);
+          }
+          for (const m of found === undefined ? [] : await remoteSavings.getMovements(goalId)) {
+            expected.movements.set(m.id, { goalId, amountDelta: m.amountDelta });
+          }
+          break;
+        }
+      }
+    };
+
+    /**
+     * Another device deletes a transaction this one has delivered, and this one then changes it
+     * offline: the queued update is refused (404) when it arrives.
+     */
+    const changeWhatAnotherDeviceDeleted = async () => {
+      const id = random.pick(
+        [...expected.transactions.keys()].filter((t) =>
+          d.states.isSettled({ kind: 'transactions', id: t }),
+        ),
+      );
+      if (id === undefined) return;
+      await new RemoteTransactionRepository(direct).delete(id);
+      expected.transactions.delete(id);
+      proxy.mode = 'refuse';
+      const amount = 1_000 * (1 + random.int(500));
+      await d.transactions.update(
+        new Transaction({
+          id,
+          type: 'expense',
+          amount,
+          date: when(4),
+          categoryId: 'category_other',
+        }),
+      );
+      expected.transactions.set(id, amount);
+      refusals += 1;
+    };
+
     for (let i = 0; i < WRITES; i++) {
+      if (random.next() < REFUSAL_CHANCE) await changeWhatAnotherDeviceDeleted();
       proxy.mode = random.next() < 0.55 ? 'healthy' : (random.pick(FAULTS) ?? 'healthy');
+      if (random.next() < KILL_CHANCE) running.killAfterWrites(1 + random.int(3));
       const write = writes[random.int(writes.length)];
       if (write === undefined) continue;
+      writeTarget = null;
+      let killedMidWrite = false;
       try {
         const record = await write();
         record();
       } catch (error) {
-        // The user saw an error: nothing of this write may reach the backend.
-        rejected += 1;
-        if (isBackendUnreachable(error)) throw error;
+        if (running.isDead) {
+          killedMidWrite = true;
+        } else {
+          // The user saw an error: nothing of this write may reach the backend.
+          rejected += 1;
+          if (isBackendUnreachable(error)) throw error;
+        }
+      }
+      // Kills come inside a write only; one that did not come is called off.
+      running.disarm();
+      if (running.isDead) {
+        await restart();
+        const killed = writeTarget as Target | null;
+        if (killedMidWrite && killed !== null) await settleKilledWrite(killed);
       }
     }
 
     proxy.mode = 'healthy';
-    await outbox.syncPendingChanges();
+    await d.outbox.syncPendingChanges();
     expect(new SyncOutboxStore(box<string>('sync_outbox')).isEmpty, `seed ${seed}`).toBe(true);
+
+    // The user answers every change the backend refused: "Reintentar" or "Descartar".
+    const unsaved = new UnsavedChanges(d.outbox, localRemovers());
+    let answered = 0;
+    for (const [ref, state] of d.states.entries()) {
+      if (state.refusal === null) continue;
+      answered += 1;
+      if (random.next() < 0.5) {
+        await unsaved.retry(ref);
+        expectDeviceCopy(ref, expected);
+      } else {
+        await unsaved.discard(ref);
+        forget(ref, expected);
+      }
+    }
+    await d.outbox.syncPendingChanges();
+    expect(d.states.entries().filter(([, state]) => state.refusal !== null)).toEqual([]);
 
     const onBackend = {
       transactions: await new RemoteTransactionRepository(direct).getAll(),
@@ -293,7 +537,7 @@ describe('writes through a faulty network', () => {
     const sorted = <T>(entries: Iterable<T>) =>
       [...entries].sort((a, b) => (String(a) < String(b) ? -1 : 1));
 
-    const context = `seed ${seed}, ${rejected} rejected writes, faults ${JSON.stringify(proxy.counts)}`;
+    const context = `seed ${seed}, ${rejected} rejected writes, ${kills} kills, ${refusals} refusals (${answered} answered), faults ${JSON.stringify(proxy.counts)}`;
     expect(sorted(onBackend.transactions.map((t) => `${t.id}=${t.amount}`)), context).toEqual(
       sorted([...expected.transactions].map(([id, amount]) => `${id}=${amount}`)),
     );
@@ -317,9 +561,11 @@ describe('writes through a faulty network', () => {
     );
     expect(proxy.counts.healthy).toBeGreaterThan(100);
     for (const fault of FAULTS) expect(proxy.counts[fault], context).toBeGreaterThan(5);
+    expect(kills, context).toBeGreaterThan(2);
+    expect(answered, context).toBeGreaterThan(0);
 
     // The device, refreshed, shows the same.
-    const onDevice = await firstValueFrom(transactions.watchAll());
+    const onDevice = await firstValueFrom(d.transactions.watchAll());
     expect(sorted(onDevice.map((t) => `${t.id}=${t.amount}`)), context).toEqual(
       sorted([...expected.transactions].map(([id, amount]) => `${id}=${amount}`)),
     );

@@ -37,6 +37,11 @@ export class KillableBackend implements StorageBackend {
     if (count <= 0) void this.kill();
   }
 
+  /** A kill that did not come yet is called off. */
+  disarm(): void {
+    this.writesUntilKill = null;
+  }
+
   async kill(): Promise<void> {
     if (this.dead) return;
     this.dead = true;

@@ -3,7 +3,7 @@ import { DateTime } from '../../../platform/date_time.ts';
 import { initializeBoxStore } from '../../../platform/store/default_box_store.ts';
 import { NodeFsBackend } from '../../../platform/store/node_fs_backend.ts';
 import type { StorageFile } from '../../../platform/store/storage_backend.ts';
-import { _createHttpClient, ApiClient } from '../../api_client.ts';
+import { createHttpClient, ApiClient } from '../../api_client.ts';
 import { openLocalBoxes } from '../../local/local_boxes.ts';
 import { registerStoreAdapters } from '../../local/store_adapters.ts';
 import { LocalTransactionRepository } from '../../repositories/local_transaction_repository.ts';
@@ -56,7 +56,7 @@ async function run(directory: string, stopAfter: number): Promise<void> {
   const store = await initializeBoxStore({ backend, log: () => {} });
   registerStoreAdapters(store);
   await openLocalBoxes();
-  const api = new ApiClient(_createHttpClient('http://127.0.0.1:9'), {
+  const api = new ApiClient(createHttpClient('http://127.0.0.1:9'), {
     currentUser: { getIdToken: async () => 'no-token' },
   });
   const outbox = new SyncOutboxService(
