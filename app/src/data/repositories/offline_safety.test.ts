@@ -13,7 +13,7 @@ import { RecordLimitError } from '../sync/record_limits.ts';
 import type { JsonMap } from '../sync/sync_operation.ts';
 import { UnsavedChanges } from '../sync/unsaved_changes.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
-import { openSyncTestDevice, type SyncTestDevice } from './sync_test_device.ts';
+import { openSyncTestDevice, type SyncTestDevice } from './sync_device_test_support.ts';
 
 let backend: BackendUnderTest;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { type Observable, Subject } from 'rxjs';
 import type { DateTime } from '../../platform/date_time.ts';
+import type { JsonMap } from '../../platform/json_readers.ts';
 import type { ApiClient } from '../api_client.ts';
 import type { WireObject } from '../dtos/wire_json.ts';
-import type { JsonMap } from '../dtos/wire_readers.ts';
 import { byCreatedAtNewestFirst, byDateNewestFirst } from './record_orders.ts';
 import {
   deleteIgnoringNotFound,

@@ -13,7 +13,7 @@ import { box, initializeBoxStore } from '../../platform/store/default_box_store.
 import { MemoryBackend } from '../../platform/store/memory_backend.ts';
 import { type BackendUnderTest, startBackendUnderTest } from '../../testing/backend_under_test.ts';
 import { type FaultMode, type FaultProxy, startFaultProxy } from '../../testing/fault_proxy.ts';
-import { createHttpClient, ApiClient } from '../api_client.ts';
+import { ApiClient, createHttpClient } from '../api_client.ts';
 import { openLocalBoxes } from '../local/local_boxes.ts';
 import { registerStoreAdapters } from '../local/store_adapters.ts';
 import type { RecordKind, RecordRef } from '../sync/record_sync_states.ts';

@@ -11,7 +11,7 @@ import { box } from '../../platform/store/default_box_store.ts';
 import { type BackendUnderTest, startBackendUnderTest } from '../../testing/backend_under_test.ts';
 import { LocalCategoryRepository } from './local_category_repository.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
-import { openSyncTestDevice } from './sync_test_device.ts';
+import { openSyncTestDevice } from './sync_device_test_support.ts';
 
 let backend: BackendUnderTest;
 beforeAll(async () => {

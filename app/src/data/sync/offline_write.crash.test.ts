@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BackendUnderTest, startBackendUnderTest } from '../../testing/backend_under_test.ts';
-import { openSyncTestDevice } from '../repositories/sync_test_device.ts';
+import { openSyncTestDevice } from '../repositories/sync_device_test_support.ts';
 import { CRASH_AMOUNT, CRASH_TRANSACTION_ID } from './testing/offline_write_crash_record.ts';
 
 let workDir: string;

@@ -3,7 +3,7 @@ import { DateTime } from '../../../platform/date_time.ts';
 import { initializeBoxStore } from '../../../platform/store/default_box_store.ts';
 import { NodeFsBackend } from '../../../platform/store/node_fs_backend.ts';
 import type { StorageFile } from '../../../platform/store/storage_backend.ts';
-import { createHttpClient, ApiClient } from '../../api_client.ts';
+import { ApiClient, createHttpClient } from '../../api_client.ts';
 import { openLocalBoxes } from '../../local/local_boxes.ts';
 import { registerStoreAdapters } from '../../local/store_adapters.ts';
 import { LocalTransactionRepository } from '../../repositories/local_transaction_repository.ts';
