@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { loadContract } from './lib/contract.mjs';
 import {
   appBuildEnv,
   buildApp,
@@ -454,20 +455,21 @@ async function seedBusyMonth() {
     [0, 'category_food', 15, 9_000, 'Tinto'],
     [0, 'category_groceries', 15, 54_000, 'Fruta'],
   ];
+  const { createBody } = await loadContract();
   for (const [index, [type, categoryId, d, amount, title]] of rows.entries()) {
     await fetch(`${current.apiUrl}/api/v1/transactions`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        id: `shot-${index}`,
-        userId: '',
-        type,
-        amount,
-        date: day(d),
-        categoryId,
-        title,
-        notes: null,
-      }),
+      body: JSON.stringify(
+        createBody(`shot-${index}`, {
+          type,
+          amount,
+          date: day(d),
+          categoryId,
+          title,
+          notes: null,
+        }),
+      ),
     });
   }
 }
@@ -491,6 +493,12 @@ async function postAsUser(path, body) {
   if (!response.ok) throw new Error(`POST ${path} failed: ${response.status}`);
 }
 
+/** POSTs a create body (the contract's: id, the ignored userId, the fields) as the test user. */
+async function createAsUser(path, id, fields) {
+  const { createBody } = await loadContract();
+  await postAsUser(path, createBody(id, fields));
+}
+
 const daysFromNow = (days) => new Date(Date.now() + days * 86_400_000).toISOString();
 
 /** Four goals: on time, inside 30 days, reached and overdue, with their movements. */
@@ -502,9 +510,7 @@ async function seedSavingsGoals() {
     ['curso', 'Curso de inglés', 900_000, -3, -90, 'graduationCap', '#993556'],
   ];
   for (const [id, title, targetAmount, planned, created, iconName, iconColorHex] of goals) {
-    await postAsUser('/api/v1/savings/goals', {
-      id,
-      userId: '',
+    await createAsUser('/api/v1/savings/goals', id, {
       title,
       targetAmount,
       plannedDate: daysFromNow(planned),
@@ -522,9 +528,7 @@ async function seedSavingsGoals() {
     ['curso', 300_000, -40, null],
   ];
   for (const [index, [goalId, amountDelta, date, notes]] of movements.entries()) {
-    await postAsUser(`/api/v1/savings/goals/${goalId}/movements`, {
-      id: `shot-movement-${index}`,
-      userId: '',
+    await createAsUser(`/api/v1/savings/goals/${goalId}/movements`, `shot-movement-${index}`, {
       goalId,
       amountDelta,
       date: daysFromNow(date),
@@ -540,9 +544,7 @@ async function seedDebts() {
     ['moto', 'Crédito moto', 5_000_000, 0, -95],
   ];
   for (const [id, title, totalAmount, status, created] of debts) {
-    await postAsUser('/api/v1/debts', {
-      id,
-      userId: '',
+    await createAsUser('/api/v1/debts', id, {
       title,
       totalAmount,
       status,
@@ -556,9 +558,7 @@ async function seedDebts() {
     ['paid-debt', 1_800_000],
     ['moto', 1_250_000],
   ].entries()) {
-    await postAsUser(`/api/v1/debts/${debtId}/payments`, {
-      id: `shot-payment-${index}`,
-      userId: '',
+    await createAsUser(`/api/v1/debts/${debtId}/payments`, `shot-payment-${index}`, {
       debtId,
       amount,
       date: daysFromNow(-20 - index * 10),

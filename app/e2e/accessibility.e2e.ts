@@ -110,9 +110,7 @@ const OVERLAYS: readonly [string, string, (page: Page) => Promise<void>][] = [
 async function seedDetails(email: string): Promise<void> {
   const api = await BackendApi.signIn(email, TEST_PASSWORD);
   const now = new Date();
-  await api.post('/api/v1/debts', {
-    id: 'a11y-debt',
-    userId: '',
+  await api.addDebt('a11y-debt', {
     title: 'Tarjeta de crédito',
     totalAmount: 1_200_000,
     status: 0,
@@ -121,9 +119,7 @@ async function seedDetails(email: string): Promise<void> {
     iconName: 'creditCard',
     iconColorHex: '#D85A30',
   });
-  await api.post('/api/v1/savings/goals', {
-    id: 'a11y-goal',
-    userId: '',
+  await api.addSavingsGoal('a11y-goal', {
     title: 'Fondo de emergencia',
     targetAmount: 3_000_000,
     plannedDate: new Date(now.getTime() + 180 * 86_400_000).toISOString(),

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { toast, waitForPath } from './pages/app_hooks.ts';
-import { BackendApi } from './pages/backend_api.ts';
+import { BackendApi, type WireTransaction } from './pages/backend_api.ts';
 import { DashboardPage } from './pages/dashboard_page.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
@@ -15,11 +15,6 @@ const NOW = new Date('2026-10-31T10:00:00-05:00');
 /** Noon in Bogotá of a day of 2026, as the wire's UTC text. */
 function bogotaNoon(month: number, day: number): string {
   return new Date(Date.UTC(2026, month - 1, day, 17)).toISOString();
-}
-
-interface WireTransaction {
-  readonly id: string;
-  readonly date: string;
 }
 
 describe('the dashboard over a month of movements', () => {
@@ -84,9 +79,7 @@ describe('the dashboard over a month of movements', () => {
         title: 'Gasto',
       });
     }
-    await backend.post('/api/v1/transactions', {
-      id: 'salary',
-      userId: '',
+    await backend.addTransaction('salary', {
       type: 1,
       amount: 2_000_000,
       date: bogotaNoon(10, 20),

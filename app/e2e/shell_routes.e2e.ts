@@ -137,9 +137,7 @@ describe('routes and guards', () => {
     // A goal that exists: the detail of an unknown goal sends the user back to the list itself.
     const api = await BackendApi.signIn(email, PASSWORD);
     const now = new Date().toISOString();
-    await api.post('/api/v1/savings/goals', {
-      id: 'g-7',
-      userId: '',
+    await api.addSavingsGoal('g-7', {
       title: 'Viaje',
       targetAmount: 1_000_000,
       plannedDate: now,

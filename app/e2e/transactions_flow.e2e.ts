@@ -193,9 +193,7 @@ describe('transactions: add through the sheet, edit and delete by swiping, month
         title,
       });
     }
-    await api.post('/api/v1/transactions', {
-      id: crypto.randomUUID(),
-      userId: '',
+    await api.addTransaction(crypto.randomUUID(), {
       type: 1,
       amount: 300_000,
       date: isoDate,

@@ -1,7 +1,9 @@
 // The demo account of the local stack: a user in the Auth emulator with three months of realistic
-// Colombian finances on the backend. Node built-ins only. Local stack only: it talks to the
-// emulator's REST API, which a real Firebase project does not offer this way.
+// Colombian finances on the backend. Node built-ins only at load time (npm start imports it before
+// installing); the wire contract is loaded through tsx when seeding. Local stack only: it talks to
+// the emulator's REST API, which a real Firebase project does not offer this way.
 import { randomUUID } from 'node:crypto';
+import { loadContract } from './contract.mjs';
 
 export const DEMO_EMAIL = process.env.KUVEL_DEMO_EMAIL ?? 'demo@kuvel.co';
 export const DEMO_PASSWORD = process.env.KUVEL_DEMO_PASSWORD ?? 'kuvel-demo-2026';
@@ -85,13 +87,13 @@ function monthsBack(count) {
   return months;
 }
 
-function demoTransactions() {
+function demoTransactions(createBody) {
   const random = seeded(2026);
   const between = (low, high, step = 100) =>
     Math.round((low + random() * (high - low)) / step) * step;
   const list = [];
   const add = (type, amount, date, categoryId, title, notes = null) =>
-    list.push({ id: randomUUID(), userId: '', type, amount, date, categoryId, title, notes });
+    list.push(createBody(randomUUID(), { type, amount, date, categoryId, title, notes }));
   for (const { year, month, lastDay } of monthsBack(3)) {
     const on = (day, hour) =>
       day <= lastDay ? bogota(year, month, day, hour, between(0, 59, 1)) : null;
@@ -132,39 +134,36 @@ function demoTransactions() {
  */
 export async function seedDemoAccount({ authPort, apiPort }) {
   const token = await demoToken(authPort);
+  const { createBody, paths, fillPath } = await loadContract();
   const api = (path, options = {}) =>
-    call(`http://127.0.0.1:${apiPort}/api/v1${path}`, { ...options, token });
-  const existing = await api('/transactions');
+    call(`http://127.0.0.1:${apiPort}${path}`, { ...options, token });
+  const existing = await api(paths.transactions);
   if (Array.isArray(existing) && existing.length > 0)
     return { email: DEMO_EMAIL, password: DEMO_PASSWORD };
 
-  await api('/auth/sync-profile', {
+  await api(paths.syncProfile, {
     method: 'POST',
     body: { displayName: DEMO_NAME, birthDate: '1994-08-21' },
   });
-  await api('/categories/ensure-defaults', { method: 'POST' });
-  await api('/categories', {
+  await api(paths.ensureDefaultCategories, { method: 'POST' });
+  await api(paths.categories, {
     method: 'POST',
-    body: {
-      id: 'demo_category_rent',
-      userId: '',
+    body: createBody('demo_category_rent', {
       name: 'Arriendo',
       colorHex: '#0EA5E9',
       iconName: 'receipt',
       iconColorHex: '#0EA5E9',
-    },
+    }),
   });
-  for (const transaction of demoTransactions()) {
-    await api('/transactions', { method: 'POST', body: transaction });
+  for (const transaction of demoTransactions(createBody)) {
+    await api(paths.transactions, { method: 'POST', body: transaction });
   }
 
   const [first] = monthsBack(3);
   const debtId = randomUUID();
-  await api('/debts', {
+  await api(paths.debts, {
     method: 'POST',
-    body: {
-      id: debtId,
-      userId: '',
+    body: createBody(debtId, {
       title: 'Tarjeta de crédito',
       totalAmount: 3_600_000,
       status: 0,
@@ -172,20 +171,18 @@ export async function seedDemoAccount({ authPort, apiPort }) {
       notes: 'Compra del portátil a 12 cuotas',
       iconName: 'creditCard',
       iconColorHex: '#D85A30',
-    },
+    }),
   });
   for (const { year, month, lastDay } of monthsBack(3)) {
     if (lastDay < 12) continue;
-    await api(`/debts/${debtId}/payments`, {
+    await api(fillPath(paths.debtPayments, { debtId }), {
       method: 'POST',
-      body: {
-        id: randomUUID(),
-        userId: '',
+      body: createBody(randomUUID(), {
         debtId,
         amount: 320_000,
         date: bogota(year, month, 12, 9),
         notes: null,
-      },
+      }),
     });
   }
 
@@ -210,32 +207,28 @@ export async function seedDemoAccount({ authPort, apiPort }) {
   for (const goal of goals) {
     const id = randomUUID();
     const planned = new Date(Date.UTC(first.year, first.month - 1 + 2 + goal.monthsAhead, 15, 17));
-    await api('/savings/goals', {
+    await api(paths.savingsGoals, {
       method: 'POST',
-      body: {
-        id,
-        userId: '',
+      body: createBody(id, {
         title: goal.title,
         targetAmount: goal.target,
         plannedDate: planned.toISOString(),
         createdAt: bogota(first.year, first.month, 2, 19),
         iconName: goal.icon,
         iconColorHex: goal.color,
-      },
+      }),
     });
     const months = monthsBack(3);
     for (const [i, amountDelta] of goal.deposits.entries()) {
       const { year, month, lastDay } = months[i];
-      await api(`/savings/goals/${id}/movements`, {
+      await api(fillPath(paths.goalMovements, { goalId: id }), {
         method: 'POST',
-        body: {
-          id: randomUUID(),
-          userId: '',
+        body: createBody(randomUUID(), {
           goalId: id,
           amountDelta,
           date: bogota(year, month, Math.min(16, lastDay), 20),
           notes: amountDelta < 0 ? 'Retiro para el tiquete' : null,
-        },
+        }),
       });
     }
   }

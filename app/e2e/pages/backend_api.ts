@@ -1,4 +1,19 @@
+import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
+import {
+  createBody,
+  type DEBT_RECORD,
+  type SAVINGS_GOAL_RECORD,
+  type TRANSACTION_RECORD,
+  type WireCreateBody,
+} from '@kuvel/contract/wire_records';
 import { inject } from 'vitest';
+
+export type {
+  CategoryWire as WireCategory,
+  TransactionWire as WireTransaction,
+} from '@kuvel/contract/wire_records';
+
+type Fields<R extends Parameters<typeof createBody>[1]> = Omit<R, 'id' | 'userId'>;
 
 /** The backend as the signed-in user sees it, for checking what the app sent. */
 export class BackendApi {
@@ -48,7 +63,26 @@ export class BackendApi {
     return { status: response.status, body: text === '' ? null : JSON.parse(text) };
   }
 
-  /** Adds an expense straight on the backend (type code 0), dated `isoDate`. */
+  /** Creates records straight on the backend, with the bodies the app sends. */
+  async addTransaction(
+    id: string,
+    fields: Fields<WireCreateBody<typeof TRANSACTION_RECORD>>,
+  ): Promise<void> {
+    await this.post(ROUTE_PATHS.transactions, createBody(id, fields));
+  }
+
+  async addDebt(id: string, fields: Fields<WireCreateBody<typeof DEBT_RECORD>>): Promise<void> {
+    await this.post(ROUTE_PATHS.debts, createBody(id, fields));
+  }
+
+  async addSavingsGoal(
+    id: string,
+    fields: Fields<WireCreateBody<typeof SAVINGS_GOAL_RECORD>>,
+  ): Promise<void> {
+    await this.post(ROUTE_PATHS.savingsGoals, createBody(id, fields));
+  }
+
+  /** Adds an expense straight on the backend, dated `isoDate`. */
   async addExpense(fields: {
     id: string;
     amount: number;
@@ -56,9 +90,7 @@ export class BackendApi {
     isoDate: string;
     title: string;
   }): Promise<void> {
-    await this.post('/api/v1/transactions', {
-      id: fields.id,
-      userId: '',
+    await this.addTransaction(fields.id, {
       type: 0,
       amount: fields.amount,
       date: fields.isoDate,
@@ -67,21 +99,4 @@ export class BackendApi {
       notes: null,
     });
   }
-}
-
-export interface WireCategory {
-  readonly id: string;
-  readonly name: string;
-  readonly colorHex: string | null;
-  readonly iconName: string | null;
-  readonly iconColorHex: string | null;
-  readonly isFixed: boolean;
-}
-
-export interface WireTransaction {
-  readonly id: string;
-  readonly amount: number;
-  readonly categoryId: string;
-  readonly title: string | null;
-  readonly type: number;
 }

@@ -82,6 +82,20 @@ export function createBody<Id extends string, T extends object>(
   return { id, userId: IGNORED_USER_ID, ...fields };
 }
 
+/**
+ * An update body made from a create body: "userId" and the keys only a create carries ("id",
+ * "createdAt") are left out; every other key stays, in its order.
+ */
+export function updateBodyFrom<T extends object>(record: WireRecord, body: T): Partial<T> {
+  const createOnly = new Set<string>([
+    'userId',
+    ...record.createKeys.filter((key) => !record.updateKeys.includes(key)),
+  ]);
+  return Object.fromEntries(
+    Object.entries(body).filter(([key]) => !createOnly.has(key)),
+  ) as Partial<T>;
+}
+
 /** The wire code of an enumeration member: its index in the field's `members`. */
 export function wireCode(
   field: { readonly members: readonly [string, string] },

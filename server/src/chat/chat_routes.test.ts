@@ -6,6 +6,16 @@ import {
   MESSAGE_TOO_LONG_TITLE,
   UNAVAILABLE_TITLE,
 } from '@kuvel/contract/chat';
+import {
+  type CATEGORY_RECORD,
+  createBody,
+  type DEBT_PAYMENT_RECORD,
+  type DEBT_RECORD,
+  type SAVINGS_GOAL_RECORD,
+  type SAVINGS_MOVEMENT_RECORD,
+  type TRANSACTION_RECORD,
+  type WireCreateBody,
+} from '@kuvel/contract/wire_records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AssistantEngine } from '../assistant/assistant_engine.ts';
 import { FIXTURE_NOW, FIXTURE_SNAPSHOT } from '../assistant/assistant_fixture.ts';
@@ -302,33 +312,27 @@ describe("Tavo's answers from a user's stored records", () => {
     server = await startChatServer({ clock: () => FIXTURE_NOW });
     client = server.as('fixture-user');
     for (const category of FIXTURE_SNAPSHOT.categories) {
-      const body = {
-        id: category.id,
-        userId: '',
+      const body: WireCreateBody<typeof CATEGORY_RECORD> = createBody(category.id, {
         name: category.name,
         colorHex: null,
         iconName: null,
         iconColorHex: null,
-      };
+      });
       expect((await client.post('/api/v1/categories', body)).statusCode).toBe(201);
     }
     for (const t of FIXTURE_SNAPSHOT.transactions) {
-      const body = {
-        id: t.id,
-        userId: '',
+      const body: WireCreateBody<typeof TRANSACTION_RECORD> = createBody(t.id, {
         type: t.type === 'income' ? 1 : 0,
         amount: t.amount,
         date: t.date.toISOString(),
         categoryId: t.categoryId,
         title: t.title,
         notes: null,
-      };
+      });
       expect((await client.post('/api/v1/transactions', body)).statusCode).toBe(201);
     }
     for (const d of FIXTURE_SNAPSHOT.debts) {
-      const body = {
-        id: d.id,
-        userId: '',
+      const body: WireCreateBody<typeof DEBT_RECORD> = createBody(d.id, {
         title: d.title,
         totalAmount: d.totalAmount,
         status: d.status === 'paid' ? 1 : 0,
@@ -336,42 +340,36 @@ describe("Tavo's answers from a user's stored records", () => {
         notes: null,
         iconName: null,
         iconColorHex: null,
-      };
+      });
       expect((await client.post('/api/v1/debts', body)).statusCode).toBe(201);
     }
     for (const p of FIXTURE_SNAPSHOT.payments) {
-      const body = {
-        id: p.id,
-        userId: '',
+      const body: WireCreateBody<typeof DEBT_PAYMENT_RECORD> = createBody(p.id, {
         debtId: p.debtId,
         amount: p.amount,
         date: p.date.toISOString(),
         notes: null,
-      };
+      });
       expect((await client.post(`/api/v1/debts/${p.debtId}/payments`, body)).statusCode).toBe(201);
     }
     for (const g of FIXTURE_SNAPSHOT.goals) {
-      const body = {
-        id: g.id,
-        userId: '',
+      const body: WireCreateBody<typeof SAVINGS_GOAL_RECORD> = createBody(g.id, {
         title: g.title,
         targetAmount: g.targetAmount,
         plannedDate: g.plannedDate.toISOString(),
         createdAt: g.createdAt.toISOString(),
         iconName: null,
         iconColorHex: null,
-      };
+      });
       expect((await client.post('/api/v1/savings/goals', body)).statusCode).toBe(201);
     }
     for (const m of FIXTURE_SNAPSHOT.movements) {
-      const body = {
-        id: m.id,
-        userId: '',
+      const body: WireCreateBody<typeof SAVINGS_MOVEMENT_RECORD> = createBody(m.id, {
         goalId: m.goalId,
         amountDelta: m.amountDelta,
         date: m.date.toISOString(),
         notes: null,
-      };
+      });
       expect(
         (await client.post(`/api/v1/savings/goals/${m.goalId}/movements`, body)).statusCode,
       ).toBe(201);
@@ -399,16 +397,14 @@ describe("Tavo's answers from a user's stored records", () => {
   });
 
   it('reaches back to last year', async () => {
-    const bonus = {
-      id: 'bonus-2025',
-      userId: '',
+    const bonus: WireCreateBody<typeof TRANSACTION_RECORD> = createBody('bonus-2025', {
       type: 1,
       amount: 2_500_000,
       date: '2025-12-15T17:00:00.000Z',
       categoryId: 'salary',
       title: 'Prima diciembre',
       notes: null,
-    };
+    });
     expect((await client.post('/api/v1/transactions', bonus)).statusCode).toBe(201);
     expect(await ask('¿cuánto gané el año pasado?')).toContain('sumaron $2.500.000');
     expect(await ask('¿Cuál es mi balance acumulado del año?')).toContain('$7.517.800');

@@ -1,8 +1,9 @@
 import { MAX_NAME_LENGTH } from '@kuvel/contract/field_limits';
-import { API_ROUTE_TABLE } from '@kuvel/contract/route_table';
+import { API_ROUTE_TABLE, BATCHABLE_ROUTES } from '@kuvel/contract/route_table';
 import type { HTTPMethods } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FINANCE_ROUTES } from '../finance/finance_routes.ts';
+import { BATCH_ROUTES } from '../sync/batch_routes.ts';
 import { startTestServer, type TestServer } from '../test_support/test_server.ts';
 import { OPENAPI_PATH } from './openapi_route.ts';
 
@@ -44,5 +45,11 @@ describe('OpenAPI document', () => {
     }
     const table = new Set(API_ROUTE_TABLE.map((route) => `${route.method} ${route.path}`));
     for (const route of FINANCE_ROUTES) expect(table).toContain(`${route.method} ${route.path}`);
+  });
+
+  it('lets the sync batch carry exactly the batchable routes of the table', () => {
+    const named = (routes: readonly { method: string; path: string }[]) =>
+      routes.map((route) => `${route.method} ${route.path}`).sort();
+    expect(named(BATCH_ROUTES)).toEqual(named(BATCHABLE_ROUTES));
   });
 });

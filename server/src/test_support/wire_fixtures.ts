@@ -1,43 +1,50 @@
+import {
+  type CATEGORY_RECORD,
+  createBody,
+  type DEBT_PAYMENT_RECORD,
+  DEBT_RECORD,
+  SAVINGS_GOAL_RECORD,
+  type SAVINGS_MOVEMENT_RECORD,
+  TRANSACTION_RECORD,
+  updateBodyFrom,
+  type WireCreateBody,
+} from '@kuvel/contract/wire_records';
+
 /**
  * Request bodies exactly as the app sends them (key order, "userId": "", nulls present, amounts
- * as JSON numbers, UTC ISO-8601 dates), with overridable fields.
+ * as JSON numbers, UTC ISO-8601 dates), typed by the contract, with overridable fields.
  */
 
-export function transactionBody(id: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    userId: '',
+type Overrides = Record<string, unknown>;
+
+export function transactionBody(id: string, overrides: Overrides = {}) {
+  const body: WireCreateBody<typeof TRANSACTION_RECORD> = createBody(id, {
     type: 0,
     amount: 45000.0,
     date: '2026-11-19T15:04:05.123Z',
     categoryId: 'category_food',
     title: 'Almuerzo',
     notes: null,
-    ...overrides,
-  };
+  });
+  return { ...body, ...overrides };
 }
 
-export function transactionUpdateBody(overrides: Record<string, unknown> = {}) {
-  const { id: _id, userId: _userId, ...update } = transactionBody('unused', overrides);
-  return update;
+export function transactionUpdateBody(overrides: Overrides = {}) {
+  return updateBodyFrom(TRANSACTION_RECORD, transactionBody('unused', overrides));
 }
 
-export function categoryBody(id: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    userId: '',
+export function categoryBody(id: string, overrides: Overrides = {}) {
+  const body: WireCreateBody<typeof CATEGORY_RECORD> = createBody(id, {
     name: 'Mascotas',
     colorHex: '#AABBCC',
     iconName: 'heart',
     iconColorHex: null,
-    ...overrides,
-  };
+  });
+  return { ...body, ...overrides };
 }
 
-export function debtBody(id: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    userId: '',
+export function debtBody(id: string, overrides: Overrides = {}) {
+  const body: WireCreateBody<typeof DEBT_RECORD> = createBody(id, {
     title: 'Tarjeta de crédito',
     totalAmount: 1200000.0,
     status: 0,
@@ -45,54 +52,46 @@ export function debtBody(id: string, overrides: Record<string, unknown> = {}) {
     notes: null,
     iconName: 'creditCard',
     iconColorHex: '#FF0000',
-    ...overrides,
-  };
+  });
+  return { ...body, ...overrides };
 }
 
-export function debtUpdateBody(overrides: Record<string, unknown> = {}) {
-  const { id: _id, userId: _userId, createdAt: _createdAt, ...update } = debtBody('x', overrides);
-  return update;
+export function debtUpdateBody(overrides: Overrides = {}) {
+  return updateBodyFrom(DEBT_RECORD, debtBody('x', overrides));
 }
 
-export function paymentBody(id: string, debtId: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    userId: '',
+export function paymentBody(id: string, debtId: string, overrides: Overrides = {}) {
+  const body: WireCreateBody<typeof DEBT_PAYMENT_RECORD> = createBody(id, {
     debtId,
     amount: 100000.0,
     date: '2026-11-02T10:00:00.000Z',
     notes: null,
-    ...overrides,
-  };
+  });
+  return { ...body, ...overrides };
 }
 
-export function goalBody(id: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    userId: '',
+export function goalBody(id: string, overrides: Overrides = {}) {
+  const body: WireCreateBody<typeof SAVINGS_GOAL_RECORD> = createBody(id, {
     title: 'Viaje a Cartagena',
     targetAmount: 3000000.0,
     plannedDate: '2027-06-01T05:00:00.000Z',
     createdAt: '2026-09-01T12:00:00.000Z',
     iconName: 'plane',
     iconColorHex: null,
-    ...overrides,
-  };
+  });
+  return { ...body, ...overrides };
 }
 
-export function goalUpdateBody(overrides: Record<string, unknown> = {}) {
-  const { id: _id, userId: _userId, createdAt: _createdAt, ...update } = goalBody('x', overrides);
-  return update;
+export function goalUpdateBody(overrides: Overrides = {}) {
+  return updateBodyFrom(SAVINGS_GOAL_RECORD, goalBody('x', overrides));
 }
 
-export function movementBody(id: string, goalId: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    userId: '',
+export function movementBody(id: string, goalId: string, overrides: Overrides = {}) {
+  const body: WireCreateBody<typeof SAVINGS_MOVEMENT_RECORD> = createBody(id, {
     goalId,
     amountDelta: 250000.0,
     date: '2026-11-05T10:00:00.000Z',
     notes: null,
-    ...overrides,
-  };
+  });
+  return { ...body, ...overrides };
 }

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { FIELD_LIMITS, MAX_NAME_LENGTH } from './field_limits.ts';
+import { checkBody, checkField } from './field_rules.ts';
+import {
+  createBody,
+  DEBT_PAYMENT_RECORD,
+  DEBT_RECORD,
+  TRANSACTION_RECORD,
+  updateBodyFrom,
+  wireCode,
+} from './wire_records.ts';
+
+const debt = DEBT_RECORD.fields;
+
+describe('the backend rules for one field', () => {
+  it.each([
+    ['a title at the limit', debt.title, 'x'.repeat(MAX_NAME_LENGTH), true],
+    ['a title one past it', debt.title, 'x'.repeat(MAX_NAME_LENGTH + 1), false],
+    ['a blank title', debt.title, '   ', false],
+    ['a NUL in the notes', debt.notes, 'a\u0000b', false],
+    ['a lone surrogate', debt.notes, '\uD800', false],
+    ['an amount of 0', debt.totalAmount, 0, true],
+    ['an amount past 1e15', debt.totalAmount, 1e15 + 1, false],
+    ['a negative total', debt.totalAmount, -1, false],
+    ['a text amount', debt.totalAmount, '12', false],
+    ['an infinite amount', debt.totalAmount, Number.POSITIVE_INFINITY, false],
+    ['status 1', debt.status, 1, true],
+    ['status 2', debt.status, 2, false],
+    ['an id with a slash', { kind: 'id' } as const, 'a/b', false],
+    ['an id of 129 characters', { kind: 'id' } as const, 'a'.repeat(129), false],
+    ['an impossible date', debt.createdAt, '2026-02-30T00:00:00Z', false],
+  ] as const)('%s', (_label, field, value, accepted) => {
+    expect(checkField(field, value).ok).toBe(accepted);
+  });
+
+  it('reads blank and missing optional texts as null and normalises instants to UTC', () => {
+    expect(checkField(debt.notes, '  ')).toEqual({ ok: true, value: null });
+    expect(checkField(debt.notes, undefined)).toEqual({ ok: true, value: null });
+    expect(checkField(debt.createdAt, '2026-11-19T10:00:00-05:00')).toEqual({
+      ok: true,
+      value: '2026-11-19T15:00:00.000Z',
+    });
+  });
+
+  it('takes the movement amount range from the limits: withdrawals are negative', () => {
+    const range = FIELD_LIMITS.savingsMovement.amountDelta;
+    expect(range.min).toBeLessThan(0);
+    expect(checkField({ kind: 'amount', range }, -5000).ok).toBe(true);
+    expect(checkField(DEBT_PAYMENT_RECORD.fields.amount, -5000).ok).toBe(false);
+  });
+});
+
+describe('a whole body', () => {
+  const valid = createBody('d1', {
+    title: 'Tarjeta',
+    totalAmount: 1000,
+    status: wireCode(debt.status, 'paid'),
+    createdAt: '2026-10-01T12:00:00.000Z',
+    notes: null,
+    iconName: null,
+    iconColorHex: null,
+  });
+
+  it('names the first refused key, in wire order', () => {
+    const result = checkBody(DEBT_RECORD, DEBT_RECORD.createKeys, {
+      ...valid,
+      totalAmount: -1,
+      title: '',
+    });
+    expect(result).toEqual({ ok: false, message: '"title" in the body must not be blank.' });
+    expect(checkBody(DEBT_RECORD, DEBT_RECORD.createKeys, [valid])).toEqual({
+      ok: false,
+      message: 'The body must be a JSON object.',
+    });
+  });
+
+  it('drops unknown keys and "userId", keeping the record keys', () => {
+    const result = checkBody(DEBT_RECORD, DEBT_RECORD.createKeys, { ...valid, extra: 1 });
+    expect(result.ok && Object.keys(result.value)).toEqual(DEBT_RECORD.createKeys);
+    expect(valid.status).toBe(1);
+  });
+
+  it('makes update bodies without the keys only a create carries', () => {
+    expect(Object.keys(updateBodyFrom(DEBT_RECORD, valid))).toEqual(DEBT_RECORD.updateKeys);
+    const transaction = createBody('t1', { type: 0, amount: 1 });
+    expect(updateBodyFrom(TRANSACTION_RECORD, transaction)).toEqual({ type: 0, amount: 1 });
+  });
+});
