@@ -1,10 +1,31 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appSecurityHeaders, SECURITY_HEADERS_FILE } from '../scripts/lib/app_security_headers.mjs';
+
+/** Writes the headers the app's pages must be served with, from this build's settings. */
+function securityHeaders(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'kuvel-security-headers',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: SECURITY_HEADERS_FILE,
+        source: `${JSON.stringify(appSecurityHeaders(env), null, 2)}\n`,
+      });
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    securityHeaders(),
     VitePWA({
       // The app asks before it switches to a new version (see `app_update`).
       registerType: 'prompt',

@@ -1,12 +1,22 @@
-// Serves the built app: static files with a history fallback to index.html. Node built-ins only.
+// Serves the built app: static files with a history fallback to index.html, and the build's
+// security headers (Content-Security-Policy...) on every answer. Node built-ins only.
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompress, gzipSync, constants as zlibConstants } from 'node:zlib';
+import { appSecurityHeaders, SECURITY_HEADERS_FILE } from './lib/app_security_headers.mjs';
 
 const port = Number(process.env.KUVEL_APP_PORT ?? 5173);
 const host = process.env.KUVEL_APP_HOST ?? '127.0.0.1';
 const dist = resolve(process.env.KUVEL_APP_DIST ?? 'app/dist');
+
+/** The headers the build wrote; a build without them gets those of this environment's settings. */
+function loadSecurityHeaders() {
+  const file = join(dist, SECURITY_HEADERS_FILE);
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8'));
+  return appSecurityHeaders(process.env);
+}
+const SECURITY_HEADERS = loadSecurityHeaders();
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -111,7 +121,7 @@ function acceptedEncodings(req) {
 
 const server = createServer((req, res) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    res.writeHead(405, { ...SECURITY_HEADERS, Allow: 'GET, HEAD' }).end();
     return;
   }
   const path = req.url ?? '/';
@@ -119,14 +129,16 @@ const server = createServer((req, res) => {
   // Unknown paths without an extension are app routes: the app's router handles them.
   if (file === null && extname(path.split('?')[0] ?? '') === '') file = join(dist, 'index.html');
   if (file === null || !existsSync(file)) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No encontrado');
+    res
+      .writeHead(404, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
+      .end('No encontrado');
     return;
   }
   const immutable = file.includes(`${sep}assets${sep}`);
   const headers = {
+    ...SECURITY_HEADERS,
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
     Vary: 'Accept-Encoding',
   };
   if (COMPRESSIBLE.has(extname(file))) {

@@ -2,7 +2,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createFirebaseVerifier, type TokenVerifier } from './auth/token_verifier.ts';
 import { userScope } from './auth/user_scope.ts';
 import { installUserIdAccessor } from './auth/verified_user.ts';
-import { loadConfig, type ServerConfig } from './config.ts';
+import {
+  ConfigError,
+  emulatorAuthRefusal,
+  loadConfig,
+  type ServerConfig,
+  type TrustedProxies,
+} from './config.ts';
 import type { Database } from './db/database.ts';
 import { openDatabase } from './db/open_database.ts';
 import { installCors } from './http/cors.ts';
@@ -10,6 +16,7 @@ import { installJsonBodyParser } from './http/json_body.ts';
 import { HttpProblem, installProblemHandlers, sendProblem } from './http/problem.ts';
 import type { RouteModule } from './routes/route_module.ts';
 import { ROUTE_MODULES } from './routes/route_modules.ts';
+import { installApiHeaders } from './security/api_headers.ts';
 import { PUBLIC_ROUTE, requireDeclaredAccess } from './security/route_access.ts';
 
 export interface ServerOptions {
@@ -32,6 +39,13 @@ export interface ServerOptions {
 
 const REDACTED_PATHS = ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'];
 
+function fastifyTrustProxy(
+  trusted: TrustedProxies,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trusted === 'number') return (_address: string, hop: number) => hop < trusted;
+  return trusted === false ? false : [...trusted];
+}
+
 /** Builds the HTTP service with every route registered; the caller decides where it listens. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const config = options.config ?? loadConfig();
@@ -44,6 +58,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         }
       : false,
     bodyLimit: config.bodyLimitBytes,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     // Identifiers are at most 128 characters; longer paths are refused before routing.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: false },
     // A malformed URL (bad percent-encoding) is the client's fault, answered like any other.
@@ -54,6 +69,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   let verifyToken = options.verifyToken;
   if (verifyToken === undefined) {
+    const refusal = emulatorAuthRefusal(config);
+    if (refusal !== undefined) throw new ConfigError(refusal);
+    if (config.authEmulatorHost !== undefined) {
+      app.log.warn(
+        { authEmulatorHost: config.authEmulatorHost },
+        'EMULATOR TOKENS ACCEPTED: unsigned Auth emulator tokens sign anyone in as any user. Never run this way with real users or data.',
+      );
+    }
     const firebase = createFirebaseVerifier({
       projectId: config.firebaseProjectId,
       authEmulatorHost: config.authEmulatorHost,
@@ -65,6 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.database === undefined) app.addHook('onClose', () => database.close());
 
   installProblemHandlers(app);
+  await installApiHeaders(app);
   installJsonBodyParser(app);
   installCors(app, config.corsOrigins);
   installUserIdAccessor(app);
@@ -73,6 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.get('/healthz', { config: PUBLIC_ROUTE }, async () => ({ status: 'ok' }));
   await app.register(userScope, {
     verifyToken,
+    rateLimits: config.rateLimits,
     routeModules: options.routeModules ?? ROUTE_MODULES,
     deps: { database, config },
   });

@@ -52,6 +52,30 @@ describe('the server process', () => {
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
     expect(output).toContain('shutting down');
+    expect(output).toContain('EMULATOR TOKENS ACCEPTED');
     expect(output).not.toContain('secret-token-value');
+  }, 60_000);
+
+  it('refuses to start with emulator tokens in production, saying why', async () => {
+    const child = spawn(join(SERVER_DIR, '..', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: {
+        ...process.env,
+        PORT: String(await freePort()),
+        KUVEL_DATA_DIR: 'memory://',
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
+        NODE_ENV: 'production',
+        DATABASE_URL: '',
+        KUVEL_ALLOW_EMULATOR_AUTH: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk) => {
+      errors += String(chunk);
+    });
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    expect(code).toBe(1);
+    expect(errors).toContain('FIREBASE_AUTH_EMULATOR_HOST is set with NODE_ENV=production');
   }, 60_000);
 });

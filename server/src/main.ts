@@ -1,11 +1,20 @@
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { loadConfig } from './config.ts';
+import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
 
 /** How long in-flight requests may take to finish after SIGTERM before the process quits anyway. */
 export const SHUTDOWN_GRACE_MS = 10_000;
 
-const config = loadConfig();
-const app = await buildServer({ logger: true, config });
+let config: ServerConfig;
+let app: FastifyInstance;
+try {
+  config = loadConfig();
+  app = await buildServer({ logger: true, config });
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  process.stderr.write(`The server cannot start: ${error.message}\n`);
+  process.exit(1);
+}
 await app.listen({ port: config.port, host: config.host });
 
 let stopping = false;

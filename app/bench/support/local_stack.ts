@@ -35,7 +35,14 @@ export async function startLocalStack(): Promise<LocalStack> {
       await startAuthEmulator({ port: authPort, workDir: join(workDir, 'auth'), quiet: true }),
     );
     children.push(
-      await startBackend({ port: apiPort, authPort, dataDir: join(workDir, 'db'), quiet: true }),
+      await startBackend({
+        port: apiPort,
+        authPort,
+        dataDir: join(workDir, 'db'),
+        quiet: true,
+        // Benchmarks run with NODE_ENV=production, where emulator tokens are otherwise refused.
+        env: { KUVEL_ALLOW_EMULATOR_AUTH: '1' },
+      }),
     );
     const distDir = join(workDir, 'dist');
     buildApp({

@@ -26,8 +26,30 @@ export function chromiumPath(): string {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
+/** Content-Security-Policy violations reported in the contexts of each browser. */
+const cspViolations = new WeakMap<Browser, string[]>();
+
+/** Reports the page's CSP violation events on the console, where `watchCsp` reads them. */
+const REPORT_CSP_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (event) => {
+  console.error('Content Security Policy violation: ' + event.effectiveDirective + ' blocked ' +
+    (event.blockedURI || 'inline code') + ' in ' + event.documentURI);
+});`;
+
+async function watchCsp(browser: Browser, context: BrowserContext): Promise<void> {
+  const violations = cspViolations.get(browser);
+  if (violations === undefined) return;
+  await context.addInitScript(REPORT_CSP_VIOLATIONS);
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+}
+
+/**
+ * Chromium for one test file. Closing it fails (and so fails the file's journeys) when any page
+ * of its contexts broke the app's Content-Security-Policy.
+ */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -39,6 +61,18 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const violations: string[] = [];
+  cspViolations.set(browser, violations);
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    await close(options);
+    if (violations.length > 0) {
+      throw new Error(
+        `Content-Security-Policy violations:\n${[...new Set(violations)].join('\n')}`,
+      );
+    }
+  };
+  return browser;
 }
 
 /** A phone-sized context in Colombian Spanish and Bogotá time. */
@@ -46,7 +80,7 @@ export async function newPhoneContext(
   browser: Browser,
   options: { colorScheme?: 'light' | 'dark' } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -55,6 +89,8 @@ export async function newPhoneContext(
     timezoneId: 'America/Bogota',
     colorScheme: options.colorScheme ?? 'light',
   });
+  await watchCsp(browser, context);
+  return context;
 }
 
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {

@@ -67,7 +67,14 @@ export async function setup(project: TestProject): Promise<void> {
     quiet: true,
   });
   const startApi = () =>
-    startBackend({ port: apiPort, authPort, dataDir: join(workDir, 'db'), quiet: true });
+    startBackend({
+      port: apiPort,
+      authPort,
+      dataDir: join(workDir, 'db'),
+      quiet: true,
+      // Every browser of the suite calls from 127.0.0.1: one address for all its users.
+      env: { KUVEL_LIMIT_ADDRESS_PER_MINUTE: '1000000' },
+    });
   backend = await startApi();
   // Each run builds into its own folder: runs side by side never overwrite each other's app.
   const distDir = join(workDir, 'dist');

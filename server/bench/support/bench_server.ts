@@ -13,7 +13,11 @@ import { createFirebaseVerifier, type TokenVerifier } from '../../src/auth/token
 import { loadConfig } from '../../src/config.ts';
 import type { Database } from '../../src/db/database.ts';
 import { openDatabase } from '../../src/db/open_database.ts';
-import { TEST_TOKEN_PREFIX, testTokenVerifier } from '../../src/test_support/test_server.ts';
+import {
+  TEST_RATE_LIMITS,
+  TEST_TOKEN_PREFIX,
+  testTokenVerifier,
+} from '../../src/test_support/test_server.ts';
 import { MONTH_TRANSACTIONS, TOTAL_TRANSACTIONS } from './bench_data.ts';
 
 /**
@@ -43,7 +47,13 @@ async function seed(database: Database, user: string): Promise<void> {
   }
 }
 
-const config = { ...loadConfig(), port: Number(process.env.BENCH_PORT ?? 0), logLevel: 'warn' };
+// A hundred connections as a few users from one address: far over the limits, which still run.
+const config = {
+  ...loadConfig(),
+  port: Number(process.env.BENCH_PORT ?? 0),
+  logLevel: 'warn',
+  rateLimits: TEST_RATE_LIMITS,
+};
 const database = await openDatabase(config);
 const seedUsers = (process.env.BENCH_SEED_USERS ?? '').split(',').filter((uid) => uid !== '');
 for (const uid of seedUsers) await seed(database, uid);

@@ -9,6 +9,7 @@ import { sendRaw } from '../test_support/raw_http.ts';
 import { type RegisteredRoute, recordRoutes } from '../test_support/route_recorder.ts';
 import { openTestDatabase, testTokenFor, testTokenVerifier } from '../test_support/test_server.ts';
 import { transactionBody } from '../test_support/wire_fixtures.ts';
+import { DEFAULT_RATE_LIMITS } from './rate_limits.ts';
 
 const PROJECT_ID = 'demo-kuvel';
 const PREFIX = '/api/v1/';
@@ -156,6 +157,8 @@ async function listen(mode: VerifierMode | 'test tokens'): Promise<ListeningServ
       ...loadConfig({}),
       dataDir: IN_MEMORY,
       authEmulatorHost: mode === 'emulator' ? '127.0.0.1:9' : undefined,
+      // Thousands of requests from one address: the per-address limit would answer 429.
+      rateLimits: { ...DEFAULT_RATE_LIMITS, addressPerMinute: 1_000_000 },
     },
     database,
     routeModules: [recorder.module],

@@ -16,6 +16,8 @@
  * `server.app.inject(...)` stays available for requests without a token or with odd headers;
  * `server.database` queries the store directly. Pass `routeModules` to serve only some modules.
  * Real emulator tokens are not needed: the verifier stands in for firebase-admin only.
+ * The rate limits are set far above any test's traffic (one address, a few users, thousands of
+ * requests a minute); a test of the limits passes `config: { rateLimits }`.
  */
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app.ts';
@@ -25,7 +27,17 @@ import type { Database } from '../db/database.ts';
 import { migrate } from '../db/migrations.ts';
 import { IN_MEMORY, openPgliteDatabase } from '../db/pglite_database.ts';
 import type { RouteModule } from '../routes/route_module.ts';
+import type { RateLimitSettings } from '../security/rate_limits.ts';
 import { openScratchPostgres } from './scratch_postgres.ts';
+
+const LIMITS_NO_TEST_REACHES = 1_000_000_000;
+
+export const TEST_RATE_LIMITS: RateLimitSettings = {
+  addressPerMinute: LIMITS_NO_TEST_REACHES,
+  userPerMinute: LIMITS_NO_TEST_REACHES,
+  batchesPerMinute: LIMITS_NO_TEST_REACHES,
+  chatMessagesPerHour: LIMITS_NO_TEST_REACHES,
+};
 
 export const TEST_TOKEN_PREFIX = 'test-token:';
 
@@ -76,7 +88,12 @@ export async function openTestDatabase(): Promise<Database> {
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const database = options.database ?? (await openTestDatabase());
-  const config: ServerConfig = { ...loadConfig({}), dataDir: IN_MEMORY, ...options.config };
+  const config: ServerConfig = {
+    ...loadConfig({}),
+    dataDir: IN_MEMORY,
+    rateLimits: TEST_RATE_LIMITS,
+    ...options.config,
+  };
   const app = await buildServer({
     config,
     database,

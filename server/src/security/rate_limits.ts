@@ -1,0 +1,152 @@
+import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestHookHandler,
+  RouteOptions,
+} from 'fastify';
+import { HttpProblem, sendProblem } from '../http/problem.ts';
+
+/** How many requests fit in each window; `KUVEL_LIMIT_*` settings of config.ts. */
+export interface RateLimitSettings {
+  /** Any request to the API from one client address, counted before its token is checked. */
+  readonly addressPerMinute: number;
+  /** A signed-in user's requests, other than sync batches and chat messages. */
+  readonly userPerMinute: number;
+  /** A signed-in user's sync batches. */
+  readonly batchesPerMinute: number;
+  /** A signed-in user's messages to the assistant (on top of the daily token allowance). */
+  readonly chatMessagesPerHour: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
+  addressPerMinute: 3000,
+  userPerMinute: 600,
+  batchesPerMinute: 60,
+  chatMessagesPerHour: 60,
+};
+
+export const TOO_MANY_REQUESTS_TITLE =
+  'Hiciste demasiadas solicitudes seguidas. Intenta nuevamente en un momento.';
+export const TOO_MANY_CHAT_MESSAGES_TITLE =
+  'Enviaste muchos mensajes a Tavo en poco tiempo. Intenta nuevamente más tarde.';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+/** Counters kept per limit (least recently used dropped first): users or addresses in a window. */
+const COUNTERS_PER_LIMIT = 100_000;
+
+type UserBudget = 'requests' | 'batches' | 'chatMessages';
+
+/** Routes with a budget of their own (by their pattern); every other user route is "requests". */
+const OWN_BUDGETS: ReadonlyMap<string, UserBudget> = new Map([
+  ['POST /api/v1/sync/batch', 'batches'],
+  ['POST /api/v1/chat/sessions/:id/messages', 'chatMessages'],
+]);
+
+/** The patterns `OWN_BUDGETS` names, for the test that keeps them in step with the routes. */
+export const ROUTES_WITH_OWN_BUDGETS: readonly string[] = [...OWN_BUDGETS.keys()];
+
+interface Limit {
+  readonly max: number;
+  readonly windowMs: number;
+  readonly key: (request: FastifyRequest) => string;
+  readonly title: string;
+  readonly what: string;
+}
+
+function limitsOf(settings: RateLimitSettings): Record<'address' | UserBudget, Limit> {
+  return {
+    address: {
+      max: settings.addressPerMinute,
+      windowMs: MINUTE_MS,
+      key: (request) => `address:${request.ip}`,
+      title: TOO_MANY_REQUESTS_TITLE,
+      what: 'requests a minute from this address',
+    },
+    requests: {
+      max: settings.userPerMinute,
+      windowMs: MINUTE_MS,
+      key: (request) => `requests:${request.userId}`,
+      title: TOO_MANY_REQUESTS_TITLE,
+      what: 'requests a minute',
+    },
+    batches: {
+      max: settings.batchesPerMinute,
+      windowMs: MINUTE_MS,
+      key: (request) => `batches:${request.userId}`,
+      title: TOO_MANY_REQUESTS_TITLE,
+      what: 'sync batches a minute',
+    },
+    chatMessages: {
+      max: settings.chatMessagesPerHour,
+      windowMs: HOUR_MS,
+      key: (request) => `chat:${request.userId}`,
+      title: TOO_MANY_CHAT_MESSAGES_TITLE,
+      what: 'chat messages an hour',
+    },
+  };
+}
+
+function limitHook(scope: FastifyInstance, limit: Limit): onRequestHookHandler {
+  const options: CreateRateLimitOptions & { cache: number } = {
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    keyGenerator: limit.key,
+    cache: COUNTERS_PER_LIMIT,
+  };
+  const count = scope.createRateLimit(options);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const result = await count(request);
+    if (result.isAllowed || !result.isExceeded) return;
+    const retryAfter = Math.max(1, result.ttlInSeconds);
+    reply.header('Retry-After', String(retryAfter));
+    return sendProblem(
+      reply,
+      new HttpProblem(
+        429,
+        `More than ${limit.max} ${limit.what}; retry in ${retryAfter} seconds.`,
+        { title: limit.title },
+      ),
+    );
+  };
+}
+
+function budgetOf(route: RouteOptions): UserBudget {
+  const methods = [route.method].flat();
+  for (const method of methods) {
+    const budget = OWN_BUDGETS.get(`${method} ${route.url}`);
+    if (budget !== undefined) return budget;
+  }
+  return 'requests';
+}
+
+/**
+ * Limits for the user scope. The per-address limit runs as the scope's first hook, before the
+ * token check, so a flood of bad tokens is cut off before it reaches the verifier; the per-user
+ * limits are added to each route after the token check, keyed by the verified user id.
+ */
+export async function installRateLimits(
+  scope: FastifyInstance,
+  settings: RateLimitSettings,
+): Promise<{ readonly addressLimit: onRequestHookHandler; attachUserLimits(): void }> {
+  await scope.register(rateLimit, { global: false });
+  const limits = limitsOf(settings);
+  const addressLimit = limitHook(scope, limits.address);
+  const userLimits: Record<UserBudget, onRequestHookHandler> = {
+    requests: limitHook(scope, limits.requests),
+    batches: limitHook(scope, limits.batches),
+    chatMessages: limitHook(scope, limits.chatMessages),
+  };
+  return {
+    addressLimit,
+    attachUserLimits() {
+      scope.addHook('onRoute', (route) => {
+        const hook = userLimits[budgetOf(route)];
+        const hooks = route.onRequest === undefined ? [] : [route.onRequest].flat();
+        if (!hooks.includes(hook)) route.onRequest = [...hooks, hook];
+      });
+    },
+  };
+}
