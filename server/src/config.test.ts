@@ -10,12 +10,14 @@ describe('settings', () => {
         KUVEL_LIMIT_ADDRESS_PER_MINUTE: '10',
         KUVEL_LIMIT_USER_PER_MINUTE: '9',
         KUVEL_LIMIT_BATCHES_PER_MINUTE: '8',
+        KUVEL_LIMIT_SYNC_OPERATIONS_PER_MINUTE: '80',
         KUVEL_LIMIT_CHAT_MESSAGES_PER_HOUR: '7',
       }).rateLimits,
     ).toEqual({
       addressPerMinute: 10,
       userPerMinute: 9,
       batchesPerMinute: 8,
+      syncOperationsPerMinute: 80,
       chatMessagesPerHour: 7,
     });
     expect(() => loadConfig({ KUVEL_LIMIT_USER_PER_MINUTE: '0' })).toThrow(ConfigError);
@@ -66,7 +68,7 @@ describe('emulator tokens', () => {
       { NODE_ENV: 'production', DATABASE_URL: 'postgres://db.example.com/k' },
       false,
     ],
-  ])('%s: refused %s', (_label, env, refused) => {
+  ])('%s', (_label, env, refused) => {
     expect(emulatorAuthRefusal(loadConfig(env)) !== undefined).toBe(refused);
   });
 

@@ -14,6 +14,7 @@
  * KUVEL_LIMIT_ADDRESS_PER_MINUTE      API requests per client address, before the token check (3000)
  * KUVEL_LIMIT_USER_PER_MINUTE         a user's requests other than batches and chat messages (600)
  * KUVEL_LIMIT_BATCHES_PER_MINUTE      a user's sync batches (60)
+ * KUVEL_LIMIT_SYNC_OPERATIONS_PER_MINUTE  the operations in those batches (3000)
  * KUVEL_LIMIT_CHAT_MESSAGES_PER_HOUR  a user's messages to the assistant (60)
  * KUVEL_CORS_ORIGINS       comma-separated origins allowed to call the API; unset or "*" allows any
  * KUVEL_BODY_LIMIT_BYTES   the largest request body accepted (1 MiB)
@@ -125,6 +126,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         'KUVEL_LIMIT_BATCHES_PER_MINUTE',
         env.KUVEL_LIMIT_BATCHES_PER_MINUTE,
         DEFAULT_RATE_LIMITS.batchesPerMinute,
+      ),
+      syncOperationsPerMinute: positiveInteger(
+        'KUVEL_LIMIT_SYNC_OPERATIONS_PER_MINUTE',
+        env.KUVEL_LIMIT_SYNC_OPERATIONS_PER_MINUTE,
+        DEFAULT_RATE_LIMITS.syncOperationsPerMinute,
       ),
       chatMessagesPerHour: positiveInteger(
         'KUVEL_LIMIT_CHAT_MESSAGES_PER_HOUR',

@@ -24,7 +24,8 @@ import {
 const LIMITS: RateLimitSettings = {
   addressPerMinute: 12,
   userPerMinute: 3,
-  batchesPerMinute: 2,
+  batchesPerMinute: 3,
+  syncOperationsPerMinute: 5,
   chatMessagesPerHour: 2,
 };
 
@@ -32,6 +33,17 @@ type Call = Pick<InjectOptions, 'method' | 'url' | 'payload'>;
 
 const LIST: Call = { method: 'GET', url: '/api/v1/categories' };
 const BATCH: Call = { method: 'POST', url: '/api/v1/sync/batch', payload: { operations: [] } };
+const TWO_OPERATIONS: Call = {
+  method: 'POST',
+  url: '/api/v1/sync/batch',
+  payload: {
+    operations: ['a', 'b'].map((id) => ({
+      operationId: `op-${id}`,
+      method: 'DELETE',
+      path: `/api/v1/transactions/${id}`,
+    })),
+  },
+};
 const MESSAGE: Call = {
   method: 'POST',
   url: '/api/v1/chat/sessions/no-such-session/messages',
@@ -59,6 +71,7 @@ describe('per-user limits', () => {
   it.each([
     ['requests a minute', LIST, LIMITS.userPerMinute, 60, TOO_MANY_REQUESTS_TITLE],
     ['sync batches a minute', BATCH, LIMITS.batchesPerMinute, 60, TOO_MANY_REQUESTS_TITLE],
+    ['sync operations a minute', TWO_OPERATIONS, 2, 60, TOO_MANY_REQUESTS_TITLE],
     [
       'chat messages an hour',
       MESSAGE,

@@ -4,6 +4,7 @@ import type {
   FastifyReply,
   FastifyRequest,
   onRequestHookHandler,
+  preHandlerHookHandler,
   RouteOptions,
 } from 'fastify';
 import { HttpProblem, sendProblem } from '../http/problem.ts';
@@ -16,6 +17,8 @@ export interface RateLimitSettings {
   readonly userPerMinute: number;
   /** A signed-in user's sync batches. */
   readonly batchesPerMinute: number;
+  /** The operations of those batches: a batch of 500 weighs ten of the app's batches of 50. */
+  readonly syncOperationsPerMinute: number;
   /** A signed-in user's messages to the assistant (on top of the daily token allowance). */
   readonly chatMessagesPerHour: number;
 }
@@ -24,6 +27,7 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   addressPerMinute: 3000,
   userPerMinute: 600,
   batchesPerMinute: 60,
+  syncOperationsPerMinute: 3000,
   chatMessagesPerHour: 60,
 };
 
@@ -56,7 +60,9 @@ interface Limit {
   readonly what: string;
 }
 
-function limitsOf(settings: RateLimitSettings): Record<'address' | UserBudget, Limit> {
+function limitsOf(
+  settings: RateLimitSettings,
+): Record<'address' | 'syncOperations' | UserBudget, Limit> {
   return {
     address: {
       max: settings.addressPerMinute,
@@ -79,6 +85,13 @@ function limitsOf(settings: RateLimitSettings): Record<'address' | UserBudget, L
       title: TOO_MANY_REQUESTS_TITLE,
       what: 'sync batches a minute',
     },
+    syncOperations: {
+      max: settings.syncOperationsPerMinute,
+      windowMs: MINUTE_MS,
+      key: (request) => `operations:${request.userId}`,
+      title: TOO_MANY_REQUESTS_TITLE,
+      what: 'sync operations a minute',
+    },
     chatMessages: {
       max: settings.chatMessagesPerHour,
       windowMs: HOUR_MS,
@@ -89,7 +102,21 @@ function limitsOf(settings: RateLimitSettings): Record<'address' | UserBudget, L
   };
 }
 
-function limitHook(scope: FastifyInstance, limit: Limit): onRequestHookHandler {
+/** How many units of a limit a request uses: one, or (sync operations) the batch's length. */
+type Weight = (request: FastifyRequest) => number;
+
+const ONE: Weight = () => 1;
+
+const BATCH_LENGTH: Weight = (request) => {
+  const operations = (request.body as { operations?: unknown } | null | undefined)?.operations;
+  return Array.isArray(operations) ? operations.length : 0;
+};
+
+function limitHook(
+  scope: FastifyInstance,
+  limit: Limit,
+  weight: Weight = ONE,
+): onRequestHookHandler & preHandlerHookHandler {
   const options: CreateRateLimitOptions & { cache: number } = {
     max: limit.max,
     timeWindow: limit.windowMs,
@@ -98,8 +125,10 @@ function limitHook(scope: FastifyInstance, limit: Limit): onRequestHookHandler {
   };
   const count = scope.createRateLimit(options);
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const result = await count(request);
-    if (result.isAllowed || !result.isExceeded) return;
+    let result: Awaited<ReturnType<typeof count>> | undefined;
+    // The library counts one unit per call.
+    for (let units = weight(request); units > 0; units--) result = await count(request);
+    if (result === undefined || result.isAllowed || !result.isExceeded) return;
     const retryAfter = Math.max(1, result.ttlInSeconds);
     reply.header('Retry-After', String(retryAfter));
     return sendProblem(
@@ -125,7 +154,8 @@ function budgetOf(route: RouteOptions): UserBudget {
 /**
  * Limits for the user scope. The per-address limit runs as the scope's first hook, before the
  * token check, so a flood of bad tokens is cut off before it reaches the verifier; the per-user
- * limits are added to each route after the token check, keyed by the verified user id.
+ * limits are added to each route after the token check, keyed by the verified user id, and the
+ * sync batch's operations are counted once its body is read.
  */
 export async function installRateLimits(
   scope: FastifyInstance,
@@ -139,13 +169,21 @@ export async function installRateLimits(
     batches: limitHook(scope, limits.batches),
     chatMessages: limitHook(scope, limits.chatMessages),
   };
+  // Runs once the body is read, before the handler.
+  const syncOperationsLimit = limitHook(scope, limits.syncOperations, BATCH_LENGTH);
   return {
     addressLimit,
     attachUserLimits() {
       scope.addHook('onRoute', (route) => {
-        const hook = userLimits[budgetOf(route)];
+        const budget = budgetOf(route);
+        const hook = userLimits[budget];
         const hooks = route.onRequest === undefined ? [] : [route.onRequest].flat();
         if (!hooks.includes(hook)) route.onRequest = [...hooks, hook];
+        if (budget !== 'batches') return;
+        const preHandlers = route.preHandler === undefined ? [] : [route.preHandler].flat();
+        if (!preHandlers.includes(syncOperationsLimit)) {
+          route.preHandler = [...preHandlers, syncOperationsLimit];
+        }
       });
     },
   };

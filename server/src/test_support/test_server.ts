@@ -36,6 +36,7 @@ export const TEST_RATE_LIMITS: RateLimitSettings = {
   addressPerMinute: LIMITS_NO_TEST_REACHES,
   userPerMinute: LIMITS_NO_TEST_REACHES,
   batchesPerMinute: LIMITS_NO_TEST_REACHES,
+  syncOperationsPerMinute: LIMITS_NO_TEST_REACHES,
   chatMessagesPerHour: LIMITS_NO_TEST_REACHES,
 };
 
