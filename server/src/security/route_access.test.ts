@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
@@ -8,14 +8,13 @@ import { openTestDatabase, testTokenVerifier } from '../test_support/test_server
 import { PUBLIC_ROUTE, UndeclaredAccessError } from './route_access.ts';
 
 describe('who may call a route', () => {
-  let database: Database | undefined;
-  afterEach(async () => {
-    await database?.close();
-    database = undefined;
+  let database: Database;
+  beforeAll(async () => {
+    database = await openTestDatabase();
   });
+  afterAll(() => database.close());
 
   async function bareServer(logs?: string[]) {
-    database = await openTestDatabase();
     const logStream = new Writable({
       write(chunk, _encoding, done) {
         logs?.push(String(chunk));
