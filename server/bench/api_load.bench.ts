@@ -18,6 +18,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { transactionBody } from '../src/test_support/wire_fixtures.ts';
 import { MONTH_TRANSACTIONS } from './support/bench_data.ts';
 import { startBenchServer, stopBenchServer } from './support/bench_process.ts';
 import { type EmulatorUser, startEmulator } from './support/emulator_users.ts';
@@ -56,16 +57,7 @@ function batchBody(): string {
       operationId: `${Date.now()}${index}_${id}`,
       method: 'POST',
       path: '/api/v1/transactions',
-      body: {
-        id,
-        userId: '',
-        type: 0,
-        amount: 45000.0,
-        date: '2026-11-19T15:04:05.123Z',
-        categoryId: 'category_food',
-        title: 'Almuerzo',
-        notes: null,
-      },
+      body: transactionBody(id),
       occurredAtUtc: '2026-11-19T15:04:05.123Z',
     };
   });

@@ -14,6 +14,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { freePort } from '../../scripts/lib/stack.mjs';
+import { transactionBody as fixtureBody } from '../src/test_support/wire_fixtures.ts';
 import { MONTH_TRANSACTIONS } from './support/bench_data.ts';
 import { type BenchServer, startBenchServer, stopBenchServer } from './support/bench_process.ts';
 import { startLoadBalancer } from './support/haproxy.ts';
@@ -102,16 +103,7 @@ async function send(
 }
 
 function transactionBody(id: string, amount: number) {
-  return {
-    id,
-    userId: '',
-    type: 0,
-    amount,
-    date: '2026-11-19T15:04:05.123Z',
-    categoryId: 'category_food',
-    title: 'Almuerzo',
-    notes: null,
-  };
+  return fixtureBody(id, { amount });
 }
 
 /** One client: one user, one request at a time, remembering what it was told. */

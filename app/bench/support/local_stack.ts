@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createBody } from '@kuvel/contract/wire_records';
 import { type Browser, chromium } from 'playwright-core';
 import {
   appBuildEnv,
@@ -151,16 +152,14 @@ export async function seedTransactions(
         operationId: `bench-${i}`,
         method: 'POST',
         path: '/api/v1/transactions',
-        body: {
-          id: `bench-transaction-${i}`,
-          userId: '',
+        body: createBody(`bench-transaction-${i}`, {
           type: i % 25 === 0 ? 1 : 0,
           amount: 1_000 + (i % 97) * 500,
           date: new Date(now - daysAgo * 86_400_000).toISOString(),
           categoryId: i % 25 === 0 ? 'category_salary' : categories[i % categories.length],
           title: `Movimiento ${i}`,
           notes: null,
-        },
+        }),
       });
     }
     const answer = await call<{ applied: number; results: { message: string }[] }>(

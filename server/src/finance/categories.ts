@@ -12,19 +12,13 @@ import {
 } from '../routes/api_route.ts';
 import { DEFAULT_CATEGORIES } from './default_categories.ts';
 import { queryJsonText } from './raw_json.ts';
-import { jsonArraySql, jsonObject } from './sql_json.ts';
+import { recordJson } from './record_sql.ts';
+import { jsonArraySql } from './sql_json.ts';
 import { moveTransactionsToCategory } from './transactions.ts';
 
 export const FIXED_CATEGORY_REFUSAL = 'Fixed categories cannot be deleted.';
 
-const CATEGORY_JSON = jsonObject([
-  ['id', 'c.id'],
-  ['name', 'c.name'],
-  ['colorHex', 'c.color_hex'],
-  ['iconName', 'c.icon_name'],
-  ['iconColorHex', 'c.icon_color_hex'],
-  ['isFixed', 'c.is_fixed'],
-]);
+const CATEGORY_JSON = recordJson(CATEGORY_RECORD, 'c');
 
 const RETURNING = `RETURNING ${CATEGORY_JSON}::text AS body`;
 

@@ -10,12 +10,20 @@ export function columnOf(key: string): string {
   return key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
 }
 
-/** The record's wire JSON, as PostgreSQL writes it from the row aliased `alias`. */
-export function recordJson(record: WireRecord, alias: string): string {
+/**
+ * The record's wire JSON, as PostgreSQL writes it from the row aliased `alias`; `values` gives
+ * other SQL expressions for some keys (a value a statement is setting).
+ */
+export function recordJson(
+  record: WireRecord,
+  alias: string,
+  values: Readonly<Record<string, string>> = {},
+): string {
   return jsonObject(
     Object.entries(record.fields).map(([key, field]) => {
       const column = `${alias}.${columnOf(key)}`;
-      return [key, field.kind === 'dateTime' ? isoUtc(column) : column] as const;
+      const value = values[key] ?? (field.kind === 'dateTime' ? isoUtc(column) : column);
+      return [key, value] as const;
     }),
   );
 }

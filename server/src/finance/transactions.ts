@@ -18,7 +18,7 @@ import {
   type ValidCall,
 } from '../routes/api_route.ts';
 import { queryJsonText } from './raw_json.ts';
-import { isoUtc } from './sql_json.ts';
+import { recordJson } from './record_sql.ts';
 import type { VersionedCache } from './versioned_cache.ts';
 
 /**
@@ -42,15 +42,10 @@ export function readFields(reader: ObjectReader): TransactionFields {
 
 /** The wire form; the date is already the app's UTC text (the validator normalised it). */
 export function wireJson(id: string, fields: TransactionFields): string {
-  return JSON.stringify({
-    id,
-    type: fields.type,
-    amount: fields.amount,
-    date: fields.date,
-    categoryId: fields.categoryId,
-    title: fields.title,
-    notes: fields.notes,
-  });
+  const values: Readonly<Record<string, unknown>> = { ...fields, id };
+  return JSON.stringify(
+    Object.fromEntries(Object.keys(TRANSACTION_RECORD.fields).map((key) => [key, values[key]])),
+  );
 }
 
 function rowValues(userId: string, id: string, fields: TransactionFields) {
@@ -76,9 +71,7 @@ export async function moveTransactionsToCategory(
 ): Promise<void> {
   await db.query(
     `UPDATE transactions SET category_id = $3, updated_at = now(),
-       wire_json = json_build_object(
-         'id', id, 'type', type, 'amount', amount, 'date', ${isoUtc('date')},
-         'categoryId', $3::text, 'title', title, 'notes', notes)::text
+       wire_json = ${recordJson(TRANSACTION_RECORD, 'transactions', { categoryId: '$3::text' })}::text
      WHERE user_id = $1 AND category_id = $2`,
     [userId, fromCategoryId, toCategoryId],
   );
