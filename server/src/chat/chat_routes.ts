@@ -11,7 +11,7 @@ import {
   SESSION_NOT_FOUND_TITLE,
   UNAVAILABLE_TITLE,
 } from '@kuvel/contract/chat';
-import { MAX_NAME_LENGTH } from '@kuvel/contract/field_limits';
+import { FIELD_LIMITS } from '@kuvel/contract/field_limits';
 import type { AssistantEngine } from '../assistant/assistant_engine.ts';
 import { AssistantUnavailableError } from '../assistant/assistant_engine.ts';
 import { bogotaDateKey } from '../assistant/bogota_calendar.ts';
@@ -94,7 +94,7 @@ export function createChatRouteModule(options: ChatRouteOptions = {}): RouteModu
 
     app.post('/api/v1/chat/sessions', async (request, reply) => {
       const reader = new ObjectReader(request.body ?? {});
-      const title = reader.optionalText('title', { maxLength: MAX_NAME_LENGTH })?.trim() ?? null;
+      const title = reader.optionalText('title', FIELD_LIMITS.chatSession.title)?.trim() ?? null;
       const session = await createSession(database, request.userId, randomUUID(), title, clock());
       return reply.code(201).send(session);
     });
