@@ -11,6 +11,8 @@ import {
   transactionBody,
   transactionUpdateBody,
 } from '../test_support/wire_fixtures.ts';
+import { BATCH_ROUTES, routeKey } from './batch_routes.ts';
+import { FINANCE_BULK_WRITES } from './finance_bulk_writes.ts';
 
 /** The database, with every statement of a transaction counted. */
 function countingStatements(database: Database): { database: Database; statements: string[] } {
@@ -88,6 +90,11 @@ async function storedRows(uid: string) {
 }
 
 describe('the set-based batch', () => {
+  it('has set-based forms only for routes the batch accepts', () => {
+    const accepted = new Set(BATCH_ROUTES.map(routeKey));
+    expect([...FINANCE_BULK_WRITES.keys()].filter((key) => !accepted.has(key))).toEqual([]);
+  });
+
   it('stores and answers exactly what the direct routes do, refusals included', async () => {
     const steps: [string, string, unknown][] = [
       ['POST', '/api/v1/transactions', transactionBody('t1', { notes: 'a' })],
