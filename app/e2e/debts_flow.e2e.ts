@@ -109,7 +109,7 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(await detail().percent.textContent()).toBe('0% pagado');
     expect(await detail().remaining.textContent()).toBe('restan $12.000.000');
     expect(await detail().paidOfTotal.textContent()).toBe('$0 de $12.000.000');
-    await detail().noPayments.waitFor();
+    await detail().noEntries.waitFor();
     expect(await detail().projection.textContent()).toBe(
       'A este ritmo no hay proyeccion aun. Registra mas pagos.',
     );
@@ -119,7 +119,7 @@ describe('debts: create with rate and term, payments move every figure, delete a
   });
 
   it('records two payments: percentages, remaining, projection, list and end month follow', async () => {
-    await detail().recordPayment.click();
+    await detail().addEntry.click();
     const sheet = paymentSheet();
     await sheet.sheet.waitFor();
     await sheet.save.click();
@@ -136,11 +136,11 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(await detail().projection.textContent()).toBe(
       'A este ritmo, pagaras esta deuda en 3 meses.',
     );
-    expect(await detail().payments.count()).toBe(1);
-    await detail().payments.first().getByText('Pago · Prima de junio', { exact: true }).waitFor();
-    await detail().payments.first().getByText('$3.000.000', { exact: true }).waitFor();
+    expect(await detail().entries.count()).toBe(1);
+    await detail().entries.first().getByText('Pago · Prima de junio', { exact: true }).waitFor();
+    await detail().entries.first().getByText('$3.000.000', { exact: true }).waitFor();
 
-    await detail().recordPayment.click();
+    await detail().addEntry.click();
     await paymentSheet().record('2000000');
     await expect.poll(() => detail().percent.textContent()).toBe('42% pagado');
     expect(await detail().remaining.textContent()).toBe('restan $7.000.000');
@@ -150,7 +150,7 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(await detail().projectionExtra.textContent()).toBe(
       'Si pagas $100.000 mensuales adicionales, la terminas en 2 meses.',
     );
-    expect(await detail().payments.count()).toBe(2);
+    expect(await detail().entries.count()).toBe(2);
 
     const stored = await backendDebt('Tarjeta Visa');
     const payments = await api.get<WirePayment[]>(`/api/v1/debts/${stored.id}/payments`);
@@ -185,18 +185,18 @@ describe('debts: create with rate and term, payments move every figure, delete a
   });
 
   it('deletes a payment after asking; the figures go back', async () => {
-    await detail().deletePayment(0).click();
+    await detail().deleteEntry(0).click();
     await detail()
       .dialog.getByText('¿Eliminar este pago? El saldo restante se recalculará.')
       .waitFor();
     await detail().confirm('Cancelar');
-    expect(await detail().payments.count()).toBe(2);
+    expect(await detail().entries.count()).toBe(2);
 
     // Newest first: the 2.000.000 payment.
-    await detail().deletePayment(0).click();
+    await detail().deleteEntry(0).click();
     await detail().confirm('Eliminar');
     await expect.poll(() => detail().percent.textContent()).toBe('25% pagado');
-    expect(await detail().payments.count()).toBe(1);
+    expect(await detail().entries.count()).toBe(1);
   });
 
   it('deletes the debt after asking and lands on the list', async () => {

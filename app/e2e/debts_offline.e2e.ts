@@ -54,10 +54,10 @@ describe('debts offline: changes show at once, reach the backend when it returns
 
     await debts().card('Préstamo familiar').click();
     await detail().waitFor();
-    await detail().recordPayment.click();
+    await detail().addEntry.click();
     await new PaymentSheetPage(page).record('1500000', 'Abono');
     await expect.poll(() => detail().percent.textContent()).toBe('25% pagado');
-    await detail().payments.first().getByText('Pago · Abono', { exact: true }).waitFor();
+    await detail().entries.first().getByText('Pago · Abono', { exact: true }).waitFor();
   });
 
   it('sends the queued changes once the backend is back, and keeps rate, term and start date', async () => {

@@ -89,7 +89,7 @@ describe('savings: a goal, a deposit and a withdrawal move the total, progress, 
     expect(await detail().title.textContent()).toBe('Viaje a Cartagena');
     expect(await detail().percent.textContent()).toBe('0% completado');
     expect(await detail().remaining.textContent()).toBe('quedan $1.000.000');
-    await detail().noMovements.waitFor();
+    await detail().noEntries.waitFor();
     expect(await detail().advice.textContent()).toBe(
       'Para llegar a tiempo necesitas ahorrar $101.449 por semana.' +
         'Tu ritmo actual va corto; sube tus aportes semanales.',
@@ -97,7 +97,7 @@ describe('savings: a goal, a deposit and a withdrawal move the total, progress, 
   });
 
   it('records a deposit: progress and advice follow', async () => {
-    await detail().addMovement.click();
+    await detail().addEntry.click();
     await sheet().sheet.waitFor();
     expect(await sheet().type('Aporte').getAttribute('aria-pressed')).toBe('true');
     await sheet().record('Aporte', '400000', 'Prima');
@@ -111,14 +111,14 @@ describe('savings: a goal, a deposit and a withdrawal move the total, progress, 
   });
 
   it('records a withdrawal of 50.000 as −50.000', async () => {
-    await detail().addMovement.click();
+    await detail().addEntry.click();
     await sheet().record('Retiro', '50000');
     await expect.poll(() => detail().percent.textContent()).toBe('35% completado');
     expect(await detail().saved.textContent()).toBe('$350.000');
     expect(await detail().advice.textContent()).toContain(
       'Para llegar a tiempo necesitas ahorrar $65.942 por semana.',
     );
-    const rows = await detail().movements.allTextContents();
+    const rows = await detail().entries.allTextContents();
     expect(rows).toHaveLength(2);
     expect(rows[0]).toContain('Retiro');
     expect(rows[0]).toContain('-$50.000');
@@ -154,13 +154,13 @@ describe('savings: a goal, a deposit and a withdrawal move the total, progress, 
   it('deletes a movement after asking; the balance is recalculated', async () => {
     await savings().card('Viaje a Cartagena').click();
     await detail().waitFor();
-    await detail().deleteMovement(0).click();
+    await detail().deleteEntry(0).click();
     await detail()
       .dialog.getByText('¿Eliminar este movimiento? El saldo se recalculará.', { exact: true })
       .waitFor();
     await detail().confirm('Eliminar');
     await expect.poll(() => detail().percent.textContent()).toBe('40% completado');
-    expect(await detail().movements.count()).toBe(1);
+    expect(await detail().entries.count()).toBe(1);
   });
 
   it('deletes the goal from its detail and lands on the list without it', async () => {

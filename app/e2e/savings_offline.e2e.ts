@@ -50,13 +50,13 @@ describe('savings offline: a goal and its movements show at once and reach the b
 
     await savings().card('Fondo de emergencia').click();
     await detail().waitFor();
-    await detail().addMovement.click();
+    await detail().addEntry.click();
     await sheet().record('Aporte', '900000');
     await expect.poll(() => detail().percent.textContent()).toBe('30% completado');
-    await detail().addMovement.click();
+    await detail().addEntry.click();
     await sheet().record('Retiro', '50000', 'Medicinas');
     await expect.poll(() => detail().saved.textContent()).toBe('$850.000');
-    expect(await detail().movements.count()).toBe(2);
+    expect(await detail().entries.count()).toBe(2);
 
     await detail().back.click();
     await expect.poll(() => savings().total.textContent()).toBe('$850.000');

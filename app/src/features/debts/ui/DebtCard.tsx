@@ -6,6 +6,10 @@ import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { KuvelPill } from '../../../ui/brand/KuvelPill.tsx';
 import { GradientProgressBar } from '../../../ui/kit/GradientProgressBar.tsx';
+import {
+  ParentCardEntries,
+  parentListStyles,
+} from '../../../ui/parent_entries/ParentListScreen.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { debtPaymentsProvider } from '../controllers/debts_providers.ts';
 import { debtFigures } from '../domain/debt_figures.ts';
@@ -17,13 +21,11 @@ const CARD_FILL = `linear-gradient(90deg, ${DebtColors.coral}, ${DebtColors.ambe
 /** _DebtCard: one debt with what is paid and left, its term and its estimated end; taps open it. */
 export function DebtCard(props: { debt: Debt; onOpen: () => void }) {
   const payments = useStreamValue(debtPaymentsProvider(props.debt.id));
-  if (payments.status === 'loading') {
-    return <div className={styles.cardLoading} role="progressbar" aria-label="Cargando pagos" />;
-  }
-  if (payments.status === 'error') {
-    return <p className={styles.cardError}>{`Error: ${String(payments.error)}`}</p>;
-  }
-  return <DebtCardBody debt={props.debt} payments={payments.value} onOpen={props.onOpen} />;
+  return (
+    <ParentCardEntries entries={payments} loadingLabel="Cargando pagos">
+      {(value) => <DebtCardBody debt={props.debt} payments={value} onOpen={props.onOpen} />}
+    </ParentCardEntries>
+  );
 }
 
 function DebtCardBody(props: { debt: Debt; payments: readonly DebtPayment[]; onOpen: () => void }) {
@@ -35,7 +37,7 @@ function DebtCardBody(props: { debt: Debt; payments: readonly DebtPayment[]; onO
   return (
     <button
       type="button"
-      className={styles.card}
+      className={`${parentListStyles.card} ${styles.card}`}
       data-paid={paid || undefined}
       data-testid="debt-card"
       onClick={props.onOpen}
@@ -43,7 +45,7 @@ function DebtCardBody(props: { debt: Debt; payments: readonly DebtPayment[]; onO
       <span className={styles.stripe} aria-hidden="true" />
       <span className={styles.cardContent}>
         <span className={styles.cardTitleRow}>
-          <span className={styles.cardTitle} data-field="title">
+          <span className={`${parentListStyles.cardTitle} ${styles.cardTitle}`} data-field="title">
             {debt.title}
           </span>
           {paid ? (

@@ -7,6 +7,10 @@ import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { GradientProgressBar } from '../../../ui/kit/GradientProgressBar.tsx';
+import {
+  ParentCardEntries,
+  parentListStyles,
+} from '../../../ui/parent_entries/ParentListScreen.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { savingsMovementsProvider } from '../controllers/savings_providers.ts';
 import { goalFigures } from '../domain/savings_figures.ts';
@@ -17,15 +21,11 @@ import styles from './savings_screen.module.css';
 /** _GoalCard: one goal with what is saved, its planned date and how it stands; taps open it. */
 export function GoalCard(props: { goal: SavingsGoal; onOpen: () => void }) {
   const movements = useStreamValue(savingsMovementsProvider(props.goal.id));
-  if (movements.status === 'loading') {
-    return (
-      <div className={styles.cardLoading} role="progressbar" aria-label="Cargando movimientos" />
-    );
-  }
-  if (movements.status === 'error') {
-    return <p className={styles.cardError}>{`Error: ${String(movements.error)}`}</p>;
-  }
-  return <GoalCardBody goal={props.goal} movements={movements.value} onOpen={props.onOpen} />;
+  return (
+    <ParentCardEntries entries={movements} loadingLabel="Cargando movimientos">
+      {(value) => <GoalCardBody goal={props.goal} movements={value} onOpen={props.onOpen} />}
+    </ParentCardEntries>
+  );
 }
 
 function GoalCardBody(props: {
@@ -39,7 +39,12 @@ function GoalCardBody(props: {
   const status = goalStatus(figures);
   const iconColor = tryParseHexColor(goal.iconColorHex)?.toCss() ?? SavingsColors.green;
   return (
-    <button type="button" className={styles.card} data-testid="goal-card" onClick={props.onOpen}>
+    <button
+      type="button"
+      className={`${parentListStyles.card} ${styles.card}`}
+      data-testid="goal-card"
+      onClick={props.onOpen}
+    >
       <span className={styles.cardHeader}>
         <span className={styles.cardIcon} aria-hidden="true">
           <KuvelEmojiIcon
@@ -49,7 +54,7 @@ function GoalCardBody(props: {
             fallbackIcon={Target}
           />
         </span>
-        <span className={styles.cardTitle} data-field="title">
+        <span className={parentListStyles.cardTitle} data-field="title">
           {goal.title}
         </span>
         <span className={styles.percentPill} data-field="percent">{`${figures.percent}%`}</span>

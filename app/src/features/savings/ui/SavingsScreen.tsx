@@ -1,16 +1,15 @@
 import { PiggyBank, Plus } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
-import type { SavingsMovement } from '../../../domain/models/savings_movement.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
-import { useStreamValue } from '../../../platform/container_react.tsx';
-import { useMounted } from '../../../platform/use_mounted.ts';
-import { useStreamValues } from '../../../platform/use_stream_values.ts';
-import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
-import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
-import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import {
+  type ParentListBar,
+  ParentListScreen,
+  parentListStyles,
+  useEntriesByParent,
+} from '../../../ui/parent_entries/ParentListScreen.tsx';
 import {
   savingsGoalsProvider,
   savingsMovementsProvider,
@@ -21,48 +20,33 @@ import { SavingsColors } from './savings_colors.ts';
 import styles from './savings_screen.module.css';
 import { showUpsertSavingsGoalDialog } from './upsert_savings_goal_dialog.tsx';
 
+const SAVINGS_BAR: ParentListBar = {
+  title: 'Ahorros',
+  icon: PiggyBank,
+  iconColor: SavingsColors.green,
+  iconBackground: SavingsColors.pale,
+  actionLabel: '+ Nueva meta',
+  onAdd: (context, isShown) => void showUpsertSavingsGoalDialog(context, { isShown }),
+};
+
 /** Every goal with the sum saved over all of them; a card opens its goal. */
 export function SavingsScreen() {
-  const goals = useStreamValue(savingsGoalsProvider);
-  const brightness = useKuvelTheme()?.brightness ?? 'light';
   return (
-    <main className={styles.page} data-brightness={brightness}>
-      {goals.status === 'loading' ? (
-        <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
-        </div>
-      ) : goals.status === 'error' ? (
-        <p className={styles.centre}>{`Error: ${String(goals.error)}`}</p>
-      ) : (
-        <GoalsList goals={goals.value} />
-      )}
-    </main>
+    <ParentListScreen parents={savingsGoalsProvider} bar={SAVINGS_BAR} pageClassName={styles.page}>
+      {(goals, create) => <GoalsList goals={goals} create={create} />}
+    </ParentListScreen>
   );
 }
 
-function GoalsList(props: { goals: readonly SavingsGoal[] }) {
-  const context = useSheetContext();
+function GoalsList(props: { goals: readonly SavingsGoal[]; create: () => void }) {
   const navigate = useNavigate();
-  const mounted = useMounted();
-  const brightness = useKuvelTheme()?.brightness ?? 'light';
-  const create = () =>
-    void showUpsertSavingsGoalDialog(context, { isShown: () => mounted.current });
   return (
-    <div className={styles.list}>
-      <KuvelAppBarTitle
-        title="Ahorros"
-        iconColor={SavingsColors.green}
-        iconBackground={SavingsColors.pale(brightness)}
-        icon={PiggyBank}
-        actionLabel="+ Nueva meta"
-        onAction={create}
-      />
-      <hr className={styles.divider} />
+    <>
       <SavingsTotalCard goals={props.goals} />
       {props.goals.length === 0 ? (
-        <SavingsEmptyState onCreate={create} />
+        <SavingsEmptyState onCreate={props.create} />
       ) : (
-        <ul className={styles.cards} aria-label="Metas">
+        <ul className={parentListStyles.cards} aria-label="Metas">
           {props.goals.map((goal) => (
             <li key={goal.id}>
               <GoalCard
@@ -73,26 +57,21 @@ function GoalsList(props: { goals: readonly SavingsGoal[] }) {
           ))}
         </ul>
       )}
-    </div>
+    </>
   );
 }
 
 /** The sum of every movement of every goal, whatever its date. */
 function SavingsTotalCard(props: { goals: readonly SavingsGoal[] }) {
-  const movements = useStreamValues(props.goals.map((goal) => savingsMovementsProvider(goal.id)));
-  const byGoal = new Map<string, readonly SavingsMovement[]>();
-  props.goals.forEach((goal, index) => {
-    const value = movements[index];
-    if (value?.status === 'data') byGoal.set(goal.id, value.value);
-  });
-  const total = savingsTotal(props.goals, (id) => byGoal.get(id) ?? null);
+  const movementsOf = useEntriesByParent(props.goals, savingsMovementsProvider);
+  const total = savingsTotal(props.goals, movementsOf);
   return (
-    <section className={styles.total} aria-label="Total ahorrado">
-      <span className={styles.totalHeading}>Total ahorrado este mes</span>
-      <span className={styles.totalAmount} data-testid="savings-total">
+    <section className={`${parentListStyles.total} ${styles.total}`} aria-label="Total ahorrado">
+      <span className={parentListStyles.totalHeading}>Total ahorrado este mes</span>
+      <span className={parentListStyles.totalAmount} data-testid="savings-total">
         {CurrencyFormat.cop(total)}
       </span>
-      <span className={styles.totalLine}>{`en ${props.goals.length} metas activas`}</span>
+      <span className={parentListStyles.totalLine}>{`en ${props.goals.length} metas activas`}</span>
     </section>
   );
 }

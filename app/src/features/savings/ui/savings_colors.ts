@@ -1,16 +1,14 @@
+import { ParentColors } from '../../../ui/parent_entries/parent_colors.ts';
 import type { Brightness } from '../../../ui/theme/brightness.ts';
 
 /** The colours the savings screens are drawn in. */
 export const SavingsColors = Object.freeze({
+  ...ParentColors,
   green: '#1A7A50',
   /** Green words on any ground: the theme's readable shade of the green. */
   greenText: 'var(--kuvel-income-text)',
   greenDeep: '#0F6E56',
   greenLight: '#5DCAA5',
-  coral: '#D85A30',
-  /** Coral words on any ground: the theme's readable shade of the coral. */
-  coralText: 'var(--kuvel-expense-text)',
-  amber: '#F59E0B',
   /** The pale behind green items. */
   pale(brightness: Brightness): string {
     return brightness === 'dark' ? 'rgb(26 122 80 / 0.24)' : '#E1F5EE';

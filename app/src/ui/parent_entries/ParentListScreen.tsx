@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import type { AsyncValue, StreamProvider } from '../../platform/container.ts';
+import { useStreamValue } from '../../platform/container_react.tsx';
+import { useMounted } from '../../platform/use_mounted.ts';
+import { useStreamValues } from '../../platform/use_stream_values.ts';
+import { KuvelAppBarTitle } from '../brand/KuvelAppBarTitle.tsx';
+import type { KuvelGlyph } from '../brand/kuvel_icons.ts';
+import { type SheetContext, useSheetContext } from '../forms/sheet_presenter.tsx';
+import type { Brightness } from '../theme/brightness.ts';
+import { useKuvelTheme } from '../theme/kuvel_theme_context.ts';
+import styles from './list_screen.module.css';
+
+/** The classes every list of parents shares; the feature's own stylesheet adds to them. */
+export const parentListStyles = styles;
+
+/** The list's title bar; its action adds a parent. */
+export interface ParentListBar {
+  readonly title: string;
+  readonly icon: KuvelGlyph;
+  readonly iconColor: string;
+  readonly iconBackground: (brightness: Brightness) => string;
+  readonly actionLabel: string;
+  readonly onAdd: (context: SheetContext, isShown: () => boolean) => void;
+}
+
+/**
+ * A screen listing parents (debts, goals): a spinner while they load, the error when they fail,
+ * else the title bar, a divider and `children` with the list and the way to add one.
+ * `pageClassName` is the feature's page class, for its variables.
+ */
+export function ParentListScreen<P>(props: {
+  readonly parents: StreamProvider<readonly P[]>;
+  readonly bar: ParentListBar;
+  readonly pageClassName: string | undefined;
+  readonly children: (parents: readonly P[], add: () => void) => ReactNode;
+}) {
+  const parents = useStreamValue(props.parents);
+  const context = useSheetContext();
+  const mounted = useMounted();
+  const brightness = useKuvelTheme()?.brightness ?? 'light';
+  const { bar } = props;
+  const add = () => bar.onAdd(context, () => mounted.current);
+  return (
+    <main className={`${styles.page} ${props.pageClassName ?? ''}`} data-brightness={brightness}>
+      {parents.status === 'loading' ? (
+        <div className={styles.centre}>
+          <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+        </div>
+      ) : parents.status === 'error' ? (
+        <p className={styles.centre}>{`Error: ${String(parents.error)}`}</p>
+      ) : (
+        <div className={styles.list}>
+          <KuvelAppBarTitle
+            title={bar.title}
+            iconColor={bar.iconColor}
+            iconBackground={bar.iconBackground(brightness)}
+            icon={bar.icon}
+            actionLabel={bar.actionLabel}
+            onAction={add}
+          />
+          <hr className={styles.divider} />
+          {props.children(parents.value, add)}
+        </div>
+      )}
+    </main>
+  );
+}
+
+/** One parent's card: a sliding bar while its entries load, the error when they fail. */
+export function ParentCardEntries<E>(props: {
+  readonly entries: AsyncValue<readonly E[]>;
+  readonly loadingLabel: string;
+  readonly children: (entries: readonly E[]) => ReactNode;
+}) {
+  const { entries } = props;
+  if (entries.status === 'loading') {
+    return (
+      <div className={styles.cardLoading} role="progressbar" aria-label={props.loadingLabel} />
+    );
+  }
+  if (entries.status === 'error') {
+    return <p className={styles.cardError}>{`Error: ${String(entries.error)}`}</p>;
+  }
+  return <>{props.children(entries.value)}</>;
+}
+
+/**
+ * Every parent's entries, watched: the lookup gives a parent's loaded entries, or null while
+ * they load or when they failed.
+ */
+export function useEntriesByParent<E>(
+  parents: readonly { readonly id: string }[],
+  entriesOf: (parentId: string) => StreamProvider<readonly E[]>,
+): (parentId: string) => readonly E[] | null {
+  const values = useStreamValues(parents.map((parent) => entriesOf(parent.id)));
+  const byParent = new Map<string, readonly E[]>();
+  parents.forEach((parent, index) => {
+    const value = values[index];
+    if (value?.status === 'data') byParent.set(parent.id, value.value);
+  });
+  return (parentId) => byParent.get(parentId) ?? null;
+}
