@@ -1,5 +1,4 @@
-/** What the user chose when asked about changes that did not reach the backend. */
-export type PendingChangesAnswer = 'retry' | 'signOutAnyway' | 'cancel';
+import type { PendingChangesAnswer } from '../../features/sync/ui/pending_changes_question.tsx';
 
 /** The changes made on this device that the backend has not received yet. */
 export interface PendingChangesSteps {

@@ -1,7 +1,9 @@
-import type { PendingChangesAnswer } from '../../../bootstrap/navigation/logout_steps.ts';
 import { presentSheet, type SheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { KitAlertDialog } from '../../../ui/kit/KitAlertDialog.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
+
+/** What the user chose when asked about changes that did not reach the backend. */
+export type PendingChangesAnswer = 'retry' | 'signOutAnyway' | 'cancel';
 
 /** "Tienes 3 cambios sin sincronizar…", with the count's singular or plural. */
 export function pendingChangesQuestion(count: number): string {
