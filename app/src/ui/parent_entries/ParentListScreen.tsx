@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import type { AsyncValue, StreamProvider } from '../../platform/container.ts';
 import { useStreamValue } from '../../platform/container_react.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
@@ -63,6 +64,25 @@ export function ParentListScreen<P>(props: {
         </div>
       )}
     </main>
+  );
+}
+
+/** The parents' cards as a list named `label`; a card's `open` goes to its parent's route. */
+export function ParentCards<P extends { readonly id: string }>(props: {
+  readonly label: string;
+  readonly parents: readonly P[];
+  readonly route: (parentId: string) => string;
+  readonly card: (parent: P, open: () => void) => ReactNode;
+}) {
+  const navigate = useNavigate();
+  return (
+    <ul className={styles.cards} aria-label={props.label}>
+      {props.parents.map((parent) => (
+        <li key={parent.id}>
+          {props.card(parent, () => void navigate(props.route(parent.id), { replace: true }))}
+        </li>
+      ))}
+    </ul>
   );
 }
 

@@ -1,11 +1,10 @@
 import { CreditCard } from 'lucide-react';
-import { useNavigate } from 'react-router';
 import type { Debt } from '../../../domain/models/debt.ts';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import {
+  ParentCards,
   type ParentListBar,
   ParentListScreen,
-  parentListStyles,
 } from '../../../ui/parent_entries/ParentListScreen.tsx';
 import { debtsProvider } from '../controllers/debts_providers.ts';
 import { DebtCard } from './DebtCard.tsx';
@@ -38,7 +37,6 @@ export function DebtsScreen() {
 }
 
 function DebtsList(props: { debts: readonly Debt[] }) {
-  const navigate = useNavigate();
   return (
     <>
       <DebtSummaryCard debts={props.debts} />
@@ -46,16 +44,12 @@ function DebtsList(props: { debts: readonly Debt[] }) {
       {props.debts.length === 0 ? (
         <p className={styles.none}>Sin deudas activas por ahora.</p>
       ) : (
-        <ul className={parentListStyles.cards} aria-label="Deudas">
-          {orderByAmount(props.debts).map((debt) => (
-            <li key={debt.id}>
-              <DebtCard
-                debt={debt}
-                onOpen={() => void navigate(AppRoutes.debt(debt.id), { replace: true })}
-              />
-            </li>
-          ))}
-        </ul>
+        <ParentCards
+          label="Deudas"
+          parents={orderByAmount(props.debts)}
+          route={AppRoutes.debt}
+          card={(debt, open) => <DebtCard debt={debt} onOpen={open} />}
+        />
       )}
     </>
   );

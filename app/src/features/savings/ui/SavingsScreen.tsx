@@ -1,10 +1,10 @@
 import { PiggyBank, Plus } from 'lucide-react';
-import { useNavigate } from 'react-router';
 import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import {
+  ParentCards,
   type ParentListBar,
   ParentListScreen,
   parentListStyles,
@@ -39,23 +39,18 @@ export function SavingsScreen() {
 }
 
 function GoalsList(props: { goals: readonly SavingsGoal[]; create: () => void }) {
-  const navigate = useNavigate();
   return (
     <>
       <SavingsTotalCard goals={props.goals} />
       {props.goals.length === 0 ? (
         <SavingsEmptyState onCreate={props.create} />
       ) : (
-        <ul className={parentListStyles.cards} aria-label="Metas">
-          {props.goals.map((goal) => (
-            <li key={goal.id}>
-              <GoalCard
-                goal={goal}
-                onOpen={() => void navigate(AppRoutes.savingsGoal(goal.id), { replace: true })}
-              />
-            </li>
-          ))}
-        </ul>
+        <ParentCards
+          label="Metas"
+          parents={props.goals}
+          route={AppRoutes.savingsGoal}
+          card={(goal, open) => <GoalCard goal={goal} onOpen={open} />}
+        />
       )}
     </>
   );
