@@ -98,11 +98,17 @@ async function ask(
   const engine = new BuiltinAssistant();
   const history: ChatTurn[] = [];
   for (const earlier of question.history) {
-    const snapshot = await loadFinanceSnapshot(db, EVAL_USER, EVAL_NOW);
+    const snapshot = await loadFinanceSnapshot(db, EVAL_USER, EVAL_NOW, [
+      ...question.history.slice(0, history.length / 2),
+      earlier,
+    ]);
     const reply = await engine.reply({ message: earlier, history, snapshot });
     history.push({ role: 'user', content: earlier }, { role: 'assistant', content: reply.content });
   }
-  const snapshot = await loadFinanceSnapshot(db, EVAL_USER, EVAL_NOW);
+  const snapshot = await loadFinanceSnapshot(db, EVAL_USER, EVAL_NOW, [
+    ...question.history,
+    question.q,
+  ]);
   const { content: answer } = await engine.reply({ message: question.q, history, snapshot });
   const folded = foldSpanish(answer);
   const missing = question.expect

@@ -329,13 +329,13 @@ const MONTH_WORDS = [
   'diciembre',
 ];
 
-interface NamedPeriod {
+export interface NamedPeriod {
   readonly kind: PeriodKind;
   readonly month?: number;
   readonly day?: number;
 }
 
-function periodOf(text: string): NamedPeriod | undefined {
+export function periodOf(text: string): NamedPeriod | undefined {
   const day = /\b(?:el|dia) (\d{1,2}) de ([a-z]+)/.exec(text);
   const dayMonth = day ? MONTH_WORDS.indexOf(day[2]!) : -1;
   if (day && dayMonth >= 0 && Number(day[1]) >= 1 && Number(day[1]) <= 31) {

@@ -1,8 +1,8 @@
 import type { Queryable } from '../db/database.ts';
 import { isoUtc } from '../finance/sql_json.ts';
 import { DEFAULT_CDT_DAYS, displayName } from '../products/catalog_names.ts';
-import { bogotaDay, bogotaMidnight } from './bogota_calendar.ts';
 import type { Catalogues, FinanceSnapshot, ProductCatalogue } from './finance_snapshot.ts';
+import { recordsSince } from './question_window.ts';
 
 /** Reads what the assistant may use of one user's records, and the product catalogues. */
 
@@ -60,13 +60,17 @@ async function readCatalogues(db: Queryable): Promise<Catalogues> {
   return { cdts, cdtDays: DEFAULT_CDT_DAYS, savingsAccounts };
 }
 
+/**
+ * `questions`: the conversation's user messages, the new one last. Only the transactions from the
+ * earliest period they need are read (six months back unless a question names an older period).
+ */
 export async function loadFinanceSnapshot(
   db: Queryable,
   userId: string,
   now: Date,
+  questions: readonly string[] = [],
 ): Promise<FinanceSnapshot> {
-  // Answers reach back to last year at most ("¿cuánto gané el año pasado?").
-  const since = bogotaMidnight(bogotaDay(now).year - 1, 1, 1);
+  const since = recordsSince(now, questions);
   const transactions = await db.query<TransactionRow>(
     `SELECT id, type, amount, ${isoUtc('date')} AS date, category_id, title, notes,
        ${isoUtc('updated_at')} AS recorded_at

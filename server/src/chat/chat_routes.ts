@@ -131,7 +131,11 @@ export function createChatRouteModule(options: ChatRouteOptions = {}): RouteModu
       const history = (await listMessages(database, userId, sessionId, HISTORY_MESSAGES))
         .filter((m) => m.role === 'user' || m.role === 'assistant')
         .map((m) => ({ role: m.role as 'user' | 'assistant', content: m.content }));
-      const snapshot = await loadFinanceSnapshot(database, userId, sentAt);
+      const questions = [
+        ...history.filter((m) => m.role === 'user').map((m) => m.content),
+        message,
+      ];
+      const snapshot = await loadFinanceSnapshot(database, userId, sentAt, questions);
       let answer: Awaited<ReturnType<AssistantEngine['reply']>>;
       try {
         answer = await engine.reply({ message, history, snapshot });
