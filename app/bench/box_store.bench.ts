@@ -11,15 +11,19 @@ import { writeFrame } from '../src/platform/store/frame.ts';
 import { NodeFsBackend } from '../src/platform/store/node_fs_backend.ts';
 
 /**
- * The box store on node:fs side by side with better-sqlite3 (WAL, synchronous=NORMAL, one
- * transaction per statement), in one run:
- *   1. 10,000 single awaited puts of transactions vs 10,000 single-row inserts (throughput);
+ * The box store on node:fs side by side with better-sqlite3 (WAL, one transaction per
+ * statement), in one run:
+ *   1. 10,000 single awaited puts of transactions vs 10,000 single-row inserts (throughput),
+ *      without fsync (the box hands each write to the system, SQLite synchronous=NORMAL), then
+ *      1,000 of each with fsync (the box fsyncs every write, SQLite synchronous=FULL);
  *   2. opening a box of 100,000 transactions vs SELECT * of the same rows into objects (time);
  *   3. compacting 100,000 live keys with 20,000 replaced entries vs a plain copy of the file.
  * Each figure is the median of several rounds.
  */
 
 const PUTS = 10_000;
+const FSYNC_PUTS = 1_000;
+const FSYNC_ROUNDS = 3;
 const OPEN_ROWS = 100_000;
 const REPLACED = 20_000;
 const ROUNDS = 7;
@@ -44,16 +48,20 @@ function transaction(i: number): Transaction {
   });
 }
 
-async function newStore(directory: string): Promise<BoxStore> {
-  const store = await createBoxStore({ backend: new NodeFsBackend(directory), log: () => {} });
+async function newStore(
+  directory: string,
+  durability: 'flush' | 'fsync' = 'flush',
+): Promise<BoxStore> {
+  const backend = new NodeFsBackend(directory, { durability });
+  const store = await createBoxStore({ backend, log: () => {} });
   registerStoreAdapters(store);
   return store;
 }
 
-function sqlite(directory: string): Database.Database {
+function sqlite(directory: string, synchronous: 'NORMAL' | 'FULL' = 'NORMAL'): Database.Database {
   const db = new Database(join(directory, 'bench.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${synchronous}`);
   db.exec(`CREATE TABLE IF NOT EXISTS transactions (
     id TEXT PRIMARY KEY, type INTEGER NOT NULL, amount REAL NOT NULL, date REAL NOT NULL,
     date_utc INTEGER NOT NULL, category_id TEXT NOT NULL, title TEXT, notes TEXT)`);
@@ -88,26 +96,27 @@ async function time(run: () => Promise<void> | void): Promise<number> {
 
 const records = Array.from({ length: OPEN_ROWS }, (_, i) => transaction(i));
 
-async function benchPuts(): Promise<[number, number]> {
+async function benchPuts(fsync: boolean): Promise<[number, number]> {
+  const puts = fsync ? FSYNC_PUTS : PUTS;
   const boxTimes: number[] = [];
   const sqlTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < (fsync ? FSYNC_ROUNDS : ROUNDS); round++) {
     const boxDir = freshDir();
-    const store = await newStore(boxDir);
+    const store = await newStore(boxDir, fsync ? 'fsync' : 'flush');
     const box = await store.openBox<Transaction>('transactions');
     boxTimes.push(
       await time(async () => {
-        for (let i = 0; i < PUTS; i++) await box.put(records[i]!.id, records[i]!);
+        for (let i = 0; i < puts; i++) await box.put(records[i]!.id, records[i]!);
       }),
     );
     await store.closeAll();
 
     const sqlDir = freshDir();
-    const db = sqlite(sqlDir);
+    const db = sqlite(sqlDir, fsync ? 'FULL' : 'NORMAL');
     const insert = db.prepare(INSERT);
     sqlTimes.push(
       await time(() => {
-        for (let i = 0; i < PUTS; i++) insert.run(sqliteRow(records[i]!));
+        for (let i = 0; i < puts; i++) insert.run(sqliteRow(records[i]!));
       }),
     );
     db.close();
@@ -115,7 +124,7 @@ async function benchPuts(): Promise<[number, number]> {
   return [median(boxTimes), median(sqlTimes)];
 }
 
-async function benchOpen(): Promise<[number, number, number]> {
+async function benchOpen(): Promise<[number, number, number, number]> {
   const boxDir = freshDir();
   const store = await newStore(boxDir);
   const box = await store.openBox<Transaction>('transactions');
@@ -134,16 +143,21 @@ async function benchOpen(): Promise<[number, number, number]> {
   db.pragma('wal_checkpoint(TRUNCATE)');
 
   const boxTimes: number[] = [];
+  const decodeTimes: number[] = [];
   const sqlTimes: number[] = [];
   const select = db.prepare('SELECT * FROM transactions');
   for (let round = 0; round < ROUNDS; round++) {
     const reader = await newStore(boxDir);
     let count = 0;
+    let opened: Awaited<ReturnType<BoxStore['openBox']>> | null = null;
     boxTimes.push(
       await time(async () => {
-        count = (await reader.openBox<Transaction>('transactions')).length;
+        opened = await reader.openBox<Transaction>('transactions');
+        count = opened.length;
       }),
     );
+    // What a reader of every record pays on top: each value decoded once.
+    decodeTimes.push(await time(() => opened!.values()));
     await reader.closeAll();
     let rows = 0;
     sqlTimes.push(
@@ -154,7 +168,7 @@ async function benchOpen(): Promise<[number, number, number]> {
     if (count !== OPEN_ROWS || rows !== OPEN_ROWS) throw new Error('row count mismatch');
   }
   db.close();
-  return [median(boxTimes), median(sqlTimes), bytes];
+  return [median(boxTimes), median(sqlTimes), bytes, median(decodeTimes)];
 }
 
 async function benchCompaction(): Promise<[number, number, number]> {
@@ -192,17 +206,23 @@ async function benchCompaction(): Promise<[number, number, number]> {
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 try {
-  const [boxPuts, sqlPuts] = await benchPuts();
-  const boxRate = PUTS / (boxPuts / 1000);
-  const sqlRate = PUTS / (sqlPuts / 1000);
-  console.log(
-    `puts        box ${fmt(boxPuts)} (${Math.round(boxRate)}/s)  sqlite ${fmt(sqlPuts)} (${Math.round(sqlRate)}/s)  ` +
-      `box throughput ÷ sqlite = ${(boxRate / sqlRate).toFixed(2)}× (target ≥ 1.0)`,
-  );
-  const [boxOpen, sqlSelect, openBytes] = await benchOpen();
+  for (const fsync of [false, true]) {
+    const puts = fsync ? FSYNC_PUTS : PUTS;
+    const [boxPuts, sqlPuts] = await benchPuts(fsync);
+    const boxRate = puts / (boxPuts / 1000);
+    const sqlRate = puts / (sqlPuts / 1000);
+    console.log(
+      `puts ${fsync ? 'fsync  ' : 'no fsync'} box ${fmt(boxPuts)} (${Math.round(boxRate)}/s)  sqlite ${fmt(sqlPuts)} (${Math.round(sqlRate)}/s)  ` +
+        `box throughput ÷ sqlite = ${(boxRate / sqlRate).toFixed(2)}× (target ≥ 1.0)`,
+    );
+  }
+  const [boxOpen, sqlSelect, openBytes, decodeAll] = await benchOpen();
   console.log(
     `open 100k   box ${fmt(boxOpen)} (${(openBytes / 1e6).toFixed(1)} MB)  sqlite SELECT * ${fmt(sqlSelect)}  ` +
-      `box time ÷ sqlite = ${(boxOpen / sqlSelect).toFixed(2)}× (target ≤ 1.0)`,
+      `box time ÷ sqlite = ${(boxOpen / sqlSelect).toFixed(2)}× (target ≤ 0.5)`,
+  );
+  console.log(
+    `            then every value decoded ${fmt(decodeAll)}: open + all values ÷ sqlite = ${((boxOpen + decodeAll) / sqlSelect).toFixed(2)}×`,
   );
   const [compact, copy, compactBytes] = await benchCompaction();
   console.log(
