@@ -1,12 +1,17 @@
 // The app's performance budget on the local stack, in the machine's Chromium, in one run:
 //   1. the JavaScript the browser loads for the login route and for the dashboard route (a first
 //      visit, no service worker), each script gzip-compressed here with node:zlib;
-//   2. cold start to an interactive dashboard with 10,000 transactions in the device store next to
-//      the same start with an empty store: median of several alternating rounds, as a ratio;
-//   3. Lighthouse scores of the login page and of the dashboard.
+//   2. cold start to an interactive dashboard with 10,000 and with 100,000 transactions in the
+//      device store next to the same start with an empty store: medians of several alternating
+//      rounds, as ratios. The splash plays for a fixed time in every arm, so each start is shown
+//      three ways: from navigation start; net of the splash (the time the splash was on screen
+//      taken out, so the store's opening before it still counts); and from the splash's end;
+//   3. Lighthouse scores of the login page and of the dashboard of an account with 10,000
+//      transactions on the device.
 // "Interactive" is the dashboard's balance in the page, computed from the device's records: the
 // page's own clock (from navigation start) at the first of its 10 ms checks that finds it. A check
-// runs as a task, so the main thread is free at that moment.
+// runs as a task, so the main thread is free at that moment; the same checks note when the
+// splash appears and when it is gone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,7 +40,8 @@ const LOGIN_BUDGET_KB = 200;
 const DASHBOARD_BUDGET_KB = 300;
 const COLD_START_RATIO_TARGET = 1.3;
 const LIGHTHOUSE_TARGET = 95;
-const STORED_TRANSACTIONS = Number(process.env.BENCH_STORED ?? 10_000);
+const STORED_COUNTS = (process.env.BENCH_STORED ?? '10000,100000').split(',').map(Number);
+const LIGHTHOUSE_STORED = 10_000;
 const ROUNDS = 5;
 // Lighthouse's own advice for a noisy machine: several runs, the median of each score.
 const LIGHTHOUSE_RUNS = 5;
@@ -126,11 +132,20 @@ async function signIn(stack: LocalStack, context: BrowserContext, count: number)
   // Screens fetch one month at a time: going back a year brings every month to the device.
   if (count > 0) {
     for (let month = 0; month < 12; month++) {
-      await page.getByRole('button', { name: 'Mes anterior' }).click();
+      await page
+        .getByRole('button', { name: 'Mes anterior' })
+        // The dashboard shows its month once the backend's copy of it came in: a big one takes long.
+        .click({ timeout: 240_000 })
+        .catch(async (error: unknown) => {
+          const shown = await page.locator('body').innerText();
+          throw new Error(`no month button at ${page.url()}: ${shown.slice(0, 300)}`, {
+            cause: error,
+          });
+        });
       await page.waitForTimeout(800);
     }
   }
-  const deadline = Date.now() + 120_000;
+  const deadline = Date.now() + 600_000;
   while ((await transactionsOnDevice(page)) !== count) {
     if (Date.now() > deadline) {
       throw new Error(`the device store holds ${await transactionsOnDevice(page)} of ${count}`);
@@ -165,7 +180,7 @@ async function lighthouseRun(stack: LocalStack) {
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
       login.push(await lighthouseScores(`${stack.appUrl}/login`, port, { keepStorage: false }));
     }
-    await signIn(stack, context, 0);
+    await signIn(stack, context, LIGHTHOUSE_STORED);
     const dashboard: LighthouseResult[] = [];
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
       dashboard.push(await lighthouseScores(`${stack.appUrl}/`, port, { keepStorage: true }));
@@ -177,19 +192,49 @@ async function lighthouseRun(stack: LocalStack) {
   }
 }
 
-/** One cold start of "/" in a new page: milliseconds from navigation start to interactive. */
-async function coldStart(context: BrowserContext, appUrl: string): Promise<number> {
+/** One cold start, in milliseconds from navigation start. */
+interface ColdStart {
+  /** The dashboard's balance is shown. */
+  readonly interactive: number;
+  /** The splash was first seen and first seen gone (both null when no splash showed). */
+  readonly splashShown: number | null;
+  readonly splashGone: number | null;
+}
+
+/** Interactive net of the splash: the time it was on screen taken out. */
+const netOfSplash = (start: ColdStart) =>
+  start.interactive - ((start.splashGone ?? 0) - (start.splashShown ?? 0));
+/** Interactive counted from the splash's end (from navigation start when none showed). */
+const fromSplashEnd = (start: ColdStart) => start.interactive - (start.splashGone ?? 0);
+
+/** One cold start of "/" in a new page. */
+async function coldStart(context: BrowserContext, appUrl: string): Promise<ColdStart> {
   const page = await context.newPage();
   await page.goto(appUrl, { waitUntil: 'commit' });
-  // Checked every 10 ms in the page: the time of the first check that finds the balance.
+  // Checked every 10 ms in the page: the first check that finds the balance, and on the way the
+  // first that finds the splash and the first that finds it gone.
   const handle = await page
     .waitForFunction(
-      () =>
-        document.querySelector('[data-testid="dashboard-balance"]') === null
-          ? 0
-          : performance.now(),
+      () => {
+        const seen = window as unknown as {
+          __splashShown?: number;
+          __splashGone?: number;
+        };
+        const now = performance.now();
+        const splash = document.querySelector('[data-testid="splash-screen"]') !== null;
+        if (splash && seen.__splashShown === undefined) seen.__splashShown = now;
+        if (!splash && seen.__splashShown !== undefined && seen.__splashGone === undefined) {
+          seen.__splashGone = now;
+        }
+        if (document.querySelector('[data-testid="dashboard-balance"]') === null) return null;
+        return {
+          interactive: now,
+          splashShown: seen.__splashShown ?? null,
+          splashGone: seen.__splashGone ?? (seen.__splashShown === undefined ? null : now),
+        };
+      },
       undefined,
-      { timeout: 60_000, polling: 10 },
+      { timeout: 120_000, polling: 10 },
     )
     .catch(async (error: unknown) => {
       const shown = await page
@@ -198,9 +243,9 @@ async function coldStart(context: BrowserContext, appUrl: string): Promise<numbe
         .catch(() => '');
       throw new Error(`no dashboard at ${page.url()}: ${shown.slice(0, 300)}`, { cause: error });
     });
-  const ms = (await handle.jsonValue()) as number;
+  const start = (await handle.jsonValue()) as ColdStart;
   await page.close();
-  return ms;
+  return start;
 }
 
 function median(values: readonly number[]): number {
@@ -225,47 +270,66 @@ try {
   await anonymous.close();
 
   const empty = await signedInContext(stack, browser, 0);
-  const full = await signedInContext(stack, browser, STORED_TRANSACTIONS);
+  const filled = new Map<number, BrowserContext>();
+  for (const count of STORED_COUNTS)
+    filled.set(count, await signedInContext(stack, browser, count));
   const dashboard = await scriptsFor(empty, stack.appUrl, (page) =>
     page.getByTestId('dashboard-balance').waitFor({ timeout: 30_000 }),
   );
 
-  // A warm-up start for each, then alternating rounds so both see the same machine.
-  await coldStart(empty, stack.appUrl);
-  await coldStart(full, stack.appUrl);
-  const emptyMs: number[] = [];
-  const fullMs: number[] = [];
+  // A warm-up start for each, then alternating rounds so every arm sees the same machine.
+  const arms: [string, BrowserContext][] = [
+    ['empty store', empty],
+    ...[...filled].map(([count, context]): [string, BrowserContext] => [
+      `${count.toLocaleString('en')} transactions`,
+      context,
+    ]),
+  ];
+  for (const [, context] of arms) await coldStart(context, stack.appUrl);
+  const starts = new Map<string, ColdStart[]>(arms.map(([name]) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
-    emptyMs.push(await coldStart(empty, stack.appUrl));
-    fullMs.push(await coldStart(full, stack.appUrl));
+    for (const [name, context] of arms)
+      starts.get(name)!.push(await coldStart(context, stack.appUrl));
   }
-  await empty.close();
-  await full.close();
+  for (const [, context] of arms) await context.close();
 
   const loginKb = kb(login.gzipBytes);
   const dashboardKb = kb(dashboard.gzipBytes);
-  const ratio = median(fullMs) / median(emptyMs);
   const row = (name: string, t: ScriptTotals, budget: number) =>
     `  ${name.padEnd(10)} ${String(t.files).padStart(2)} scripts  ${kb(t.rawBytes).toFixed(1).padStart(7)} KB raw  ${kb(t.gzipBytes).toFixed(1).padStart(6)} KB gzip  budget ${budget} KB  ratio ${(kb(t.gzipBytes) / budget).toFixed(2)}  ${verdict(kb(t.gzipBytes) <= budget)}`;
   console.log('Initial JavaScript per route (first visit, gzip -6 of each script):');
   console.log(row('login', login, LOGIN_BUDGET_KB));
   console.log(row('dashboard', dashboard, DASHBOARD_BUDGET_KB));
   console.log(
-    `Cold start to an interactive dashboard (median of ${ROUNDS}, balance shown, ms from navigation start):`,
+    `Cold start to an interactive dashboard (median of ${ROUNDS}, balance shown, ms; ratios to the empty store):`,
   );
-  console.log(
-    `  empty store              ${median(emptyMs).toFixed(0).padStart(6)} ms  [${emptyMs.map((v) => v.toFixed(0)).join(', ')}]`,
-  );
-  console.log(
-    `  ${STORED_TRANSACTIONS.toLocaleString('en')} transactions     ${median(fullMs).toFixed(0).padStart(6)} ms  [${fullMs.map((v) => v.toFixed(0)).join(', ')}]`,
-  );
-  console.log(
-    `  ratio ${ratio.toFixed(2)} (target ≤ ${COLD_START_RATIO_TARGET})  ${verdict(ratio <= COLD_START_RATIO_TARGET)}`,
-  );
+  const measures: [string, (start: ColdStart) => number][] = [
+    ['from navigation start', (start) => start.interactive],
+    ['net of the splash', netOfSplash],
+    ['from the splash end', fromSplashEnd],
+  ];
+  let coldStartMissed = false;
+  for (const [measure, of] of measures) {
+    console.log(`  ${measure}:`);
+    const emptyMedian = median(starts.get('empty store')!.map(of));
+    for (const [name] of arms) {
+      const values = starts.get(name)!.map(of);
+      const ratio = median(values) / emptyMedian;
+      const judged = name !== 'empty store' && measure !== 'from navigation start';
+      if (judged && ratio > COLD_START_RATIO_TARGET) coldStartMissed = true;
+      console.log(
+        `    ${name.padEnd(22)} ${median(values).toFixed(0).padStart(6)} ms  [${values.map((v) => v.toFixed(0)).join(', ')}]${
+          name === 'empty store'
+            ? ''
+            : `  ratio ${ratio.toFixed(2)}${judged ? ` (target ≤ ${COLD_START_RATIO_TARGET}) ${verdict(ratio <= COLD_START_RATIO_TARGET)}` : ''}`
+        }`,
+      );
+    }
+  }
 
   const lighthouse = await lighthouseRun(stack);
   console.log(
-    `Lighthouse 12 (mobile emulation, simulated throttling), median of ${LIGHTHOUSE_RUNS} runs [each run], target ≥ ${LIGHTHOUSE_TARGET} each:`,
+    `Lighthouse 12 (mobile emulation, simulated throttling), median of ${LIGHTHOUSE_RUNS} runs [each run], target ≥ ${LIGHTHOUSE_TARGET} each; the dashboard's account holds ${LIGHTHOUSE_STORED.toLocaleString('en')} transactions on the device:`,
   );
   let lighthouseMissed = false;
   for (const [name, runs] of Object.entries(lighthouse)) {
@@ -281,7 +345,7 @@ try {
     lighthouseMissed ||
     loginKb > LOGIN_BUDGET_KB ||
     dashboardKb > DASHBOARD_BUDGET_KB ||
-    ratio > COLD_START_RATIO_TARGET;
+    coldStartMissed;
 } finally {
   await browser.close();
   await stack.stop();
