@@ -1,4 +1,5 @@
 import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit';
+import { CHAT_ROUTE_SPECS, SYNC_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import type {
   FastifyInstance,
   FastifyReply,
@@ -43,10 +44,14 @@ const COUNTERS_PER_LIMIT = 100_000;
 
 type UserBudget = 'requests' | 'batches' | 'chatMessages';
 
+function routeName(route: { readonly method: string; readonly path: string }): string {
+  return `${route.method} ${route.path}`;
+}
+
 /** Routes with a budget of their own (by their pattern); every other user route is "requests". */
 const OWN_BUDGETS: ReadonlyMap<string, UserBudget> = new Map([
-  ['POST /api/v1/sync/batch', 'batches'],
-  ['POST /api/v1/chat/sessions/:id/messages', 'chatMessages'],
+  [routeName(SYNC_ROUTE_SPECS.batch), 'batches'],
+  [routeName(CHAT_ROUTE_SPECS.sendMessage), 'chatMessages'],
 ]);
 
 /** The patterns `OWN_BUDGETS` names, for the test that keeps them in step with the routes. */
@@ -145,7 +150,7 @@ function limitHook(
 function budgetOf(route: RouteOptions): UserBudget {
   const methods = [route.method].flat();
   for (const method of methods) {
-    const budget = OWN_BUDGETS.get(`${method} ${route.url}`);
+    const budget = OWN_BUDGETS.get(routeName({ method, path: route.url }));
     if (budget !== undefined) return budget;
   }
   return 'requests';

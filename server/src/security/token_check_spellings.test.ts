@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { API_ROUTE_TABLE } from '@kuvel/contract/route_table';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
@@ -190,18 +191,13 @@ describe.each(['production', 'emulator'] as const)(
     });
     afterAll(() => closeServer(server));
 
-    it('registers the routes the app calls, all under the API prefix', () => {
+    it('registers every route of the contract (HEAD beside each GET), all under the prefix', () => {
       const names = server.routes.map((route) => `${route.method} ${route.url}`);
-      expect(names).toEqual(
-        expect.arrayContaining([
-          'POST /api/v1/transactions',
-          'GET /api/v1/transactions',
-          'HEAD /api/v1/transactions',
-          'POST /api/v1/sync/batch',
-          'POST /api/v1/chat/sessions/:id/messages',
-          'GET /api/v1/categories',
-        ]),
-      );
+      const contract = API_ROUTE_TABLE.flatMap((route) => [
+        `${route.method} ${route.path}`,
+        ...(route.method === 'GET' ? [`HEAD ${route.path}`] : []),
+      ]);
+      expect(names).toEqual(expect.arrayContaining(contract));
       expect(server.routes.filter((route) => !route.url.startsWith(PREFIX))).toEqual([]);
     });
 
