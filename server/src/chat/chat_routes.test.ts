@@ -185,6 +185,7 @@ describe('the daily token allowance', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['content-type']).toContain('application/problem+json');
     expect(refused.json().title).toBe(DAILY_LIMIT_TITLE);
+    expect(refused.headers['retry-after']).toBe('120');
     expect((await fer.get(path)).json()).toHaveLength(2);
     // Another user still has the whole day.
     const other = server.as('gus-limit');

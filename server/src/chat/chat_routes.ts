@@ -14,7 +14,7 @@ import {
 import { FIELD_LIMITS } from '@kuvel/contract/field_limits';
 import type { AssistantEngine } from '../assistant/assistant_engine.ts';
 import { AssistantUnavailableError } from '../assistant/assistant_engine.ts';
-import { bogotaDateKey } from '../assistant/bogota_calendar.ts';
+import { bogotaDateKey, bogotaDay, bogotaMidnight } from '../assistant/bogota_calendar.ts';
 import { BuiltinAssistant } from '../assistant/builtin_assistant.ts';
 import { OpenAiAssistant } from '../assistant/openai_assistant.ts';
 import { loadFinanceSnapshot } from '../assistant/snapshot_loader.ts';
@@ -76,6 +76,12 @@ function readMessage(body: unknown): string {
   return reader.text('message', { maxLength: raw.length }).trim();
 }
 
+/** The allowance renews when the day turns in Bogotá. */
+function secondsUntilBogotaMidnight(now: Date): number {
+  const { year, month, day } = bogotaDay(now);
+  return (bogotaMidnight(year, month, day + 1).getTime() - now.getTime()) / 1000;
+}
+
 function engineFor(settings: ChatSettings): AssistantEngine {
   return settings.llm === undefined ? new BuiltinAssistant() : new OpenAiAssistant(settings.llm);
 }
@@ -125,6 +131,7 @@ export function createChatRouteModule(options: ChatRouteOptions = {}): RouteModu
       if ((await tokensUsedOn(database, userId, day)) >= limit) {
         throw new HttpProblem(429, `The daily allowance of ${limit} tokens is used up.`, {
           title: DAILY_LIMIT_TITLE,
+          retryAfterSeconds: secondsUntilBogotaMidnight(sentAt),
         });
       }
 

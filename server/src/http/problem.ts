@@ -19,13 +19,20 @@ export class HttpProblem extends Error {
   readonly status: number;
   readonly title: string;
   readonly type: string;
+  /** Sent as Retry-After (a 429 or 503 says when to come back). */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(status: number, detail: string, options: { title?: string; type?: string } = {}) {
+  constructor(
+    status: number,
+    detail: string,
+    options: { title?: string; type?: string; retryAfterSeconds?: number } = {},
+  ) {
     super(detail);
     this.name = 'HttpProblem';
     this.status = status;
     this.title = options.title ?? STATUS_CODES[status] ?? 'Error';
     this.type = options.type ?? 'about:blank';
+    this.retryAfterSeconds = options.retryAfterSeconds;
   }
 
   get detail(): string {
@@ -42,6 +49,9 @@ export const notFound = (detail: string) => new HttpProblem(404, detail);
 export const unauthorized = (detail: string) => new HttpProblem(401, detail);
 
 export function sendProblem(reply: FastifyReply, problem: HttpProblem): FastifyReply {
+  if (problem.retryAfterSeconds !== undefined) {
+    reply.header('Retry-After', String(Math.max(1, Math.ceil(problem.retryAfterSeconds))));
+  }
   return reply.code(problem.status).type(PROBLEM_CONTENT_TYPE).send(problem.toBody());
 }
 

@@ -135,13 +135,15 @@ function limitHook(
     for (let units = weight(request); units > 0; units--) result = await count(request);
     if (result === undefined || result.isAllowed || !result.isExceeded) return;
     const retryAfter = Math.max(1, result.ttlInSeconds);
-    reply.header('Retry-After', String(retryAfter));
     return sendProblem(
       reply,
       new HttpProblem(
         429,
         `More than ${limit.max} ${limit.what}; retry in ${retryAfter} seconds.`,
-        { title: limit.title },
+        {
+          title: limit.title,
+          retryAfterSeconds: retryAfter,
+        },
       ),
     );
   };
