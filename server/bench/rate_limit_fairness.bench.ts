@@ -19,7 +19,6 @@ const FLOOD_CONNECTIONS = 20;
  */
 const BYSTANDER_PAUSE_MS = 50;
 const BYSTANDERS = Array.from({ length: 10 }, (_, index) => `Bearer test-token:bystander-${index}`);
-const TSX = join(process.cwd(), '..', 'node_modules', '.bin', 'tsx');
 
 type Limits = 'configured' | 'lifted';
 
@@ -34,7 +33,8 @@ function spawnScript(
   script: string,
   env: NodeJS.ProcessEnv,
 ): { child: ChildProcess; lines: AsyncIterator<string> } {
-  const child = spawn(TSX, [join('bench', 'support', script)], {
+  // Node itself (not the tsx wrapper, which answers a busy child's SIGTERM by killing it).
+  const child = spawn(process.execPath, ['--import', 'tsx', join('bench', 'support', script)], {
     env: { ...process.env, NODE_ENV: 'production', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

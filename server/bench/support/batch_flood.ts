@@ -1,7 +1,7 @@
 /**
  * One user flooding the sync batch endpoint with 500-operation batches over CONNECTIONS
  * keep-alive connections from LOCAL_ADDRESS, until SIGTERM. Prints "limited" on its first 429,
- * and on exit one JSON line with the answers counted by status.
+ * and on exit one JSON line with the answers counted by status (0: the request failed).
  */
 import { randomUUID } from 'node:crypto';
 import { Agent, request } from 'node:http';
@@ -65,6 +65,8 @@ async function loop(): Promise<void> {
   while (running) {
     const status = await send(batchBody());
     statuses[status] = (statuses[status] ?? 0) + 1;
+    // A refused connection fails at once: pause so the loop still yields to signals.
+    if (status === 0) await new Promise((resolve) => setTimeout(resolve, 10));
     if (status === 429 && !announced) {
       announced = true;
       process.stdout.write('limited\n');
@@ -74,7 +76,6 @@ async function loop(): Promise<void> {
 
 process.once('SIGTERM', () => {
   running = false;
-  process.stdout.write(`${JSON.stringify(statuses)}\n`);
-  process.exit(0);
+  process.stdout.write(`${JSON.stringify(statuses)}\n`, () => process.exit(0));
 });
 await Promise.all(Array.from({ length: connections }, () => loop()));
