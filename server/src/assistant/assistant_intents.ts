@@ -216,7 +216,12 @@ const RULES: readonly Rule[] = [
   { intent: 'goalRemaining', test: both(/falta|cuanto me queda|llevo/, /meta/) },
   { intent: 'canSaveThisMonth', test: both(/destinar|puedo|alcanza|deberia/, /ahorr/) },
   { intent: 'goalRemaining', test: has(/(tengo|llevo) ahorrado/) },
-  { intent: 'savedThisYear', test: has(/ahorrado|ahorre\b|he ahorrado/) },
+  {
+    intent: 'savedThisYear',
+    test: has(
+      /ahorrado|ahorre\b|he ahorrado|(metido|puesto|abonado) (al|en el|a la) (ahorro|meta)/,
+    ),
+  },
   {
     intent: 'closeMonth',
     test: has(/me queda para gastar|puedo gastar|darme un gusto|cuanto me queda/),
@@ -292,7 +297,7 @@ const RULES: readonly Rule[] = [
   {
     intent: 'totalSpent',
     test: has(
-      /cuant[oa] (plata )?(gaste|he gastado|me he gastado|llevo|gasto|me gaste|me gasto|pague|he pagado|se me fue|se me va|se me ha ido|he pedido)|mis gastos|en que gaste|lo que (gaste|me gaste|he gastado)|total de gastos|^gastos (de|del)|cuanto (se|me) (va|fue)/,
+      /(voy|llevo|he ido) gastando|cuant[oa] (plata )?(gaste|he gastado|me he gastado|llevo|gasto|me gaste|me gasto|pague|he pagado|se me fue|se me va|se me ha ido|he pedido)|mis gastos|en que gaste|lo que (gaste|me gaste|he gastado)|total de gastos|^gastos (de|del)|cuanto (se|me) (va|fue)/,
     ),
   },
   { intent: 'healthyHabits', test: has(/ahorrar|\bahorro\b/) },
@@ -350,7 +355,7 @@ export function periodOf(text: string): NamedPeriod | undefined {
   if (/quincena (pasada|anterior)|primera quincena|ultima quincena/.test(text))
     return { kind: 'lastFortnight' };
   if (/quincena/.test(text)) return { kind: 'fortnight' };
-  if (/semana/.test(text)) return { kind: 'week' };
+  if (/semana|desde el lunes/.test(text)) return { kind: 'week' };
   if (/ano pasado|ano anterior/.test(text)) return { kind: 'lastYear' };
   if (/\bano\b/.test(text)) return { kind: 'year' };
   if (/\bantier\b|anteayer|antes de ayer|antier/.test(text)) return { kind: 'dayBeforeYesterday' };
@@ -387,6 +392,8 @@ const CONCEPT_SYNONYMS: ReadonlyMap<string, string> = new Map([
   ['domicilio', 'rappi'],
   ['domicilios', 'rappi'],
   ['tanqueada', 'gasolina'],
+  ['tanquee', 'gasolina'],
+  ['tanquear', 'gasolina'],
   ['tanqueadas', 'gasolina'],
   ['gasolinas', 'gasolina'],
   ['energia', 'luz'],

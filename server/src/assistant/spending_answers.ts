@@ -119,12 +119,14 @@ export function periodFor(
     case 'weekend':
     case 'lastWeekend': {
       const week = weekPeriod(now);
-      const back = kind === 'lastWeekend' ? WEEK_MS : 0;
-      const saturday = new Date(week.start.getTime() + 5 * 86_400_000 - back);
+      const thisSaturday = week.start.getTime() + 5 * 86_400_000;
+      // On a weekday "el fin de semana" is the one just gone.
+      const back = kind === 'lastWeekend' || now.getTime() < thisSaturday ? WEEK_MS : 0;
+      const saturday = new Date(thisSaturday - back);
       return {
         period: { start: saturday, end: new Date(saturday.getTime() + 2 * 86_400_000) },
-        phrase: kind === 'lastWeekend' ? 'el fin de semana pasado' : 'este fin de semana',
-        past: kind === 'lastWeekend',
+        phrase: back > 0 ? 'el fin de semana pasado' : 'este fin de semana',
+        past: back > 0,
       };
     }
     case 'recentMonths':
@@ -215,11 +217,13 @@ export const topCategoryMonth: Answerer = (context) => {
 };
 
 export const lowestCategory: Answerer = (context) => {
-  const expenses = monthExpenses(context);
+  const { period, phrase } = periodFor(context, context.question.period);
+  const expenses = inPeriod(context.snapshot, period, 'expense');
   if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
   const categories = byCategory(context.snapshot, expenses);
   const lowest = categories.at(-1)!;
-  return `Este mes la categoría en la que menos gastaste fue ${lowest.name}: ${formatCop(lowest.total)}. Solo cuento las categorías con algún gasto este mes.`;
+  const within = context.question.period === 'month' ? 'este mes' : 'en ese periodo';
+  return `${capitalized(phrase)} la categoría en la que menos gastaste fue ${lowest.name}: ${formatCop(lowest.total)}. Solo cuento las categorías con algún gasto ${within}.`;
 };
 
 export const versusLastMonth: Answerer = (context) => {
@@ -326,7 +330,19 @@ function conceptSpend(context: AnswerContext, concept: string): string {
   return answer;
 }
 
+const COMPARISON = /compar|frente a|\bvs\b|versus|contra el/;
+
 export const topicSpend: Answerer = (context) => {
+  const { question } = context;
+  // "¿Qué tal mis gastos de comida comparados con el mes pasado?": both months, side by side.
+  if (COMPARISON.test(question.text) && question.period !== 'month') {
+    const thisMonth = topicSpendIn({ ...context, question: { ...question, period: 'month' } });
+    return `${thisMonth} ${topicSpendIn(context)}`;
+  }
+  return topicSpendIn(context);
+};
+
+function topicSpendIn(context: AnswerContext): string {
   const { snapshot, question } = context;
   if (question.concept !== undefined) return conceptSpend(context, question.concept);
   const { period, phrase } = periodFor(context, question.period);
@@ -351,7 +367,7 @@ export const topicSpend: Answerer = (context) => {
     answer += ` Además, en ${related.map((c) => `${c.name} gastaste ${formatCop(spentIn(c.id))}`).join(' y en ')}.`;
   }
   return answer;
-};
+}
 
 export const subscriptions: Answerer = (context) => {
   const { snapshot } = context;
