@@ -2,7 +2,8 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { BehaviorSubject, of } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openFreshLocalBoxes } from '../../../data/local/local_boxes_test_support.ts';
 import { Category } from '../../../domain/models/category.ts';
 import { TransactionType } from '../../../domain/models/enums.ts';
 import { Transaction } from '../../../domain/models/transaction.ts';
@@ -56,6 +57,11 @@ const row = (name: string) =>
   screen.getAllByRole('listitem').find((item) => within(item).queryByText(name) !== null);
 
 describe('CategoriesScreen', () => {
+  // The rows read whether the backend refused a change of theirs from the local store.
+  beforeEach(async () => {
+    await openFreshLocalBoxes();
+  });
+
   it('shows a user with only "Otros" the note and the locked fixed row', () => {
     renderScreen([Category.other]);
     screen.getByText('Crea categorías para organizar tus movimientos');

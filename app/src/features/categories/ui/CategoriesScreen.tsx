@@ -12,6 +12,7 @@ import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
 import { useMonthTransactions } from '../../transactions/controllers/use_month_transactions.ts';
 import {
   categoriesControllerProvider,
@@ -145,6 +146,7 @@ function CategoryRow(props: {
             ? 'Categoría fija · no editable'
             : `${props.count} movimientos este mes`}
         </span>
+        <UnsavedChangeNotice record={{ kind: 'categories', id: category.id }} />
       </div>
       {category.isFixed ? (
         <span className={styles.lock} role="img" aria-label="Categoría fija">
