@@ -10,6 +10,7 @@ import {
   parentListStyles,
   useEntriesByParent,
 } from '../../../ui/parent_entries/ParentListScreen.tsx';
+import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
 import {
   savingsGoalsProvider,
   savingsMovementsProvider,
@@ -49,7 +50,12 @@ function GoalsList(props: { goals: readonly SavingsGoal[]; create: () => void })
           label="Metas"
           parents={props.goals}
           route={AppRoutes.savingsGoal}
-          card={(goal, open) => <GoalCard goal={goal} onOpen={open} />}
+          card={(goal, open) => (
+            <>
+              <GoalCard goal={goal} onOpen={open} />
+              <UnsavedChangeNotice record={{ kind: 'savings_goals', id: goal.id }} />
+            </>
+          )}
         />
       )}
     </>
