@@ -220,16 +220,17 @@ export const instalments: Answerer = (context) => {
       return `«${debt.debt.title}»: te faltan ${formatCop(debt.remaining)} y a una tasa de ${percentText(rate)} mensual los intereses son de unos ${formatCop(rate * debt.remaining)} al mes, así que ${formatCop(payment)} al mes no alcanzan a bajar la deuda. Sube la cuota o pide a tu entidad una tasa menor.`;
     }
     count = Math.ceil(-Math.log(1 - (rate * debt.remaining) / payment) / Math.log(1 + rate));
-    rateText = `con la tasa de ${percentText(rate)} mensual que tiene anotada`;
+    rateText = ` (con la tasa de ${percentText(rate)} mensual que tiene anotada)`;
   } else {
     count = Math.ceil(debt.remaining / payment);
-    rateText = 'sin contar intereses, porque no tengo su tasa';
+    rateText =
+      ' (sin contar intereses: no tengo su tasa; si la escribes en las notas de la deuda, la tengo en cuenta)';
   }
   const { year, month } = bogotaDay(now);
   const end = bogotaDay(monthPeriod(bogotaMidnight(year, month + count, 15)).start);
   const others =
     active.length > 1 && named.length === 0 ? ` Hice la cuenta con tu deuda más grande.` : '';
-  return `«${debt.debt.title}»: te faltan ${formatCop(debt.remaining)}. Pagando ${formatCop(payment)} al mes, ${rateText}, terminarías en ${count} ${count === 1 ? 'cuota' : 'cuotas'}, hacia ${monthName(end.month)} de ${end.year}.${others} Cada peso extra que abones acorta el plazo.`;
+  return `«${debt.debt.title}»: te faltan ${formatCop(debt.remaining)}. Pagando ${formatCop(payment)} al mes terminarías en ${count} ${count === 1 ? 'cuota' : 'cuotas'}, hacia ${monthName(end.month)} de ${end.year}${rateText}.${others} Cada peso extra que abones acorta el plazo.`;
 };
 
 /** Complete months before this one that hold any movement, newest first, at most three. */
