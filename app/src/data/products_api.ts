@@ -1,3 +1,4 @@
+import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import { DateTime } from '../platform/date_time.ts';
 
 /**
@@ -32,8 +33,8 @@ export interface SavingsAccountCatalogResponseDto {
   readonly items: readonly SavingsAccountDto[];
 }
 
-export const CDT_CATALOGUE_PATH = '/api/v1/products/cdts';
-export const SAVINGS_ACCOUNT_CATALOGUE_PATH = '/api/v1/products/savings-accounts';
+export const CDT_CATALOGUE_PATH = ROUTE_PATHS.cdts;
+export const SAVINGS_ACCOUNT_CATALOGUE_PATH = ROUTE_PATHS.savingsAccounts;
 
 export class ProductsApi {
   constructor(private readonly api: CatalogueSource) {}

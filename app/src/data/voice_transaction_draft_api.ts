@@ -1,3 +1,4 @@
+import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import { TransactionType } from '../domain/models/enums.ts';
 import type {
   VoiceCategoryOption,
@@ -6,7 +7,7 @@ import type {
 import { isJsonMap, type JsonMap } from '../platform/json_readers.ts';
 import { type ApiClient, ApiException } from './api_client.ts';
 
-export const TRANSACTION_DRAFT_PATH = '/api/v1/chat/transaction-draft';
+export const TRANSACTION_DRAFT_PATH = ROUTE_PATHS.transactionDraft;
 
 /** The amount a draft gets when the backend's reads as less than one peso. */
 const FALLBACK_AMOUNT_COP = 1000;

@@ -12,6 +12,7 @@ import {
   UNAVAILABLE_TITLE,
 } from '@kuvel/contract/chat';
 import { FIELD_LIMITS } from '@kuvel/contract/field_limits';
+import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import type { AssistantEngine } from '../assistant/assistant_engine.ts';
 import { AssistantUnavailableError } from '../assistant/assistant_engine.ts';
 import { bogotaDateKey, bogotaDay, bogotaMidnight } from '../assistant/bogota_calendar.ts';
@@ -93,19 +94,19 @@ export function createChatRouteModule(options: ChatRouteOptions = {}): RouteModu
     const engine = options.engine ?? engineFor(settings);
     const clock = options.clock ?? (() => new Date());
 
-    app.get('/api/v1/chat/sessions', async (request) => {
+    app.get(ROUTE_PATHS.chatSessions, async (request) => {
       const limit = readLimit(request.query, DEFAULT_SESSIONS_LIMIT);
       return listSessions(database, request.userId, limit);
     });
 
-    app.post('/api/v1/chat/sessions', async (request, reply) => {
+    app.post(ROUTE_PATHS.chatSessions, async (request, reply) => {
       const reader = new ObjectReader(request.body ?? {});
       const title = reader.optionalText('title', FIELD_LIMITS.chatSession.title)?.trim() ?? null;
       const session = await createSession(database, request.userId, randomUUID(), title, clock());
       return reply.code(201).send(session);
     });
 
-    app.get('/api/v1/chat/sessions/:id/messages', async (request) => {
+    app.get(ROUTE_PATHS.chatSessionMessages, async (request) => {
       const sessionId = readId((request.params as { id?: string }).id, 'id');
       const limit = readLimit(request.query, DEFAULT_MESSAGES_LIMIT);
       if ((await findSession(database, request.userId, sessionId)) === undefined) {
@@ -116,7 +117,7 @@ export function createChatRouteModule(options: ChatRouteOptions = {}): RouteModu
       return listMessages(database, request.userId, sessionId, limit);
     });
 
-    app.post('/api/v1/chat/sessions/:id/messages', async (request, reply) => {
+    app.post(ROUTE_PATHS.chatSessionMessages, async (request, reply) => {
       const { userId } = request;
       const sessionId = readId((request.params as { id?: string }).id, 'id');
       const message = readMessage(request.body);

@@ -1,3 +1,4 @@
+import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import type { Queryable } from '../db/database.ts';
 import { badRequest, HttpProblem } from '../http/problem.ts';
 import { readQuery } from '../http/validate.ts';
@@ -70,7 +71,7 @@ async function snapshotOf(db: Queryable, kind: CatalogKind): Promise<SnapshotRow
 export const productRouteModule: RouteModule = async (app, { database }) => {
   await seedCatalogues(database);
 
-  app.get('/api/v1/products/cdts', async (request) => {
+  app.get(ROUTE_PATHS.cdts, async (request) => {
     const query = readQuery(request.query);
     let days = DEFAULT_CDT_DAYS;
     if (query.has('days')) {
@@ -107,7 +108,7 @@ export const productRouteModule: RouteModule = async (app, { database }) => {
     };
   });
 
-  app.get('/api/v1/products/savings-accounts', async () => {
+  app.get(ROUTE_PATHS.savingsAccounts, async () => {
     const snapshot = await snapshotOf(database, 'savings_account');
     const rows = await database.query<SavingsRow>(
       `SELECT position, institution_name, product_name, rate_ea FROM savings_account_rates

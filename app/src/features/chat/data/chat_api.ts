@@ -3,16 +3,17 @@ import {
   DEFAULT_SESSIONS_LIMIT,
   NEW_SESSION_TITLE,
 } from '@kuvel/contract/chat';
+import { fillPath, ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import type { ApiClient } from '../../../data/api_client.ts';
 import { pathSegment } from '../../../data/dtos/api_paths.ts';
 import { isChatJsonObject } from '../models/chat_json.ts';
 import { ChatMessage, ChatSession, SendChatMessageResult } from '../models/chat_records.ts';
 
-const SESSIONS_PATH = '/api/v1/chat/sessions';
+const SESSIONS_PATH = ROUTE_PATHS.chatSessions;
 
 function messagesPath(sessionId: string): string {
   // One path segment whatever the id holds: an id from the backend never picks the endpoint.
-  return `${SESSIONS_PATH}/${pathSegment(sessionId)}/messages`;
+  return fillPath(ROUTE_PATHS.chatSessionMessages, { id: pathSegment(sessionId) });
 }
 
 /** The assistant's conversations, read from the backend directly; nothing is kept on the device. */
