@@ -11,6 +11,7 @@ import {
   SESSION_NOT_FOUND_TITLE,
   UNAVAILABLE_TITLE,
 } from '@kuvel/contract/chat';
+import type { ChatReplyWire } from '@kuvel/contract/chat_wire';
 import { FIELD_LIMITS } from '@kuvel/contract/field_limits';
 import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import type { AssistantEngine } from '../assistant/assistant_engine.ts';
@@ -198,7 +199,7 @@ export function createChatRouteModule(options: ChatRouteOptions = {}): RouteModu
           dailyLimit: limit,
         },
         disclaimer: CHAT_DISCLAIMER,
-      });
+      } satisfies ChatReplyWire);
     });
   };
 }

@@ -1,31 +1,12 @@
+import type { ChatMessageWire, ChatRole, ChatSessionWire } from '@kuvel/contract/chat_wire';
 import type { Queryable } from '../db/database.ts';
 import { isoUtc } from '../finance/sql_json.ts';
 
 /** Conversations and messages as stored, always filtered by the caller's user id. */
 
-export type ChatRole = 'user' | 'assistant' | 'system' | 'tool';
-
-export interface ChatSessionRecord {
-  readonly id: string;
-  readonly userId: string;
-  readonly title: string | null;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-  readonly lastMessageAt: string | null;
-}
-
-export interface ChatMessageRecord {
-  readonly id: string;
-  readonly sessionId: string;
-  readonly userId: string;
-  readonly role: ChatRole;
-  readonly content: string;
-  readonly modelName: string | null;
-  readonly promptTokens: number;
-  readonly completionTokens: number;
-  readonly totalTokens: number;
-  readonly createdAt: string;
-}
+export type { ChatRole };
+export type ChatSessionRecord = ChatSessionWire;
+export type ChatMessageRecord = ChatMessageWire;
 
 const SESSION_COLUMNS = `id, user_id AS "userId", title, ${isoUtc('created_at')} AS "createdAt",
   ${isoUtc('updated_at')} AS "updatedAt",

@@ -25,18 +25,21 @@ const strict = strictJsonReaders(
     new TypeError(`Expected "${key}" to be ${KIND_NAMES[expected]}, got ${jsonTypeName(value)}.`),
 );
 
+/** A key of the wire record `T` (the contract's chat records); any text when `T` is not given. */
+type KeyOf<T> = keyof T & string;
+
 /** A text or absent (missing or null); any other type is a `TypeError`. */
-export function readOptionalText(json: ChatJson, key: string): string | null {
+export function readOptionalText<T = ChatJson>(json: ChatJson, key: KeyOf<T>): string | null {
   return strict.optional(json, key, 'string');
 }
 
 /** A JSON object or absent (read as the empty object); any other type is a `TypeError`. */
-export function readObjectOrEmpty(json: ChatJson, key: string): ChatJson {
+export function readObjectOrEmpty<T = ChatJson>(json: ChatJson, key: KeyOf<T>): ChatJson {
   return strict.optional(json, key, 'object') ?? {};
 }
 
 /** A date-time text, or null when it is absent or unreadable. */
-export function readOptionalDateTime(json: ChatJson, key: string): DateTime | null {
-  const text = readOptionalText(json, key);
+export function readOptionalDateTime<T = ChatJson>(json: ChatJson, key: KeyOf<T>): DateTime | null {
+  const text = readOptionalText<T>(json, key);
   return text === null ? null : DateTime.tryParse(text);
 }

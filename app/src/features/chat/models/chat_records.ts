@@ -1,3 +1,10 @@
+import type {
+  ChatMessageWire,
+  ChatReplyWire,
+  ChatRole,
+  ChatSessionWire,
+  ChatUsageWire,
+} from '@kuvel/contract/chat_wire';
 import { DateTime } from '../../../platform/date_time.ts';
 import { readInt } from '../../../platform/json_readers.ts';
 import {
@@ -8,7 +15,7 @@ import {
 } from './chat_json.ts';
 
 /** Who wrote a message. */
-export type ChatRole = 'user' | 'assistant' | 'system' | 'tool';
+export type { ChatRole };
 
 const ROLE_BY_CODE: readonly ChatRole[] = ['user', 'assistant', 'tool'];
 const ROLE_BY_NAME: ReadonlyMap<string, ChatRole> = new Map([
@@ -51,12 +58,12 @@ export class ChatSession {
 
   static fromJson(json: ChatJson): ChatSession {
     return new ChatSession({
-      id: readOptionalText(json, 'id') ?? '',
-      userId: readOptionalText(json, 'userId') ?? '',
-      title: readOptionalText(json, 'title'),
-      createdAt: readOptionalDateTime(json, 'createdAt') ?? DateTime.now(),
-      updatedAt: readOptionalDateTime(json, 'updatedAt') ?? DateTime.now(),
-      lastMessageAt: readOptionalDateTime(json, 'lastMessageAt'),
+      id: readOptionalText<ChatSessionWire>(json, 'id') ?? '',
+      userId: readOptionalText<ChatSessionWire>(json, 'userId') ?? '',
+      title: readOptionalText<ChatSessionWire>(json, 'title'),
+      createdAt: readOptionalDateTime<ChatSessionWire>(json, 'createdAt') ?? DateTime.now(),
+      updatedAt: readOptionalDateTime<ChatSessionWire>(json, 'updatedAt') ?? DateTime.now(),
+      lastMessageAt: readOptionalDateTime<ChatSessionWire>(json, 'lastMessageAt'),
     });
   }
 }
@@ -82,18 +89,18 @@ export class ChatMessage {
   }
 
   static fromJson(json: ChatJson): ChatMessage {
-    const id = readOptionalText(json, 'id') ?? '';
+    const id = readOptionalText<ChatMessageWire>(json, 'id') ?? '';
     // Read so that a mistyped value fails the message; not kept.
-    readOptionalText(json, 'sessionId');
-    readOptionalText(json, 'userId');
+    readOptionalText<ChatMessageWire>(json, 'sessionId');
+    readOptionalText<ChatMessageWire>(json, 'userId');
     const role = roleFromJson(json.role);
-    const content = readOptionalText(json, 'content') ?? '';
-    readOptionalText(json, 'modelName');
+    const content = readOptionalText<ChatMessageWire>(json, 'content') ?? '';
+    readOptionalText<ChatMessageWire>(json, 'modelName');
     return new ChatMessage({
       id,
       role,
       content,
-      createdAt: readOptionalDateTime(json, 'createdAt') ?? DateTime.now(),
+      createdAt: readOptionalDateTime<ChatMessageWire>(json, 'createdAt') ?? DateTime.now(),
     });
   }
 }
@@ -117,9 +124,9 @@ export class ChatUsage {
 
   static fromJson(json: ChatJson): ChatUsage {
     return new ChatUsage({
-      consumedTodayTokens: readInt(json, 'consumedTodayTokens'),
-      remainingTodayTokens: readInt(json, 'remainingTodayTokens'),
-      dailyLimit: readInt(json, 'dailyLimit'),
+      consumedTodayTokens: readInt(json, 'consumedTodayTokens' satisfies keyof ChatUsageWire),
+      remainingTodayTokens: readInt(json, 'remainingTodayTokens' satisfies keyof ChatUsageWire),
+      dailyLimit: readInt(json, 'dailyLimit' satisfies keyof ChatUsageWire),
     });
   }
 }
@@ -145,12 +152,14 @@ export class SendChatMessageResult {
   }
 
   static fromJson(json: ChatJson): SendChatMessageResult {
-    readOptionalText(json, 'sessionId');
+    readOptionalText<ChatReplyWire>(json, 'sessionId');
     return new SendChatMessageResult({
-      userMessage: ChatMessage.fromJson(readObjectOrEmpty(json, 'userMessage')),
-      assistantMessage: ChatMessage.fromJson(readObjectOrEmpty(json, 'assistantMessage')),
-      usage: ChatUsage.fromJson(readObjectOrEmpty(json, 'usage')),
-      disclaimer: readOptionalText(json, 'disclaimer') ?? '',
+      userMessage: ChatMessage.fromJson(readObjectOrEmpty<ChatReplyWire>(json, 'userMessage')),
+      assistantMessage: ChatMessage.fromJson(
+        readObjectOrEmpty<ChatReplyWire>(json, 'assistantMessage'),
+      ),
+      usage: ChatUsage.fromJson(readObjectOrEmpty<ChatReplyWire>(json, 'usage')),
+      disclaimer: readOptionalText<ChatReplyWire>(json, 'disclaimer') ?? '',
     });
   }
 }
