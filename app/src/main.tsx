@@ -3,8 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { bootstrap as defaultBootstrap } from './bootstrap/bootstrap.ts';
 import { KuvelApp } from './bootstrap/KuvelApp.tsx';
 import { PreBootstrapApp } from './bootstrap/PreBootstrapApp.tsx';
+import { ContainerScope } from './platform/ContainerScope.tsx';
 import { Container } from './platform/container.ts';
-import { ContainerScope } from './platform/container_react.tsx';
 
 /**
  * The end-to-end harness builds with `VITE_KUVEL_TEST_HOOKS=on`; every other build leaves the test

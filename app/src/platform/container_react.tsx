@@ -1,10 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type {
   AsyncValue,
   BaseProvider,
@@ -14,14 +8,8 @@ import type {
   StreamProvider,
 } from './container.ts';
 
-const ContainerContext = createContext<Container | null>(null);
-
-/** Hands the container to the view tree below it. */
-export function ContainerScope(props: { container: Container; children: ReactNode }) {
-  return (
-    <ContainerContext.Provider value={props.container}>{props.children}</ContainerContext.Provider>
-  );
-}
+/** The container of the view tree below a `ContainerScope`. */
+export const ContainerContext = createContext<Container | null>(null);
 
 export function useContainer(): Container {
   const container = useContext(ContainerContext);

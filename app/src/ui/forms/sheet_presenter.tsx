@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ContainerScope } from '../../platform/ContainerScope.tsx';
 import type { Container } from '../../platform/container.ts';
-import { ContainerScope, useContainer } from '../../platform/container_react.tsx';
+import { useContainer } from '../../platform/container_react.tsx';
 import { useKuvelToastHost } from '../brand/KuvelToastHost.tsx';
 import type { KuvelToastHostHandle } from '../brand/kuvel_toast.tsx';
 import { useDocumentBrightness } from '../theme/document_brightness.ts';

@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ContainerScope } from '../../../platform/ContainerScope.tsx';
 import { Container, overrideProvider } from '../../../platform/container.ts';
-import { ContainerScope } from '../../../platform/container_react.tsx';
 import { categoryRepositoryProvider } from '../../../providers/providers.ts';
 import { loginControllerProvider } from '../controllers/auth_providers.ts';
 import { type LoginController, LoginResult } from '../controllers/login_controller.ts';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type ApiClient, ApiException, type JsonBody } from '../../../data/api_client.ts';
+import { ContainerScope } from '../../../platform/ContainerScope.tsx';
 import { Container, overrideProvider } from '../../../platform/container.ts';
-import { ContainerScope } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { deferred } from '../../../testing/chat_test_backend.ts';
 import { navVisibleProvider } from '../../../ui/navigation/nav_visible_notifier.ts';

@@ -6,8 +6,8 @@ import { LocalDebtRepository } from '../../../data/repositories/local_debt_repos
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import { Debt, type DebtFields } from '../../../domain/models/debt.ts';
 import { DebtPayment } from '../../../domain/models/debt_payment.ts';
+import { ContainerScope } from '../../../platform/ContainerScope.tsx';
 import { Container, overrideProvider } from '../../../platform/container.ts';
-import { ContainerScope } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { debtRepositoryProvider } from '../../../providers/providers.ts';
 import { DebtsScreen } from './DebtsScreen.tsx';

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../data/api_client.ts';
 import { ProductsApi } from '../../../data/products_api.ts';
+import { ContainerScope } from '../../../platform/ContainerScope.tsx';
 import { Container, overrideProvider } from '../../../platform/container.ts';
-import { ContainerScope } from '../../../platform/container_react.tsx';
 import { productsApiProvider } from '../../../providers/providers.ts';
 import { ProductsScreen } from './ProductsScreen.tsx';
 

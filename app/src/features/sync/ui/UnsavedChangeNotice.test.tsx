@@ -5,8 +5,8 @@ import { openFreshLocalBoxes } from '../../../data/local/local_boxes_test_suppor
 import { RecordSyncStates } from '../../../data/sync/record_sync_states.ts';
 import { refusalReason } from '../../../data/sync/refusal_reason.ts';
 import type { UnsavedChanges } from '../../../data/sync/unsaved_changes.ts';
+import { ContainerScope } from '../../../platform/ContainerScope.tsx';
 import { Container, overrideProvider } from '../../../platform/container.ts';
-import { ContainerScope } from '../../../platform/container_react.tsx';
 import { unsavedChangesProvider } from '../controllers/sync_providers.ts';
 import { UnsavedChangeNotice } from './UnsavedChangeNotice.tsx';
 
