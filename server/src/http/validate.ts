@@ -1,5 +1,4 @@
-import { ID_PATTERN, isStorableText } from '@kuvel/contract/field_limits';
-import { parseIsoDateTime } from '@kuvel/contract/wire_dates';
+import { checkDateTime, checkField, checkId, type FieldCheck } from '@kuvel/contract/field_rules';
 import { badRequest } from './problem.ts';
 
 /** Kept for the voice drafts' amount parser, which reads the bound from here. */
@@ -16,19 +15,19 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 export function readId(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !ID_PATTERN.test(value)) {
-    throw badRequest(
-      `"${name}" must be an identifier of 1 to 128 letters, digits or the characters . _ ~ -.`,
-    );
-  }
-  return value;
+  const result = checkId(value);
+  if (!result.ok) throw badRequest(`"${name}" ${result.expectation}`);
+  return value as string;
 }
 
 export interface TextOptions {
   readonly maxLength: number;
 }
 
-/** Reads the keys of one JSON object; `where` names it in messages ("body", "query"). */
+/**
+ * Reads the keys of one JSON object with the contract's field rules; `where` names it in
+ * messages ("body", "query").
+ */
 export class ObjectReader {
   private readonly fields: Record<string, unknown>;
 
@@ -44,6 +43,11 @@ export class ObjectReader {
     throw badRequest(`"${key}" in the ${this.where} ${expectation}`);
   }
 
+  private checked<T>(key: string, result: FieldCheck): T {
+    if (!result.ok) this.fail(key, result.expectation);
+    return result.value as T;
+  }
+
   has(key: string): boolean {
     return Object.hasOwn(this.fields, key) && this.fields[key] !== undefined;
   }
@@ -53,48 +57,22 @@ export class ObjectReader {
   }
 
   id(key: string): string {
-    const value = this.raw(key);
-    if (typeof value !== 'string' || !ID_PATTERN.test(value)) {
-      this.fail(key, 'must be an identifier of 1 to 128 letters, digits or . _ ~ -.');
-    }
-    return value;
+    return this.checked(key, checkId(this.raw(key)));
   }
 
   /** A required text that is not blank. */
   text(key: string, options: TextOptions): string {
-    const value = this.raw(key);
-    if (typeof value !== 'string') this.fail(key, 'must be a text.');
-    if (value.trim() === '') this.fail(key, 'must not be blank.');
-    if (value.length > options.maxLength) {
-      this.fail(key, `must be at most ${options.maxLength} characters long.`);
-    }
-    if (!isStorableText(value)) this.fail(key, 'contains characters that cannot be stored.');
-    return value;
+    return this.checked(key, checkField({ kind: 'text', limit: options }, this.raw(key)));
   }
 
   /** An optional text: missing, null or blank is absent (null). */
   optionalText(key: string, options: TextOptions): string | null {
-    const value = this.raw(key);
-    if (value === undefined || value === null) return null;
-    if (typeof value !== 'string') this.fail(key, 'must be a text or null.');
-    if (value.trim() === '') return null;
-    if (value.length > options.maxLength) {
-      this.fail(key, `must be at most ${options.maxLength} characters long.`);
-    }
-    if (!isStorableText(value)) this.fail(key, 'contains characters that cannot be stored.');
-    return value;
+    return this.checked(key, checkField({ kind: 'optionalText', limit: options }, this.raw(key)));
   }
 
   /** A finite number within [min, max]. */
   number(key: string, range: { min: number; max: number }): number {
-    const value = this.raw(key);
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      this.fail(key, 'must be a finite number.');
-    }
-    if (value < range.min || value > range.max) {
-      this.fail(key, `must be between ${range.min} and ${range.max}.`);
-    }
-    return value;
+    return this.checked(key, checkField({ kind: 'amount', range }, this.raw(key)));
   }
 
   /** One of the integer codes given (an enumeration's wire code). */
@@ -108,15 +86,7 @@ export class ObjectReader {
 
   /** A required ISO-8601 date-time with a zone ("2026-11-19T15:04:05.000Z"). */
   dateTime(key: string): string {
-    const value = this.raw(key);
-    const parsed = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
-    if (parsed === undefined) {
-      this.fail(
-        key,
-        'must be an ISO-8601 date-time with a zone, such as 2026-11-19T15:04:05.000Z.',
-      );
-    }
-    return parsed;
+    return this.checked(key, checkDateTime(this.raw(key)));
   }
 
   optionalDateTime(key: string): string | null {
