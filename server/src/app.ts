@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { warnOnEmulatorTokens } from './auth/emulator_warning.ts';
 import { createFirebaseVerifier, type TokenVerifier } from './auth/token_verifier.ts';
 import { userScope } from './auth/user_scope.ts';
 import { installUserIdAccessor } from './auth/verified_user.ts';
@@ -71,17 +72,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (verifyToken === undefined) {
     const refusal = emulatorAuthRefusal(config);
     if (refusal !== undefined) throw new ConfigError(refusal);
-    if (config.authEmulatorHost !== undefined) {
-      app.log.warn(
-        { authEmulatorHost: config.authEmulatorHost },
-        'EMULATOR TOKENS ACCEPTED: unsigned Auth emulator tokens sign anyone in as any user. Never run this way with real users or data.',
-      );
-    }
     const firebase = createFirebaseVerifier({
       projectId: config.firebaseProjectId,
       authEmulatorHost: config.authEmulatorHost,
     });
-    verifyToken = firebase.verify;
+    verifyToken =
+      config.authEmulatorHost === undefined
+        ? firebase.verify
+        : warnOnEmulatorTokens(firebase.verify, app.log, config.authEmulatorHost);
     app.addHook('onClose', () => firebase.close());
   }
   const database = options.database ?? (await openDatabase(config));
