@@ -18,6 +18,8 @@ export interface Refusal {
   readonly statusCode: number;
   /** The backend's own message (in English), shown translated. */
   readonly message: string;
+  /** The refused operation, when known: its id starts with its time in microseconds. */
+  readonly operationId?: string;
 }
 
 /**
@@ -192,8 +194,10 @@ export class RecordSyncStates {
 function readRefusal(value: unknown): Refusal | null {
   if (typeof value !== 'object' || value === null) return null;
   const { statusCode, message } = value as { statusCode?: unknown; message?: unknown };
+  const { operationId } = value as { operationId?: unknown };
   return {
     statusCode: typeof statusCode === 'number' ? statusCode : 0,
     message: typeof message === 'string' ? message : '',
+    ...(typeof operationId === 'string' ? { operationId } : {}),
   };
 }

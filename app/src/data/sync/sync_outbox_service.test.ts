@@ -105,7 +105,7 @@ describe('SyncOutboxService', () => {
     await service.syncPendingChanges();
     expect(states.get(refused)).toEqual({
       pending: [],
-      refusal: { statusCode: 400, message: 'Bad.' },
+      refusal: { statusCode: 400, message: 'Bad.', operationId: refusedOp.operationId },
     });
     expect(states.get(retried)).toEqual({ pending: [laterOp.operationId], refusal: null });
     expect(store.readAll().map((o) => o.operationId)).toEqual([laterOp.operationId]);
@@ -120,6 +120,33 @@ describe('SyncOutboxService', () => {
     );
     await expect(limited.syncPendingChanges()).resolves.toBe('rateLimited');
     expect(states.hasPending(retried)).toBe(true);
+  });
+
+  it('acknowledges a record by a queued retry its state never named, but not by an older change', async () => {
+    const states = new RecordSyncStates();
+    const record = { kind: 'transactions', id: 't1' } as const;
+    const older = SyncOperation.create('PUT', '/api/v1/transactions/t1', {});
+    const refusedOp = SyncOperation.create('PUT', '/api/v1/transactions/t1', {});
+    const retry = SyncOperation.create('POST', '/api/v1/transactions', { id: 't1' });
+    const service = new SyncOutboxService(
+      store,
+      scriptedBatchEndpoint(applyAll).api,
+      isConnectionError,
+      states,
+    );
+    // Refused, then the app stopped between queuing an older-stamped change and naming it.
+    await states.refuse(record, refusedOp.operationId, {
+      statusCode: 404,
+      message: 'Gone.',
+      operationId: refusedOp.operationId,
+    });
+    await store.enqueue(older);
+    await service.syncPendingChanges();
+    expect(states.get(record)?.refusal?.statusCode).toBe(404);
+    // A retry queued after the refusal, whose naming a crash prevented, settles the record.
+    await store.enqueue(retry);
+    await service.syncPendingChanges();
+    expect(states.isSettled(record)).toBe(true);
   });
 
   it('never costs the record an unreadable entry named, and forgets operations already gone', async () => {

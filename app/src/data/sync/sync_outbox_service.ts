@@ -146,6 +146,7 @@ export class SyncOutboxService {
           await this.states.refuse(record, operation.operationId, {
             statusCode: result.statusCode,
             message: result.message,
+            operationId: operation.operationId,
           });
         }
         refused.push(result.operationId);
@@ -153,9 +154,31 @@ export class SyncOutboxService {
     }
     const done = [...applied, ...refused];
     if (done.length === 0) return 0;
+    const unnamed = applied.filter((id) => this.states.recordOfOperation(id) === null);
     await this.store.removeByIds(done);
     await this.states.finish(applied);
+    await this.settleUnnamed(unnamed.map((id) => byId.get(id)).filter((o) => o !== undefined));
     return done.length;
+  }
+
+  /**
+   * An applied operation no state names was queued just before a crash that kept its record's
+   * state from naming it (a retry after a refusal, say). When nothing newer of the record is
+   * pending and its refusal is of an older operation, the record is acknowledged.
+   */
+  private async settleUnnamed(operations: readonly SyncOperation[]): Promise<void> {
+    for (const operation of operations) {
+      const record = recordOfOperation(operation);
+      const state = record === null ? null : this.states.get(record);
+      const refusedAt = Number(state?.refusal?.operationId?.split('_')[0] ?? Number.NaN);
+      if (
+        record !== null &&
+        state?.pending.length === 0 &&
+        refusedAt < operation.occurredAtUtc.microsecondsSinceEpoch
+      ) {
+        await this.states.settle(record);
+      }
+    }
   }
 
   /**
