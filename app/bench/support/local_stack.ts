@@ -18,6 +18,12 @@ import {
 } from '../../../scripts/lib/stack.mjs';
 
 const EMULATOR_API_KEY = 'demo-api-key';
+const SEEDING_RATE_LIMITS = {
+  KUVEL_LIMIT_ADDRESS_PER_MINUTE: '1000000',
+  KUVEL_LIMIT_USER_PER_MINUTE: '1000000',
+  KUVEL_LIMIT_BATCHES_PER_MINUTE: '1000000',
+  KUVEL_LIMIT_SYNC_OPERATIONS_PER_MINUTE: '100000000',
+};
 
 export interface LocalStack {
   readonly appUrl: string;
@@ -41,8 +47,9 @@ export async function startLocalStack(): Promise<LocalStack> {
         authPort,
         dataDir: join(workDir, 'db'),
         quiet: true,
-        // Benchmarks run with NODE_ENV=production, where emulator tokens are otherwise refused.
-        env: { KUVEL_ALLOW_EMULATOR_AUTH: '1' },
+        // Benchmarks run with NODE_ENV=production, where emulator tokens are otherwise refused;
+        // seeding puts up to 100,000 transactions in minutes, far above one person's limits.
+        env: { KUVEL_ALLOW_EMULATOR_AUTH: '1', ...SEEDING_RATE_LIMITS },
       }),
     );
     const distDir = join(workDir, 'dist');
