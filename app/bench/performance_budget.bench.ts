@@ -207,9 +207,20 @@ const netOfSplash = (start: ColdStart) =>
 /** Interactive counted from the splash's end (from navigation start when none showed). */
 const fromSplashEnd = (start: ColdStart) => start.interactive - (start.splashGone ?? 0);
 
-/** One cold start of "/" in a new page. */
-async function coldStart(context: BrowserContext, appUrl: string): Promise<ColdStart> {
+/**
+ * One cold start of "/" in a new page. With `apiUrl`, every request to the backend fails: the
+ * screens show the device's records without waiting for the backend's copy of the month, so the
+ * start costs what the device does (the store's opening, its month lists, the rendering).
+ */
+async function coldStart(
+  context: BrowserContext,
+  appUrl: string,
+  blockedApiUrl: string | null = null,
+): Promise<ColdStart> {
   const page = await context.newPage();
+  if (blockedApiUrl !== null) {
+    await page.route(`${blockedApiUrl}/**`, (route) => route.abort('internetdisconnected'));
+  }
   await page.goto(appUrl, { waitUntil: 'commit' });
   // Checked every 10 ms in the page: the first check that finds the balance, and on the way the
   // first that finds the splash and the first that finds it gone.
@@ -287,9 +298,12 @@ try {
   ];
   for (const [, context] of arms) await coldStart(context, stack.appUrl);
   const starts = new Map<string, ColdStart[]>(arms.map(([name]) => [name, []]));
+  const offlineStarts = new Map<string, ColdStart[]>(arms.map(([name]) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, context] of arms)
+    for (const [name, context] of arms) {
       starts.get(name)!.push(await coldStart(context, stack.appUrl));
+      offlineStarts.get(name)!.push(await coldStart(context, stack.appUrl, stack.apiUrl));
+    }
   }
   for (const [, context] of arms) await context.close();
 
@@ -303,19 +317,22 @@ try {
   console.log(
     `Cold start to an interactive dashboard (median of ${ROUNDS}, balance shown, ms; ratios to the empty store):`,
   );
-  const measures: [string, (start: ColdStart) => number][] = [
-    ['from navigation start', (start) => start.interactive],
-    ['net of the splash', netOfSplash],
-    ['from the splash end', fromSplashEnd],
+  const measures: [string, (start: ColdStart) => number, Map<string, ColdStart[]>][] = [
+    ['from navigation start', (start) => start.interactive, starts],
+    ['net of the splash', netOfSplash, starts],
+    ['from the splash end', fromSplashEnd, starts],
+    ['backend unreachable, net of the splash', netOfSplash, offlineStarts],
+    ['backend unreachable, from the splash end', fromSplashEnd, offlineStarts],
   ];
   let coldStartMissed = false;
-  for (const [measure, of] of measures) {
+  for (const [measure, of, measured] of measures) {
     console.log(`  ${measure}:`);
-    const emptyMedian = median(starts.get('empty store')!.map(of));
+    const emptyMedian = median(measured.get('empty store')!.map(of));
     for (const [name] of arms) {
-      const values = starts.get(name)!.map(of);
+      const values = measured.get(name)!.map(of);
       const ratio = median(values) / emptyMedian;
-      const judged = name !== 'empty store' && measure !== 'from navigation start';
+      const judged =
+        name !== 'empty store' && measure !== 'from navigation start' && measured === starts;
       if (judged && ratio > COLD_START_RATIO_TARGET) coldStartMissed = true;
       console.log(
         `    ${name.padEnd(22)} ${median(values).toFixed(0).padStart(6)} ms  [${values.map((v) => v.toFixed(0)).join(', ')}]${
