@@ -1,6 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { warnOnEmulatorTokens } from './auth/emulator_warning.ts';
-import { createFirebaseVerifier, type TokenVerifier } from './auth/token_verifier.ts';
+import {
+  type AuthUserDeleter,
+  createFirebaseVerifier,
+  type TokenVerifier,
+} from './auth/token_verifier.ts';
 import { userScope } from './auth/user_scope.ts';
 import { installUserIdAccessor } from './auth/verified_user.ts';
 import {
@@ -34,6 +38,11 @@ export interface ServerOptions {
   readonly database?: Database;
   /** Replaces Firebase token checks (tests); without it firebase-admin verifies ID tokens. */
   readonly verifyToken?: TokenVerifier;
+  /**
+   * Replaces the deletion of Firebase accounts (tests); without it firebase-admin deletes them,
+   * and with `verifyToken` replaced but not this one, account deletion answers 503.
+   */
+  readonly deleteAuthUser?: AuthUserDeleter;
   /** The route modules to register; all of the service's by default. */
   readonly routeModules?: readonly RouteModule[];
 }
@@ -46,6 +55,10 @@ function fastifyTrustProxy(
   if (typeof trusted === 'number') return (_address: string, hop: number) => hop < trusted;
   return trusted === false ? false : [...trusted];
 }
+
+const noAuthAccounts: AuthUserDeleter = async () => {
+  throw new HttpProblem(503, 'Sign-in accounts cannot be deleted by this server.');
+};
 
 /** Builds the HTTP service with every route registered; the caller decides where it listens. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -69,6 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   let verifyToken = options.verifyToken;
+  let deleteAuthUser = options.deleteAuthUser ?? noAuthAccounts;
   if (verifyToken === undefined) {
     const refusal = emulatorAuthRefusal(config);
     if (refusal !== undefined) throw new ConfigError(refusal);
@@ -80,6 +94,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       config.authEmulatorHost === undefined
         ? firebase.verify
         : warnOnEmulatorTokens(firebase.verify, app.log, config.authEmulatorHost);
+    deleteAuthUser = options.deleteAuthUser ?? firebase.deleteUser;
     app.addHook('onClose', () => firebase.close());
   }
   const database = options.database ?? (await openDatabase(config));
@@ -97,7 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     verifyToken,
     rateLimits: config.rateLimits,
     routeModules: options.routeModules ?? ROUTE_MODULES,
-    deps: { database, config },
+    deps: { database, config, deleteAuthUser },
   });
   return app;
 }

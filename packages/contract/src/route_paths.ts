@@ -25,6 +25,8 @@ export const ROUTE_PATHS = {
   savingsMovement: `${API_PREFIX}/savings/movements/:id`,
   syncProfile: `${API_PREFIX}/auth/sync-profile`,
   syncBatch: `${API_PREFIX}/sync/batch`,
+  me: `${API_PREFIX}/me`,
+  myData: `${API_PREFIX}/me/data`,
   chatSessions,
   chatSessionMessages: `${chatSessions}/:id/messages`,
   transactionDraft: `${API_PREFIX}/chat/transaction-draft`,

@@ -250,6 +250,27 @@ export const PROFILE_ROUTE_SPECS = {
   },
 } as const satisfies Record<string, ApiRouteSpec>;
 
+export const ACCOUNT_ROUTE_SPECS = {
+  eraseData: {
+    method: 'DELETE',
+    path: P.myData,
+    summary:
+      'Erases every record of the caller in one transaction; the profile and the ids of applied sync operations stay, so a replayed outbox brings nothing back.',
+    batchable: false,
+    statuses: { 204: 'Erased (also when there was nothing).' },
+  },
+  deleteAccount: {
+    method: 'DELETE',
+    path: P.me,
+    summary: 'Erases every record of the caller and the profile, then deletes the sign-in account.',
+    batchable: false,
+    statuses: {
+      204: 'Deleted.',
+      503: 'The records are erased but the sign-in account could not be deleted; try again.',
+    },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
 export const SYNC_ROUTE_SPECS = {
   batch: {
     method: 'POST',
@@ -346,6 +367,7 @@ export const API_ROUTE_TABLE: readonly ApiRouteSpec[] = [
   DEBT_ROUTE_SPECS,
   SAVINGS_ROUTE_SPECS,
   PROFILE_ROUTE_SPECS,
+  ACCOUNT_ROUTE_SPECS,
   SYNC_ROUTE_SPECS,
   CHAT_ROUTE_SPECS,
   PRODUCT_ROUTE_SPECS,

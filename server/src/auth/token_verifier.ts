@@ -15,8 +15,12 @@ export class InvalidTokenError extends Error {}
 /** The token could not be checked for a reason that is not the token's (key fetch failed...). */
 export class TokenCheckUnavailableError extends Error {}
 
+/** Deletes a sign-in account; resolves too when it is already gone. */
+export type AuthUserDeleter = (uid: string) => Promise<void>;
+
 export interface FirebaseVerifier {
   readonly verify: TokenVerifier;
+  readonly deleteUser: AuthUserDeleter;
   close(): Promise<void>;
 }
 
@@ -62,6 +66,13 @@ export function createFirebaseVerifier(options: {
           throw new InvalidTokenError(code ?? 'invalid token');
         }
         throw new TokenCheckUnavailableError(code);
+      }
+    },
+    async deleteUser(uid) {
+      try {
+        await auth.deleteUser(uid);
+      } catch (error) {
+        if (errorCode(error) !== 'auth/user-not-found') throw error;
       }
     },
     close: () => deleteApp(app),

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { AuthUserDeleter } from '../auth/token_verifier.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
 
@@ -6,6 +7,8 @@ import type { Database } from '../db/database.ts';
 export interface RouteDeps {
   readonly database: Database;
   readonly config: ServerConfig;
+  /** Deletes the caller's sign-in account (Firebase, or the emulator). */
+  readonly deleteAuthUser: AuthUserDeleter;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { accountRouteModule } from '../account/account_routes.ts';
 import { chatRouteModule } from '../chat/chat_routes.ts';
 import { draftRouteModule } from '../drafts/draft_routes.ts';
 import { financeRouteModule } from '../finance/finance_routes.ts';
@@ -12,6 +13,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   financeRouteModule,
   syncBatchRouteModule,
   profileRouteModule,
+  accountRouteModule,
   productRouteModule,
   draftRouteModule,
   chatRouteModule,

@@ -21,7 +21,11 @@
  */
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app.ts';
-import { InvalidTokenError, type TokenVerifier } from '../auth/token_verifier.ts';
+import {
+  type AuthUserDeleter,
+  InvalidTokenError,
+  type TokenVerifier,
+} from '../auth/token_verifier.ts';
 import { loadConfig, type ServerConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { migrate } from '../db/migrations.ts';
@@ -76,6 +80,8 @@ export interface TestServerOptions {
   readonly config?: Partial<ServerConfig>;
   /** Use this database (e.g. a PostgreSQL server) instead of a fresh in-memory PGlite. */
   readonly database?: Database;
+  /** Stands in for deleting Firebase accounts; test users have none, so nothing by default. */
+  readonly deleteAuthUser?: AuthUserDeleter;
 }
 
 /** A fresh in-memory PGlite, migrated; a scratch database on DATABASE_URL's server when set. */
@@ -99,6 +105,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     config,
     database,
     verifyToken: testTokenVerifier,
+    deleteAuthUser: options.deleteAuthUser ?? (async () => {}),
     ...(options.routeModules ? { routeModules: options.routeModules } : {}),
   });
   await app.ready();
