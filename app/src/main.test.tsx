@@ -35,8 +35,7 @@ describe('main', () => {
             authStateChanges: NEVER,
             logout: {
               signOut: async () => {},
-              clearFinancialDataBoxes: async () => {},
-              discardChatState: () => {},
+              endSessionAndClearBoxes: async () => {},
             },
             memoryLocation: '/',
           }),

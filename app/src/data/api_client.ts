@@ -129,7 +129,15 @@ export class ApiClient {
   constructor(
     private readonly http: HttpClient,
     private readonly auth: IdTokenSource,
+    /** Ends every request of this client when it aborts (a signed-out session's requests). */
+    private readonly boundSignal: AbortSignal | null = null,
   ) {}
+
+  /** The same backend and token source; every request also ends when `signal` aborts. */
+  withSignal(signal: AbortSignal): ApiClient {
+    const bound = this.boundSignal === null ? signal : AbortSignal.any([this.boundSignal, signal]);
+    return new ApiClient(this.http, this.auth, bound);
+  }
 
   /** GET; the answer must be a JSON object. */
   async getJson(path: string, options: RequestOptions = {}): Promise<JsonMap> {
@@ -206,7 +214,12 @@ export class ApiClient {
       timedOut = true;
       controller.abort();
     }, this.http.connectTimeoutMs);
-    const callerSignal = plan.signal;
+    const callerSignal =
+      plan.signal === undefined
+        ? (this.boundSignal ?? undefined)
+        : this.boundSignal === null
+          ? plan.signal
+          : AbortSignal.any([plan.signal, this.boundSignal]);
     const cancel = () => controller.abort();
     if (callerSignal?.aborted) controller.abort();
     callerSignal?.addEventListener('abort', cancel, { once: true });

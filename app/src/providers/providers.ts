@@ -27,10 +27,16 @@ import type { SavingsRepository } from '../domain/repositories/savings_repositor
 import type { TransactionRepository } from '../domain/repositories/transaction_repository.ts';
 import type { AuthService } from '../platform/auth/auth_service.ts';
 import { createDefaultAuthService } from '../platform/auth/firebase_auth_service.ts';
-import { Provider } from '../platform/container.ts';
+import { type Container, Provider } from '../platform/container.ts';
+import type { Box } from '../platform/store/box.ts';
 import { box } from '../platform/store/default_box_store.ts';
+import { sessionBox } from './session_box.ts';
 
-/** The service container's providers. Each is built on first read and kept for the process. */
+/**
+ * The service container's providers. The configuration, the auth service, the backend client and
+ * the catalogue APIs are app-wide; everything that holds or fetches the signed-in user's data is
+ * session-scoped: built in the user's session scope and dropped with it.
+ */
 
 export const appConfigProvider = new Provider<AppConfig>('appConfigProvider', () =>
   AppConfig.fromEnvironment(),
@@ -63,9 +69,22 @@ export const voiceTransactionDraftApiProvider = new Provider<VoiceTransactionDra
   (container) => new VoiceTransactionDraftApi(container.read(apiClientProvider)),
 );
 
+/** The backend client of the session scope: disposing the scope ends its requests. */
+export const sessionApiClientProvider = new Provider<ApiClient>(
+  'sessionApiClientProvider',
+  (container) => container.read(apiClientProvider).withSignal(container.session.signal),
+  'session',
+);
+
+/** An open box as the session scope sees it: no write once the scope is disposed. */
+function scoped<V>(container: Container, open: Box<V>): Box<V> {
+  return sessionBox(open, container.session);
+}
+
 export const syncOutboxStoreProvider = new Provider<SyncOutboxStore>(
   'syncOutboxStoreProvider',
-  () => new SyncOutboxStore(box<string>(LocalBoxNames.syncOutbox)),
+  (container) => new SyncOutboxStore(scoped(container, box<string>(LocalBoxNames.syncOutbox))),
+  'session',
 );
 
 export const recordSyncStatesProvider = new Provider<RecordSyncStates>(
@@ -75,7 +94,8 @@ export const recordSyncStatesProvider = new Provider<RecordSyncStates>(
 
 export const syncBatchApiProvider = new Provider<SyncBatchApi>(
   'syncBatchApiProvider',
-  (container) => new SyncBatchApi(container.read(apiClientProvider)),
+  (container) => new SyncBatchApi(container.read(sessionApiClientProvider)),
+  'session',
 );
 
 export const syncOutboxServiceProvider = new Provider<SyncOutboxService>(
@@ -88,53 +108,64 @@ export const syncOutboxServiceProvider = new Provider<SyncOutboxService>(
       container.read(recordSyncStatesProvider),
       SYNC_BATCH_SIZE,
     ),
+  'session',
 );
 
 export const transactionRepositoryProvider = new Provider<TransactionRepository>(
   'transactionRepositoryProvider',
   (container) =>
     new SyncTransactionRepository(
-      new RemoteTransactionRepository(container.read(apiClientProvider), new Subject<void>()),
-      new LocalTransactionRepository(LocalTransactionRepository.defaultBox()),
+      new RemoteTransactionRepository(
+        container.read(sessionApiClientProvider),
+        new Subject<void>(),
+      ),
+      new LocalTransactionRepository(scoped(container, LocalTransactionRepository.defaultBox())),
       container.read(syncOutboxServiceProvider),
     ),
+  'session',
 );
 
 export const categoryRepositoryProvider = new Provider<CategoryRepository>(
   'categoryRepositoryProvider',
   (container) => {
-    const categories = LocalCategoryRepository.defaultBox();
+    const categories = scoped(container, LocalCategoryRepository.defaultBox());
     return new SyncCategoryRepository(
-      new RemoteCategoryRepository(container.read(apiClientProvider), new Subject<void>()),
+      new RemoteCategoryRepository(container.read(sessionApiClientProvider), new Subject<void>()),
       new LocalCategoryRepository(categories),
       container.read(syncOutboxServiceProvider),
       (id) => categories.containsKey(id),
     );
   },
+  'session',
 );
 
 export const debtRepositoryProvider = new Provider<DebtRepository>(
   'debtRepositoryProvider',
   (container) => {
-    const debts = LocalDebtRepository.defaultDebtsBox();
+    const debts = scoped(container, LocalDebtRepository.defaultDebtsBox());
     return new SyncDebtRepository(
-      new RemoteDebtRepository(container.read(apiClientProvider), new Subject<void>()),
-      new LocalDebtRepository(debts, LocalDebtRepository.defaultPaymentsBox()),
+      new RemoteDebtRepository(container.read(sessionApiClientProvider), new Subject<void>()),
+      new LocalDebtRepository(debts, scoped(container, LocalDebtRepository.defaultPaymentsBox())),
       container.read(syncOutboxServiceProvider),
       (id) => debts.containsKey(id),
     );
   },
+  'session',
 );
 
 export const savingsRepositoryProvider = new Provider<SavingsRepository>(
   'savingsRepositoryProvider',
   (container) => {
-    const goals = LocalSavingsRepository.defaultGoalsBox();
+    const goals = scoped(container, LocalSavingsRepository.defaultGoalsBox());
     return new SyncSavingsRepository(
-      new RemoteSavingsRepository(container.read(apiClientProvider), new Subject<void>()),
-      new LocalSavingsRepository(goals, LocalSavingsRepository.defaultMovementsBox()),
+      new RemoteSavingsRepository(container.read(sessionApiClientProvider), new Subject<void>()),
+      new LocalSavingsRepository(
+        goals,
+        scoped(container, LocalSavingsRepository.defaultMovementsBox()),
+      ),
       container.read(syncOutboxServiceProvider),
       (id) => goals.containsKey(id),
     );
   },
+  'session',
 );

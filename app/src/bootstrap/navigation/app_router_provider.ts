@@ -1,22 +1,21 @@
 import { firstValueFrom } from 'rxjs';
-import {
-  clearFinancialDataBoxes,
-  isOnboardingCompletedForUser,
-} from '../../data/local/local_boxes.ts';
-import { chatControllerProvider } from '../../features/chat/controllers/chat_providers.ts';
+import { isOnboardingCompletedForUser } from '../../data/local/local_boxes.ts';
 import { askAboutPendingChanges } from '../../features/sync/ui/pending_changes_question.tsx';
 import { Provider } from '../../platform/container.ts';
 import { authServiceProvider, syncOutboxServiceProvider } from '../../providers/providers.ts';
+import { sessionLifecycleProvider } from '../../providers/session_lifecycle_provider.ts';
 import { type AppRouter, createRouter } from './app_router.tsx';
 
 /** The application router, made once for the container's life. */
 export const appRouterProvider = new Provider<AppRouter>('appRouterProvider', (container) => {
   const auth = container.read(authServiceProvider);
-  // The auth service reports its first state once a persisted session has been restored.
+  const sessions = container.read(sessionLifecycleProvider);
+  // The auth service reports its first state once a persisted session has been restored; the
+  // session scope has then moved to that user.
   let restored: Promise<void> | undefined;
   const authReady = () => {
     restored ??= firstValueFrom(auth.authStateChanges()).then(
-      () => undefined,
+      () => sessions.followSignedInUser().catch(() => {}),
       () => undefined,
     );
     return restored;
@@ -38,8 +37,8 @@ export const appRouterProvider = new Provider<AppRouter>('appRouterProvider', (c
         ask: (count) => askAboutPendingChanges({ container, toastHost: null }, count),
       },
       signOut: () => auth.signOut(),
-      clearFinancialDataBoxes,
-      discardChatState: () => container.invalidate(chatControllerProvider),
+      // Only after the question about unsent changes was answered and the sign-out went through.
+      endSessionAndClearBoxes: () => sessions.follow(null),
     },
   });
 });

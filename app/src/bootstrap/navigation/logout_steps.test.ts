@@ -10,20 +10,17 @@ function recordingSteps(options: { signOutFails?: boolean } = {}) {
       if (options.signOutFails) throw new Error('network-request-failed');
       calls.push('signOut:done');
     },
-    clearFinancialDataBoxes: async () => {
+    endSessionAndClearBoxes: async () => {
       calls.push('clear:start');
       await Promise.resolve();
       calls.push('clear:done');
-    },
-    discardChatState: () => {
-      calls.push('discardChat');
     },
   };
   return { calls, steps };
 }
 
 describe('signOutAndClear', () => {
-  it('clears only after the sign-out completed, and drops the chat after the boxes', async () => {
+  it('ends the session and clears only after the sign-out completed', async () => {
     const { calls, steps } = recordingSteps();
     await expect(signOutAndClear(steps)).resolves.toBe(true);
     expect(calls).toEqual([
@@ -31,7 +28,6 @@ describe('signOutAndClear', () => {
       'signOut:done',
       'clear:start',
       'clear:done',
-      'discardChat',
     ]);
   });
 

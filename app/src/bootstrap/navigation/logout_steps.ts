@@ -13,16 +13,17 @@ export interface LogoutSteps {
   /** Before anything else: unsent changes are sent, or the user decides about them. */
   readonly pendingChanges?: PendingChangesSteps;
   signOut(): Promise<void>;
-  /** Empties the financial boxes and the outbox; settings stay. */
-  clearFinancialDataBoxes(): Promise<void>;
-  /** Drops the assistant chat's state so the next user starts from a fresh load. */
-  discardChatState(): void;
+  /**
+   * Disposes the user's session scope (requests aborted, later writes refused, the chat's state
+   * dropped), then empties the financial boxes and the outbox; settings stay.
+   */
+  endSessionAndClearBoxes(): Promise<void>;
 }
 
 /**
  * Signing out: first the unsent changes are sent; while some remain the user is asked, and may
  * try again, sign out anyway (they are lost with the local data) or stay signed in. Then signs
- * out, and clears the local financial data and the chat. Answers false, having touched nothing,
+ * out, ends the session (the chat with it) and clears the local financial data. Answers false, having touched nothing,
  * when the user stays or the sign-out call fails: the user is still signed in.
  */
 export async function signOutAndClear(steps: LogoutSteps): Promise<boolean> {
@@ -34,8 +35,7 @@ export async function signOutAndClear(steps: LogoutSteps): Promise<boolean> {
   } catch {
     return false;
   }
-  await steps.clearFinancialDataBoxes();
-  steps.discardChatState();
+  await steps.endSessionAndClearBoxes();
   return true;
 }
 

@@ -4,6 +4,7 @@ import {
   authServiceProvider,
   syncOutboxServiceProvider,
 } from '../../../providers/providers.ts';
+import { sessionLifecycleProvider } from '../../../providers/session_lifecycle_provider.ts';
 import { FirebaseAuthRepository } from '../data/firebase_auth_repository.ts';
 import { ProfileSyncApiService } from '../data/profile_sync_api_service.ts';
 import type { AuthRepository } from '../domain/auth_repository.ts';
@@ -21,9 +22,17 @@ export const profileSyncServiceProvider = new Provider<ProfileSyncService>(
   (container) => new ProfileSyncApiService(container.read(apiClientProvider)),
 );
 
-/** The outbox drain after a sign-in, reading the outbox service when it runs. */
+/**
+ * The outbox drain after a sign-in, in the new user's session scope: where the app's session
+ * follows the auth service, it waits for the scope to be the signed-in user's first.
+ */
 function postLoginDrain(container: Container): PostLoginAction {
-  return () => container.read(syncOutboxServiceProvider).syncPendingChanges();
+  return async () => {
+    if (container.has(sessionLifecycleProvider)) {
+      await container.read(sessionLifecycleProvider).followSignedInUser();
+    }
+    return container.read(syncOutboxServiceProvider).syncPendingChanges();
+  };
 }
 
 export const loginControllerProvider = new Provider<LoginController>(

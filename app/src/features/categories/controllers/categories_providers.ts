@@ -11,9 +11,10 @@ export const categoriesControllerProvider = new Provider<CategoriesController>(
   'categoriesControllerProvider',
   (container) =>
     new CategoriesController(
-      () => container.read(categoryRepositoryProvider),
-      () => container.read(transactionRepositoryProvider),
+      container.reader(categoryRepositoryProvider),
+      container.reader(transactionRepositoryProvider),
     ),
+  'session',
 );
 
 /** The user's categories, once "Otros" is sure to exist; a new list after every change. */

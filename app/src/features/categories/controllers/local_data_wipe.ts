@@ -2,6 +2,7 @@ import { LocalBoxNames } from '../../../data/local/local_boxes.ts';
 import { Provider } from '../../../platform/container.ts';
 import { boxStore } from '../../../platform/store/default_box_store.ts';
 import { categoryRepositoryProvider } from '../../../providers/providers.ts';
+import { sessionBox } from '../../../providers/session_box.ts';
 
 /**
  * The boxes the settings' wipe empties, in this order. The outbox, the voice notes and the
@@ -21,10 +22,18 @@ export interface LocalDataWipe {
   wipe(): Promise<void>;
 }
 
-export const localDataWipeProvider = new Provider<LocalDataWipe>('localDataWipeProvider', (c) => ({
-  async wipe() {
-    const store = boxStore();
-    for (const name of WIPED_BOXES) await store.box(name).clear();
-    await c.read(categoryRepositoryProvider).ensureDefaults();
+export const localDataWipeProvider = new Provider<LocalDataWipe>(
+  'localDataWipeProvider',
+  (c) => {
+    const categories = c.read(categoryRepositoryProvider);
+    const session = c.session;
+    return {
+      async wipe() {
+        const store = boxStore();
+        for (const name of WIPED_BOXES) await sessionBox(store.box(name), session).clear();
+        await categories.ensureDefaults();
+      },
+    };
   },
-}));
+  'session',
+);

@@ -20,5 +20,6 @@ export const debtPaymentsProvider = family(
 
 export const debtsControllerProvider = new Provider<DebtsController>(
   'debtsControllerProvider',
-  (container) => new DebtsController(() => container.read(debtRepositoryProvider)),
+  (container) => new DebtsController(container.reader(debtRepositoryProvider)),
+  'session',
 );

@@ -22,5 +22,6 @@ export const savingsMovementsProvider = family(
 
 export const savingsControllerProvider = new Provider<SavingsController>(
   'savingsControllerProvider',
-  (container) => new SavingsController(() => container.read(savingsRepositoryProvider)),
+  (container) => new SavingsController(container.reader(savingsRepositoryProvider)),
+  'session',
 );
