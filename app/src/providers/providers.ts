@@ -89,7 +89,9 @@ export const syncOutboxStoreProvider = new Provider<SyncOutboxStore>(
 
 export const recordSyncStatesProvider = new Provider<RecordSyncStates>(
   'recordSyncStatesProvider',
-  () => new RecordSyncStates(box<string>(LocalBoxNames.syncRecordStates)),
+  (container) =>
+    new RecordSyncStates(scoped(container, box<string>(LocalBoxNames.syncRecordStates))),
+  'session',
 );
 
 export const syncBatchApiProvider = new Provider<SyncBatchApi>(

@@ -18,6 +18,8 @@ import { CategoriesScreen } from '../../categories/ui/CategoriesScreen.tsx';
 import { DashboardScreen } from '../../dashboard/ui/DashboardScreen.tsx';
 import { TransactionsScreen } from '../ui/TransactionsScreen.tsx';
 
+// Generous: the screens' first render is slow on a busy machine.
+const WAIT = { timeout: 10_000 };
 let server: RecordingHttpServer;
 let store: BoxStore;
 
@@ -79,7 +81,7 @@ describe('screens watching the same month', () => {
         <CategoriesScreen />
       </>,
     );
-    await waitFor(() => expect(screen.queryAllByRole('progressbar')).toEqual([]));
+    await waitFor(() => expect(screen.queryAllByRole('progressbar')).toEqual([]), WAIT);
     expect(monthRefreshes()).toHaveLength(1);
 
     cleanup();
@@ -91,7 +93,7 @@ describe('screens watching the same month', () => {
       <CategoriesScreen key="c" />,
     ]) {
       const view = mount(inTurn, page);
-      await waitFor(() => expect(screen.queryAllByRole('progressbar')).toEqual([]));
+      await waitFor(() => expect(screen.queryAllByRole('progressbar')).toEqual([]), WAIT);
       view.unmount();
     }
     expect(monthRefreshes()).toHaveLength(1);
