@@ -23,12 +23,7 @@ describe('signOutAndClear', () => {
   it('ends the session and clears only after the sign-out completed', async () => {
     const { calls, steps } = recordingSteps();
     await expect(signOutAndClear(steps)).resolves.toBe(true);
-    expect(calls).toEqual([
-      'signOut:start',
-      'signOut:done',
-      'clear:start',
-      'clear:done',
-    ]);
+    expect(calls).toEqual(['signOut:start', 'signOut:done', 'clear:start', 'clear:done']);
   });
 
   it('sends unsent changes first and asks while some remain', async () => {
