@@ -95,7 +95,12 @@ function recordWrites(): { names: string[]; stop(): void } {
       .watch()
       .subscribe(() => names.push(name)),
   );
-  return { names, stop: () => subscriptions.forEach((s) => s.unsubscribe()) };
+  return {
+    names,
+    stop: () => {
+      for (const s of subscriptions) s.unsubscribe();
+    },
+  };
 }
 
 let store: BoxStore;
