@@ -5,6 +5,8 @@ export interface SessionLifecycleSteps {
   currentUid(): string | null;
   /** Empties the financial boxes and the outbox; settings stay. */
   clearFinancialDataBoxes(): Promise<void>;
+  /** Runs before a signed-in user's scope opens; its failure does not keep the scope shut. */
+  beforeSessionStart?(uid: string): Promise<void>;
 }
 
 /**
@@ -50,7 +52,9 @@ export class SessionLifecycle {
       .catch(() => {})
       .then(async () => {
         if (clear) await this.steps.clearFinancialDataBoxes();
-        if (uid !== null && this.wanted === uid && this.container.session.isDisposed) {
+        if (uid === null || this.wanted !== uid) return;
+        await this.steps.beforeSessionStart?.(uid).catch(() => {});
+        if (this.wanted === uid && this.container.session.isDisposed) {
           this.container.beginSession(uid);
         }
       });

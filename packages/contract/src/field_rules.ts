@@ -71,6 +71,9 @@ export function checkField(field: WireField, value: unknown): FieldCheck {
     }
     case 'flag':
       return typeof value === 'boolean' ? ok(value) : refuse('must be true or false.');
+    case 'optionalFlag':
+      if (value === undefined || value === null) return ok(null);
+      return typeof value === 'boolean' ? ok(value) : refuse('must be true, false or null.');
   }
 }
 

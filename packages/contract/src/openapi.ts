@@ -59,12 +59,16 @@ export function fieldJsonSchema(field: WireField): JsonSchema {
       return { type: ['string', 'null'], format: 'date' };
     case 'flag':
       return { type: 'boolean' };
+    case 'optionalFlag':
+      return { type: ['boolean', 'null'] };
   }
 }
 
 function isRequired(field: WireField): boolean {
   if (field.kind === 'id') return field.optional !== true;
-  return field.kind !== 'optionalText' && field.kind !== 'optionalDate';
+  return (
+    field.kind !== 'optionalText' && field.kind !== 'optionalDate' && field.kind !== 'optionalFlag'
+  );
 }
 
 function objectSchema(

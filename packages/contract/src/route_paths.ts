@@ -24,6 +24,7 @@ export const ROUTE_PATHS = {
   goalMovements: `${goals}/:goalId/movements`,
   savingsMovement: `${API_PREFIX}/savings/movements/:id`,
   syncProfile: `${API_PREFIX}/auth/sync-profile`,
+  profile: `${API_PREFIX}/auth/profile`,
   syncBatch: `${API_PREFIX}/sync/batch`,
   me: `${API_PREFIX}/me`,
   myData: `${API_PREFIX}/me/data`,

@@ -248,6 +248,14 @@ export const PROFILE_ROUTE_SPECS = {
     body: { record: PROFILE_RECORD, keys: 'create' },
     statuses: { 204: 'Stored.', 400: `${BAD_INPUT} Also: a birth date in the future.` },
   },
+  profile: {
+    method: 'GET',
+    path: P.profile,
+    summary: 'The caller’s stored profile; null where nothing was stored.',
+    batchable: false,
+    reply: { record: PROFILE_RECORD, list: false },
+    statuses: { 200: 'The profile.' },
+  },
 } as const satisfies Record<string, ApiRouteSpec>;
 
 export const ACCOUNT_ROUTE_SPECS = {

@@ -22,7 +22,9 @@ export type WireField =
   /** A calendar date "YYYY-MM-DD" that may be missing or null. */
   | { readonly kind: 'optionalDate' }
   /** A boolean only the backend sets. */
-  | { readonly kind: 'flag' };
+  | { readonly kind: 'flag' }
+  /** A boolean that may be missing or null (not known, or not changed). */
+  | { readonly kind: 'optionalFlag' };
 
 export type WireFields = Readonly<Record<string, WireField>>;
 
@@ -44,7 +46,9 @@ export type WireValueOf<T extends WireField, Amount = number> = T extends { kind
       ? string | null
       : T extends { kind: 'flag' }
         ? boolean
-        : string;
+        : T extends { kind: 'optionalFlag' }
+          ? boolean | null
+          : string;
 
 export type WireShape<F extends WireFields, K extends keyof F, Amount = number> = {
   [P in K]: WireValueOf<F[P], Amount>;
@@ -242,14 +246,23 @@ export const SAVINGS_MOVEMENT_RECORD = defineRecord(
   { createKeys: ['id', 'goalId', 'amountDelta', 'date', 'notes'], updateKeys: [] },
 );
 
-/** POST /auth/sync-profile: only the keys present change; {} changes nothing. */
+/**
+ * POST /auth/sync-profile: only the keys present change; {} changes nothing. GET /auth/profile
+ * answers every key, null where nothing was stored. The two flags tell whether the account went
+ * through onboarding and the dashboard's tour, on any device.
+ */
 export const PROFILE_RECORD = defineRecord(
   'Profile',
   {
     displayName: optionalText(FIELD_LIMITS.profile.displayName),
     birthDate: { kind: 'optionalDate' },
+    onboardingCompleted: { kind: 'optionalFlag' },
+    tourCompleted: { kind: 'optionalFlag' },
   },
-  { createKeys: ['displayName', 'birthDate'], updateKeys: [] },
+  {
+    createKeys: ['displayName', 'birthDate', 'onboardingCompleted', 'tourCompleted'],
+    updateKeys: [],
+  },
 );
 
 export type TransactionWire = WireReply<typeof TRANSACTION_RECORD>;

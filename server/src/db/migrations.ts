@@ -270,6 +270,14 @@ export const MIGRATIONS: readonly Migration[] = [
       FOR EACH STATEMENT EXECUTE FUNCTION advance_transaction_list_versions();
     `,
   },
+  {
+    version: 6,
+    name: 'the profile knows whether the account went through onboarding and the tour',
+    sql: `
+      ALTER TABLE user_profiles ADD COLUMN onboarding_completed boolean;
+      ALTER TABLE user_profiles ADD COLUMN tour_completed boolean;
+    `,
+  },
 ];
 
 /**

@@ -35,6 +35,29 @@ describe('profile sync', () => {
     });
   });
 
+  it('keeps the onboarding and tour flags, each changed only when sent, and answers them', async () => {
+    const user = server.as('profile-flags');
+    expect((await user.get('/api/v1/auth/profile')).json()).toEqual({
+      displayName: null,
+      birthDate: null,
+      onboardingCompleted: null,
+      tourCompleted: null,
+    });
+    await user.post('/api/v1/auth/sync-profile', {
+      onboardingCompleted: true,
+      tourCompleted: false,
+    });
+    await user.post('/api/v1/auth/sync-profile', { tourCompleted: true });
+    await user.post('/api/v1/auth/sync-profile', {});
+    expect((await user.get('/api/v1/auth/profile')).json()).toMatchObject({
+      onboardingCompleted: true,
+      tourCompleted: true,
+    });
+    expect((await server.as('profile-other').get('/api/v1/auth/profile')).json()).toMatchObject({
+      onboardingCompleted: null,
+    });
+  });
+
   it('accepts a sign-in without a body', async () => {
     expect((await server.as('profile-2').post('/api/v1/auth/sync-profile')).statusCode).toBe(204);
   });
@@ -45,6 +68,7 @@ describe('profile sync', () => {
     ['a date before 1900', { birthDate: '1899-12-31' }],
     ['a future date', { birthDate: '2999-01-01' }],
     ['a number as name', { displayName: 7 }],
+    ['a text as onboarding flag', { onboardingCompleted: 'true' }],
     ['a list as body', [1]],
   ])('refuses %s', async (_label, body) => {
     const response = await server.as('profile-bad').post('/api/v1/auth/sync-profile', body);

@@ -10,15 +10,17 @@ import { type AppRouter, createRouter } from './app_router.tsx';
 export const appRouterProvider = new Provider<AppRouter>('appRouterProvider', (container) => {
   const auth = container.read(authServiceProvider);
   const sessions = container.read(sessionLifecycleProvider);
-  // The auth service reports its first state once a persisted session has been restored; the
-  // session scope has then moved to that user.
+  // The auth service reports its first state once a persisted session has been restored. Every
+  // redirect then waits for the session scope to be the signed-in user's: after a sign-in the
+  // account's onboarding flag has been fetched, after a sign-out the boxes are empty.
   let restored: Promise<void> | undefined;
-  const authReady = () => {
+  const authReady = async () => {
     restored ??= firstValueFrom(auth.authStateChanges()).then(
-      () => sessions.followSignedInUser().catch(() => {}),
+      () => undefined,
       () => undefined,
     );
-    return restored;
+    await restored;
+    await sessions.followSignedInUser().catch(() => {});
   };
   return createRouter({
     session: {

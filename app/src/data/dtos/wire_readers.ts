@@ -28,7 +28,9 @@ export type LenientValueOf<F extends WireField> = F extends { kind: 'amount' }
         ? string | null
         : F extends { kind: 'flag' }
           ? boolean
-          : string;
+          : F extends { kind: 'optionalFlag' }
+            ? boolean | null
+            : string;
 
 export type LenientRecord<R extends WireRecord> = {
   readonly [K in keyof R['fields']]: LenientValueOf<R['fields'][K]>;
@@ -50,6 +52,8 @@ function readField(json: JsonMap, key: string, field: WireField): unknown {
       return readDateTime(json, key);
     case 'flag':
       return readBool(json, key);
+    case 'optionalFlag':
+      return typeof json[key] === 'boolean' ? json[key] : null;
   }
 }
 

@@ -10,7 +10,8 @@ type MonthState = StreamState<readonly Transaction[]>;
 /**
  * The transactions of the calendar month that starts at `monthStart`, kept current. Every screen
  * watching the same month shares one stream, which refreshes the month from the backend when it
- * starts; a later change of `refreshKey` asks that shared stream to refresh again.
+ * starts; moving to a month already watched, or a later change of `refreshKey`, asks that shared
+ * stream to refresh again.
  */
 export function useMonthTransactions(
   monthStart: DateTime,
@@ -38,12 +39,17 @@ export function useMonthTransactions(
     return unsubscribe;
   }, [state]);
 
-  const lastKey = useRef(refreshKey);
+  // Mounting shares what is there; the user moving to another month, or a new `refreshKey`, asks
+  // that month to refresh (a month not watched yet refreshes by itself when it starts).
+  const last = useRef({ provider, refreshKey });
   useEffect(() => {
-    if (Object.is(lastKey.current, refreshKey)) return;
-    lastKey.current = refreshKey;
-    container.refresh(provider);
-  }, [container, provider, refreshKey]);
+    const before = last.current;
+    last.current = { provider, refreshKey };
+    const moved = before.provider !== provider;
+    if (moved ? state.value.status !== 'loading' : !Object.is(before.refreshKey, refreshKey)) {
+      container.refresh(provider);
+    }
+  }, [container, provider, refreshKey, state]);
 
   return seen.state === state ? seen.value : state.value;
 }
