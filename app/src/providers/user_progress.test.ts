@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountProgress } from '../features/onboarding/data/account_progress_api.ts';
+import type { AccountProgress } from '../data/account_progress_api.ts';
 import { AccountUserProgress, type UserProgress } from './user_progress.ts';
 
 function deviceWith(onboarding: boolean, tour: boolean): UserProgress & { flags: boolean[] } {

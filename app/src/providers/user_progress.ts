@@ -1,13 +1,10 @@
+import { type AccountProgress, AccountProgressApi } from '../data/account_progress_api.ts';
 import {
   isOnboardingCompletedForUser,
   isTourCompletedForUser,
   setOnboardingCompletedForUser,
   setTourCompletedForUser,
 } from '../data/local/local_boxes.ts';
-import {
-  type AccountProgress,
-  AccountProgressApi,
-} from '../features/onboarding/data/account_progress_api.ts';
 import { Provider } from '../platform/container.ts';
 import { apiClientProvider, authServiceProvider } from './providers.ts';
 

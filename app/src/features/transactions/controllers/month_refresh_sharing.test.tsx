@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ApiClient, createHttpClient } from '../../../data/api_client.ts';
 import { openFreshLocalBoxes } from '../../../data/local/local_boxes_test_support.ts';
 import type { AuthService } from '../../../platform/auth/auth_service.ts';
+import { ContainerScope } from '../../../platform/ContainerScope.tsx';
 import { Container, overrideProvider } from '../../../platform/container.ts';
-import { ContainerScope } from '../../../platform/container_react.tsx';
 import type { BoxStore } from '../../../platform/store/box_store.ts';
 import { apiClientProvider, authServiceProvider } from '../../../providers/providers.ts';
 import {

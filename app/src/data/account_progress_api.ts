@@ -1,7 +1,7 @@
 import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import { PROFILE_RECORD } from '@kuvel/contract/wire_records';
-import type { ApiClient } from '../../../data/api_client.ts';
-import { readWireRecord } from '../../../data/dtos/wire_readers.ts';
+import type { ApiClient } from './api_client.ts';
+import { readWireRecord } from './dtos/wire_readers.ts';
 
 /** How far the account has come, as the backend knows it; null where it knows nothing. */
 export interface AccountProgress {
