@@ -1,6 +1,6 @@
 import { readAmount } from '../drafts/amount_parser.ts';
 import { matchCategory } from '../drafts/category_matcher.ts';
-import { sameWord, tokenize } from '../spanish/spanish_text.ts';
+import { foldSpanish, sameWord, tokenize } from '../spanish/spanish_text.ts';
 import type { Topic } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotCategory } from './finance_snapshot.ts';
 import { isFollowUp, normalizeQuestion } from './question_text.ts';
@@ -85,6 +85,7 @@ export type PeriodKind =
   | 'lastWeekend'
   | 'recentMonths'
   | 'day'
+  | 'weekday'
   | 'year'
   | 'lastYear';
 
@@ -97,6 +98,8 @@ export interface Question {
   readonly month?: number;
   /** 1..31 for `day` ("el 18 de noviembre"). */
   readonly day?: number;
+  /** 0 (domingo)..6 (sábado) for `weekday` ("el sábado pasado"). */
+  readonly weekday?: number;
   /** The question folded (lower case, no accents), for answers that look for names in it. */
   readonly text: string;
   /** For spending by topic or share of a topic. */
@@ -249,7 +252,8 @@ const RULES: readonly Rule[] = [
     intent: 'weekendSpending',
     test: (text) =>
       /fines? de semana|sabado|domingo/.test(text) &&
-      !/fin de semana (pasado|anterior)|(este|el) fin de semana/.test(text),
+      !/fin de semana (pasado|anterior)|(este|el) fin de semana/.test(text) &&
+      !ONE_WEEKDAY.test(text),
   },
   { intent: 'cashFlowWeek', test: has(/flujo de caja|flujo/) },
   {
@@ -338,7 +342,12 @@ export interface NamedPeriod {
   readonly kind: PeriodKind;
   readonly month?: number;
   readonly day?: number;
+  readonly weekday?: number;
 }
+
+const WEEKDAY_WORDS = ['domingo', 'lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado'];
+/** One day of the week by its name: "el sábado pasado", "este martes", but not "desde el lunes". */
+const ONE_WEEKDAY = new RegExp(`(?<!desde )\\b(?:el|este) (${WEEKDAY_WORDS.join('|')})\\b`);
 
 export function periodOf(text: string): NamedPeriod | undefined {
   const day = /\b(?:el|dia) (\d{1,2}) de ([a-z]+)/.exec(text);
@@ -355,6 +364,8 @@ export function periodOf(text: string): NamedPeriod | undefined {
   if (/quincena (pasada|anterior)|primera quincena|ultima quincena/.test(text))
     return { kind: 'lastFortnight' };
   if (/quincena/.test(text)) return { kind: 'fortnight' };
+  const weekday = ONE_WEEKDAY.exec(text);
+  if (weekday) return { kind: 'weekday', weekday: WEEKDAY_WORDS.indexOf(weekday[1]!) };
   if (/semana|desde el lunes/.test(text)) return { kind: 'week' };
   if (/ano pasado|ano anterior/.test(text)) return { kind: 'lastYear' };
   if (/\bano\b/.test(text)) return { kind: 'year' };
@@ -365,6 +376,27 @@ export function periodOf(text: string): NamedPeriod | undefined {
   if (month >= 0) return { kind: 'namedMonth', month: month + 1 };
   if (/\bmes\b/.test(text)) return { kind: 'month' };
   return undefined;
+}
+
+/**
+ * Every month a question names, in the order it names them ("en octubre y septiembre"); a range
+ * ("de agosto a octubre", "desde julio hasta septiembre") names each month of it.
+ */
+export function namedMonths(text: string): number[] {
+  const names = MONTH_WORDS.join('|');
+  const range = new RegExp(`\\b(?:de|desde) (${names}) (?:a|hasta) (${names})\\b`).exec(text);
+  if (range) {
+    const from = MONTH_WORDS.indexOf(range[1]!) + 1;
+    const to = MONTH_WORDS.indexOf(range[2]!) + 1;
+    if (from < to) return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  }
+  const found = new RegExp(`\\b(${names})\\b`, 'g');
+  const months: number[] = [];
+  for (const match of text.matchAll(found)) {
+    const month = MONTH_WORDS.indexOf(match[1]!) + 1;
+    if (!months.includes(month)) months.push(month);
+  }
+  return months;
 }
 
 /** A category of the user's whose own name the question uses ("¿cuánto gasté en Mascotas?"). */
@@ -401,27 +433,38 @@ const CONCEPT_SYNONYMS: ReadonlyMap<string, string> = new Map([
   ['cafe', 'tinto'],
 ]);
 
-/** A word of the question that the user's own titles or notes hold: "gasolina", "rappi", "d1". */
-function conceptOf(
+/** Words as written, letters and digits together: "d1", "7eleven". */
+const spacedWords = (text: string) => foldSpanish(text).split(/[^a-z0-9]+/);
+
+/**
+ * The words of the question that the user's own titles or notes hold, in the question's order:
+ * "gasolina", "rappi", "d1" ("¿cuánto gasté en Uber y Rappi?" names two).
+ */
+export function conceptsOf(
   text: string,
   snapshot: FinanceSnapshot,
-  category: SnapshotCategory | undefined,
-): string | undefined {
+  category?: SnapshotCategory,
+): string[] {
   const titleWords = new Set<string>();
   for (const t of snapshot.transactions) {
-    for (const token of tokenize(`${t.title ?? ''} ${t.notes ?? ''}`)) titleWords.add(token.folded);
+    const written = `${t.title ?? ''} ${t.notes ?? ''}`;
+    for (const token of tokenize(written)) titleWords.add(token.folded);
+    for (const word of spacedWords(written))
+      if (/\d/.test(word) && /[a-z]/.test(word)) titleWords.add(word);
   }
   const categoryWords = new Set(category ? tokenize(category.name).map((t) => t.folded) : []);
-  for (const token of tokenize(text)) {
-    const word = CONCEPT_SYNONYMS.get(token.folded) ?? token.folded;
+  const found: string[] = [];
+  for (const folded of spacedWords(text)) {
+    const word = CONCEPT_SYNONYMS.get(folded) ?? folded;
     if (word.length < 2 || QUESTION_WORDS.has(word) || categoryWords.has(word)) continue;
     if (snapshot.categories.some((c) => tokenize(c.name).some((n) => sameWord(n.folded, word))))
       continue;
     for (const titleWord of titleWords) {
-      if (sameWord(titleWord, word) && (word.length >= 3 || /\d/.test(word))) return titleWord;
+      const matches = sameWord(titleWord, word) && (word.length >= 3 || /\d/.test(word));
+      if (matches && !found.includes(titleWord)) found.push(titleWord);
     }
   }
-  return undefined;
+  return found;
 }
 
 /** The category the question's everyday words point to ("la rumba", "el perro", "ropa"). */
@@ -434,7 +477,7 @@ function readQuestion(text: string, snapshot: FinanceSnapshot): Question {
   const named = periodOf(text);
   const topic = TOPIC_WORDS.find(([, pattern]) => pattern.test(text))?.[0];
   const category = namedCategory(text, snapshot);
-  const concept = conceptOf(text, snapshot, category);
+  const concept = conceptsOf(text, snapshot, category)[0];
   const implied =
     category ??
     (topic === undefined && concept === undefined ? impliedCategory(text, snapshot) : undefined);
@@ -447,7 +490,9 @@ function readQuestion(text: string, snapshot: FinanceSnapshot): Question {
   // "¿Cuánto gasté en comida?" and "¿cuánto llevo en Mascotas?" are spending in one topic.
   const broad = intent === 'totalSpent' || intent === 'unknown' || intent === 'versusLastMonth';
   if (broad && (topic !== undefined || implied || concept)) {
-    intent = /cuant|gaste|gasto|llevo|pague|se me va|se va/.test(text) ? 'topicSpend' : intent;
+    intent = /cuant|gaste|gasto|gastad|llevo|pague|se me va|se va/.test(text)
+      ? 'topicSpend'
+      : intent;
   }
   if (intent === 'topicSpend' && topic === 'subscriptions' && !concept) intent = 'subscriptions';
   if (intent === 'subscriptions' && concept) intent = 'topicSpend';
@@ -483,6 +528,7 @@ function readQuestion(text: string, snapshot: FinanceSnapshot): Question {
     periodNamed: named !== undefined,
     ...(named?.month === undefined ? {} : { month: named.month }),
     ...(named?.day === undefined ? {} : { day: named.day }),
+    ...(named?.weekday === undefined ? {} : { weekday: named.weekday }),
     text,
     ...(topic === undefined ? {} : { topic }),
     ...(implied === undefined ? {} : { category: implied }),
@@ -587,17 +633,14 @@ export function classifyQuestion(
           ...(previous.concept === undefined ? {} : { concept: previous.concept }),
         };
   if (intent === 'topicSpend' && Object.keys(subject).length === 0) intent = 'totalSpent';
+  const { month, day, weekday } = own.periodNamed ? own : previous;
   return {
     intent,
     period: own.periodNamed ? own.period : previous.period,
     periodNamed: own.periodNamed || previous.periodNamed,
-    ...(own.periodNamed
-      ? own.month === undefined
-        ? {}
-        : { month: own.month }
-      : previous.month === undefined
-        ? {}
-        : { month: previous.month }),
+    ...(month === undefined ? {} : { month }),
+    ...(day === undefined ? {} : { day }),
+    ...(weekday === undefined ? {} : { weekday }),
     text,
     ...subject,
   };

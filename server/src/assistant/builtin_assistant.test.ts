@@ -264,6 +264,16 @@ describe('questions asked the way people talk', () => {
     [[], 'cuantos movimientos registre hoy', 'Hoy registraste 1 movimiento: 1 gasto y 0 ingresos.'],
     [[], 'cuanto gasto en promedio al mes', '3 meses completos con datos'],
     [[], 'como voy a cerrar el mes', 'Arriendo'],
+    [
+      [],
+      'cuanto gaste en septiembre y octubre',
+      'En total, en esos 2 meses: $4.523.800 en gastos (11 movimientos).',
+    ],
+    [[], 'cuanto gaste el sabado pasado', 'El sábado 14 de noviembre gastaste $12.000'],
+    [[], 'cuanto gaste en comida el mes pasao', 'El mes pasado gastaste $90.000 en Comida'],
+    [[], 'q tanto e gastado en mercado', '$320.000'],
+    [[], 'cuanto gaste en el D1 en septiembre', '$350.000 en D1'],
+    [[], 'cuanto llevo en tinto y helado este mes', '$12.000 en Helado'],
   ] as const)('after %j, "%s" answers with %s', (earlier, question, figure) => {
     expect(answerQuestion(question, FIXTURE_SNAPSHOT, earlier)).toContain(figure);
   });

@@ -5,7 +5,14 @@ import type {
   AssistantRequest,
   ChatTurn,
 } from './assistant_engine.ts';
-import { classifyQuestion, FIRST_PERSON, type IntentId } from './assistant_intents.ts';
+import {
+  classifyQuestion,
+  conceptsOf,
+  FIRST_PERSON,
+  type IntentId,
+  namedMonths,
+  type Question,
+} from './assistant_intents.ts';
 import * as coaching from './coaching_answers.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import { greeting, thanks, unknownQuestion } from './help_answers.ts';
@@ -80,9 +87,31 @@ const ANSWERERS: Record<IntentId, Answerer> = {
   unknown: unknownQuestion,
 };
 
+/** Answers about one period that a question naming several months gets once per month. */
+const BY_MONTH: ReadonlySet<IntentId> = new Set([
+  'totalSpent',
+  'totalIncome',
+  'topicSpend',
+  'topCategoryMonth',
+  'biggestExpense',
+  'periodBalance',
+]);
+
 /** Words that make a question one about money, even when its intent is not understood. */
 const FINANCE_WORDS =
   /plata|dinero|gast|pag|ingres|ahorr|deud|cuota|presupuest|cuenta|sueldo|salario|tarjeta|credito|prestamo|cdt|banco|compr|billete|lucas|palo|finanz|meta|invert|inversion|interes|tasa|\bmes\b|quincena|cuanto|balance|saldo|platica|debo/;
+
+/** The things a spending question joins with "y" ("¿cuánto gasté en Uber y Rappi?"). */
+function joinedConcepts(question: Question, snapshot: FinanceSnapshot): string[] {
+  if (question.intent !== 'topicSpend' || question.concept === undefined) return [];
+  const concepts = conceptsOf(question.text, snapshot, question.category);
+  if (concepts.length < 2) return [];
+  const between = question.text.slice(
+    question.text.indexOf(concepts[0]!),
+    question.text.lastIndexOf(concepts.at(-1)!),
+  );
+  return /\by\b/.test(between) ? concepts : [];
+}
 
 /**
  * Answers a question from the user's own data, without any network. `earlierQuestions` are the
@@ -101,6 +130,16 @@ export function answerQuestion(
   // A money question about no one in particular ("¿cuánto gana un médico?") is not in the data.
   if (classified.intent === 'unknown' && !FIRST_PERSON.test(classified.text)) {
     return outsideData(context);
+  }
+  const concepts = joinedConcepts(classified, snapshot);
+  if (concepts.length > 1) {
+    return concepts
+      .map((concept) => ANSWERERS.topicSpend(answerContext(snapshot, { ...classified, concept })))
+      .join(' ');
+  }
+  const months = classified.period === 'namedMonth' ? namedMonths(classified.text) : [];
+  if (months.length > 1 && BY_MONTH.has(classified.intent)) {
+    return spending.acrossMonths(context, months, ANSWERERS[classified.intent]);
   }
   return ANSWERERS[classified.intent](context);
 }

@@ -116,7 +116,9 @@ export const TOPIC_LABELS: Record<Topic, string> = {
 function nameMatches(name: string, words: readonly string[]): boolean {
   const folded = tokenize(name).map((t) => t.folded);
   return words.some((word) => {
-    const parts = word.split(' ');
+    // "d1" is written as one word and tokenized as two.
+    const parts = tokenize(word).map((t) => t.folded);
+    if (parts.length === 0) return false;
     for (let i = 0; i + parts.length <= folded.length; i += 1) {
       if (parts.every((p, j) => sameWord(p, folded[i + j] ?? ''))) return true;
     }

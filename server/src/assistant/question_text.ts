@@ -80,9 +80,15 @@ function oneSlipApart(a: string, b: string): boolean {
 
 const MIN_FUZZY_LENGTH = 7;
 
+/** A past participle with its d dropped, as it is said on the coasts: "pasao", "pagao", "ahorrao". */
+const DROPPED_D = /^[a-z]{3,}ao$/;
+const WORDS_IN_AO = new Set(['cacao', 'bacalao']);
+
 function mendWord(word: string, vocabulary: ReadonlySet<string>): string {
   const fixed = WORD_FIXES.get(word);
   if (fixed !== undefined) return fixed;
+  if (DROPPED_D.test(word) && !WORDS_IN_AO.has(word) && !vocabulary.has(word))
+    return `${word.slice(0, -2)}ado`;
   if (word.length < MIN_FUZZY_LENGTH || vocabulary.has(word) || VOCABULARY.has(word)) return word;
   for (const known of [...VOCABULARY, ...vocabulary]) {
     if (known.length >= MIN_FUZZY_LENGTH && oneSlipApart(word, known)) return known;
@@ -103,7 +109,8 @@ export function normalizeQuestion(
     .split(' ')
     .map((word) => mendWord(word, vocabulary))
     .filter((word) => word.length > 0)
-    .join(' ');
+    .join(' ')
+    .replace(/\bque tanto (he |me |llevo |gaste|gasto|pague|pago)/g, 'cuanto $1');
 }
 
 /** A follow-up that leans on the question before it: "¿y el mes pasado?", "y en comida". */

@@ -10,6 +10,7 @@ describe('how far back a conversation reads records', () => {
     [['cuanto gane el año pasado'], bogotaMidnight(2025, 1, 1)],
     [['¿cuánto gasté en enero?'], bogotaMidnight(2026, 1, 1)],
     [['cuanto gaste en diciembre'], bogotaMidnight(2025, 12, 1)],
+    [['cuanto gaste en enero y en diciembre'], bogotaMidnight(2025, 12, 1)],
     [['cuanto gaste el año pasado', '¿y en comida?'], bogotaMidnight(2025, 1, 1)],
   ] as const)('%j reads from %s', (questions, since) => {
     expect(recordsSince(FIXTURE_NOW, questions)).toEqual(since);

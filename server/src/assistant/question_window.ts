@@ -1,5 +1,5 @@
 import { answerContext } from './answer_context.ts';
-import { periodOf } from './assistant_intents.ts';
+import { namedMonths, periodOf } from './assistant_intents.ts';
 import { monthPeriod } from './bogota_calendar.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import { normalizeQuestion } from './question_text.ts';
@@ -31,16 +31,21 @@ export function recordsSince(now: Date, questions: readonly string[]): Date {
     const text = normalizeQuestion(question);
     const named = periodOf(text);
     if (named === undefined) continue;
-    const context = answerContext(snapshot, {
-      intent: 'unknown',
-      period: named.kind,
-      periodNamed: true,
-      text,
-      ...(named.month === undefined ? {} : { month: named.month }),
-      ...(named.day === undefined ? {} : { day: named.day }),
-    });
-    const { start } = periodFor(context, named.kind).period;
-    if (start < since) since = start;
+    // "En enero y en marzo": every month named, not only the first.
+    const months = named.kind === 'namedMonth' ? namedMonths(text) : [named.month];
+    for (const month of months) {
+      const context = answerContext(snapshot, {
+        intent: 'unknown',
+        period: named.kind,
+        periodNamed: true,
+        text,
+        ...(month === undefined ? {} : { month }),
+        ...(named.day === undefined ? {} : { day: named.day }),
+        ...(named.weekday === undefined ? {} : { weekday: named.weekday }),
+      });
+      const { start } = periodFor(context, named.kind).period;
+      if (start < since) since = start;
+    }
   }
   return since;
 }

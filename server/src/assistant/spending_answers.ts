@@ -149,6 +149,18 @@ export function periodFor(
         past: true,
       };
     }
+    case 'weekday': {
+      const target = context.question.weekday ?? 1;
+      const today = bogotaDay(now);
+      let back = (today.weekday - target + 7) % 7;
+      if (back === 0 && /pasad|anterior/.test(context.question.text)) back = 7;
+      const start = bogotaMidnight(today.year, today.month, today.day - back);
+      return {
+        period: { start, end: bogotaMidnight(today.year, today.month, today.day - back + 1) },
+        phrase: back === 0 ? 'hoy' : `el ${WEEKDAY_NAMES[target]} ${shortDate(start)}`,
+        past: back > 0,
+      };
+    }
     case 'week':
       return { period: weekPeriod(now), phrase: 'esta semana', past: false };
     case 'lastWeek': {
@@ -684,3 +696,26 @@ export const totalIncome: Answerer = (context) => {
   const verb = past ? 'sumaron' : 'suman';
   return `${capitalized(phrase)} tus ingresos ${verb} ${formatCop(sum(incomes))} (${movements(incomes.length)}).`;
 };
+
+/**
+ * A total asked over several named months ("en octubre y septiembre"): each month on its own, and
+ * for all spending or all income, what they add up to.
+ */
+export function acrossMonths(context: AnswerContext, months: readonly number[], answer: Answerer) {
+  const inMonth = (month: number): AnswerContext => ({
+    ...context,
+    question: { ...context.question, period: 'namedMonth', month },
+  });
+  const parts = months.map((month) => answer(inMonth(month)));
+  const { intent } = context.question;
+  if (intent !== 'totalSpent' && intent !== 'totalIncome') return parts.join(' ');
+  const kind = intent === 'totalSpent' ? 'expense' : 'income';
+  const rows = months.flatMap((month) =>
+    inPeriod(context.snapshot, periodFor(inMonth(month), 'namedMonth').period, kind),
+  );
+  const what = kind === 'expense' ? 'gastos' : 'ingresos';
+  parts.push(
+    `En total, en esos ${months.length} meses: ${formatCop(sum(rows))} en ${what} (${movements(rows.length)}).`,
+  );
+  return parts.join(' ');
+}
