@@ -9,7 +9,7 @@ import {
   Settings,
   Shapes,
 } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -24,7 +24,6 @@ import {
 import type { Observable } from 'rxjs';
 import { LoginScreen } from '../../features/auth/ui/LoginScreen.tsx';
 import { SplashScreen } from '../../features/splash/ui/SplashScreen.tsx';
-import { SyncStatusBar } from '../../features/sync/ui/SyncStatusBar.tsx';
 import { useNotifierState } from '../../platform/container_react.tsx';
 import { focusScreenHeading } from '../../ui/kit/screen_heading.ts';
 import { AppRoutes } from '../../ui/navigation/app_routes.ts';
@@ -39,6 +38,12 @@ import type { RedirectSession } from './redirect_rule.ts';
 import { RouterRefreshStream } from './router_refresh_stream.ts';
 import { useShellBackGuard } from './shell_back_guard.ts';
 import { menuPositionFor, selectedIndexFor, shellBackTarget } from './shell_rules.ts';
+
+// The sync status and the outbox's own drainer belong to the signed-in shell: they load with it,
+// not with the login screen.
+const SyncStatusBar = lazy(() =>
+  import('../../features/sync/ui/SyncStatusBar.tsx').then((m) => ({ default: m.SyncStatusBar })),
+);
 
 const loadDashboard = () => import('../../features/dashboard/ui/DashboardScreen.tsx');
 
@@ -265,7 +270,9 @@ function AppShell(props: { logout: LogoutSteps; keepEntryBehind: boolean }) {
 
   return (
     <div className={styles.shell}>
-      <SyncStatusBar />
+      <Suspense fallback={null}>
+        <SyncStatusBar />
+      </Suspense>
       <div ref={pageRef} className={styles.page}>
         {page}
       </div>

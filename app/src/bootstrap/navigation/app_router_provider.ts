@@ -1,6 +1,5 @@
 import { firstValueFrom } from 'rxjs';
 import { isOnboardingCompletedForUser } from '../../data/local/local_boxes.ts';
-import { askAboutPendingChanges } from '../../features/sync/ui/pending_changes_question.tsx';
 import { Provider } from '../../platform/container.ts';
 import { authServiceProvider, syncOutboxServiceProvider } from '../../providers/providers.ts';
 import { sessionLifecycleProvider } from '../../providers/session_lifecycle_provider.ts';
@@ -36,7 +35,11 @@ export const appRouterProvider = new Provider<AppRouter>('appRouterProvider', (c
           await outbox.syncPendingChanges().catch(() => undefined);
           return outbox.pendingCount;
         },
-        ask: (count) => askAboutPendingChanges({ container, toastHost: null }, count),
+        // The question and its dialog load with the first sign-out that needs them.
+        ask: (count) =>
+          import('../../features/sync/ui/pending_changes_question.tsx').then((m) =>
+            m.askAboutPendingChanges({ container, toastHost: null }, count),
+          ),
       },
       signOut: () => auth.signOut(),
       // Only after the question about unsent changes was answered and the sign-out went through.
