@@ -102,7 +102,7 @@ describe('settings: the theme tiles, the double wipe and the tutorial again', ()
     const after = await boxLengths(page);
     for (const box of WIPED) expect({ box, length: after[box] }).toEqual({ box, length: 0 });
     expect(after.categories).toBeGreaterThan(0);
-    expect(after.sync_outbox).toBe(before.sync_outbox);
+    expect(after.sync_outbox).toBe(0);
     await categories().row('Otros').waitFor();
     expect(await setting(page, 'theme_mode')).toBe('system');
   });

@@ -3,10 +3,13 @@ import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
-import { localDataWipeProvider } from '../controllers/local_data_wipe.ts';
+import { type DataEraseOutcome, dataEraseProvider } from '../controllers/data_erase.ts';
 import styles from './maintenance_actions.module.css';
 
-/** "Borrar todos los datos": after two confirmations, empties the device's financial lists. */
+/**
+ * "Borrar todos los datos": after two confirmations, erases the user's records on the backend and
+ * then on the device; offline it says so and erases nothing.
+ */
 export function DevWipeData() {
   const context = useSheetContext();
   const mounted = useMounted();
@@ -26,13 +29,24 @@ export function DevWipeData() {
       confirmLabel: 'Borrar todo',
     });
     if (!second || !mounted.current) return;
+    let outcome: DataEraseOutcome;
     try {
-      await context.container.read(localDataWipeProvider).wipe();
+      outcome = await context.container.read(dataEraseProvider).erase();
     } catch {
-      // The boxes cleared before the failing one stay cleared; no toast claims success.
+      if (mounted.current) {
+        showKuvelToast(context.toastHost, 'No se pudieron borrar tus datos. Inténtalo de nuevo.', {
+          destructive: true,
+        });
+      }
       return;
     }
-    if (mounted.current) showKuvelToast(context.toastHost, 'Datos borrados');
+    if (!mounted.current) return;
+    if (outcome === 'erased') showKuvelToast(context.toastHost, 'Datos borrados');
+    else {
+      showKuvelToast(context.toastHost, 'Necesitas conexión para borrar tus datos del servidor.', {
+        destructive: true,
+      });
+    }
   }
   return (
     <button
