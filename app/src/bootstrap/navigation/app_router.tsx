@@ -1,6 +1,7 @@
 import {
   Bot,
   ChartColumn,
+  ChartPie,
   CreditCard,
   LayoutDashboard,
   LogOut,
@@ -195,6 +196,13 @@ function routeTable(gate: RouteObject['loader'], shell: React.ReactElement): Rou
                 })),
             },
             {
+              path: AppRoutes.reports,
+              lazy: () =>
+                import('../../features/reports/ui/ReportsScreen.tsx').then((m) => ({
+                  Component: m.ReportsScreen,
+                })),
+            },
+            {
               path: AppRoutes.settings,
               lazy: () =>
                 import('../../features/settings/ui/SettingsScreen.tsx').then((m) => ({
@@ -260,6 +268,7 @@ function AppShell(props: { logout: LogoutSteps; keepEntryBehind: boolean }) {
     { label: 'Deudas', icon: CreditCard, onTap: go(AppRoutes.debts) },
     { label: 'Categorías', icon: Shapes, onTap: go(AppRoutes.categories) },
     { label: 'Configuración', icon: Settings, onTap: go(AppRoutes.settings) },
+    { label: 'Reportes', icon: ChartPie, onTap: go(AppRoutes.reports) },
     {
       label: 'Cerrar sesión',
       icon: LogOut,

@@ -15,6 +15,7 @@ describe('selectedIndexFor', () => {
     ['/debts/d-1', 5],
     ['/categories', 6],
     ['/settings', 7],
+    ['/reports', 8],
     ['/unknown', 0],
     ['', 0],
   ])('%s highlights entry %i', (location, index) => {

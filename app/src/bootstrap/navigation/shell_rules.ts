@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../ui/navigation/app_routes.ts';
 
-/** Which menu entry is highlighted for a location; the sign-out entry (8) never is. */
+/** Which menu entry is highlighted for a location; the sign-out entry (9) never is. */
 export function selectedIndexFor(location: string): number {
   if (location === AppRoutes.dashboard) return 0;
   const prefixes: readonly (readonly [string, number])[] = [
@@ -12,6 +12,7 @@ export function selectedIndexFor(location: string): number {
     [AppRoutes.debts, 5],
     [AppRoutes.categories, 6],
     [AppRoutes.settings, 7],
+    [AppRoutes.reports, 8],
   ];
   for (const [prefix, index] of prefixes) if (location.startsWith(prefix)) return index;
   return 0;

@@ -1,4 +1,4 @@
-/** The literal paths of the navigation map and the builders of the two parameterised ones. */
+/** The literal paths of the navigation map and the builders of the parameterised ones. */
 export const AppRoutes = {
   login: '/login',
   register: '/register',
@@ -14,6 +14,10 @@ export const AppRoutes = {
   categories: '/categories',
   chat: '/chat',
   settings: '/settings',
+  reports: '/reports',
+  /** Movimientos opened on one month: `month` is 1 to 12. */
+  transactionsOfMonth: (year: number, month: number): string =>
+    `/transactions?mes=${year}-${String(month).padStart(2, '0')}`,
   debt: (id: string): string => `/debts/${id}`,
   savingsGoal: (id: string): string => `/savings/${id}`,
 } as const;

@@ -77,6 +77,13 @@ export function DashboardBody(props: ModernDashboardBodyProps) {
             <ChevronRight size={24} aria-hidden="true" />
           </button>
         </header>
+        <button
+          type="button"
+          className={styles.reportsLink}
+          onClick={() => void navigate(AppRoutes.reports, { replace: true })}
+        >
+          Ver reportes de los últimos meses
+        </button>
         <BalanceBlock summary={props.summary} />
         <div className={styles.quickActions}>
           <QuickActionTile

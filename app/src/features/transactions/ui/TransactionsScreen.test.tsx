@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openFreshLocalBoxes } from '../../../data/local/local_boxes_test_support.ts';
@@ -32,7 +33,9 @@ function renderScreen(list: readonly Transaction[], categories: readonly Categor
   });
   render(
     <ContainerScope container={container}>
-      <TransactionsScreen />
+      <MemoryRouter>
+        <TransactionsScreen />
+      </MemoryRouter>
     </ContainerScope>,
   );
 }

@@ -1,5 +1,6 @@
 import { ChevronLeft, ChevronRight, ReceiptText } from 'lucide-react';
 import { type CSSProperties, Fragment, useMemo, useState } from 'react';
+import { useSearchParams } from 'react-router';
 import type { Category } from '../../../domain/models/category.ts';
 import { TransactionType } from '../../../domain/models/enums.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
@@ -43,9 +44,18 @@ function firstDayOfMonth(t: DateTime): DateTime {
   return DateTime.local(t.year, t.month, 1);
 }
 
+/** The month a link asks for with `?mes=2026-04`; the current month without a valid one. */
+function requestedMonth(text: string | null): DateTime {
+  const match = /^(\d{4})-(\d{2})$/.exec(text ?? '');
+  const month = match === null ? 0 : Number(match[2]);
+  if (match === null || month < 1 || month > 12) return firstDayOfMonth(DateTime.now());
+  return DateTime.local(Number(match[1]), month, 1);
+}
+
 /** One calendar month of movements: totals, filters, day groups, swipe to edit or delete. */
 export function TransactionsScreen() {
-  const [month, setMonth] = useState(() => firstDayOfMonth(DateTime.now()));
+  const [searchParams] = useSearchParams();
+  const [month, setMonth] = useState(() => requestedMonth(searchParams.get('mes')));
   const categories = useStreamValue(categoriesProvider);
   return (
     <main className={styles.page}>

@@ -1,0 +1,126 @@
+import { ChartColumn } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import type { Category } from '../../../domain/models/category.ts';
+import type { Transaction } from '../../../domain/models/transaction.ts';
+import { useStreamValue } from '../../../platform/container_react.tsx';
+import { DateTime } from '../../../platform/date_time.ts';
+import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
+import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
+import { useAllSavingsMovements, useTransactionsOfMonths } from '../controllers/use_report_data.ts';
+import { lastMonths, monthFigures, savedIntoGoalsInYear } from '../domain/report_figures.ts';
+import { CategorySection } from './CategorySection.tsx';
+import { IncomeExpenseSection } from './IncomeExpenseSection.tsx';
+import styles from './reports_screen.module.css';
+import { SavingsSection } from './SavingsSection.tsx';
+import { TrendSection } from './TrendSection.tsx';
+
+/** The trend always covers a year; the other charts show the last 6 or 12 months of it. */
+const TREND_MONTHS = 12;
+
+function Progress() {
+  return (
+    <div className={styles.centre}>
+      <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+    </div>
+  );
+}
+
+/** How money moved over the last months, from the records on the device. */
+export function ReportsScreen() {
+  const brightness = useKuvelTheme()?.brightness ?? 'light';
+  const [now] = useState(() => DateTime.now());
+  const yearMonths = useMemo(() => lastMonths(now, TREND_MONTHS), [now]);
+  const categories = useStreamValue(categoriesProvider);
+  const transactions = useTransactionsOfMonths(yearMonths);
+
+  let content: React.ReactNode;
+  if (categories.status === 'error' || transactions.status === 'error') {
+    const error = categories.status === 'error' ? categories.error : transactions;
+    content = <p className={styles.centre}>{`Error: ${String(error)}`}</p>;
+  } else if (categories.status === 'loading' || transactions.status === 'loading') {
+    content = <Progress />;
+  } else if (transactions.value.length === 0) {
+    content = (
+      <KuvelEmptyState
+        className={styles.empty}
+        icon={ChartColumn}
+        title="Aún no hay datos para tus reportes"
+        description="Cuando registres ingresos y gastos, aquí verás cómo se mueve tu dinero mes a mes."
+      />
+    );
+  } else {
+    content = (
+      <ReportsBody
+        now={now}
+        yearMonths={yearMonths}
+        categories={categories.value}
+        transactions={transactions.value}
+      />
+    );
+  }
+  return (
+    <main className={styles.page} data-brightness={brightness} data-testid="reports-screen">
+      <KuvelAppBarTitle
+        title="Reportes"
+        iconColor="#1A7A50"
+        iconBackground="#E1F5EE"
+        icon={ChartColumn}
+      />
+      <hr className={styles.divider} />
+      {content}
+    </main>
+  );
+}
+
+function ReportsBody(props: {
+  now: DateTime;
+  yearMonths: readonly DateTime[];
+  categories: readonly Category[];
+  transactions: readonly Transaction[];
+}) {
+  const [span, setSpan] = useState<6 | 12>(6);
+  const months = useMemo(
+    () => props.yearMonths.slice(props.yearMonths.length - span),
+    [props.yearMonths, span],
+  );
+  const figures = useMemo(
+    () => monthFigures(months, props.transactions),
+    [months, props.transactions],
+  );
+  const movements = useAllSavingsMovements();
+  const year = props.now.toLocal().year;
+  const savedThisYear =
+    movements.status === 'data' ? savedIntoGoalsInYear(movements.value, year) : null;
+  return (
+    <div className={styles.body}>
+      <fieldset className={styles.toggle}>
+        <legend className={styles.visuallyHidden}>Meses que se muestran</legend>
+        {([6, 12] as const).map((count) => (
+          <button
+            key={count}
+            type="button"
+            aria-pressed={span === count}
+            className={styles.toggleButton}
+            onClick={() => setSpan(count)}
+          >
+            {`${count} meses`}
+          </button>
+        ))}
+      </fieldset>
+      <IncomeExpenseSection figures={figures} />
+      <CategorySection
+        categories={props.categories}
+        months={months}
+        transactions={props.transactions}
+      />
+      <TrendSection
+        categories={props.categories}
+        months={props.yearMonths}
+        transactions={props.transactions}
+      />
+      <SavingsSection figures={figures} year={year} savedThisYear={savedThisYear} />
+    </div>
+  );
+}
