@@ -132,7 +132,7 @@ export function CategorySection(props: {
               <ul>
                 {movements.map((movement) => (
                   <li key={movement.id} className={styles.movementRow}>
-                    <span>{EsCoDateFormat.dMMM(movement.date)}</span>
+                    <span>{EsCoDateFormat.dMMM(movement.date.toLocal())}</span>
                     <span className={styles.shareName}>
                       {movement.title ?? selected.category.name}
                     </span>

@@ -11,7 +11,9 @@ import styles from './reports_screen.module.css';
 export function IncomeExpenseSection(props: { readonly figures: readonly MonthFigures[] }) {
   const navigate = useNavigate();
   const open = (figure: MonthFigures) =>
-    void navigate(AppRoutes.transactionsOfMonth(figure.month.year, figure.month.month));
+    void navigate(AppRoutes.transactionsOfMonth(figure.month.year, figure.month.month), {
+      replace: true,
+    });
   const showNetLabels = props.figures.length <= 6;
   const dataKey = props.figures.map((f) => `${f.income}/${f.expense}`).join(',');
   const best = [...props.figures].sort((a, b) => b.net - a.net)[0];
