@@ -8,8 +8,8 @@
  * is under a target.
  */
 import { readFileSync } from 'node:fs';
-import { OTHER_CATEGORY_NAME } from '@kuvel/contract/categories';
-import { type CategoryOption, OTHER_CATEGORY_ID } from '../src/drafts/category_matcher.ts';
+import { OTHER_CATEGORY_ID, OTHER_CATEGORY_NAME } from '@kuvel/contract/categories';
+import type { CategoryOption } from '../src/drafts/category_matcher.ts';
 import { interpretTranscription } from '../src/drafts/draft_interpreter.ts';
 import { DEFAULT_CATEGORIES } from '../src/finance/default_categories.ts';
 import { foldSpanish } from '../src/spanish/spanish_text.ts';

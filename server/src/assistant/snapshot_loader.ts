@@ -1,3 +1,4 @@
+import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import type { Queryable } from '../db/database.ts';
 import { isoUtc } from '../finance/sql_json.ts';
 import { DEFAULT_CDT_DAYS, displayName } from '../products/catalog_names.ts';
@@ -79,7 +80,7 @@ export async function loadFinanceSnapshot(
   );
   const categories = await db.query<{ id: string; name: string }>(
     'SELECT id, name FROM categories WHERE user_id = $1 ORDER BY (id = $2), lower(name), id',
-    [userId, 'category_other'],
+    [userId, OTHER_CATEGORY_ID],
   );
   const debts = await db.query<{
     id: string;

@@ -1,4 +1,4 @@
-import { MAX_AMOUNT } from '../http/validate.ts';
+import { MAX_AMOUNT } from '@kuvel/contract/field_limits';
 import { sameWord, type Token, tokenize } from '../spanish/spanish_text.ts';
 
 /** One amount found in a sentence, with the token positions it covers. */

@@ -1,3 +1,4 @@
+import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import { sameWord, type Token, tokenize } from '../spanish/spanish_text.ts';
 import { CATEGORY_CONCEPTS, GENERIC_INCOME_NAMES, GENERIC_NAME_WORDS } from './category_lexicon.ts';
 import type { DraftType } from './type_detector.ts';
@@ -6,8 +7,6 @@ export interface CategoryOption {
   readonly id: string;
   readonly name: string;
 }
-
-export const OTHER_CATEGORY_ID = 'category_other';
 
 export interface CategoryReading {
   readonly category: CategoryOption;

@@ -1,3 +1,4 @@
+import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import { CATEGORY_ROUTES } from '../finance/categories.ts';
 import { HttpProblem } from '../http/problem.ts';
 import { ObjectReader } from '../http/validate.ts';
@@ -44,8 +45,8 @@ export const draftRouteModule: RouteModule = async (app, { database }) => {
       await ensureDefaultCategories.handle({ userId, params: {}, query: {}, body: undefined, db });
       return db.query<CategoryOption>(
         `SELECT id, name FROM categories WHERE user_id = $1
-         ORDER BY (id = 'category_other'), is_fixed, lower(name), id`,
-        [userId],
+         ORDER BY (id = $2), is_fixed, lower(name), id`,
+        [userId, OTHER_CATEGORY_ID],
       );
     });
     const outcome = interpretTranscription(transcription, categories);

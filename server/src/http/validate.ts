@@ -1,9 +1,6 @@
 import { checkDateTime, checkField, checkId, type FieldCheck } from '@kuvel/contract/field_rules';
 import { badRequest } from './problem.ts';
 
-/** Kept for the voice drafts' amount parser, which reads the bound from here. */
-export { MAX_AMOUNT } from '@kuvel/contract/field_limits';
-
 /**
  * Readers for request bodies, query strings and path parameters. Each takes the untrusted value,
  * checks it and returns a typed one, or throws a 400 problem naming the offending key. Unknown keys
