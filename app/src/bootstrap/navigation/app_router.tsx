@@ -41,10 +41,14 @@ import { useShellBackGuard } from './shell_back_guard.ts';
 import { menuPositionFor, selectedIndexFor, shellBackTarget } from './shell_rules.ts';
 
 // The sync status and the outbox's own drainer belong to the signed-in shell: they load with it,
-// not with the login screen.
-const SyncStatusBar = lazy(() =>
-  import('../../features/sync/ui/SyncStatusBar.tsx').then((m) => ({ default: m.SyncStatusBar })),
-);
+// not with the login screen. So does the sign-out question about unsent changes, fetched here so
+// that a sign-out after the network is gone can still ask it.
+const SyncStatusBar = lazy(() => {
+  void import('../../features/sync/ui/pending_changes_question.tsx').catch(() => undefined);
+  return import('../../features/sync/ui/SyncStatusBar.tsx').then((m) => ({
+    default: m.SyncStatusBar,
+  }));
+});
 
 const loadDashboard = () => import('../../features/dashboard/ui/DashboardScreen.tsx');
 
