@@ -35,9 +35,18 @@ describe('the server process', () => {
     child.stdout.on('data', (chunk) => {
       output += String(chunk);
     });
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    let exitCode: number | null | undefined;
+    const exited = new Promise<number | null>((resolve) =>
+      child.once('exit', (code) => {
+        exitCode = code;
+        resolve(code);
+      }),
+    );
     const base = `http://127.0.0.1:${port}`;
-    for (let attempt = 0; attempt < 200; attempt++) {
+    // A loaded machine can take tens of seconds to start tsx and the database; wait on the clock,
+    // and stop waiting as soon as the process has ended.
+    const deadline = Date.now() + 75_000;
+    while (Date.now() < deadline && exitCode === undefined) {
       const ok = await fetch(`${base}/healthz`).then(
         (response) => response.ok,
         () => false,
@@ -45,6 +54,7 @@ describe('the server process', () => {
       if (ok) break;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+    expect(exitCode, output).toBeUndefined();
     const refused = await fetch(`${base}/api/v1/transactions`, {
       headers: { authorization: 'Bearer secret-token-value' },
     });
@@ -54,7 +64,7 @@ describe('the server process', () => {
     expect(output).toContain('shutting down');
     expect(output).toContain('EMULATOR TOKENS ACCEPTED');
     expect(output).not.toContain('secret-token-value');
-  }, 60_000);
+  }, 120_000);
 
   it('refuses to start with emulator tokens in production, saying why', async () => {
     const child = spawn(join(SERVER_DIR, '..', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
