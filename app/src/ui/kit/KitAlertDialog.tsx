@@ -13,6 +13,8 @@ export interface KitAlertDialogProps {
   readonly cancelLabel: string;
   /** Draws the confirm button in the destructive style ("Eliminar"). */
   readonly destructive?: boolean;
+  /** Keeps the confirm button from being pressed (e.g. until a confirmation word is typed). */
+  readonly confirmDisabled?: boolean;
   /** Called on the confirm button; the dialog then closes. */
   readonly onConfirm: () => void;
   /** Called on the cancel button and on Escape; the dialog then closes. */
@@ -56,6 +58,7 @@ export function KitAlertDialog(props: KitAlertDialogProps) {
             <AlertDialog.Action asChild>
               <KitButton
                 variant={props.destructive ? 'destructive' : 'primary'}
+                disabled={props.confirmDisabled}
                 onClick={props.onConfirm}
               >
                 {props.confirmLabel}

@@ -8,6 +8,7 @@ import {
 } from '../../../providers/theme_mode_notifier.ts';
 import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { useKuvelSemanticColors } from '../../../ui/theme/kuvel_theme_context.ts';
+import { AccountDeletion } from './AccountDeletion.tsx';
 import styles from './settings_screen.module.css';
 
 const THEME_TILES: readonly { mode: ThemeMode; label: string; icon: LucideIcon }[] = [
@@ -56,6 +57,7 @@ export function SettingsScreen() {
         <Info size={16} aria-hidden="true" />
         <span>Próximamente encontrarás más opciones de configuración aquí.</span>
       </p>
+      <AccountDeletion />
     </main>
   );
 }
