@@ -31,16 +31,7 @@ export class SyncDebtRepository implements DebtRepository {
         withDeviceFields,
       },
       remote,
-      {
-        watchParents: () => local.watchDebts(),
-        upsertParent: (debt) => local.upsertDebt(debt),
-        deleteParent: (id) => local.deleteDebt(id),
-        watchEntries: (debtId) => local.watchPayments(debtId),
-        addEntry: (payment) => local.addPayment(payment),
-        deleteEntry: (id) => local.deletePayment(id),
-        replaceParents: (debts) => local.replaceDebts(debts),
-        replaceEntries: (debtId, payments) => local.replacePayments(debtId, payments),
-      },
+      local,
       outbox,
       isStoredLocally,
     );

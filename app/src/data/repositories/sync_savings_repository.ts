@@ -25,16 +25,7 @@ export class SyncSavingsRepository implements SavingsRepository {
         isIgnorableRefreshFailure: () => false,
       },
       remote,
-      {
-        watchParents: () => local.watchGoals(),
-        upsertParent: (goal) => local.upsertGoal(goal),
-        deleteParent: (id) => local.deleteGoal(id),
-        watchEntries: (goalId) => local.watchMovements(goalId),
-        addEntry: (movement) => local.addMovement(movement),
-        deleteEntry: (id) => local.deleteMovement(id),
-        replaceParents: (goals) => local.replaceGoals(goals),
-        replaceEntries: (goalId, movements) => local.replaceMovements(goalId, movements),
-      },
+      local,
       outbox,
       isStoredLocally,
     );
