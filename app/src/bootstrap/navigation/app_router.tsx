@@ -26,6 +26,7 @@ import type { Observable } from 'rxjs';
 import { LoginScreen } from '../../features/auth/ui/LoginScreen.tsx';
 import { SplashScreen } from '../../features/splash/ui/SplashScreen.tsx';
 import { useNotifierState } from '../../platform/container_react.tsx';
+import { dismissTopSheet } from '../../ui/forms/open_sheet_stack.ts';
 import { focusScreenHeading } from '../../ui/kit/screen_heading.ts';
 import { AppRoutes } from '../../ui/navigation/app_routes.ts';
 import { navVisibleProvider } from '../../ui/navigation/nav_visible_notifier.ts';
@@ -226,6 +227,8 @@ function _goIfNeeded(navigate: NavigateFunction, location: string, target: strin
 }
 
 function _handleShellBackNavigation(navigate: NavigateFunction, location: string): void {
+  // A sheet or dialog on top takes the back first, and only it.
+  if (dismissTopSheet()) return;
   // Go-navigation never stacks pages, so there is nothing to pop: the rule picks the page.
   const target = shellBackTarget(location);
   if (target !== null) void navigate(target, { replace: true });

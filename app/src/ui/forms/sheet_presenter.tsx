@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContainerScope } from '../../platform/ContainerScope.tsx';
 import type { Container } from '../../platform/container.ts';
@@ -9,6 +17,7 @@ import { useDocumentBrightness } from '../theme/document_brightness.ts';
 import { KuvelTheme } from '../theme/kuvel_theme.ts';
 import { KuvelThemeContext } from '../theme/kuvel_theme_context.ts';
 import { trackKeyboardInset } from './keyboard_inset.ts';
+import { pushOpenSheet } from './open_sheet_stack.ts';
 
 /** How long a closing sheet stays mounted so that its slide-out can finish. */
 export const SHEET_CLOSE_ANIMATION_MS = 500;
@@ -54,16 +63,23 @@ function PresentedSheet<T>(props: {
 }) {
   const [open, setOpen] = useState(true);
   const closed = useRef(false);
+  const leaveStack = useRef<() => void>(() => {});
   const { onClosed } = props;
   const close = useCallback(
     (result?: T) => {
       if (closed.current) return;
       closed.current = true;
+      leaveStack.current();
       setOpen(false);
       onClosed(result);
     },
     [onClosed],
   );
+  useEffect(() => {
+    if (closed.current) return;
+    leaveStack.current = pushOpenSheet(() => close());
+    return () => leaveStack.current();
+  }, [close]);
   return <>{props.render({ open, close })}</>;
 }
 
