@@ -313,11 +313,11 @@ function EntityFormSheet(props: EntityFormProps) {
                 type="button"
                 className={styles.dateTile}
                 aria-describedby="entity-date-caption"
-                aria-label={`${props.dateLabel}: ${EsCoDateFormat.yMMMd(shownDate)}`}
+                aria-label={`${props.dateLabel}: ${EsCoDateFormat.yMMMd(shownDate.toLocal())}`}
                 onClick={() => datePicker.current?.open()}
               >
                 <Calendar size={18} aria-hidden="true" />
-                <span>{EsCoDateFormat.yMMMd(shownDate)}</span>
+                <span>{EsCoDateFormat.yMMMd(shownDate.toLocal())}</span>
               </button>
               <NativeDayPicker
                 ref={datePicker}

@@ -77,7 +77,7 @@ export interface ParentDetailSpec<P extends ParentRecord, E extends ParentRecord
   readonly summary: (parent: P, entries: readonly E[], brightness: Brightness) => ParentSummaryView;
   readonly addEntry: {
     readonly label: string;
-    readonly disabled?: (parent: P) => boolean;
+    readonly disabled?: (parent: P, entries: readonly E[]) => boolean;
     readonly open: (context: SheetContext, parent: P) => void;
   };
   readonly entries: {
@@ -220,7 +220,7 @@ function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
         <KitButton
           variant="outline"
           fullWidth
-          disabled={spec.addEntry.disabled?.(parent) ?? false}
+          disabled={spec.addEntry.disabled?.(parent, entries) ?? false}
           leadingIcon={<Plus size={16} aria-hidden="true" />}
           onClick={() => spec.addEntry.open(context, parent)}
         >
@@ -269,7 +269,7 @@ function EntryRow(props: { view: EntryRowView; deleteLabel: string; onDelete: ()
       <span className={styles.rowTexts}>
         <span className={styles.rowTitle}>{view.title}</span>
         {view.notes === null ? null : <span className={styles.rowNotes}>{view.notes}</span>}
-        <span className={styles.rowDate}>{EsCoDateFormat.yMMMd(view.date)}</span>
+        <span className={styles.rowDate}>{EsCoDateFormat.yMMMd(view.date.toLocal())}</span>
       </span>
       <span className={styles.rowAmount} data-kind={view.kind}>
         {view.amount}

@@ -164,8 +164,8 @@ function EntrySheet(props: { options: EntrySheetOptions; controls: SheetControls
           ) : null}
           <span className={styles.dateText}>
             {options.dateRow === 'icon'
-              ? EsCoDateFormat.yMMMd(date)
-              : `Fecha: ${EsCoDateFormat.yMMMd(date)}`}
+              ? EsCoDateFormat.yMMMd(date.toLocal())
+              : `Fecha: ${EsCoDateFormat.yMMMd(date.toLocal())}`}
           </span>
           <KitButton variant="outline" size="small" onClick={() => datePicker.current?.open()}>
             Cambiar

@@ -54,14 +54,15 @@ export class DebtsController {
         startDate: input.startDate ?? null,
       }),
     );
+    if (input.id != null) await this.settleStatus(id, 'mark-paid-only');
   }
 
   deleteDebt(id: string): Promise<void> {
     return this.repository().deleteDebt(id);
   }
 
-  addPayment(input: PaymentInput): Promise<void> {
-    return this.repository().addPayment(
+  async addPayment(input: PaymentInput): Promise<void> {
+    await this.repository().addPayment(
       new DebtPayment({
         id: crypto.randomUUID(),
         debtId: input.debtId,
@@ -70,10 +71,33 @@ export class DebtsController {
         notes: optionalText(input.notes),
       }),
     );
+    await this.settleStatus(input.debtId, 'both-ways');
   }
 
-  deletePayment(id: string): Promise<void> {
-    return this.repository().deletePayment(id);
+  /** `debtId` names the payment's debt, whose paid mark follows the payments that remain. */
+  async deletePayment(id: string, debtId?: string): Promise<void> {
+    await this.repository().deletePayment(id);
+    if (debtId !== undefined) await this.settleStatus(debtId, 'both-ways');
+  }
+
+  /**
+   * Marks a debt paid once its payments reach its total and, after a payment change, active again
+   * when they fall below it. An edit never takes away a paid mark: the backend may have set it
+   * for payments this device has not loaded. The mark is a debt update, synced like any other.
+   */
+  private async settleStatus(
+    debtId: string,
+    direction: 'mark-paid-only' | 'both-ways',
+  ): Promise<void> {
+    const repository = this.repository();
+    const debts = await firstValueFrom(repository.watchDebts());
+    const debt = debts.find((d) => d.id === debtId);
+    if (debt === undefined) return;
+    const payments = await firstValueFrom(repository.watchPayments(debtId));
+    const paid = payments.reduce((sum, p) => sum + p.amount, 0);
+    const status: DebtStatus = debt.totalAmount > 0 && paid >= debt.totalAmount ? 'paid' : 'active';
+    if (status === debt.status || (status === 'active' && direction === 'mark-paid-only')) return;
+    await repository.upsertDebt(new Debt({ ...debt, status }));
   }
 }
 

@@ -5,6 +5,7 @@ import { DateTime } from '../../../platform/date_time.ts';
 import {
   debtFigures,
   debtListFigures,
+  debtPayoffInsight,
   debtPayoffProjection,
   estimatedEndDate,
 } from './debt_figures.ts';
@@ -190,5 +191,55 @@ describe('debtPayoffProjection', () => {
     ],
   ])('%s', (_case, createdAt, figures, expected) => {
     expect(debtPayoffProjection(debt({ createdAt }), figures, NOW)).toMatchObject(expected);
+  });
+});
+
+describe('debtPayoffInsight', () => {
+  function paymentsOn(...entries: [number, DateTime][]): DebtPayment[] {
+    return entries.map(
+      ([amount, date], i) => new DebtPayment({ id: `q${i}`, debtId: 'd1', amount, date }),
+    );
+  }
+
+  it('is paid once the payments reach the total, dated by the last payment', () => {
+    const last = DateTime.local(2026, 3, 4, 21);
+    const list = paymentsOn([600_000, DateTime.local(2026, 2, 1)], [400_000, last]);
+    expect(debtPayoffInsight(debt(), list, NOW)).toEqual({ kind: 'paid', lastPaymentDate: last });
+    expect(debtPayoffInsight(debt({ status: 'paid' }), [], NOW)).toEqual({
+      kind: 'paid',
+      lastPaymentDate: null,
+    });
+  });
+
+  it('takes the pace from the first payment when it comes before the creation date', () => {
+    // Entered today with three past monthly payments of $400.000.
+    const list = paymentsOn(
+      [400_000, NOW.addDays(-90)],
+      [400_000, NOW.addDays(-60)],
+      [400_000, NOW.addDays(-30)],
+    );
+    const insight = debtPayoffInsight(debt({ totalAmount: 5_200_000, createdAt: NOW }), list, NOW);
+    expect(insight).toEqual({ kind: 'pace', monthsToFinish: 10, monthsWithExtra: 8 });
+  });
+
+  it('leaves out the extra payment when it would not finish any sooner', () => {
+    const list = paymentsOn([400_000, NOW.addDays(-31)]);
+    const insight = debtPayoffInsight(debt({ totalAmount: 1_200_000, createdAt: NOW }), list, NOW);
+    expect(insight).toEqual({ kind: 'pace', monthsToFinish: 2, monthsWithExtra: null });
+  });
+});
+
+describe('the end month in local time', () => {
+  it('counts from the local day of a creation late in the evening', () => {
+    const originalTz = process.env.TZ;
+    process.env.TZ = 'America/Bogota';
+    try {
+      // 31 December 21:00 in Bogotá is already 1 January in UTC.
+      const createdAt = DateTime.utc(2026, 1, 1, 2);
+      expect(debtFigures(debt({ createdAt, termMonths: 1 }), []).estimatedEndLabel).toBe('ene');
+    } finally {
+      if (originalTz === undefined) delete process.env.TZ;
+      else process.env.TZ = originalTz;
+    }
   });
 });

@@ -60,7 +60,7 @@ export function estimatedEndDate(
         ? debt.termMonths
         : null;
   if (months === null) return null;
-  const base = debt.startDate ?? debt.createdAt;
+  const base = (debt.startDate ?? debt.createdAt).toLocal();
   return DateTime.local(base.year, base.month + months, base.day);
 }
 
@@ -105,14 +105,17 @@ export interface DebtPayoffProjection {
   readonly monthsWithExtra: number;
 }
 
+/**
+ * `paceSince` is when the paying began: the creation date unless payments were recorded from an
+ * earlier day (a debt entered with its past payments).
+ */
 export function debtPayoffProjection(
   debt: Debt,
   figures: Pick<DebtFigures, 'paid' | 'remaining'>,
   now: DateTime = DateTime.now(),
+  paceSince: DateTime = debt.createdAt,
 ): DebtPayoffProjection {
-  const monthsElapsed = Math.trunc(
-    wholeDaysBetween(debt.createdAt, now) / DAYS_PER_PROJECTION_MONTH,
-  );
+  const monthsElapsed = Math.trunc(wholeDaysBetween(paceSince, now) / DAYS_PER_PROJECTION_MONTH);
   const monthlyPace = monthsElapsed > 0 ? figures.paid / monthsElapsed : figures.paid;
   const withExtra = monthlyPace + EXTRA_MONTHLY_PAYMENT;
   return {
@@ -120,5 +123,47 @@ export function debtPayoffProjection(
     monthlyPace,
     monthsToFinish: monthlyPace <= 0 ? 0 : Math.ceil(figures.remaining / monthlyPace),
     monthsWithExtra: withExtra <= 0 ? 0 : Math.ceil(figures.remaining / withExtra),
+  };
+}
+
+/** A debt is paid off once it is marked so, or once its payments reach a positive total. */
+export function isPaidOff(debt: Debt, figures: Pick<DebtFigures, 'remaining'>): boolean {
+  return debt.status === 'paid' || (debt.totalAmount > 0 && figures.remaining <= 0);
+}
+
+/** What the detail screen's payoff card says about one debt. */
+export type DebtPayoffInsight =
+  | { readonly kind: 'paid'; readonly lastPaymentDate: DateTime | null }
+  | {
+      readonly kind: 'pace';
+      /** 0 without a pace yet. */
+      readonly monthsToFinish: number;
+      /** Null when the extra payment would not finish it any sooner. */
+      readonly monthsWithExtra: number | null;
+    };
+
+export function debtPayoffInsight(
+  debt: Debt,
+  payments: readonly DebtPayment[],
+  now: DateTime = DateTime.now(),
+): DebtPayoffInsight {
+  const figures = debtFigures(debt, payments);
+  const dates = payments.map((p) => p.date);
+  const last = dates.reduce<DateTime | null>(
+    (a, b) => (a === null || b.microsecondsSinceEpoch > a.microsecondsSinceEpoch ? b : a),
+    null,
+  );
+  if (isPaidOff(debt, figures)) return { kind: 'paid', lastPaymentDate: last };
+  const first = dates.reduce<DateTime>(
+    (a, b) => (b.microsecondsSinceEpoch < a.microsecondsSinceEpoch ? b : a),
+    debt.createdAt,
+  );
+  const projection = debtPayoffProjection(debt, figures, now, first);
+  const sooner =
+    projection.monthsToFinish === 0 || projection.monthsWithExtra < projection.monthsToFinish;
+  return {
+    kind: 'pace',
+    monthsToFinish: projection.monthsToFinish,
+    monthsWithExtra: sooner ? projection.monthsWithExtra : null,
   };
 }

@@ -12,7 +12,7 @@ import {
 } from '../../../ui/parent_entries/ParentListScreen.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { debtPaymentsProvider } from '../controllers/debts_providers.ts';
-import { debtFigures } from '../domain/debt_figures.ts';
+import { debtFigures, isPaidOff } from '../domain/debt_figures.ts';
 import { DebtColors } from './debt_colors.ts';
 import styles from './debts_screen.module.css';
 
@@ -32,7 +32,7 @@ function DebtCardBody(props: { debt: Debt; payments: readonly DebtPayment[]; onO
   const { debt } = props;
   const brightness = useKuvelTheme()?.brightness ?? 'light';
   const figures = debtFigures(debt, props.payments);
-  const paid = debt.status === 'paid';
+  const paid = isPaidOff(debt, figures);
   const track = brightness === 'dark' ? 'rgb(216 90 48 / 0.2)' : '#F3F4F6';
   return (
     <button
@@ -62,7 +62,7 @@ function DebtCardBody(props: { debt: Debt; payments: readonly DebtPayment[]; onO
             {CurrencyFormat.cop(figures.remaining)}
           </span>
           <span className={styles.remainingWord}>restante</span>
-          <span className={styles.createdAt}>{EsCoDateFormat.yMMMd(debt.createdAt)}</span>
+          <span className={styles.createdAt}>{EsCoDateFormat.yMMMd(debt.createdAt.toLocal())}</span>
         </span>
         <GradientProgressBar
           progress={figures.progress}

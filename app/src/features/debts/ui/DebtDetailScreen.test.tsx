@@ -19,7 +19,14 @@ let boxes: TestBoxes;
 beforeEach(async () => {
   boxes = await openTestBoxes();
 });
+// Dates on screen are Bogotá's, whatever the machine running the tests.
+const originalTz = process.env.TZ;
+beforeEach(() => {
+  process.env.TZ = 'America/Bogota';
+});
 afterEach(async () => {
+  if (originalTz === undefined) delete process.env.TZ;
+  else process.env.TZ = originalTz;
   cleanup();
   await boxes.close();
 });
@@ -61,12 +68,12 @@ describe('DebtDetailScreen', () => {
     await screen.findByText('Lista de deudas');
   });
 
-  it('projects from the pace since creation and disables payments on a paid debt', async () => {
+  it('projects from the pace since creation', async () => {
     // Created 10 days ago: no whole month has passed, so the pace is everything paid so far.
     const createdAt = DateTime.now().addDays(-10);
     await boxes.debts.put(
       'd',
-      new Debt({ id: 'd', title: 'Celular', totalAmount: 1_200_000, createdAt, status: 'paid' }),
+      new Debt({ id: 'd', title: 'Celular', totalAmount: 1_500_000, createdAt, status: 'active' }),
     );
     await boxes.debtPayments.put(
       'p',
@@ -74,10 +81,10 @@ describe('DebtDetailScreen', () => {
     );
     renderAt('/debts/d');
     const record = await screen.findByRole('button', { name: 'Registrar pago' });
-    expect((record as HTMLButtonElement).disabled).toBe(true);
-    expect(screen.getByTestId('debt-percent').textContent).toBe('25% pagado');
+    expect((record as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByTestId('debt-percent').textContent).toBe('20% pagado');
     expect(screen.getByTestId('debt-projection').textContent).toBe(
-      'A este ritmo, pagaras esta deuda en 3 meses.',
+      'A este ritmo, pagarás esta deuda en 4 meses.',
     );
     expect(screen.getByTestId('debt-projection-extra').textContent).toBe(
       'Si pagas $100.000 mensuales adicionales, la terminas en 3 meses.',
@@ -85,5 +92,30 @@ describe('DebtDetailScreen', () => {
     // Blank notes give the plain title.
     expect(screen.getByRole('list', { name: 'Pagos' }).textContent).toContain('Pago');
     expect(screen.queryByText(/Pago ·/)).toBeNull();
+  });
+
+  it.each([
+    ['marked paid', 'paid', 300_000],
+    ['paid in full, not yet marked', 'active', 1_200_000],
+  ] as const)('shows a debt %s as paid, without a projection', async (_case, status, amount) => {
+    const createdAt = DateTime.now().addDays(-10);
+    await boxes.debts.put(
+      'd',
+      new Debt({ id: 'd', title: 'Celular', totalAmount: 1_200_000, createdAt, status }),
+    );
+    // 4 March 21:00 in Bogotá is the 5th in UTC; the screen shows the local day.
+    const paidOn = DateTime.local(2026, 3, 4, 21).toUtc();
+    await boxes.debtPayments.put(
+      'p',
+      new DebtPayment({ id: 'p', debtId: 'd', amount, date: paidOn }),
+    );
+    renderAt('/debts/d');
+    const record = await screen.findByRole('button', { name: 'Registrar pago' });
+    expect((record as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('heading', { name: '¡Deuda pagada!' })).toBeTruthy();
+    expect(screen.getByTestId('debt-paid-on').textContent).toBe('Último pago: 4 mar 2026');
+    expect(screen.queryByTestId('debt-projection')).toBeNull();
+    expect(screen.queryByTestId('debt-projection-extra')).toBeNull();
+    expect(screen.queryByText(/Registra más pagos|meses/)).toBeNull();
   });
 });

@@ -1,7 +1,9 @@
 import { Banknote, CreditCard, Receipt } from 'lucide-react';
 import type { Debt } from '../../../domain/models/debt.ts';
 import type { DebtPayment } from '../../../domain/models/debt_payment.ts';
+import { countWithWord } from '../../../domain/utils/count_words.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
+import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { KitCard } from '../../../ui/kit/KitCard.tsx';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import styles from '../../../ui/parent_entries/detail_screen.module.css';
@@ -15,9 +17,11 @@ import {
   debtsProvider,
 } from '../controllers/debts_providers.ts';
 import {
+  type DebtPayoffInsight,
   debtFigures,
-  debtPayoffProjection,
+  debtPayoffInsight,
   EXTRA_MONTHLY_PAYMENT,
+  isPaidOff,
 } from '../domain/debt_figures.ts';
 import { showAddPaymentSheet } from './add_debt_payment_sheet.ts';
 import { DebtColors } from './debt_colors.ts';
@@ -44,7 +48,7 @@ const DEBT_DETAIL: ParentDetailSpec<Debt, DebtPayment> = {
   },
   summary: (debt, payments, brightness) => {
     const figures = debtFigures(debt, payments);
-    const projection = debtPayoffProjection(debt, figures);
+    const insight = debtPayoffInsight(debt, payments);
     return {
       header: (
         <>
@@ -67,33 +71,19 @@ const DEBT_DETAIL: ParentDetailSpec<Debt, DebtPayment> = {
           {`${CurrencyFormat.cop(figures.paid)} de ${CurrencyFormat.cop(debt.totalAmount)}`}
         </span>
       ),
-      extraCards: (
-        <KitCard className={styles.card} aria-labelledby="debt-insight-title">
-          <h2 id="debt-insight-title" className={styles.sectionHeading}>
-            Insight de pago
-          </h2>
-          <p className={styles.cardDescription} data-testid="debt-projection">
-            {projection.monthsToFinish > 0
-              ? `A este ritmo, pagaras esta deuda en ${projection.monthsToFinish} meses.`
-              : 'A este ritmo no hay proyeccion aun. Registra mas pagos.'}
-          </p>
-          <p className={styles.insightExtra} data-testid="debt-projection-extra">
-            {`Si pagas ${CurrencyFormat.cop(EXTRA_MONTHLY_PAYMENT)} mensuales adicionales, la terminas en ${projection.monthsWithExtra} meses.`}
-          </p>
-        </KitCard>
-      ),
+      extraCards: <PayoffInsightCard insight={insight} />,
     };
   },
   addEntry: {
     label: 'Registrar pago',
-    disabled: (debt) => debt.status === 'paid',
+    disabled: (debt, payments) => isPaidOff(debt, debtFigures(debt, payments)),
     open: (context, debt) => void showAddPaymentSheet(context, debt.id),
   },
   entries: {
     delete: {
       description: '¿Eliminar este pago? El saldo restante se recalculará.',
       run: (context, payment) =>
-        context.container.read(debtsControllerProvider).deletePayment(payment.id),
+        context.container.read(debtsControllerProvider).deletePayment(payment.id, payment.debtId),
     },
     noun: { singular: 'pago', plural: 'pagos' },
     idWord: 'payments',
@@ -111,6 +101,46 @@ const DEBT_DETAIL: ParentDetailSpec<Debt, DebtPayment> = {
     },
   },
 };
+
+function months(count: number): string {
+  return countWithWord(count, 'mes', 'meses');
+}
+
+/** _PayoffInsightCard: "¡Deuda pagada!" once paid, otherwise the payoff projection at the user's pace. */
+function PayoffInsightCard(props: { insight: DebtPayoffInsight }) {
+  const { insight } = props;
+  if (insight.kind === 'paid') {
+    return (
+      <KitCard className={styles.card} aria-labelledby="debt-insight-title">
+        <h2 id="debt-insight-title" className={styles.sectionHeading}>
+          ¡Deuda pagada!
+        </h2>
+        {insight.lastPaymentDate === null ? null : (
+          <p className={styles.cardDescription} data-testid="debt-paid-on">
+            {`Último pago: ${EsCoDateFormat.yMMMd(insight.lastPaymentDate.toLocal())}`}
+          </p>
+        )}
+      </KitCard>
+    );
+  }
+  return (
+    <KitCard className={styles.card} aria-labelledby="debt-insight-title">
+      <h2 id="debt-insight-title" className={styles.sectionHeading}>
+        Insight de pago
+      </h2>
+      <p className={styles.cardDescription} data-testid="debt-projection">
+        {insight.monthsToFinish > 0
+          ? `A este ritmo, pagarás esta deuda en ${months(insight.monthsToFinish)}.`
+          : 'A este ritmo no hay proyección aún. Registra más pagos.'}
+      </p>
+      {insight.monthsWithExtra === null ? null : (
+        <p className={styles.insightExtra} data-testid="debt-projection-extra">
+          {`Si pagas ${CurrencyFormat.cop(EXTRA_MONTHLY_PAYMENT)} mensuales adicionales, la terminas en ${months(insight.monthsWithExtra)}.`}
+        </p>
+      )}
+    </KitCard>
+  );
+}
 
 /** One debt with its progress, payoff insight and payments; an unknown id goes back to the list. */
 export function DebtDetailScreen() {

@@ -72,7 +72,7 @@ function GoalCardBody(props: {
         label={`Progreso de ${goal.title}`}
       />
       <span className={styles.footer}>
-        <span className={styles.planned}>{EsCoDateFormat.yMMMd(goal.plannedDate)}</span>
+        <span className={styles.planned}>{EsCoDateFormat.yMMMd(goal.plannedDate.toLocal())}</span>
         <span className={styles.status} data-tone={status.tone} data-field="status">
           {status.text}
         </span>

@@ -58,7 +58,7 @@ const GOAL_DETAIL: ParentDetailSpec<SavingsGoal, SavingsMovement> = {
             <h2 id="goal-title" className={styles.cardHeading}>
               {goal.title}
             </h2>
-            <span className={styles.muted}>{EsCoDateFormat.yMMMd(goal.plannedDate)}</span>
+            <span className={styles.muted}>{EsCoDateFormat.yMMMd(goal.plannedDate.toLocal())}</span>
           </div>
         </div>
       ),

@@ -259,12 +259,12 @@ function AddTransactionSheet(props: {
           <button
             type="button"
             className={styles.tile}
-            aria-label={`Fecha: ${EsCoDateFormat.yMMMd(date)}`}
+            aria-label={`Fecha: ${EsCoDateFormat.yMMMd(date.toLocal())}`}
             onClick={() => datePicker.current?.open()}
           >
             <span className={styles.tileCaption}>FECHA</span>
             <span className={styles.tileRow}>
-              <span className={styles.tileValue}>{EsCoDateFormat.yMMMd(date)}</span>
+              <span className={styles.tileValue}>{EsCoDateFormat.yMMMd(date.toLocal())}</span>
               <CalendarDays size={16} aria-hidden="true" className={styles.trailing} />
             </span>
           </button>
