@@ -11,6 +11,7 @@ interface WireDebt {
   readonly id: string;
   readonly title: string;
   readonly totalAmount: number;
+  readonly status: 'active' | 'paid';
   readonly notes: string | null;
 }
 
@@ -111,7 +112,7 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(await detail().paidOfTotal.textContent()).toBe('$0 de $12.000.000');
     await detail().noEntries.waitFor();
     expect(await detail().projection.textContent()).toBe(
-      'A este ritmo no hay proyeccion aun. Registra mas pagos.',
+      'A este ritmo no hay proyección aún. Registra más pagos.',
     );
     expect(await detail().projectionExtra.textContent()).toBe(
       'Si pagas $100.000 mensuales adicionales, la terminas en 120 meses.',
@@ -134,7 +135,7 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(await detail().remaining.textContent()).toBe('restan $9.000.000');
     expect(await detail().paidOfTotal.textContent()).toBe('$3.000.000 de $12.000.000');
     expect(await detail().projection.textContent()).toBe(
-      'A este ritmo, pagaras esta deuda en 3 meses.',
+      'A este ritmo, pagarás esta deuda en 3 meses.',
     );
     expect(await detail().entries.count()).toBe(1);
     await detail().entries.first().getByText('Pago · Prima de junio', { exact: true }).waitFor();
@@ -145,11 +146,10 @@ describe('debts: create with rate and term, payments move every figure, delete a
     await expect.poll(() => detail().percent.textContent()).toBe('42% pagado');
     expect(await detail().remaining.textContent()).toBe('restan $7.000.000');
     expect(await detail().projection.textContent()).toBe(
-      'A este ritmo, pagaras esta deuda en 2 meses.',
+      'A este ritmo, pagarás esta deuda en 2 meses.',
     );
-    expect(await detail().projectionExtra.textContent()).toBe(
-      'Si pagas $100.000 mensuales adicionales, la terminas en 2 meses.',
-    );
+    // $100.000 more a month would still take 2 months: the line is left out.
+    expect(await detail().projectionExtra.count()).toBe(0);
     expect(await detail().entries.count()).toBe(2);
 
     const stored = await backendDebt('Tarjeta Visa');
@@ -197,6 +197,21 @@ describe('debts: create with rate and term, payments move every figure, delete a
     await detail().confirm('Eliminar');
     await expect.poll(() => detail().percent.textContent()).toBe('25% pagado');
     expect(await detail().entries.count()).toBe(1);
+  });
+
+  it('marks the debt paid once the payments reach the total, on the device and the backend', async () => {
+    await detail().addEntry.click();
+    await paymentSheet().record('9000000');
+    await page.getByRole('heading', { name: '¡Deuda pagada!' }).waitFor();
+    expect(await detail().percent.textContent()).toBe('100% pagado');
+    expect(await detail().addEntry.isDisabled()).toBe(true);
+    expect(await detail().projection.count()).toBe(0);
+    expect(await detail().projectionExtra.count()).toBe(0);
+    await expect.poll(async () => (await backendDebt('Tarjeta Visa')).status).toBe('paid');
+    await detail().back.click();
+    await debts().card('Tarjeta Visa').getByText('PAGADA', { exact: true }).waitFor();
+    await debts().card('Tarjeta Visa').click();
+    await detail().waitFor();
   });
 
   it('deletes the debt after asking and lands on the list', async () => {

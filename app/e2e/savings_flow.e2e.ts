@@ -76,8 +76,8 @@ describe('savings: a goal, a deposit and a withdrawal move the total, progress, 
     await savings().card('Viaje a Cartagena').waitFor();
     expect(await savings().field('Viaje a Cartagena', 'percent')).toBe('0%');
     expect(await savings().field('Viaje a Cartagena', 'saved')).toBe('$0');
-    expect(await savings().field('Viaje a Cartagena', 'status')).toBe('Quedan 69 dias');
-    await savings().totalCard.getByText('en 1 metas activas', { exact: true }).waitFor();
+    expect(await savings().field('Viaje a Cartagena', 'status')).toBe('Quedan 69 días');
+    await savings().totalCard.getByText('en 1 meta activa', { exact: true }).waitFor();
     expect(await backendGoals()).toMatchObject([
       { title: 'Viaje a Cartagena', targetAmount: 1_000_000, iconName: 'plane' },
     ]);
@@ -148,7 +148,7 @@ describe('savings: a goal, a deposit and a withdrawal move the total, progress, 
     await form().save.click();
     await form().waitForClosed();
     await detail().back.click();
-    await expect.poll(() => savings().field('Viaje a Cartagena', 'status')).toBe('⚠ Quedan 9 dias');
+    await expect.poll(() => savings().field('Viaje a Cartagena', 'status')).toBe('⚠ Quedan 9 días');
   });
 
   it('deletes a movement after asking; the balance is recalculated', async () => {

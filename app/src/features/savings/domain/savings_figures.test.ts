@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SavingsGoal, type SavingsGoalFields } from '../../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../../domain/models/savings_movement.ts';
 import { DateTime, Duration } from '../../../platform/date_time.ts';
-import { goalFigures, savingsTotal } from './savings_figures.ts';
+import { goalFigures, savingsMonthNet, savingsTotal } from './savings_figures.ts';
 
 const NOW = DateTime.local(2026, 12, 19, 10);
 const HOUR = Duration.microsecondsPerHour;
@@ -104,5 +104,29 @@ describe('savingsTotal', () => {
       c: movements('c', 25_000),
     };
     expect(savingsTotal(goals, (id) => lists[id] ?? null)).toBe(175_000);
+  });
+});
+
+describe('savingsMonthNet', () => {
+  it("adds only this calendar month's movements, by local day", () => {
+    const originalTz = process.env.TZ;
+    process.env.TZ = 'America/Bogota';
+    try {
+      const now = DateTime.local(2026, 4, 15, 10);
+      const at = (id: string, amountDelta: number, date: DateTime) =>
+        new SavingsMovement({ id, goalId: 'a', amountDelta, date });
+      const list = [
+        at('m1', 300_000, DateTime.local(2026, 4, 1, 0, 5).toUtc()),
+        at('m2', -50_000, DateTime.local(2026, 4, 10)),
+        // 31 March 21:00 in Bogotá is already April in UTC: last month's.
+        at('m3', 900_000, DateTime.local(2026, 3, 31, 21).toUtc()),
+        at('m4', 70_000, DateTime.local(2025, 4, 12)),
+      ];
+      expect(savingsMonthNet([goal({ id: 'a' })], () => list, now)).toBe(250_000);
+      expect(savingsTotal([goal({ id: 'a' })], () => list)).toBe(1_220_000);
+    } finally {
+      if (originalTz === undefined) delete process.env.TZ;
+      else process.env.TZ = originalTz;
+    }
   });
 });

@@ -16,6 +16,8 @@ export interface GoalFigures {
   readonly remaining: number;
   /** Whole days until the planned date; negative once it has passed. */
   readonly daysLeft: number;
+  /** Whole days since the goal was created; 0 on its first day. */
+  readonly daysSinceCreation: number;
   readonly weeklyNeed: number;
   readonly weeklyPace: number;
   readonly onTrack: boolean;
@@ -41,10 +43,35 @@ export function goalFigures(
     percent: percentOf(progress),
     remaining,
     daysLeft,
+    daysSinceCreation,
     weeklyNeed,
     weeklyPace,
     onTrack: remaining <= 0 || weeklyNeed <= weeklyPace,
   };
+}
+
+/** A movement's local day falls in the calendar month of `now`. */
+function inMonthOf(now: DateTime, movement: SavingsMovement): boolean {
+  const day = movement.date.toLocal();
+  const local = now.toLocal();
+  return day.year === local.year && day.month === local.month;
+}
+
+/**
+ * What was saved this calendar month over every goal: deposits minus withdrawals dated in the
+ * month of `now`, local time. Goals still loading add nothing.
+ */
+export function savingsMonthNet(
+  goals: readonly SavingsGoal[],
+  movementsOf: (goalId: string) => readonly SavingsMovement[] | null,
+  now: DateTime = DateTime.now(),
+): number {
+  return sumOf(goals, (g) =>
+    sumOf(
+      (movementsOf(g.id) ?? []).filter((m) => inMonthOf(now, m)),
+      (m) => m.amountDelta,
+    ),
+  );
 }
 
 /**

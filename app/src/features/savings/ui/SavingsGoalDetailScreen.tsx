@@ -5,6 +5,8 @@ import { tryParseHexColor } from '../../../domain/utils/color_hex.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
+import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import styles from '../../../ui/parent_entries/detail_screen.module.css';
 import {
@@ -16,7 +18,7 @@ import {
   savingsGoalsProvider,
   savingsMovementsProvider,
 } from '../controllers/savings_providers.ts';
-import { goalFigures } from '../domain/savings_figures.ts';
+import { type GoalFigures, goalFigures } from '../domain/savings_figures.ts';
 import { showAddMovementSheet } from './add_savings_movement_sheet.ts';
 import goalStyles from './goal_detail.module.css';
 import { SavingsColors } from './savings_colors.ts';
@@ -78,16 +80,7 @@ const GOAL_DETAIL: ParentDetailSpec<SavingsGoal, SavingsMovement> = {
             </span>
             <span className={styles.muted}>{`de ${CurrencyFormat.cop(goal.targetAmount)}`}</span>
           </div>
-          <div className={goalStyles.advice} data-testid="goal-advice">
-            <p className={goalStyles.adviceNeed}>
-              {`Para llegar a tiempo necesitas ahorrar ${CurrencyFormat.cop(figures.weeklyNeed)} por semana.`}
-            </p>
-            <p className={goalStyles.advicePace} data-on-track={figures.onTrack}>
-              {figures.onTrack
-                ? '¡Vas bien! Tu ritmo actual alcanza la meta.'
-                : 'Tu ritmo actual va corto; sube tus aportes semanales.'}
-            </p>
-          </div>
+          <GoalAdvice goal={goal} figures={figures} />
         </>
       ),
     };
@@ -122,6 +115,43 @@ const GOAL_DETAIL: ParentDetailSpec<SavingsGoal, SavingsMovement> = {
     },
   },
 };
+
+/**
+ * _GoalAdvice: the weekly amount that reaches the goal in time and whether the pace does; once the
+ * date has passed, that it has and a way to change it.
+ */
+function GoalAdvice(props: { goal: SavingsGoal; figures: GoalFigures }) {
+  const { figures } = props;
+  const context = useSheetContext();
+  if (figures.daysLeft < 0 && figures.remaining > 0) {
+    return (
+      <div className={goalStyles.advice} data-testid="goal-advice">
+        <p className={goalStyles.adviceNeed}>
+          {`La fecha de tu meta ya pasó y te faltan ${CurrencyFormat.cop(figures.remaining)}. Elige una fecha nueva para seguir ahorrando con un plan.`}
+        </p>
+        <KitButton
+          variant="outline"
+          size="small"
+          onClick={() => void showUpsertSavingsGoalDialog(context, { existing: props.goal })}
+        >
+          Cambiar fecha
+        </KitButton>
+      </div>
+    );
+  }
+  return (
+    <div className={goalStyles.advice} data-testid="goal-advice">
+      <p className={goalStyles.adviceNeed}>
+        {`Para llegar a tiempo necesitas ahorrar ${CurrencyFormat.cop(figures.weeklyNeed)} por semana.`}
+      </p>
+      <p className={goalStyles.advicePace} data-on-track={figures.onTrack}>
+        {figures.onTrack
+          ? '¡Vas bien! Tu ritmo actual alcanza la meta.'
+          : 'Tu ritmo actual va corto; sube tus aportes semanales.'}
+      </p>
+    </div>
+  );
+}
 
 /** One goal with its progress, weekly advice and movements; an unknown id goes back to the list. */
 export function SavingsGoalDetailScreen() {

@@ -1,5 +1,6 @@
 import { PiggyBank, Plus } from 'lucide-react';
 import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
+import { countWithWord } from '../../../domain/utils/count_words.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
@@ -15,7 +16,7 @@ import {
   savingsGoalsProvider,
   savingsMovementsProvider,
 } from '../controllers/savings_providers.ts';
-import { savingsTotal } from '../domain/savings_figures.ts';
+import { savingsMonthNet, savingsTotal } from '../domain/savings_figures.ts';
 import { GoalCard } from './GoalCard.tsx';
 import { SavingsColors } from './savings_colors.ts';
 import styles from './savings_screen.module.css';
@@ -62,17 +63,23 @@ function GoalsList(props: { goals: readonly SavingsGoal[]; create: () => void })
   );
 }
 
-/** The sum of every movement of every goal, whatever its date. */
+/** This calendar month's net savings over every goal, and under it the all-time total. */
 function SavingsTotalCard(props: { goals: readonly SavingsGoal[] }) {
   const movementsOf = useEntriesByParent(props.goals, savingsMovementsProvider);
+  const monthNet = savingsMonthNet(props.goals, movementsOf);
   const total = savingsTotal(props.goals, movementsOf);
+  const activeGoals = countWithWord(props.goals.length, 'meta activa', 'metas activas');
   return (
     <section className={`${parentListStyles.total} ${styles.total}`} aria-label="Total ahorrado">
       <span className={parentListStyles.totalHeading}>Total ahorrado este mes</span>
-      <span className={parentListStyles.totalAmount} data-testid="savings-total">
-        {CurrencyFormat.cop(total)}
+      <span className={parentListStyles.totalAmount} data-testid="savings-month-net">
+        {CurrencyFormat.cop(monthNet)}
       </span>
-      <span className={parentListStyles.totalLine}>{`en ${props.goals.length} metas activas`}</span>
+      <span className={parentListStyles.totalLine}>{`en ${activeGoals}`}</span>
+      <span className={parentListStyles.totalLine}>
+        {'Total acumulado: '}
+        <span data-testid="savings-total">{CurrencyFormat.cop(total)}</span>
+      </span>
     </section>
   );
 }

@@ -27,11 +27,12 @@ function statusOf(plannedInHours: number, saved = 0, target = 1_000_000) {
 
 describe('goal card status', () => {
   it.each([
-    ['29.5 days ahead', 29.5 * 24, '⚠ Quedan 29 dias', 'closing'],
-    ['30.5 days ahead', 30.5 * 24, 'Quedan 30 dias', 'onTime'],
-    ['12 hours past', -12, '⚠ Quedan 0 dias', 'closing'],
-    ['30 hours past', -30, 'Vencida hace 1 dias', 'overdue'],
-    ['a year past', -365 * 24, 'Vencida hace 365 dias', 'overdue'],
+    ['29.5 days ahead', 29.5 * 24, '⚠ Quedan 29 días', 'closing'],
+    ['30.5 days ahead', 30.5 * 24, 'Quedan 30 días', 'onTime'],
+    ['a day and a half ahead', 36, '⚠ Queda 1 día', 'closing'],
+    ['12 hours past', -12, '⚠ Quedan 0 días', 'closing'],
+    ['30 hours past', -30, 'Vencida hace 1 día', 'overdue'],
+    ['a year past', -365 * 24, 'Vencida hace 365 días', 'overdue'],
   ])('planned %s: "%s"', (_when, hours, text, tone) => {
     expect(statusOf(hours)).toEqual({ text, tone });
   });
@@ -42,7 +43,23 @@ describe('goal card status', () => {
   });
 
   it('never calls a goal of target 0 reached', () => {
-    expect(statusOf(24 * 90, 0, 0)).toEqual({ text: 'Quedan 90 dias', tone: 'onTime' });
+    expect(statusOf(24 * 90, 0, 0)).toEqual({ text: 'Quedan 90 días', tone: 'onTime' });
+  });
+
+  it('does not warn a goal on the day it was created with the default date', () => {
+    const created = (createdAt: DateTime) =>
+      new SavingsGoal({
+        id: 'g',
+        title: 'Viaje',
+        targetAmount: 1_000_000,
+        plannedDate: NOW.addDays(30).add(-HOUR),
+        createdAt,
+      });
+    expect(goalStatus(goalFigures(created(NOW.add(-HOUR)), [], NOW))).toEqual({
+      text: 'Quedan 29 días',
+      tone: 'onTime',
+    });
+    expect(goalStatus(goalFigures(created(NOW.addDays(-1)), [], NOW)).tone).toBe('closing');
   });
 });
 

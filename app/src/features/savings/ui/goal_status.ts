@@ -1,3 +1,4 @@
+import { countWithWord } from '../../../domain/utils/count_words.ts';
 import type { GoalFigures } from '../domain/savings_figures.ts';
 
 /** How a goal card's status line is coloured. */
@@ -11,11 +12,24 @@ export interface GoalStatus {
 /** Days left before this count as close to the planned date. */
 const CLOSING_DAYS = 30;
 
-/** The status line of a goal card: reached first, then overdue, then how many days are left. */
-export function goalStatus(figures: Pick<GoalFigures, 'progress' | 'daysLeft'>): GoalStatus {
+function days(count: number): string {
+  return countWithWord(count, 'día', 'días');
+}
+
+/**
+ * The status line of a goal card: reached first, then overdue, then how many days are left. A
+ * goal is not warned about its closing date on the day it was created: the user has just chosen
+ * that date.
+ */
+export function goalStatus(
+  figures: Pick<GoalFigures, 'progress' | 'daysLeft'> &
+    Partial<Pick<GoalFigures, 'daysSinceCreation'>>,
+): GoalStatus {
   if (figures.progress >= 1) return { text: '¡Meta alcanzada! 🎉', tone: 'reached' };
-  const days = figures.daysLeft;
-  if (days < 0) return { text: `Vencida hace ${-days} dias`, tone: 'overdue' };
-  if (days >= CLOSING_DAYS) return { text: `Quedan ${days} dias`, tone: 'onTime' };
-  return { text: `⚠ Quedan ${days} dias`, tone: 'closing' };
+  const left = figures.daysLeft;
+  if (left < 0) return { text: `Vencida hace ${days(-left)}`, tone: 'overdue' };
+  const verb = left === 1 ? 'Queda' : 'Quedan';
+  const firstDay = figures.daysSinceCreation !== undefined && figures.daysSinceCreation < 1;
+  if (left >= CLOSING_DAYS || firstDay) return { text: `${verb} ${days(left)}`, tone: 'onTime' };
+  return { text: `⚠ ${verb} ${days(left)}`, tone: 'closing' };
 }
