@@ -94,6 +94,11 @@ export function rankRows(
   });
 }
 
+/** The product with the highest rate, whatever order the list is shown in. */
+export function bestRateRow(rows: readonly RateRowModel[]): RateRowModel | undefined {
+  return rankRows(rows, 'rateEa', 'desc')[0];
+}
+
 export function marketRateOf(rows: readonly RateRowModel[]): number | null {
   return rows.find((row) => row.marketRate !== null)?.marketRate ?? null;
 }

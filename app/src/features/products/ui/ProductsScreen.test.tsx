@@ -117,8 +117,9 @@ describe('ProductsScreen', () => {
 
     fireEvent.click(pill('↑ Menor'));
     expect(rankingNames()).toEqual(['Banco Diez', 'Banco Once', 'Banco Doce']);
+    // The headline stays the best product for the user, whatever the list's order.
     expect(screen.getByRole('region', { name: 'Mejor tasa' }).textContent).toContain(
-      '10.00% E.A.Banco DiezMdo: 11.00% E.A.-1.00 pts vs mercado',
+      '12.00% E.A.Banco DoceMdo: 11.00% E.A.+1.00 pts vs mercado',
     );
     expect(source.paths).toEqual(['/api/v1/products/cdts']);
   });

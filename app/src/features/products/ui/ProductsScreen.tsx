@@ -6,6 +6,7 @@ import { productsApiProvider } from '../../../providers/providers.ts';
 import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import {
+  bestRateRow,
   type CompareMetric,
   effectiveMetric,
   loadDatasetFromApi,
@@ -97,7 +98,7 @@ function _RatesView(props: {
         mode={props.mode}
         onMode={props.onMode}
         dataset={props.dataset}
-        best={rows[0]}
+        best={bestRateRow(rows)}
         marketRate={marketRateOf(rows)}
       />
       <div className={styles.controls} data-cdt={isCdt}>

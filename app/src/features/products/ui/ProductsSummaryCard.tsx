@@ -12,12 +12,12 @@ export interface ProductsSummaryCardProps {
   readonly mode: ProductRatesMode;
   readonly onMode: (mode: ProductRatesMode) => void;
   readonly dataset: RatesDataset;
-  /** The top of the current ranking; absent when nothing has a rate. */
+  /** The highest rate of the catalogue; absent when nothing has a rate. */
   readonly best: RateRowModel | undefined;
   readonly marketRate: number | null;
 }
 
-/** The catalogue pills, the best rate of the current order and the catalogue's reference chips. */
+/** The catalogue pills, the catalogue's best rate and the catalogue's reference chips. */
 export function ProductsSummaryCard(props: ProductsSummaryCardProps) {
   return (
     <KitCard className={styles.summaryCard}>
