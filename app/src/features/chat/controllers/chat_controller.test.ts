@@ -250,7 +250,7 @@ describe('ChatController.sendMessage', () => {
     [
       'another status',
       { status: 500, body: 'boom', contentType: 'text/plain' },
-      'Request failed (500).',
+      'Tavo tuvo un problema al responder. Inténtalo de nuevo en unos minutos.',
     ],
     [
       'an unreadable answer',
@@ -368,14 +368,40 @@ describe('ChatController.createNewConversation', () => {
 describe('friendlyError', () => {
   it.each([
     [new Error('x'), 'No fue posible enviar el mensaje en este momento.'],
-    [new ApiException('Connection error.'), 'Connection error.'],
+    [
+      new ApiException('Connection error.'),
+      'Sin conexión. Revisa tu internet e inténtalo de nuevo.',
+    ],
+    [new ApiException('Network error.'), 'Sin conexión. Revisa tu internet e inténtalo de nuevo.'],
+    [
+      new ApiException('Request timed out.'),
+      'Tavo tardó demasiado en responder. Inténtalo de nuevo.',
+    ],
+    [
+      new ApiException('Request failed (500).', {
+        statusCode: 500,
+        data: { title: 'Internal Server Error' },
+      }),
+      'Tavo tuvo un problema al responder. Inténtalo de nuevo en unos minutos.',
+    ],
+    [
+      new ApiException('Request failed (502).', { statusCode: 502 }),
+      'Tavo tuvo un problema al responder. Inténtalo de nuevo en unos minutos.',
+    ],
+    [
+      new ApiException('Request failed (400).', {
+        statusCode: 400,
+        data: { title: 'El mensaje está vacío.' },
+      }),
+      'El mensaje está vacío.',
+    ],
     [
       new ApiException('Request failed (429).', { statusCode: 429, data: ['title'] }),
       'Llegaste al límite diario de Tavo. Intenta nuevamente mañana.',
     ],
     [
       new ApiException('Request failed (400).', { statusCode: 400, data: { title: 7 } }),
-      'Request failed (400).',
+      'No fue posible enviar el mensaje en este momento.',
     ],
   ])('%s reads %s', (error, text) => {
     expect(friendlyError(error)).toBe(text);

@@ -214,15 +214,42 @@ export function touchActiveSession(
   ];
 }
 
+/** Answers whose title is only the status's generic English reason, not the backend's own text. */
+const GENERIC_PROBLEM_TITLES: ReadonlySet<string> = new Set([
+  'Error',
+  'Bad Request',
+  'Unauthorized',
+  'Forbidden',
+  'Not Found',
+  'Conflict',
+  'Payload Too Large',
+  'Unprocessable Entity',
+  'Too Many Requests',
+  'Internal Server Error',
+  'Bad Gateway',
+  'Service Unavailable',
+  'Gateway Timeout',
+]);
+
+export const OFFLINE_MESSAGE = 'Sin conexión. Revisa tu internet e inténtalo de nuevo.';
+export const TIMEOUT_MESSAGE = 'Tavo tardó demasiado en responder. Inténtalo de nuevo.';
+export const SERVER_FAILURE_MESSAGE =
+  'Tavo tuvo un problema al responder. Inténtalo de nuevo en unos minutos.';
+const SEND_FAILED_MESSAGE = 'No fue posible enviar el mensaje en este momento.';
+
+/** The Spanish sentence shown for a failed chat call; never the transport's English message. */
 export function friendlyError(error: unknown): string {
-  if (!(error instanceof ApiException)) return 'No fue posible enviar el mensaje en este momento.';
-  const title = _extractProblemTitle(error.data);
-  if (title !== null) return title;
-  if (error.statusCode === 429) return DAILY_LIMIT_TITLE;
-  if (error.statusCode === 503) {
-    return UNAVAILABLE_TITLE;
+  if (!(error instanceof ApiException)) return SEND_FAILED_MESSAGE;
+  if (error.statusCode === null) {
+    return error.message === 'Request timed out.' ? TIMEOUT_MESSAGE : OFFLINE_MESSAGE;
   }
-  return error.message;
+  const title = _extractProblemTitle(error.data);
+  if (title !== null && !GENERIC_PROBLEM_TITLES.has(title)) return title;
+  if (error.statusCode === 429) return DAILY_LIMIT_TITLE;
+  if (error.statusCode === 503) return UNAVAILABLE_TITLE;
+  if (error.statusCode === 408 || error.statusCode === 504) return TIMEOUT_MESSAGE;
+  if (error.statusCode >= 500) return SERVER_FAILURE_MESSAGE;
+  return SEND_FAILED_MESSAGE;
 }
 
 function _extractProblemTitle(data: unknown): string | null {
