@@ -165,7 +165,7 @@ describe('VoiceCaptureController', () => {
       'no sound heard',
       [],
       [
-        'No detecté audio del micrófono / Revisa permisos del micrófono y el audio del emulador/dispositivo.',
+        'No detecté audio del micrófono / Revisa que el micrófono tenga permiso y esté encendido, e inténtalo de nuevo.',
       ],
     ],
     ['sound heard', [{ kind: 'soundLevel' as const, level: 3 }], []],
@@ -185,6 +185,39 @@ describe('VoiceCaptureController', () => {
     expect(h.controller.state.status).toBe('idle');
     expect(h.lines).toContain('onError -> code=error_speech_timeout, permanent=false');
   });
+
+  it.each([
+    [
+      'error_permission',
+      true,
+      'Kuvel no tiene permiso para usar el micrófono / Permite el micrófono en la configuración del navegador e inténtalo de nuevo.',
+    ],
+    [
+      'error_audio_error',
+      true,
+      'No encontramos un micrófono / Conecta o activa un micrófono e inténtalo de nuevo.',
+    ],
+    [
+      'error_network',
+      true,
+      'El reconocimiento de voz necesita internet / Revisa tu conexión e inténtalo de nuevo, o registra el movimiento con “Nuevo”.',
+    ],
+    [
+      'error_bad_grammar',
+      true,
+      'No fue posible usar el micrófono / Inténtalo de nuevo en unos segundos.',
+    ],
+    ['error_client', false, null],
+  ] as const)(
+    'a recogniser failure %s (permanent %s) says what to do',
+    async (code, permanent, toast) => {
+      const h = await start([{ events: [{ afterMs: 30, kind: 'error', code, permanent }] }]);
+      await tap(h);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.toasts).toEqual(toast === null ? [] : [toast]);
+      expect(h.controller.state.status).toBe('idle');
+    },
+  );
 
   it('explains a microphone that cannot start', async () => {
     const h = await start([{ startFails: true }]);

@@ -5,6 +5,7 @@ import type {
   SpeechResult,
 } from '../../../platform/speech/speech_recognizer.ts';
 import { chooseSpeechLocale, DEFAULT_SPEECH_LOCALE_ID } from './speech_locale.ts';
+import { voiceFailureToast } from './voice_failure_toasts.ts';
 import { errorText, type VoiceLog } from './voice_log.ts';
 import type { VoiceToast } from './voice_toasts.ts';
 
@@ -196,8 +197,14 @@ export class VoiceCaptureController extends Notifier<VoiceCaptureState> {
     this.host.log('onError', `code=${failure.errorMsg}, permanent=${failure.permanent}`);
     if (failure.errorMsg === SPEECH_TIMEOUT_CODE && !this.heardAudio && this.listening) {
       this.host.toast('No detecté audio del micrófono', {
-        description: 'Revisa permisos del micrófono y el audio del emulador/dispositivo.',
+        description:
+          'Revisa que el micrófono tenga permiso y esté encendido, e inténtalo de nuevo.',
       });
+    } else if (this.listening) {
+      const toast = voiceFailureToast(failure.errorMsg, failure.permanent);
+      if (toast !== null) {
+        this.host.toast(toast.title, { description: toast.description, destructive: true });
+      }
     }
     void this.finalizeVoiceCapture(false, 'onError');
   }
