@@ -7,6 +7,7 @@ import { createRouter } from './bootstrap/navigation/app_router.tsx';
 import { appRouterProvider } from './bootstrap/navigation/app_router_provider.ts';
 import { main } from './main.tsx';
 import { Container, overrideProvider, Provider } from './platform/container.ts';
+import { BoxLockedError } from './platform/store/store_errors.ts';
 import { ThemeModeNotifier, themeModeProvider } from './providers/theme_mode_notifier.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -79,4 +80,32 @@ describe('main', () => {
     expect(el.querySelector('[data-testid="pre-bootstrap"]')).not.toBeNull();
     expect(el.querySelector('[data-testid="kuvel-app"]')).toBeNull();
   });
+
+  it.each([
+    ['a failure of its own', new Error('disk'), 'Kuvel no pudo iniciar'],
+    [
+      "another tab's store lock",
+      new Error('open failed', { cause: new BoxLockedError('held') }),
+      'Kuvel ya está abierto en otra pestaña',
+    ],
+  ])(
+    'says in Spanish that start-up failed for %s, with "Reintentar"',
+    async (_case, failure, title) => {
+      const el = document.createElement('div');
+      let retries = 0;
+      await act(async () => {
+        await main({
+          rootElement: el,
+          bootstrap: () => Promise.reject(failure),
+          retry: () => {
+            retries++;
+          },
+        }).catch(() => undefined);
+      });
+      expect(el.querySelector('[role="alert"] h1')?.textContent).toBe(title);
+      const retry = [...el.querySelectorAll('button')].find((b) => b.textContent === 'Reintentar');
+      await act(async () => retry?.click());
+      expect(retries).toBe(1);
+    },
+  );
 });
