@@ -45,9 +45,8 @@ describe('savings offline: a goal and its movements show at once and reach the b
     await form.save.click();
     await form.waitForClosed();
     await savings().card('Fondo de emergencia').waitFor();
-    // Planned 30 days from the save: 29 whole days and some hours are left, and no warning on
-    // the day the goal was created.
-    expect(await savings().field('Fondo de emergencia', 'status')).toBe('Quedan 29 días');
+    // Planned 90 days from the save: 89 whole days and some hours are left, no warning.
+    expect(await savings().field('Fondo de emergencia', 'status')).toBe('Quedan 89 días');
 
     await savings().card('Fondo de emergencia').click();
     await detail().waitFor();

@@ -67,6 +67,8 @@ export interface EntityFormOptions {
   readonly amountLabel?: string;
   readonly showDateField?: boolean;
   readonly dateLabel?: string;
+  /** How far ahead the date field starts when no date is set. */
+  readonly unsetDateDaysAhead?: number;
   readonly showNotesField?: boolean;
   readonly showDebtFields?: boolean;
 }
@@ -158,7 +160,7 @@ function EntityFormSheet(props: EntityFormProps) {
 
   const colorCss = color.toCss();
   const colorArgb = color.toArgb32();
-  const shownDate = date ?? DateTime.now().addDays(UNSET_DATE_DAYS_AHEAD);
+  const shownDate = date ?? DateTime.now().addDays(props.unsetDateDaysAhead);
 
   async function _save() {
     if (savingNow.current || !valid || saved) return;
@@ -459,6 +461,7 @@ export async function showEntityFormSheet(
       amountLabel={options.amountLabel ?? 'Monto'}
       showDateField={options.showDateField ?? false}
       dateLabel={options.dateLabel ?? 'Fecha'}
+      unsetDateDaysAhead={options.unsetDateDaysAhead ?? UNSET_DATE_DAYS_AHEAD}
       showNotesField={options.showNotesField ?? false}
       showDebtFields={options.showDebtFields ?? false}
       onSubmit={onSubmit}

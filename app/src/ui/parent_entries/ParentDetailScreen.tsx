@@ -78,7 +78,7 @@ export interface ParentDetailSpec<P extends ParentRecord, E extends ParentRecord
   readonly addEntry: {
     readonly label: string;
     readonly disabled?: (parent: P, entries: readonly E[]) => boolean;
-    readonly open: (context: SheetContext, parent: P) => void;
+    readonly open: (context: SheetContext, parent: P, entries: readonly E[]) => void;
   };
   readonly entries: {
     /**
@@ -92,7 +92,12 @@ export interface ParentDetailSpec<P extends ParentRecord, E extends ParentRecord
     /** The question asked before `run` deletes an entry. */
     readonly delete: {
       readonly description: string;
-      readonly run: (context: SheetContext, entry: E) => Promise<void>;
+      readonly run: (
+        context: SheetContext,
+        entry: E,
+        parent: P,
+        entries: readonly E[],
+      ) => Promise<void>;
     };
   };
 }
@@ -179,7 +184,9 @@ function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
 
   async function deleteEntry(entry: E) {
     const { description, run } = spec.entries.delete;
-    if (await confirmDelete(context, deleteLabel, description)) await run(context, entry);
+    if (await confirmDelete(context, deleteLabel, description)) {
+      await run(context, entry, parent, entries);
+    }
   }
 
   return (
@@ -222,7 +229,7 @@ function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
           fullWidth
           disabled={spec.addEntry.disabled?.(parent, entries) ?? false}
           leadingIcon={<Plus size={16} aria-hidden="true" />}
-          onClick={() => spec.addEntry.open(context, parent)}
+          onClick={() => spec.addEntry.open(context, parent, entries)}
         >
           {spec.addEntry.label}
         </KitButton>

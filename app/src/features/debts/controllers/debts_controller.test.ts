@@ -140,15 +140,14 @@ describe('DebtsController payments and deletes', () => {
   it('marks a debt paid when its payments reach the total, and active again below it', async () => {
     await controller.upsertDebt({ ...FORM, id: 'd1', totalAmount: 500_000 });
     const date = DateTime.local(2026, 3, 4, 21);
-    const statusOf = () => boxes.debts.values().find((d) => d.id === 'd1')?.status;
-    await controller.addPayment({ amount: 300_000, date, debtId: 'd1', notes: '' });
-    expect(statusOf()).toBe('active');
-    await controller.addPayment({ amount: 200_000, date, debtId: 'd1', notes: '' });
-    expect(statusOf()).toBe('paid');
-    const [first] = boxes.debtPayments.values();
-    await controller.deletePayment(first?.id ?? '', 'd1');
-    expect(statusOf()).toBe('active');
-    await controller.upsertDebt({ ...FORM, id: 'd1', totalAmount: 200_000 });
-    expect(statusOf()).toBe('paid');
+    const stored = () => boxes.debts.get('d1')!;
+    const payments = () => boxes.debtPayments.values();
+    const known = () => ({ debt: stored(), payments: payments() });
+    await controller.addPayment({ amount: 300_000, date, debtId: 'd1', notes: '' }, known());
+    expect(stored().status).toBe('active');
+    await controller.addPayment({ amount: 200_000, date, debtId: 'd1', notes: '' }, known());
+    expect(stored().status).toBe('paid');
+    await controller.deletePayment(payments()[0]!.id, known());
+    expect(stored().status).toBe('active');
   });
 });

@@ -54,51 +54,54 @@ export class DebtsController {
         startDate: input.startDate ?? null,
       }),
     );
-    if (input.id != null) await this.settleStatus(id, 'mark-paid-only');
   }
 
   deleteDebt(id: string): Promise<void> {
     return this.repository().deleteDebt(id);
   }
 
-  async addPayment(input: PaymentInput): Promise<void> {
-    await this.repository().addPayment(
-      new DebtPayment({
-        id: crypto.randomUUID(),
-        debtId: input.debtId,
-        amount: input.amount,
-        date: input.date,
-        notes: optionalText(input.notes),
-      }),
-    );
-    await this.settleStatus(input.debtId, 'both-ways');
+  /**
+   * `known` is the debt and its payments as the screen shows them; with it, the debt is marked
+   * paid once the new payment brings the payments to its total.
+   */
+  async addPayment(input: PaymentInput, known?: KnownDebt): Promise<void> {
+    const payment = new DebtPayment({
+      id: crypto.randomUUID(),
+      debtId: input.debtId,
+      amount: input.amount,
+      date: input.date,
+      notes: optionalText(input.notes),
+    });
+    await this.repository().addPayment(payment);
+    if (known !== undefined) await this.settleStatus(known.debt, [...known.payments, payment]);
   }
 
-  /** `debtId` names the payment's debt, whose paid mark follows the payments that remain. */
-  async deletePayment(id: string, debtId?: string): Promise<void> {
+  /** With `known`, a paid debt whose remaining payments fall below its total is active again. */
+  async deletePayment(id: string, known?: KnownDebt): Promise<void> {
     await this.repository().deletePayment(id);
-    if (debtId !== undefined) await this.settleStatus(debtId, 'both-ways');
+    if (known !== undefined) {
+      await this.settleStatus(
+        known.debt,
+        known.payments.filter((p) => p.id !== id),
+      );
+    }
   }
 
   /**
-   * Marks a debt paid once its payments reach its total and, after a payment change, active again
-   * when they fall below it. An edit never takes away a paid mark: the backend may have set it
-   * for payments this device has not loaded. The mark is a debt update, synced like any other.
+   * Marks a debt paid when its payments reach its total, and active again when they fall below
+   * it. The mark is a debt update, synced like any other.
    */
-  private async settleStatus(
-    debtId: string,
-    direction: 'mark-paid-only' | 'both-ways',
-  ): Promise<void> {
-    const repository = this.repository();
-    const debts = await firstValueFrom(repository.watchDebts());
-    const debt = debts.find((d) => d.id === debtId);
-    if (debt === undefined) return;
-    const payments = await firstValueFrom(repository.watchPayments(debtId));
+  private async settleStatus(debt: Debt, payments: readonly DebtPayment[]): Promise<void> {
     const paid = payments.reduce((sum, p) => sum + p.amount, 0);
     const status: DebtStatus = debt.totalAmount > 0 && paid >= debt.totalAmount ? 'paid' : 'active';
-    if (status === debt.status || (status === 'active' && direction === 'mark-paid-only')) return;
-    await repository.upsertDebt(new Debt({ ...debt, status }));
+    if (status !== debt.status) await this.repository().upsertDebt(new Debt({ ...debt, status }));
   }
+}
+
+/** A debt and its payments as a screen has them. */
+export interface KnownDebt {
+  readonly debt: Debt;
+  readonly payments: readonly DebtPayment[];
 }
 
 /**

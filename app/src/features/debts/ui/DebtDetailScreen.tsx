@@ -77,13 +77,15 @@ const DEBT_DETAIL: ParentDetailSpec<Debt, DebtPayment> = {
   addEntry: {
     label: 'Registrar pago',
     disabled: (debt, payments) => isPaidOff(debt, debtFigures(debt, payments)),
-    open: (context, debt) => void showAddPaymentSheet(context, debt.id),
+    open: (context, debt, payments) => void showAddPaymentSheet(context, { debt, payments }),
   },
   entries: {
     delete: {
       description: '¿Eliminar este pago? El saldo restante se recalculará.',
-      run: (context, payment) =>
-        context.container.read(debtsControllerProvider).deletePayment(payment.id, payment.debtId),
+      run: (context, payment, debt, payments) =>
+        context.container
+          .read(debtsControllerProvider)
+          .deletePayment(payment.id, { debt, payments }),
     },
     noun: { singular: 'pago', plural: 'pagos' },
     idWord: 'payments',

@@ -16,8 +16,6 @@ export interface GoalFigures {
   readonly remaining: number;
   /** Whole days until the planned date; negative once it has passed. */
   readonly daysLeft: number;
-  /** Whole days since the goal was created; 0 on its first day. */
-  readonly daysSinceCreation: number;
   readonly weeklyNeed: number;
   readonly weeklyPace: number;
   readonly onTrack: boolean;
@@ -43,7 +41,6 @@ export function goalFigures(
     percent: percentOf(progress),
     remaining,
     daysLeft,
-    daysSinceCreation,
     weeklyNeed,
     weeklyPace,
     onTrack: remaining <= 0 || weeklyNeed <= weeklyPace,

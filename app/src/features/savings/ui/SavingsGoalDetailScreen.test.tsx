@@ -64,7 +64,9 @@ describe('SavingsGoalDetailScreen advice', () => {
 
   it('gives the weekly amount to a goal still in time', async () => {
     const advice = await renderGoalPlanned(70);
-    expect(advice.textContent).toMatch(/^Para llegar a tiempo necesitas ahorrar \$[\d.]+ por semana\./);
+    expect(advice.textContent).toMatch(
+      /^Para llegar a tiempo necesitas ahorrar \$[\d.]+ por semana\./,
+    );
     expect(screen.queryByRole('button', { name: 'Cambiar fecha' })).toBeNull();
   });
 });

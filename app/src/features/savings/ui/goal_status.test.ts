@@ -45,22 +45,6 @@ describe('goal card status', () => {
   it('never calls a goal of target 0 reached', () => {
     expect(statusOf(24 * 90, 0, 0)).toEqual({ text: 'Quedan 90 días', tone: 'onTime' });
   });
-
-  it('does not warn a goal on the day it was created with the default date', () => {
-    const created = (createdAt: DateTime) =>
-      new SavingsGoal({
-        id: 'g',
-        title: 'Viaje',
-        targetAmount: 1_000_000,
-        plannedDate: NOW.addDays(30).add(-HOUR),
-        createdAt,
-      });
-    expect(goalStatus(goalFigures(created(NOW.add(-HOUR)), [], NOW))).toEqual({
-      text: 'Quedan 29 días',
-      tone: 'onTime',
-    });
-    expect(goalStatus(goalFigures(created(NOW.addDays(-1)), [], NOW)).tone).toBe('closing');
-  });
 });
 
 describe('goal save failure description', () => {

@@ -10,26 +10,18 @@ export interface GoalStatus {
 }
 
 /** Days left before this count as close to the planned date. */
-const CLOSING_DAYS = 30;
+export const CLOSING_DAYS = 30;
 
 function days(count: number): string {
   return countWithWord(count, 'día', 'días');
 }
 
-/**
- * The status line of a goal card: reached first, then overdue, then how many days are left. A
- * goal is not warned about its closing date on the day it was created: the user has just chosen
- * that date.
- */
-export function goalStatus(
-  figures: Pick<GoalFigures, 'progress' | 'daysLeft'> &
-    Partial<Pick<GoalFigures, 'daysSinceCreation'>>,
-): GoalStatus {
+/** The status line of a goal card: reached first, then overdue, then how many days are left. */
+export function goalStatus(figures: Pick<GoalFigures, 'progress' | 'daysLeft'>): GoalStatus {
   if (figures.progress >= 1) return { text: '¡Meta alcanzada! 🎉', tone: 'reached' };
   const left = figures.daysLeft;
   if (left < 0) return { text: `Vencida hace ${days(-left)}`, tone: 'overdue' };
   const verb = left === 1 ? 'Queda' : 'Quedan';
-  const firstDay = figures.daysSinceCreation !== undefined && figures.daysSinceCreation < 1;
-  if (left >= CLOSING_DAYS || firstDay) return { text: `${verb} ${days(left)}`, tone: 'onTime' };
+  if (left >= CLOSING_DAYS) return { text: `${verb} ${days(left)}`, tone: 'onTime' };
   return { text: `⚠ ${verb} ${days(left)}`, tone: 'closing' };
 }

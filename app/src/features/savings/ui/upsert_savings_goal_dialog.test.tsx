@@ -13,6 +13,8 @@ import { savingsRepositoryProvider } from '../../../providers/providers.ts';
 import { ThemeModeNotifier, themeModeProvider } from '../../../providers/theme_mode_notifier.ts';
 import { KuvelToastHost, useKuvelToastHost } from '../../../ui/brand/KuvelToastHost.tsx';
 import type { KuvelToastHostHandle } from '../../../ui/brand/kuvel_toast.tsx';
+import { goalFigures } from '../domain/savings_figures.ts';
+import { goalStatus } from './goal_status.ts';
 import { showUpsertSavingsGoalDialog } from './upsert_savings_goal_dialog.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -90,7 +92,7 @@ function type(label: string, text: string) {
 const saveButton = () => screen.getByRole('button', { name: /^(Guardar|✓ Guardado)$/ });
 
 describe('showUpsertSavingsGoalDialog', () => {
-  it('plans a new goal 30 days from the save when no date was picked', async () => {
+  it('plans a new goal 90 days from the save when no date was picked, clear of the warning', async () => {
     const { repository, context } = await setUp();
     await act(async () => {
       void showUpsertSavingsGoalDialog(context);
@@ -106,8 +108,9 @@ describe('showUpsertSavingsGoalDialog', () => {
     expect(goal.iconName).toBe('plane');
     expect(goal.iconColorHex).toBe('#1A7A50');
     const ahead = goal.plannedDate.difference(before) / Duration.microsecondsPerDay;
-    expect(ahead).toBeGreaterThanOrEqual(30);
-    expect(ahead).toBeLessThan(30.01);
+    expect(ahead).toBeGreaterThanOrEqual(90);
+    expect(ahead).toBeLessThan(90.01);
+    expect(goalStatus(goalFigures(goal, [], DateTime.now())).tone).toBe('onTime');
   });
 
   it('keeps the id and creation time of an edited goal', async () => {

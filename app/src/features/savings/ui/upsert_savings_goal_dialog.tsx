@@ -29,8 +29,11 @@ export const GOAL_ICON_NAMES: readonly string[] = Object.freeze([
   'shirt',
 ]);
 
-/** A goal saved without a picked date is planned this far from the moment of saving. */
-const DEFAULT_PLAN_DAYS = 30;
+/**
+ * A goal saved without a picked date is planned this far from the moment of saving: well clear
+ * of the cards' 30-day warning, so a new goal is not flagged the moment it is saved.
+ */
+const DEFAULT_PLAN_DAYS = 90;
 
 /**
  * Creates a goal, or edits `existing`, through the entity form. A failing save shows a toast
@@ -51,7 +54,7 @@ export async function showUpsertSavingsGoalDialog(
       color: tryParseHexColor(existing?.iconColorHex),
       iconName: existing?.iconName,
       amount: existing === null ? undefined : roundHalfAwayFromZero(existing.targetAmount),
-      // A new goal shows the form's own default, 30 days ahead, and is planned from the save.
+      // A new goal shows the default date ahead and is planned from the save.
       date: existing?.plannedDate,
     },
     () => {},
@@ -84,6 +87,7 @@ export async function showUpsertSavingsGoalDialog(
       amountLabel: 'Objetivo',
       showDateField: true,
       dateLabel: 'Fecha objetivo',
+      unsetDateDaysAhead: DEFAULT_PLAN_DAYS,
     },
   );
 }
