@@ -11,7 +11,8 @@ interface WireDebt {
   readonly id: string;
   readonly title: string;
   readonly totalAmount: number;
-  readonly status: 'active' | 'paid';
+  /** The wire's code: 0 active, 1 paid. */
+  readonly status: number;
   readonly notes: string | null;
 }
 
@@ -207,7 +208,7 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(await detail().addEntry.isDisabled()).toBe(true);
     expect(await detail().projection.count()).toBe(0);
     expect(await detail().projectionExtra.count()).toBe(0);
-    await expect.poll(async () => (await backendDebt('Tarjeta Visa')).status).toBe('paid');
+    await expect.poll(async () => (await backendDebt('Tarjeta Visa')).status).toBe(1);
     await detail().back.click();
     await debts().card('Tarjeta Visa').getByText('PAGADA', { exact: true }).waitFor();
     await debts().card('Tarjeta Visa').click();

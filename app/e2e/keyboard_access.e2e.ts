@@ -183,9 +183,9 @@ describe('keyboard and screen reader: the app with keys only', () => {
         'Gasto',
         'Ingreso',
         'MONTO',
-        'Categoria: Otros',
+        'Categoría: Otros',
         expect.stringMatching(/^Fecha: /),
-        'TITULO',
+        'TÍTULO',
         'NOTAS',
         'Guardar',
         'Gasto',
@@ -204,16 +204,16 @@ describe('keyboard and screen reader: the app with keys only', () => {
       await keys.type('45000');
       expect(await amount.inputValue()).toBe('45.000');
 
-      const tile = addSheet().getByRole('button', { name: /^Categoria:/ });
+      const tile = addSheet().getByRole('button', { name: /^Categoría:/ });
       await keys.moveTo(tile);
       const picker = dialog('Selecciona categoria');
       await enterAndFocus(picker);
       await keys.moveTo(button('Comida', picker));
       await keys.press('Enter');
       await picker.waitFor({ state: 'detached' });
-      await keys.waitForFocus(button('Categoria: Comida', addSheet()));
+      await keys.waitForFocus(button('Categoría: Comida', addSheet()));
 
-      await keys.moveTo(addSheet().getByRole('textbox', { name: 'TITULO' }));
+      await keys.moveTo(addSheet().getByRole('textbox', { name: 'TÍTULO' }));
       await keys.type('Almuerzo');
       await keys.moveTo(button('Guardar', addSheet()));
       await keys.press('Enter');
@@ -225,7 +225,7 @@ describe('keyboard and screen reader: the app with keys only', () => {
     it('edits it through the row\'s "Editar" button, no swipe needed', async () => {
       await keys.moveTo(button('Editar Almuerzo'));
       await enterAndFocus(editSheet());
-      await keys.moveTo(editSheet().getByRole('textbox', { name: 'TITULO' }));
+      await keys.moveTo(editSheet().getByRole('textbox', { name: 'TÍTULO' }));
       await keys.press('End');
       await keys.type(' de trabajo');
       await keys.moveTo(button('Guardar', editSheet()));

@@ -78,8 +78,9 @@ describe('comparador: the real catalogues ranked, re-sorted, switched, and a ret
     await products.pill('↑ Menor').click();
     const ascending = await products.ranking();
     expect(isSorted(rates(ascending), 'asc')).toBe(true);
+    // The headline stays the highest rate, whatever the list's order.
     expect(await products.bestRate.textContent()).toContain(
-      `${ascending[0]!.rate.toFixed(2)}% E.A.`,
+      `${ascending[ascending.length - 1]!.rate.toFixed(2)}% E.A.`,
     );
 
     await products.pill('CDT').click();

@@ -60,7 +60,7 @@ describe('transactions: add through the sheet, edit and delete by swiping, month
     expect(await screen().monthLabel.textContent()).toBe(`${MONTHS[month - 1]} DE ${year}`);
     await page
       .getByRole('heading', {
-        name: `Aun no tienes movimientos en ${MONTHS[month - 1]?.toLowerCase()}`,
+        name: `Aún no tienes movimientos en ${MONTHS[month - 1]?.toLowerCase()}`,
       })
       .waitFor();
     await page.getByText('Toca + para registrar tu primero').waitFor();
@@ -70,7 +70,7 @@ describe('transactions: add through the sheet, edit and delete by swiping, month
   it('adds an expense of 45.000 typed digit by digit and lists it under "HOY"', async () => {
     await screen().newTransaction.click();
     await sheet().waitFor();
-    await sheet().sheet.getByText('Jerarquia visual premium para captura rapida.').waitFor();
+    await sheet().sheet.getByText('Anota cuánto, en qué categoría y cuándo.').waitFor();
     expect(await sheet().type('Gasto').getAttribute('aria-pressed')).toBe('true');
     expect(await sheet().categoryTile.textContent()).toContain('Otros');
     expect(await sheet().save.getAttribute('aria-disabled')).toBe('true');
@@ -216,6 +216,13 @@ describe('transactions: add through the sheet, edit and delete by swiping, month
     expect((await screen().rows.first().textContent()) ?? '').toContain('Mercado grande');
     await screen().pill('↑ Menor').click();
     expect((await screen().rows.first().textContent()) ?? '').toContain('Café');
+    // The filter and the order survive a change of month and back.
+    await screen().nextMonth.click();
+    await screen().previousMonth.click();
+    await screen().row('Café').waitFor();
+    expect(await screen().rows.count()).toBe(3);
+    expect((await screen().rows.first().textContent()) ?? '').toContain('Café');
+    expect(await screen().pill('Gastos').getAttribute('aria-pressed')).toBe('true');
     await screen().pill('Todos').click();
     expect(await screen().rows.count()).toBe(4);
     expect(await screen().balance.textContent()).toBe('$263.000');

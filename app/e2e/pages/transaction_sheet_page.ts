@@ -14,7 +14,7 @@ export class TransactionSheetPage {
   }
 
   get title() {
-    return this.sheet.getByRole('textbox', { name: 'TITULO' });
+    return this.sheet.getByRole('textbox', { name: 'TÍTULO' });
   }
 
   get notes() {
@@ -22,7 +22,7 @@ export class TransactionSheetPage {
   }
 
   get categoryTile() {
-    return this.sheet.getByRole('button', { name: /^Categoria:/ });
+    return this.sheet.getByRole('button', { name: /^Categoría:/ });
   }
 
   get datePicker() {

@@ -268,7 +268,7 @@ function Gallery() {
         open={sheetOpen}
         onOpenChange={setSheetOpen}
         title="Registrar movimiento"
-        description="Jerarquia visual premium para captura rapida."
+        description="Anota cuánto, en qué categoría y cuándo."
       >
         <div className={styles.stack}>
           <KitTextInput

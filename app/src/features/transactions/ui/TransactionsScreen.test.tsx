@@ -77,14 +77,14 @@ describe('TransactionsScreen', () => {
     const month = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto'];
     const rest = ['septiembre', 'octubre', 'noviembre', 'diciembre'];
     const name = [...month, ...rest][DateTime.now().month - 1];
-    screen.getByRole('heading', { name: `Aun no tienes movimientos en ${name}` });
+    screen.getByRole('heading', { name: `Aún no tienes movimientos en ${name}` });
     screen.getByRole('button', { name: 'Registrar movimiento' });
   });
 
-  it('lists a movement of an unknown category with "Categoria", the grey badge and "C"', () => {
+  it('lists a movement of an unknown category with "Categoría", the grey badge and "C"', () => {
     renderScreen([tx('a', TransactionType.expense, 45_000, 'gone', 'Almuerzo')], [Category.other]);
     const row = screen.getByTestId('transaction-row');
-    expect(row.textContent).toContain('Categoria · ');
+    expect(row.textContent).toContain('Categoría · ');
     expect(row.textContent).toContain('-$45.000');
     const badge = row.firstElementChild as HTMLElement;
     expect(badge.textContent).toBe('C');

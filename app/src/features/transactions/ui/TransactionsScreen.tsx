@@ -56,6 +56,9 @@ function requestedMonth(text: string | null): DateTime {
 export function TransactionsScreen() {
   const [searchParams] = useSearchParams();
   const [month, setMonth] = useState(() => requestedMonth(searchParams.get('mes')));
+  // Kept here, above the month's loading spinner, so that they survive a change of month.
+  const [filter, setFilter] = useState<TransactionFilter>('all');
+  const [sort, setSort] = useState<TransactionSort>('newest');
   const categories = useStreamValue(categoriesProvider);
   return (
     <main className={styles.page}>
@@ -67,6 +70,7 @@ export function TransactionsScreen() {
         <MonthTransactions
           month={month}
           categories={categories.value}
+          order={{ filter, sort, onFilter: setFilter, onSort: setSort }}
           onPrevious={() => setMonth((m) => DateTime.local(m.year, m.month - 1, 1))}
           onNext={() => setMonth((m) => DateTime.local(m.year, m.month + 1, 1))}
         />
@@ -83,9 +87,18 @@ function Progress() {
   );
 }
 
+/** The list's filter and sort, owned by the screen. */
+interface ListOrder {
+  readonly filter: TransactionFilter;
+  readonly sort: TransactionSort;
+  readonly onFilter: (filter: TransactionFilter) => void;
+  readonly onSort: (sort: TransactionSort) => void;
+}
+
 function MonthTransactions(props: {
   month: DateTime;
   categories: readonly Category[];
+  order: ListOrder;
   onPrevious: () => void;
   onNext: () => void;
 }) {
@@ -98,6 +111,7 @@ function MonthTransactions(props: {
     <TransactionsList
       transactions={transactions.value}
       categories={props.categories}
+      order={props.order}
       monthStart={props.month}
       onPrevious={props.onPrevious}
       onNext={props.onNext}
@@ -108,14 +122,14 @@ function MonthTransactions(props: {
 function TransactionsList(props: {
   transactions: readonly Transaction[];
   categories: readonly Category[];
+  order: ListOrder;
   monthStart: DateTime;
   onPrevious: () => void;
   onNext: () => void;
 }) {
   const context = useSheetContext();
   const brightness = useKuvelTheme()?.brightness ?? 'light';
-  const [filter, setFilter] = useState<TransactionFilter>('all');
-  const [sort, setSort] = useState<TransactionSort>('newest');
+  const { filter, sort } = props.order;
   const byId = useMemo(
     () => new Map(props.categories.map((c) => [c.id, c] as const)),
     [props.categories],
@@ -165,13 +179,13 @@ function TransactionsList(props: {
       <FilterPills
         filter={filter}
         sort={sort}
-        onFilter={(value) => setFilter(value)}
-        onSort={(value) => setSort(value)}
+        onFilter={props.order.onFilter}
+        onSort={props.order.onSort}
       />
 
       {groups.length === 0 ? (
         <KuvelEmptyState
-          title={`Aun no tienes movimientos en ${EsCoDateFormat.MMMM(props.monthStart)}`}
+          title={`Aún no tienes movimientos en ${EsCoDateFormat.MMMM(props.monthStart)}`}
           description="Toca + para registrar tu primero"
           icon={ReceiptText}
           actionLabel="Registrar movimiento"
@@ -305,7 +319,7 @@ function TransactionRow(props: {
         <div className={styles.texts}>
           <span className={styles.title}>{title}</span>
           <span className={styles.subtitle}>
-            {`${category?.name ?? 'Categoria'} · ${EsCoDateFormat.ddMMM(transaction.date.toLocal())}`}
+            {`${category?.name ?? 'Categoría'} · ${EsCoDateFormat.ddMMM(transaction.date.toLocal())}`}
           </span>
         </div>
         <span

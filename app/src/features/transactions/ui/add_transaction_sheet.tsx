@@ -177,7 +177,7 @@ function AddTransactionSheet(props: {
         if (!open) props.controls.close();
       }}
       title={heading}
-      description="Jerarquia visual premium para captura rapida."
+      description="Anota cuánto, en qué categoría y cuándo."
       className={styles.sheet}
     >
       {categories.status === 'loading' ? (
@@ -232,7 +232,7 @@ function AddTransactionSheet(props: {
           <button
             type="button"
             className={styles.tile}
-            aria-label={`Categoria: ${selected?.name ?? 'Elige una categoria'}`}
+            aria-label={`Categoría: ${selected?.name ?? 'Elige una categoría'}`}
             onClick={() => void _pickCategory()}
           >
             <span className={styles.tileCaption}>CATEGORIA</span>
@@ -250,7 +250,7 @@ function AddTransactionSheet(props: {
                 />
               </span>
               <span className={selected === null ? styles.tileMuted : styles.tileValue}>
-                {selected?.name ?? 'Elige una categoria'}
+                {selected?.name ?? 'Elige una categoría'}
               </span>
               <ChevronsUpDown size={16} aria-hidden="true" className={styles.trailing} />
             </span>
@@ -278,7 +278,7 @@ function AddTransactionSheet(props: {
           />
 
           <KitTextInput
-            label="TITULO"
+            label="TÍTULO"
             className={styles.textTile}
             placeholder="Ej: Supermercado"
             autoComplete="off"
