@@ -4,7 +4,7 @@ import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import type { MonthFigures } from '../domain/report_figures.ts';
 import { ChartSurface } from './ChartSurface.tsx';
-import { compactCop, longMonth, shortMonth } from './report_labels.ts';
+import { compactCop, longMonth, shortMonth, sparseMonthLabel } from './report_labels.ts';
 import styles from './reports_screen.module.css';
 
 /** Income and expense bars per month with the net above each pair; a month opens Movimientos. */
@@ -36,6 +36,7 @@ export function IncomeExpenseSection(props: { readonly figures: readonly MonthFi
               height: 220,
               seriesBarDistance: showNetLabels ? 12 : 7,
               chartPadding: { top: 20, right: 8, bottom: 0, left: 8 },
+              axisX: { labelInterpolationFnc: sparseMonthLabel(props.figures.length) },
               axisY: { offset: 52, labelInterpolationFnc: (value) => compactCop(Number(value)) },
             },
           );

@@ -2,7 +2,7 @@ import { BarChart } from 'chartist';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import type { MonthFigures } from '../domain/report_figures.ts';
 import { ChartSurface } from './ChartSurface.tsx';
-import { longMonth, percentText, shortMonth } from './report_labels.ts';
+import { longMonth, percentText, shortMonth, sparseMonthLabel } from './report_labels.ts';
 import styles from './reports_screen.module.css';
 
 /** The savings rate per month and what went into the goals this year. */
@@ -33,6 +33,7 @@ export function SavingsSection(props: {
             {
               height: 180,
               chartPadding: { top: 12, right: 8, bottom: 0, left: 8 },
+              axisX: { labelInterpolationFnc: sparseMonthLabel(props.figures.length) },
               axisY: { offset: 40, labelInterpolationFnc: (value) => `${value}%` },
             },
           )

@@ -6,7 +6,13 @@ import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import type { DateTime } from '../../../platform/date_time.ts';
 import { categoryTrend, expensesByCategory } from '../domain/report_figures.ts';
 import { ChartSurface } from './ChartSurface.tsx';
-import { compactCop, longMonth, monthCount, shortMonth } from './report_labels.ts';
+import {
+  compactCop,
+  longMonth,
+  monthCount,
+  shortMonth,
+  sparseMonthLabel,
+} from './report_labels.ts';
 import styles from './reports_screen.module.css';
 
 function trendSentence(name: string, average: number | null, monthsWithData: number): string {
@@ -74,6 +80,8 @@ export function TrendSection(props: {
               height: 200,
               fullWidth: true,
               low: 0,
+              lineSmooth: false,
+              axisX: { labelInterpolationFnc: sparseMonthLabel(trend.points.length) },
               chartPadding: { top: 12, right: 16, bottom: 0, left: 8 },
               axisY: { offset: 52, labelInterpolationFnc: (value) => compactCop(Number(value)) },
             },

@@ -35,3 +35,9 @@ export function categoryColor(category: Category): string {
 export function monthCount(count: number): string {
   return count === 1 ? '1 mes' : `${count} meses`;
 }
+
+/** Axis labels for many months: every other one, the last always kept, so they do not overlap. */
+export function sparseMonthLabel(count: number) {
+  return (value: string | number, index: number): string | null =>
+    count <= 6 || (count - 1 - index) % 2 === 0 ? String(value) : null;
+}
