@@ -52,12 +52,4 @@ export class LocalDebtRepository
   deletePayment(id: string): Promise<void> {
     return this.deleteEntry(id);
   }
-
-  replaceDebts(debts: readonly Debt[]): Promise<void> {
-    return this.replaceParents(debts);
-  }
-
-  replacePayments(debtId: string, payments: readonly DebtPayment[]): Promise<void> {
-    return this.replaceEntries(debtId, payments);
-  }
 }

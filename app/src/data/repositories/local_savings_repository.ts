@@ -55,12 +55,4 @@ export class LocalSavingsRepository
   deleteMovement(id: string): Promise<void> {
     return this.deleteEntry(id);
   }
-
-  replaceGoals(goals: readonly SavingsGoal[]): Promise<void> {
-    return this.replaceParents(goals);
-  }
-
-  replaceMovements(goalId: string, movements: readonly SavingsMovement[]): Promise<void> {
-    return this.replaceEntries(goalId, movements);
-  }
 }
