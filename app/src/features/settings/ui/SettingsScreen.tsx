@@ -9,6 +9,7 @@ import {
 import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { useKuvelSemanticColors } from '../../../ui/theme/kuvel_theme_context.ts';
 import { AccountDeletion } from './AccountDeletion.tsx';
+import { ExportActions } from './ExportActions.tsx';
 import styles from './settings_screen.module.css';
 
 const THEME_TILES: readonly { mode: ThemeMode; label: string; icon: LucideIcon }[] = [
@@ -57,6 +58,7 @@ export function SettingsScreen() {
         <Info size={16} aria-hidden="true" />
         <span>Próximamente encontrarás más opciones de configuración aquí.</span>
       </p>
+      <ExportActions />
       <AccountDeletion />
     </main>
   );

@@ -1,0 +1,78 @@
+import { readFile } from 'node:fs/promises';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BackendApi } from './pages/backend_api.ts';
+import { SettingsPage } from './pages/settings_page.ts';
+import { ShellPage } from './pages/shell_page.ts';
+import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
+import { launchBrowser, newPhoneContext, openApp } from './support/browser.ts';
+
+describe('"Exportar movimientos (CSV)"', () => {
+  let browser: Browser;
+  let page: Page;
+  // The browser's month and year: the export's ranges are in its local time.
+  let thisMonth = '';
+  let lastYear = 0;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await openApp(await newPhoneContext(browser), '/');
+    const local = await page.evaluate(() => {
+      const d = new Date();
+      return { year: d.getFullYear(), month: d.getMonth() + 1 };
+    });
+    thisMonth = `${local.year}-${String(local.month).padStart(2, '0')}`;
+    lastYear = local.year - 1;
+    const email = await signInNewUser(page, 'exportar');
+    const api = await BackendApi.signIn(email, TEST_PASSWORD);
+    // Noon UTC on the 15th is the 15th in every time zone the browser may use.
+    await api.addExpense({
+      id: crypto.randomUUID(),
+      amount: 45_000,
+      categoryId: 'category_food',
+      isoDate: `${thisMonth}-15T12:00:00.000Z`,
+      title: 'Almuerzo; con "postre"',
+    });
+    await api.addTransaction(crypto.randomUUID(), {
+      type: 1,
+      amount: 2_500_000,
+      date: `${lastYear}-06-15T12:00:00.000Z`,
+      categoryId: 'category_other',
+      title: 'Salario',
+      notes: 'Junio',
+    });
+    await new ShellPage(page).choose('Configuración');
+    await new SettingsPage(page).waitFor();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function download(range: string): Promise<string> {
+    await page.getByRole('radio', { name: range }).check();
+    const [file] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Exportar movimientos (CSV)' }).click(),
+    ]);
+    expect(file.suggestedFilename()).toMatch(/^kuvel-movimientos-.+\.csv$/);
+    return readFile(await file.path(), 'utf8');
+  }
+
+  it('downloads every movement as ";" separated UTF-8 with a BOM, and only the month for "Este mes"', async () => {
+    const everything = await download('Todo');
+    expect(everything.startsWith('\uFEFF')).toBe(true);
+    const lines = everything.slice(1).trimEnd().split('\r\n');
+    expect(lines[0]).toBe('Fecha;Hora;Tipo;Categoría;Título;Notas;Monto');
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toMatch(
+      new RegExp(`^${lastYear}-06-15;\\d\\d:\\d\\d;Ingreso;Otros;Salario;Junio;2500000$`),
+    );
+    expect(lines[2]).toMatch(
+      new RegExp(`^${thisMonth}-15;\\d\\d:\\d\\d;Gasto;[^;]+;"Almuerzo; con ""postre""";;-45000$`),
+    );
+
+    const month = (await download('Este mes')).slice(1).trimEnd().split('\r\n');
+    expect(month).toHaveLength(2);
+    expect(month[1]).toContain('-45000');
+  });
+});
