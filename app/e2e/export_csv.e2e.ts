@@ -7,7 +7,7 @@ import { ShellPage } from './pages/shell_page.ts';
 import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
 import { launchBrowser, newPhoneContext, openApp } from './support/browser.ts';
 
-describe('"Exportar movimientos (CSV)"', () => {
+describe('exporting: "Exportar movimientos (CSV)" and "Copia de seguridad (JSON)"', () => {
   let browser: Browser;
   let page: Page;
   // The browser's month and year: the export's ranges are in its local time.
@@ -41,6 +41,15 @@ describe('"Exportar movimientos (CSV)"', () => {
       title: 'Salario',
       notes: 'Junio',
     });
+    await api.addDebt('debt-card', {
+      title: 'Tarjeta',
+      totalAmount: 900_000,
+      status: 0,
+      createdAt: `${lastYear}-01-10T12:00:00.000Z`,
+      notes: null,
+      iconName: null,
+      iconColorHex: null,
+    });
     await new ShellPage(page).choose('Configuración');
     await new SettingsPage(page).waitFor();
   });
@@ -48,14 +57,18 @@ describe('"Exportar movimientos (CSV)"', () => {
     await browser?.close();
   });
 
-  async function download(range: string): Promise<string> {
-    await page.getByRole('radio', { name: range }).check();
+  async function downloadOf(button: string, name: RegExp): Promise<string> {
     const [file] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Exportar movimientos (CSV)' }).click(),
+      page.getByRole('button', { name: button }).click(),
     ]);
-    expect(file.suggestedFilename()).toMatch(/^kuvel-movimientos-.+\.csv$/);
+    expect(file.suggestedFilename()).toMatch(name);
     return readFile(await file.path(), 'utf8');
+  }
+
+  async function download(range: string): Promise<string> {
+    await page.getByRole('radio', { name: range }).check();
+    return downloadOf('Exportar movimientos (CSV)', /^kuvel-movimientos-.+\.csv$/);
   }
 
   it('downloads every movement as ";" separated UTF-8 with a BOM, and only the month for "Este mes"', async () => {
@@ -74,5 +87,23 @@ describe('"Exportar movimientos (CSV)"', () => {
     const month = (await download('Este mes')).slice(1).trimEnd().split('\r\n');
     expect(month).toHaveLength(2);
     expect(month[1]).toContain('-45000');
+  });
+
+  it('downloads a JSON backup with a format version and every record', async () => {
+    const backup = JSON.parse(
+      await downloadOf('Copia de seguridad (JSON)', /^kuvel-copia-.+\.json$/),
+    );
+    expect(backup).toMatchObject({ format: 'kuvel-backup', formatVersion: 1 });
+    expect(backup.transactions.map((t: { title: string }) => t.title).sort()).toEqual([
+      'Almuerzo; con "postre"',
+      'Salario',
+    ]);
+    expect(backup.categories.map((c: { name: string }) => c.name)).toContain('Otros');
+    expect(backup.debts).toMatchObject([
+      { id: 'debt-card', title: 'Tarjeta', totalAmount: 900000 },
+    ]);
+    for (const key of ['debtPayments', 'savingsGoals', 'savingsMovements']) {
+      expect(backup[key], key).toEqual([]);
+    }
   });
 });

@@ -3,6 +3,7 @@ import { useMounted } from '../../../platform/use_mounted.ts';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
+import { dataBackupProvider } from '../controllers/data_backup.ts';
 import type { ExportRange } from '../controllers/transactions_csv.ts';
 import { type ExportFile, transactionsExportProvider } from '../controllers/transactions_export.ts';
 import styles from './export_actions.module.css';
@@ -35,16 +36,16 @@ async function deliver(file: ExportFile): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-/** "Exportar movimientos (CSV)" for this month, this year or everything. */
+/** "Exportar movimientos (CSV)" for this month, this year or everything, and the JSON backup. */
 export function ExportActions() {
   const context = useSheetContext();
   const mounted = useMounted();
   const [range, setRange] = useState<ExportRange>('month');
   const [busy, setBusy] = useState(false);
-  async function exportCsv() {
+  async function exportFile(make: () => Promise<ExportFile>) {
     setBusy(true);
     try {
-      await deliver(await context.container.read(transactionsExportProvider).csv(range));
+      await deliver(await make());
     } catch {
       showKuvelToast(context.toastHost, 'No se pudo exportar. Inténtalo de nuevo.', {
         destructive: true,
@@ -72,9 +73,26 @@ export function ExportActions() {
           </label>
         ))}
       </fieldset>
-      <KitButton variant="outline" fullWidth busy={busy} onClick={() => void exportCsv()}>
-        Exportar movimientos (CSV)
-      </KitButton>
+      <div className={styles.buttons}>
+        <KitButton
+          variant="outline"
+          fullWidth
+          busy={busy}
+          onClick={() =>
+            void exportFile(() => context.container.read(transactionsExportProvider).csv(range))
+          }
+        >
+          Exportar movimientos (CSV)
+        </KitButton>
+        <KitButton
+          variant="outline"
+          fullWidth
+          busy={busy}
+          onClick={() => void exportFile(() => context.container.read(dataBackupProvider).json())}
+        >
+          Copia de seguridad (JSON)
+        </KitButton>
+      </div>
     </section>
   );
 }
