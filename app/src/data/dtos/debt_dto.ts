@@ -8,7 +8,7 @@ import { Debt } from '../../domain/models/debt.ts';
 import { DebtPayment } from '../../domain/models/debt_payment.ts';
 import { DebtStatus } from '../../domain/models/enums.ts';
 import { type JsonMap, readsAsCodeOne } from '../../platform/json_readers.ts';
-import { type AppCreateBody, type AppUpdateBody, wireDouble } from './wire_json.ts';
+import { type AppCreateBody, type AppUpdateBody, updateBodyOf, wireDouble } from './wire_json.ts';
 import { readWireRecord, writeDateTime } from './wire_readers.ts';
 
 /**
@@ -29,8 +29,7 @@ export function debtCreateBody(d: Debt): AppCreateBody<typeof DEBT_RECORD> {
 
 /** Body of PUT /api/v1/debts/{id}: no id, no creation time. */
 export function debtUpdateBody(d: Debt): AppUpdateBody<typeof DEBT_RECORD> {
-  const { id: _id, userId: _userId, createdAt: _createdAt, ...fields } = debtCreateBody(d);
-  return fields;
+  return updateBodyOf(debtCreateBody(d));
 }
 
 export function debtFromJson(json: JsonMap): Debt {

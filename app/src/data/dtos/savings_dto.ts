@@ -6,7 +6,7 @@ import {
 import { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../domain/models/savings_movement.ts';
 import type { JsonMap } from '../../platform/json_readers.ts';
-import { type AppCreateBody, type AppUpdateBody, wireDouble } from './wire_json.ts';
+import { type AppCreateBody, type AppUpdateBody, updateBodyOf, wireDouble } from './wire_json.ts';
 import { readWireRecord, writeDateTime } from './wire_readers.ts';
 
 /** Body of POST /api/v1/savings/goals. */
@@ -23,8 +23,7 @@ export function savingsGoalCreateBody(g: SavingsGoal): AppCreateBody<typeof SAVI
 
 /** Body of PUT /api/v1/savings/goals/{id}: no id, no creation time. */
 export function savingsGoalUpdateBody(g: SavingsGoal): AppUpdateBody<typeof SAVINGS_GOAL_RECORD> {
-  const { id: _id, userId: _userId, createdAt: _createdAt, ...fields } = savingsGoalCreateBody(g);
-  return fields;
+  return updateBodyOf(savingsGoalCreateBody(g));
 }
 
 export function savingsGoalFromJson(json: JsonMap): SavingsGoal {

@@ -256,3 +256,11 @@ class WireJsonReader {
     }
   }
 }
+
+/** A PUT body from the record's POST body: the id travels in the path, the creation time stays. */
+export function updateBodyOf<B extends { id: unknown; userId: unknown; createdAt: unknown }>(
+  createBody: B,
+): Omit<B, 'id' | 'userId' | 'createdAt'> {
+  const { id: _id, userId: _userId, createdAt: _createdAt, ...fields } = createBody;
+  return fields;
+}

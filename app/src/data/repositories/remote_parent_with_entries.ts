@@ -1,4 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
+import type { ParentWithEntriesRepository } from '../../domain/repositories/parent_with_entries_repository.ts';
 import type { DateTime } from '../../platform/date_time.ts';
 import type { JsonMap } from '../../platform/json_readers.ts';
 import type { ApiClient } from '../api_client.ts';
@@ -48,7 +49,9 @@ export interface RemoteParentWithEntriesShape<P extends ParentRecord, E extends 
  * a 404 on delete means the record is already gone; the backend removes a deleted parent's
  * entries. Parents come newest `createdAt` first, entries newest `date` first.
  */
-export class RemoteParentWithEntries<P extends ParentRecord, E extends EntryRecord> {
+export class RemoteParentWithEntries<P extends ParentRecord, E extends EntryRecord>
+  implements ParentWithEntriesRepository<P, E>
+{
   constructor(
     private readonly api: ApiClient,
     private readonly shape: RemoteParentWithEntriesShape<P, E>,

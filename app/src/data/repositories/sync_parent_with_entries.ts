@@ -1,4 +1,5 @@
 import { firstValueFrom, type Observable } from 'rxjs';
+import type { ParentWithEntriesRepository } from '../../domain/repositories/parent_with_entries_repository.ts';
 import type { WireObject } from '../dtos/wire_json.ts';
 import type { RecordKind, RecordRef } from '../sync/record_sync_states.ts';
 import { SyncOperation } from '../sync/sync_operation.ts';
@@ -18,14 +19,8 @@ import {
   writeThrough,
 } from './sync_write.ts';
 
-/** The device's side of a parent with entries, under neutral names. */
-export interface LocalParentWithEntries<P, E> {
-  watchParents(): Observable<readonly P[]>;
-  upsertParent(parent: P): Promise<void>;
-  deleteParent(id: string): Promise<void>;
-  watchEntries(parentId: string): Observable<readonly E[]>;
-  addEntry(entry: E): Promise<void>;
-  deleteEntry(id: string): Promise<void>;
+/** The device's side of a parent with entries, which the refresh replaces. */
+export interface LocalParentWithEntries<P, E> extends ParentWithEntriesRepository<P, E> {
   replaceParents(parents: readonly P[]): Promise<void>;
   replaceEntries(parentId: string, entries: readonly E[]): Promise<void>;
 }
@@ -46,7 +41,9 @@ export interface SyncParentWithEntriesShape<P extends ParentRecord, E extends En
  * the backend, with writes sent to the backend first and queued when they cannot go now (see
  * `writeThrough`). A queued entry also carries "createdAt", the same text as its "date".
  */
-export class SyncParentWithEntries<P extends ParentRecord, E extends EntryRecord> {
+export class SyncParentWithEntries<P extends ParentRecord, E extends EntryRecord>
+  implements ParentWithEntriesRepository<P, E>
+{
   constructor(
     private readonly shape: SyncParentWithEntriesShape<P, E>,
     private readonly remote: RemoteParentWithEntries<P, E>,
