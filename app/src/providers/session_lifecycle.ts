@@ -19,6 +19,7 @@ export class SessionLifecycle {
   /** The user the container is moving to; undefined until the first auth state arrived. */
   private wanted: string | null | undefined = undefined;
   private tail: Promise<void> = Promise.resolve();
+  private moving = 0;
 
   constructor(
     private readonly container: Container,
@@ -48,6 +49,7 @@ export class SessionLifecycle {
     if (!this.container.session.isDisposed) this.container.endSession();
     // A signed-out start clears too: a sign-out cut short must not leave records behind.
     const clear = previous !== null || first;
+    this.moving += 1;
     this.tail = this.tail
       .catch(() => {})
       .then(async () => {
@@ -57,6 +59,9 @@ export class SessionLifecycle {
         if (this.wanted === uid && this.container.session.isDisposed) {
           this.container.beginSession(uid);
         }
+      })
+      .finally(() => {
+        this.moving -= 1;
       });
     return this.settled();
   }
@@ -64,6 +69,11 @@ export class SessionLifecycle {
   /** Moves to the auth service's current user, as `follow`. */
   followSignedInUser(): Promise<void> {
     return this.follow(this.steps.currentUid());
+  }
+
+  /** Whether every transition asked for so far has run. */
+  get isSettled(): boolean {
+    return this.moving === 0;
   }
 
   /** Resolves once every transition asked for so far has run. */

@@ -13,13 +13,15 @@ export const appRouterProvider = new Provider<AppRouter>('appRouterProvider', (c
   // redirect then waits for the session scope to be the signed-in user's: after a sign-in the
   // account's onboarding flag has been fetched, after a sign-out the boxes are empty.
   let restored: Promise<void> | undefined;
-  const authReady = async () => {
+  const authReady = () => {
     restored ??= firstValueFrom(auth.authStateChanges()).then(
-      () => undefined,
+      () => sessions.followSignedInUser().catch(() => {}),
       () => undefined,
     );
-    await restored;
-    await sessions.followSignedInUser().catch(() => {});
+    // Mid sign-in or sign-out, the redirect waits for the move; otherwise nothing is waited for.
+    void sessions.followSignedInUser().catch(() => {});
+    if (sessions.isSettled) return restored;
+    return Promise.all([restored, sessions.settled().catch(() => {})]).then(() => undefined);
   };
   return createRouter({
     session: {
