@@ -153,6 +153,8 @@ describe('routes and guards', () => {
 
     await page.goBack();
     await waitForPath(page, '/savings');
+    // A person presses back again once the list is on screen, not while it is still routing there.
+    await page.getByRole('heading', { level: 1, name: 'Ahorros' }).waitFor();
     await page.goBack();
     await waitForPath(page, '/');
     await page.goBack();
