@@ -3,6 +3,7 @@ import { Debt } from '../../../domain/models/debt.ts';
 import { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import type { DebtStatus } from '../../../domain/models/enums.ts';
 import type { DebtRepository } from '../../../domain/repositories/debt_repository.ts';
+import { newEntryFields } from '../../../domain/utils/new_entry_fields.ts';
 import { optionalText } from '../../../domain/utils/optional_text.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 
@@ -66,11 +67,9 @@ export class DebtsController {
    */
   async addPayment(input: PaymentInput, known?: KnownDebt): Promise<void> {
     const payment = new DebtPayment({
-      id: crypto.randomUUID(),
+      ...newEntryFields(input),
       debtId: input.debtId,
       amount: input.amount,
-      date: input.date,
-      notes: optionalText(input.notes),
     });
     await this.repository().addPayment(payment);
     if (known !== undefined) await this.settleStatus(known.debt, [...known.payments, payment]);

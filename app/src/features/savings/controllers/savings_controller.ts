@@ -1,6 +1,7 @@
 import { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../../domain/models/savings_movement.ts';
 import type { SavingsRepository } from '../../../domain/repositories/savings_repository.ts';
+import { newEntryFields } from '../../../domain/utils/new_entry_fields.ts';
 import { optionalText } from '../../../domain/utils/optional_text.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 
@@ -49,11 +50,9 @@ export class SavingsController {
   addMovement(input: MovementInput): Promise<void> {
     return this.repository().addMovement(
       new SavingsMovement({
-        id: crypto.randomUUID(),
+        ...newEntryFields(input),
         goalId: input.goalId,
         amountDelta: input.amountDelta,
-        date: input.date,
-        notes: optionalText(input.notes),
       }),
     );
   }
