@@ -65,6 +65,7 @@ const SHELL_SCREENS: readonly [string, (page: Page) => Promise<void>][] = [
   ['/categories', settled()],
   ['/chat', settled()],
   ['/settings', settled()],
+  ['/reports', settled()],
 ];
 
 /**
