@@ -16,6 +16,21 @@ export interface AuthEmulator {
   stop(): Promise<void>;
 }
 
+/**
+ * A freshly started emulator on a loaded machine sometimes closes the first connections before it
+ * answers; a connection that fails outright is tried again (an answered request never is).
+ */
+async function fetchWithRetry(url: string, init: RequestInit, attempts = 5): Promise<Response> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await fetch(url, init);
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 300 * attempt));
+    }
+  }
+}
+
 /** The Firebase Auth emulator on a free port, with a throw-away working directory. */
 export async function startEmulator(): Promise<AuthEmulator> {
   const port = await freePort();
@@ -29,16 +44,13 @@ export async function startEmulator(): Promise<AuthEmulator> {
       const users: EmulatorUser[] = [];
       for (let i = 0; i < count; i += 1) {
         counter += 1;
-        const response = await fetch(
+        const email = `bench.${Date.now().toString(36)}.${counter}@kuvel.test`;
+        const response = await fetchWithRetry(
           `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
           {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({
-              email: `bench.${Date.now().toString(36)}.${counter}@kuvel.test`,
-              password: 'bench-password',
-              returnSecureToken: true,
-            }),
+            body: JSON.stringify({ email, password: 'bench-password', returnSecureToken: true }),
           },
         );
         if (!response.ok) throw new Error(`signUp failed: ${response.status}`);
