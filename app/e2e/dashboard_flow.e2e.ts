@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { toast, waitForPath } from './pages/app_hooks.ts';
 import { BackendApi, type WireTransaction } from './pages/backend_api.ts';
 import { DashboardPage } from './pages/dashboard_page.ts';
+import { ProductsPage } from './pages/products_page.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
 import { saying, scriptSpeech } from './pages/speech_hooks.ts';
@@ -164,6 +165,10 @@ describe('the dashboard over a month of movements', () => {
 
     await dashboard.comparaButton.click();
     await waitForPath(page, '/comparador');
+    // A person reaches for the menu once the comparison is on screen; a tap while it was still
+    // loading went unanswered once on a clean CI run.
+    const products = new ProductsPage(page);
+    await products.rankingTitle.or(products.errorTitle).waitFor();
     // Back on the dashboard the current month shows again, not the one left behind.
     await new ShellPage(page).choose('Dashboard');
     await waitForPath(page, '/');
