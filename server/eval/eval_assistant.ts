@@ -63,9 +63,9 @@ const bogotaStart = (day: string) => {
 };
 
 /** The figure an expectation names, as the answer must show it. */
-function expectedText(spec: string, rows: readonly Row[]): string {
-  const [kind, type, from, to, category, concept] = spec.split(':');
-  if (kind !== 'sum' && kind !== 'count') return spec;
+function expectedText(definition: string, rows: readonly Row[]): string {
+  const [kind, type, from, to, category, concept] = definition.split(':');
+  if (kind !== 'sum' && kind !== 'count') return definition;
   const start = bogotaStart(from!);
   const end = bogotaStart(to!);
   const matching = rows.filter((row) => {
@@ -112,7 +112,7 @@ async function ask(
   const { content: answer } = await engine.reply({ message: question.q, history, snapshot });
   const folded = foldSpanish(answer);
   const missing = question.expect
-    .map((spec) => expectedText(spec, rows))
+    .map((definition) => expectedText(definition, rows))
     .filter((text) => !folded.includes(foldSpanish(text)));
   return {
     question,

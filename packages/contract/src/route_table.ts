@@ -45,7 +45,7 @@ const BAD_INPUT = 'A body, path or query value breaks the contract (problem deta
 const UNKNOWN_ID = 'No such record of the caller (another user’s id behaves the same).';
 
 /** A parent with entries: debts with payments, savings goals with movements. */
-function parentWithEntriesRoutes(spec: {
+function parentWithEntriesRoutes(definition: {
   readonly parentsPath: string;
   readonly parentPath: string;
   readonly entriesPath: string;
@@ -55,8 +55,8 @@ function parentWithEntriesRoutes(spec: {
   readonly parentName: string;
   readonly entryName: string;
 }) {
-  const { parentsPath, parentPath, entriesPath, entryPath, parent, entry } = spec;
-  const { parentName, entryName } = spec;
+  const { parentsPath, parentPath, entriesPath, entryPath, parent, entry } = definition;
+  const { parentName, entryName } = definition;
   return {
     list: {
       method: 'GET',

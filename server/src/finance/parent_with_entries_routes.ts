@@ -45,8 +45,8 @@ export function parentWithEntriesReaders<
   P extends WireRecord,
   E extends WireRecord,
   K extends string,
->(spec: ParentWithEntries<P, E, K>) {
-  const { parent, entry, parentKey } = spec;
+>(definition: ParentWithEntries<P, E, K>) {
+  const { parent, entry, parentKey } = definition;
   const updateBody = updateBodySchema(parent.record);
   const entryBody = createBodySchema(entry.record);
   const parentParams = idParamsSchema([parentKey]);
@@ -87,9 +87,9 @@ function values(body: object, keys: readonly string[]): SqlScalar[] {
   return keys.map((key) => ((body as Readonly<Record<string, unknown>>)[key] ?? null) as SqlScalar);
 }
 
-export function parentWithEntriesRoutes(spec: ParentWithEntries): readonly ApiRoute[] {
-  const readers = parentWithEntriesReaders(spec);
-  const { parent, entry, parentKey, routes } = spec;
+export function parentWithEntriesRoutes(definition: ParentWithEntries): readonly ApiRoute[] {
+  const readers = parentWithEntriesReaders(definition);
+  const { parent, entry, parentKey, routes } = definition;
   const parentJson = recordJson(parent.record, 'r');
   const entryJson = recordJson(entry.record, 'e');
   const parentColumn = columnOf(parentKey);

@@ -26,7 +26,7 @@ interface ProfileRow {
  * an empty body changes nothing. Answers 204. GET answers the stored profile.
  */
 export const profileRouteModule: RouteModule = async (app, { database }) => {
-  const spec = PROFILE_ROUTE_SPECS.syncProfile;
+  const definition = PROFILE_ROUTE_SPECS.syncProfile;
   const read = PROFILE_ROUTE_SPECS.profile;
   app.route({
     method: read.method,
@@ -48,8 +48,8 @@ export const profileRouteModule: RouteModule = async (app, { database }) => {
     },
   });
   useContractValidation(app).route({
-    method: spec.method,
-    url: spec.path,
+    method: definition.method,
+    url: definition.path,
     schema: { body: PROFILE_BODY },
     handler: async (request, reply) => {
       const displayName = request.body?.displayName?.trim() ?? null;

@@ -76,7 +76,7 @@ export interface ApiRoute {
 
 /** A route of the contract's table with its schemas and its handler. */
 export function defineApiRoute<S extends RouteSchemas>(
-  spec: Pick<ApiRouteSpec, 'method' | 'path' | 'batchable'>,
+  definition: Pick<ApiRouteSpec, 'method' | 'path' | 'batchable'>,
   schemas: S,
   run: (call: ValidCall<S>) => Promise<ApiResult>,
   options: { readonly oneStatement?: boolean } = {},
@@ -86,9 +86,9 @@ export function defineApiRoute<S extends RouteSchemas>(
   const parsed = (part: ContractSchema | undefined, value: unknown, where: string) =>
     part ? parsePart(part, value, where) : value;
   return {
-    method: spec.method,
-    path: spec.path,
-    batchable: spec.batchable,
+    method: definition.method,
+    path: definition.path,
+    batchable: definition.batchable,
     ...options,
     schemas,
     handleValidated: runValidated,

@@ -58,49 +58,49 @@ interface WriteSpec {
  * exists for the user are written (the others fall to the handler, which answers 404).
  */
 export function upsertWrite(
-  spec: WriteSpec & { readonly parent?: { readonly table: string; readonly column: string } },
+  definition: WriteSpec & { readonly parent?: { readonly table: string; readonly column: string } },
 ): BulkWrite {
-  const names = spec.columns.map((c) => c.name);
-  const parentCheck = spec.parent
-    ? `WHERE EXISTS (SELECT 1 FROM ${spec.parent.table} p WHERE p.user_id = $1 AND p.id = u.${spec.parent.column})`
+  const names = definition.columns.map((c) => c.name);
+  const parentCheck = definition.parent
+    ? `WHERE EXISTS (SELECT 1 FROM ${definition.parent.table} p WHERE p.user_id = $1 AND p.id = u.${definition.parent.column})`
     : '';
-  const sql = `INSERT INTO ${spec.table} AS r (user_id, id, ${names.join(', ')})
-    SELECT $1, u.id, ${names.map((n) => `u.${n}`).join(', ')} FROM ${unnestRows(spec.columns)}
+  const sql = `INSERT INTO ${definition.table} AS r (user_id, id, ${names.join(', ')})
+    SELECT $1, u.id, ${names.map((n) => `u.${n}`).join(', ')} FROM ${unnestRows(definition.columns)}
     ${parentCheck}
     ON CONFLICT (user_id, id) DO UPDATE SET
       ${names.map((n) => `${n} = EXCLUDED.${n}`).join(', ')}, updated_at = now()
     RETURNING r.id`;
   return {
-    successStatus: spec.successStatus,
-    parse: spec.parse,
+    successStatus: definition.successStatus,
+    parse: definition.parse,
     apply: (db, userId, rows) =>
-      changedIds(db, sql, columnArrays(userId, spec.columns.length, rows)),
+      changedIds(db, sql, columnArrays(userId, definition.columns.length, rows)),
   };
 }
 
 /** An update of existing records; ids it does not find are left to the handler's 404. */
-export function updateWrite(spec: WriteSpec): BulkWrite {
-  const sql = `UPDATE ${spec.table} AS r SET
-      ${spec.columns.map((c) => `${c.name} = u.${c.name}`).join(', ')}, updated_at = now()
-    FROM ${unnestRows(spec.columns)}
+export function updateWrite(definition: WriteSpec): BulkWrite {
+  const sql = `UPDATE ${definition.table} AS r SET
+      ${definition.columns.map((c) => `${c.name} = u.${c.name}`).join(', ')}, updated_at = now()
+    FROM ${unnestRows(definition.columns)}
     WHERE r.user_id = $1 AND r.id = u.id
     RETURNING r.id`;
   return {
-    successStatus: spec.successStatus,
-    parse: spec.parse,
+    successStatus: definition.successStatus,
+    parse: definition.parse,
     apply: (db, userId, rows) =>
-      changedIds(db, sql, columnArrays(userId, spec.columns.length, rows)),
+      changedIds(db, sql, columnArrays(userId, definition.columns.length, rows)),
   };
 }
 
 /** A delete by id; ids it does not find are left to the handler's 404. */
-export function deleteWrite(spec: Omit<WriteSpec, 'columns'>): BulkWrite {
-  const sql = `DELETE FROM ${spec.table} AS r USING unnest($2::text[]) AS u(id)
+export function deleteWrite(definition: Omit<WriteSpec, 'columns'>): BulkWrite {
+  const sql = `DELETE FROM ${definition.table} AS r USING unnest($2::text[]) AS u(id)
     WHERE r.user_id = $1 AND r.id = u.id
     RETURNING r.id`;
   return {
-    successStatus: spec.successStatus,
-    parse: spec.parse,
+    successStatus: definition.successStatus,
+    parse: definition.parse,
     apply: (db, userId, rows) => changedIds(db, sql, columnArrays(userId, 0, rows)),
   };
 }

@@ -107,12 +107,12 @@ export interface ParentDetailSpec<P extends ParentRecord, E extends ParentRecord
  * goes back to the list.
  */
 export function ParentDetailScreen<P extends ParentRecord, E extends ParentRecord>(props: {
-  readonly spec: ParentDetailSpec<P, E>;
+  readonly definition: ParentDetailSpec<P, E>;
 }) {
-  const { spec } = props;
+  const { definition } = props;
   const id = useParams().id ?? '';
-  const parents = useStreamValue(spec.parents);
-  const entries = useStreamValue(spec.entriesOf(id));
+  const parents = useStreamValue(definition.parents);
+  const entries = useStreamValue(definition.entriesOf(id));
   const navigate = useNavigate();
   const brightness = useKuvelTheme()?.brightness ?? 'light';
   const parent =
@@ -120,10 +120,10 @@ export function ParentDetailScreen<P extends ParentRecord, E extends ParentRecor
   const missing = parent === null;
 
   useEffect(() => {
-    if (missing) void navigate(spec.listRoute, { replace: true });
-  }, [missing, navigate, spec.listRoute]);
+    if (missing) void navigate(definition.listRoute, { replace: true });
+  }, [missing, navigate, definition.listRoute]);
 
-  const goBack = () => void navigate(spec.listRoute, { replace: true });
+  const goBack = () => void navigate(definition.listRoute, { replace: true });
   let content: ReactNode = null;
   if (parents.status === 'error') {
     content = <p className={styles.centre}>{`Error: ${String(parents.error)}`}</p>;
@@ -136,11 +136,18 @@ export function ParentDetailScreen<P extends ParentRecord, E extends ParentRecor
       </div>
     );
   } else if (parent !== null && parent !== undefined) {
-    content = <ParentBody parent={parent} entries={entries.value} spec={spec} onDeleted={goBack} />;
+    content = (
+      <ParentBody
+        parent={parent}
+        entries={entries.value}
+        definition={definition}
+        onDeleted={goBack}
+      />
+    );
   }
   return (
     <main className={styles.page} data-brightness={brightness}>
-      <DetailAppBar {...spec.appBar} onBack={goBack} />
+      <DetailAppBar {...definition.appBar} onBack={goBack} />
       {content}
     </main>
   );
@@ -158,24 +165,24 @@ function confirmDelete(context: SheetContext, title: string, description: string
 function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
   parent: P;
   entries: readonly E[];
-  spec: ParentDetailSpec<P, E>;
+  definition: ParentDetailSpec<P, E>;
   onDeleted: () => void;
 }) {
-  const { parent, entries, spec } = props;
+  const { parent, entries, definition } = props;
   const context = useSheetContext();
   const mounted = useMounted();
   const brightness = useKuvelTheme()?.brightness ?? 'light';
-  const summary = spec.summary(parent, entries, brightness);
-  const { noun } = spec.entries;
+  const summary = definition.summary(parent, entries, brightness);
+  const { noun } = definition.entries;
   const heading = noun.plural.charAt(0).toUpperCase() + noun.plural.slice(1);
-  const headingId = `${spec.key}-${spec.entries.idWord}-title`;
+  const headingId = `${definition.key}-${definition.entries.idWord}-title`;
   const deleteLabel = `Eliminar ${noun.singular}`;
 
   async function deleteParent() {
     try {
-      const { title, description } = spec.deleteParent;
+      const { title, description } = definition.deleteParent;
       if (!(await confirmDelete(context, title, description(parent)))) return;
-      await spec.deleteParent.run(context, parent);
+      await definition.deleteParent.run(context, parent);
       if (mounted.current) props.onDeleted();
     } catch {
       // A refused delete keeps the parent on screen.
@@ -183,7 +190,7 @@ function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
   }
 
   async function deleteEntry(entry: E) {
-    const { description, run } = spec.entries.delete;
+    const { description, run } = definition.entries.delete;
     if (await confirmDelete(context, deleteLabel, description)) {
       await run(context, entry, parent, entries);
     }
@@ -196,7 +203,7 @@ function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
           label="Editar"
           icon={Pencil}
           color="var(--kuvel-text-muted)"
-          onAction={() => spec.edit(context, parent, () => mounted.current)}
+          onAction={() => definition.edit(context, parent, () => mounted.current)}
         />
         <DetailActionButton
           label="Borrar"
@@ -207,13 +214,13 @@ function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
         />
       </div>
 
-      <KitCard className={styles.card} aria-labelledby={`${spec.key}-title`}>
+      <KitCard className={styles.card} aria-labelledby={`${definition.key}-title`}>
         {summary.header}
         <div className={styles.splitRow}>
-          <span className={styles.percent} data-testid={`${spec.key}-percent`}>
+          <span className={styles.percent} data-testid={`${definition.key}-percent`}>
             {summary.percentText}
           </span>
-          <span className={styles.muted} data-testid={`${spec.key}-remaining`}>
+          <span className={styles.muted} data-testid={`${definition.key}-remaining`}>
             {summary.remainingText}
           </span>
         </div>
@@ -227,11 +234,11 @@ function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
         <KitButton
           variant="outline"
           fullWidth
-          disabled={spec.addEntry.disabled?.(parent, entries) ?? false}
+          disabled={definition.addEntry.disabled?.(parent, entries) ?? false}
           leadingIcon={<Plus size={16} aria-hidden="true" />}
-          onClick={() => spec.addEntry.open(context, parent, entries)}
+          onClick={() => definition.addEntry.open(context, parent, entries)}
         >
-          {spec.addEntry.label}
+          {definition.addEntry.label}
         </KitButton>
       </KitCard>
 
@@ -244,16 +251,16 @@ function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
         {entries.length === 0 ? (
           <KuvelEmptyState
             className={styles.nestedEmpty}
-            icon={spec.entries.empty.icon}
+            icon={definition.entries.empty.icon}
             title={`Sin ${noun.plural}`}
-            description={spec.entries.empty.description}
+            description={definition.entries.empty.description}
           />
         ) : (
           <ul key={entries.length} className={styles.rows} aria-label={heading}>
             {entries.map((entry) => (
               <EntryRow
                 key={entry.id}
-                view={spec.entries.row(entry)}
+                view={definition.entries.row(entry)}
                 deleteLabel={deleteLabel}
                 onDelete={() => void deleteEntry(entry).catch(() => {})}
               />

@@ -146,5 +146,5 @@ function PayoffInsightCard(props: { insight: DebtPayoffInsight }) {
 
 /** One debt with its progress, payoff insight and payments; an unknown id goes back to the list. */
 export function DebtDetailScreen() {
-  return <ParentDetailScreen spec={DEBT_DETAIL} />;
+  return <ParentDetailScreen definition={DEBT_DETAIL} />;
 }

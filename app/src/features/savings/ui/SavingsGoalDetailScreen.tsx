@@ -155,5 +155,5 @@ function GoalAdvice(props: { goal: SavingsGoal; figures: GoalFigures }) {
 
 /** One goal with its progress, weekly advice and movements; an unknown id goes back to the list. */
 export function SavingsGoalDetailScreen() {
-  return <ParentDetailScreen spec={GOAL_DETAIL} />;
+  return <ParentDetailScreen definition={GOAL_DETAIL} />;
 }
