@@ -25,7 +25,7 @@ describe('the back button with a sheet or dialog open', () => {
   async function openNewTransactionOn(path: string): Promise<TransactionSheetPage> {
     const sheet = new TransactionSheetPage(page);
     if (path === '/transactions') {
-      await new ShellPage(page).choose('Movimientos');
+      if (currentPath(page) !== path) await new ShellPage(page).choose('Movimientos');
       const transactions = new TransactionsPage(page);
       await transactions.waitFor();
       await transactions.newTransaction.click();

@@ -33,6 +33,10 @@ export class ShellPage {
   async choose(label: string): Promise<void> {
     await this.openMenu();
     await this.entry(label).click();
+    // Signing out leaves the shell; every other entry closes the menu over the page it chose.
+    if (label !== 'Cerrar sesión') {
+      await this.page.getByRole('button', { name: 'Abrir menú' }).waitFor({ timeout: 5_000 });
+    }
   }
 
   async selectedEntry(): Promise<string | null> {
