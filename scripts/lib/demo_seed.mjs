@@ -141,9 +141,11 @@ export async function seedDemoAccount({ authPort, apiPort }) {
   if (Array.isArray(existing) && existing.length > 0)
     return { email: DEMO_EMAIL, password: DEMO_PASSWORD };
 
+  // Three months of use means onboarding is behind the demo user on any browser; the dashboard's
+  // tour is left for whoever signs in first to see.
   await api(paths.syncProfile, {
     method: 'POST',
-    body: { displayName: DEMO_NAME, birthDate: '1994-08-21' },
+    body: { displayName: DEMO_NAME, birthDate: '1994-08-21', onboardingCompleted: true },
   });
   await api(paths.ensureDefaultCategories, { method: 'POST' });
   await api(paths.categories, {
