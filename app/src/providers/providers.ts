@@ -4,26 +4,26 @@ import { ApiClient, createHttpClient } from '../data/api_client.ts';
 import { LocalBoxNames } from '../data/local/local_boxes.ts';
 import { ProductsApi } from '../data/products_api.ts';
 import { LocalCategoryRepository } from '../data/repositories/local_category_repository.ts';
-import { LocalDebtRepository } from '../data/repositories/local_debt_repository.ts';
-import { LocalSavingsRepository } from '../data/repositories/local_savings_repository.ts';
 import { LocalTransactionRepository } from '../data/repositories/local_transaction_repository.ts';
+import {
+  DEBT_KIND,
+  type ParentWithEntriesKind,
+  SAVINGS_KIND,
+} from '../data/repositories/parent_with_entries_kinds.ts';
 import { RemoteCategoryRepository } from '../data/repositories/remote_category_repository.ts';
-import { RemoteDebtRepository } from '../data/repositories/remote_debt_repository.ts';
-import { RemoteSavingsRepository } from '../data/repositories/remote_savings_repository.ts';
+import type { EntryRecord, ParentRecord } from '../data/repositories/remote_parent_with_entries.ts';
 import { RemoteTransactionRepository } from '../data/repositories/remote_transaction_repository.ts';
 import { SyncCategoryRepository } from '../data/repositories/sync_category_repository.ts';
-import { SyncDebtRepository } from '../data/repositories/sync_debt_repository.ts';
-import { SyncSavingsRepository } from '../data/repositories/sync_savings_repository.ts';
 import { SyncTransactionRepository } from '../data/repositories/sync_transaction_repository.ts';
 import { isBackendUnreachable } from '../data/repositories/sync_write.ts';
+import { syncedParentWithEntries } from '../data/repositories/synced_parent_with_entries.ts';
 import { RecordSyncStates } from '../data/sync/record_sync_states.ts';
 import { SyncBatchApi } from '../data/sync/sync_batch_api.ts';
 import { SYNC_BATCH_SIZE, SyncOutboxService } from '../data/sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../data/sync/sync_outbox_store.ts';
 import { VoiceTransactionDraftApi } from '../data/voice_transaction_draft_api.ts';
 import type { CategoryRepository } from '../domain/repositories/category_repository.ts';
-import type { DebtRepository } from '../domain/repositories/debt_repository.ts';
-import type { SavingsRepository } from '../domain/repositories/savings_repository.ts';
+import type { ParentWithEntriesRepository } from '../domain/repositories/parent_with_entries_repository.ts';
 import type { TransactionRepository } from '../domain/repositories/transaction_repository.ts';
 import type { AuthService } from '../platform/auth/auth_service.ts';
 import { createDefaultAuthService } from '../platform/auth/firebase_auth_service.ts';
@@ -141,33 +141,30 @@ export const categoryRepositoryProvider = new Provider<CategoryRepository>(
   'session',
 );
 
-export const debtRepositoryProvider = new Provider<DebtRepository>(
+/** A kind of parent with entries as the screens see it: the device's boxes synced with the backend. */
+function parentWithEntriesProvider<P extends ParentRecord, E extends EntryRecord>(
+  name: string,
+  kind: ParentWithEntriesKind<P, E>,
+) {
+  return new Provider<ParentWithEntriesRepository<P, E>>(
+    name,
+    (container) =>
+      syncedParentWithEntries(
+        kind,
+        container.read(sessionApiClientProvider),
+        container.read(syncOutboxServiceProvider),
+        (open) => scoped(container, open),
+      ),
+    'session',
+  );
+}
+
+export const debtRepositoryProvider = parentWithEntriesProvider(
   'debtRepositoryProvider',
-  (container) => {
-    const debts = scoped(container, LocalDebtRepository.defaultDebtsBox());
-    return new SyncDebtRepository(
-      new RemoteDebtRepository(container.read(sessionApiClientProvider), new Subject<void>()),
-      new LocalDebtRepository(debts, scoped(container, LocalDebtRepository.defaultPaymentsBox())),
-      container.read(syncOutboxServiceProvider),
-      (id) => debts.containsKey(id),
-    );
-  },
-  'session',
+  DEBT_KIND,
 );
 
-export const savingsRepositoryProvider = new Provider<SavingsRepository>(
+export const savingsRepositoryProvider = parentWithEntriesProvider(
   'savingsRepositoryProvider',
-  (container) => {
-    const goals = scoped(container, LocalSavingsRepository.defaultGoalsBox());
-    return new SyncSavingsRepository(
-      new RemoteSavingsRepository(container.read(sessionApiClientProvider), new Subject<void>()),
-      new LocalSavingsRepository(
-        goals,
-        scoped(container, LocalSavingsRepository.defaultMovementsBox()),
-      ),
-      container.read(syncOutboxServiceProvider),
-      (id) => goals.containsKey(id),
-    );
-  },
-  'session',
+  SAVINGS_KIND,
 );

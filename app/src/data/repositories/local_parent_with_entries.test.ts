@@ -10,9 +10,8 @@ import { DateTime } from '../../platform/date_time.ts';
 import type { Box } from '../../platform/store/box.ts';
 import { openFreshLocalBoxes } from '../local/local_boxes_test_support.ts';
 import { EmissionRecorder } from './emission_recorder.ts';
-import { LocalDebtRepository } from './local_debt_repository.ts';
-import type { LocalParentWithEntriesBoxes } from './local_parent_with_entries.ts';
-import { LocalSavingsRepository } from './local_savings_repository.ts';
+import { LocalParentWithEntriesBoxes } from './local_parent_with_entries.ts';
+import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
 import type { EntryRecord, ParentRecord } from './remote_parent_with_entries.ts';
 import { openTestBoxes, type TestBoxes } from './test_boxes.ts';
 
@@ -55,12 +54,12 @@ function movement(id: string, goalId: string, day: number, amountDelta = 10_000)
 }
 
 const DEBTS: Feature<Debt, DebtPayment> = {
-  name: 'LocalDebtRepository',
+  name: 'local debts',
   boxNames: ['debts', 'debt_payments'],
   open: (boxes) =>
     boxes === undefined
-      ? new LocalDebtRepository()
-      : new LocalDebtRepository(boxes.debts, boxes.debtPayments),
+      ? new LocalParentWithEntriesBoxes(DEBT_KIND)
+      : new LocalParentWithEntriesBoxes(DEBT_KIND, boxes.debts, boxes.debtPayments),
   parentsOf: (boxes) => boxes.debts,
   entriesOf: (boxes) => boxes.debtPayments,
   parent: debt,
@@ -68,12 +67,12 @@ const DEBTS: Feature<Debt, DebtPayment> = {
 };
 
 const SAVINGS: Feature<SavingsGoal, SavingsMovement> = {
-  name: 'LocalSavingsRepository',
+  name: 'local savings goals',
   boxNames: ['savings_goals', 'savings_movements'],
   open: (boxes) =>
     boxes === undefined
-      ? new LocalSavingsRepository()
-      : new LocalSavingsRepository(boxes.savingsGoals, boxes.savingsMovements),
+      ? new LocalParentWithEntriesBoxes(SAVINGS_KIND)
+      : new LocalParentWithEntriesBoxes(SAVINGS_KIND, boxes.savingsGoals, boxes.savingsMovements),
   parentsOf: (boxes) => boxes.savingsGoals,
   entriesOf: (boxes) => boxes.savingsMovements,
   parent: goal,
@@ -188,32 +187,36 @@ function describeFeature<P extends ParentRecord, E extends EntryRecord>(feature:
 describeFeature(DEBTS);
 describeFeature(SAVINGS);
 
-describe('LocalSavingsRepository movements', () => {
+describe('local savings movements', () => {
   it('keeps a withdrawal’s negative amount', async () => {
-    const repository = new LocalSavingsRepository(boxes.savingsGoals, boxes.savingsMovements);
-    await repository.addMovement(movement('withdrawal', 'g', 8, -5000));
-    const movements = new EmissionRecorder(repository.watchMovements('g'));
+    const repository = new LocalParentWithEntriesBoxes(
+      SAVINGS_KIND,
+      boxes.savingsGoals,
+      boxes.savingsMovements,
+    );
+    await repository.addEntry(movement('withdrawal', 'g', 8, -5000));
+    const movements = new EmissionRecorder(repository.watchEntries('g'));
     expect(movements.latest[0]!.amountDelta).toBe(-5000);
     movements.stop();
   });
 });
 
-describe('LocalDebtRepository files', () => {
+describe('local debts files', () => {
   it('finds debts and payments again after the box files are reopened', async () => {
     const directory = mkdtempSync(join(tmpdir(), 'kuvel-debts-'));
     try {
       const first = await openFreshLocalBoxes({ directory });
-      const writer = new LocalDebtRepository();
-      await writer.upsertDebt(debt('old', 1));
-      await writer.upsertDebt(debt('plain', 9));
-      await writer.addPayment(payment('p1', 'plain', 1));
-      await writer.addPayment(payment('p2', 'plain', 5));
+      const writer = new LocalParentWithEntriesBoxes(DEBT_KIND);
+      await writer.upsertParent(debt('old', 1));
+      await writer.upsertParent(debt('plain', 9));
+      await writer.addEntry(payment('p1', 'plain', 1));
+      await writer.addEntry(payment('p2', 'plain', 5));
       await first.closeAll();
 
       const second = await openFreshLocalBoxes({ directory });
-      const reader = new LocalDebtRepository();
-      const debts = new EmissionRecorder(reader.watchDebts());
-      const payments = new EmissionRecorder(reader.watchPayments('plain'));
+      const reader = new LocalParentWithEntriesBoxes(DEBT_KIND);
+      const debts = new EmissionRecorder(reader.watchParents());
+      const payments = new EmissionRecorder(reader.watchEntries('plain'));
       expect(ids(debts.latest)).toEqual(['plain', 'old']);
       expect(ids(payments.latest)).toEqual(['p2', 'p1']);
       const plain = debts.latest[0]!;

@@ -1,13 +1,15 @@
 import type { Observable } from 'rxjs';
 import type { Box, BoxKey } from '../../platform/store/box.ts';
+import { box } from '../../platform/store/default_box_store.ts';
 import { type BoxListDefinition, watchBoxList } from './box_list_watch.ts';
+import type { ParentWithEntriesKind } from './parent_with_entries_kinds.ts';
 import { byCreatedAtNewestFirst, byDateNewestFirst } from './record_orders.ts';
 import type { EntryRecord, ParentRecord } from './remote_parent_with_entries.ts';
 import type { LocalParentWithEntries } from './sync_parent_with_entries.ts';
 
 /**
  * Parent records (debts, goals) in one box and their entries (payments, movements) in another,
- * each keyed by `id`. Parents come newest `createdAt` first, entries newest `date` first.
+ * each keyed by `id`, for any kind of parent with entries (see `ParentWithEntriesKind`). Parents come newest `createdAt` first, entries newest `date` first.
  */
 export class LocalParentWithEntriesBoxes<P extends ParentRecord, E extends EntryRecord>
   implements LocalParentWithEntries<P, E>
@@ -17,11 +19,33 @@ export class LocalParentWithEntriesBoxes<P extends ParentRecord, E extends Entry
     compare: byCreatedAtNewestFirst,
   };
 
+  private readonly parentIdOf: (entry: E) => string;
+
+  /** The kind's boxes as given, by default the open boxes named in the kind. */
   constructor(
-    private readonly parents: Box<P>,
-    private readonly entries: Box<E>,
-    private readonly parentIdOf: (entry: E) => string,
-  ) {}
+    kind: ParentWithEntriesKind<P, E>,
+    private readonly parents: Box<P> = box<P>(kind.boxes.parents),
+    private readonly entries: Box<E> = box<E>(kind.boxes.entries),
+  ) {
+    this.parentIdOf = kind.wire.parentIdOf;
+  }
+
+  /** The kind's open boxes, each through `scope` (the signed-in session's scope). */
+  static open<P extends ParentRecord, E extends EntryRecord>(
+    kind: ParentWithEntriesKind<P, E>,
+    scope: <V>(open: Box<V>) => Box<V>,
+  ): LocalParentWithEntriesBoxes<P, E> {
+    return new LocalParentWithEntriesBoxes(
+      kind,
+      scope(box<P>(kind.boxes.parents)),
+      scope(box<E>(kind.boxes.entries)),
+    );
+  }
+
+  /** Whether the device holds the parent (a queued write then updates it rather than creates it). */
+  holdsParent(id: string): boolean {
+    return this.parents.containsKey(id);
+  }
 
   watchParents(): Observable<readonly P[]> {
     return watchBoxList(this.parents, this.parentList);

@@ -101,19 +101,19 @@ function kinds(d: SyncTestDevice) {
     },
     {
       name: 'debts',
-      create: (id: string) => d.debts.upsertDebt(debt(id)),
-      change: (id: string) => d.debts.upsertDebt(debt(id, 3_000_000)),
-      onDevice: async () => (await firstValueFrom(d.debts.watchDebts())).map((x) => x.id),
-      onBackend: async () => (await d.remoteDebts.getDebts()).map((x) => x.id),
-      deleteElsewhere: (id: string) => d.remoteDebts.deleteDebt(id),
+      create: (id: string) => d.debts.upsertParent(debt(id)),
+      change: (id: string) => d.debts.upsertParent(debt(id, 3_000_000)),
+      onDevice: async () => (await firstValueFrom(d.debts.watchParents())).map((x) => x.id),
+      onBackend: async () => (await d.remoteDebts.getParents()).map((x) => x.id),
+      deleteElsewhere: (id: string) => d.remoteDebts.deleteParent(id),
     },
     {
       name: 'savings goals',
-      create: (id: string) => d.savings.upsertGoal(goal(id)),
-      change: (id: string) => d.savings.upsertGoal(goal(id, 5_000_000)),
-      onDevice: async () => (await firstValueFrom(d.savings.watchGoals())).map((x) => x.id),
-      onBackend: async () => (await d.remoteSavings.getGoals()).map((x) => x.id),
-      deleteElsewhere: (id: string) => d.remoteSavings.deleteGoal(id),
+      create: (id: string) => d.savings.upsertParent(goal(id)),
+      change: (id: string) => d.savings.upsertParent(goal(id, 5_000_000)),
+      onDevice: async () => (await firstValueFrom(d.savings.watchParents())).map((x) => x.id),
+      onBackend: async () => (await d.remoteSavings.getParents()).map((x) => x.id),
+      deleteElsewhere: (id: string) => d.remoteSavings.deleteParent(id),
     },
   ] as const;
 }
@@ -122,12 +122,12 @@ describe('a change made offline', () => {
   it('survives refreshes for every record kind while the backend keeps failing it, then arrives once', async () => {
     const failing = failingBatches(() => true);
     const d = await openSyncTestDevice(backend, { batchPoster: failing.poster });
-    await d.debts.upsertDebt(debt('parent-debt'));
-    await d.savings.upsertGoal(goal('parent-goal'));
+    await d.debts.upsertParent(debt('parent-debt'));
+    await d.savings.upsertParent(goal('parent-goal'));
     d.network.offline = true;
     for (const kind of kinds(d)) await kind.create(`offline-${kind.name.replace(' ', '-')}`);
-    await d.debts.addPayment(payment('offline-payment', 'parent-debt'));
-    await d.savings.addMovement(movement('offline-movement', 'parent-goal'));
+    await d.debts.addEntry(payment('offline-payment', 'parent-debt'));
+    await d.savings.addEntry(movement('offline-movement', 'parent-goal'));
     d.network.offline = false;
 
     for (const kind of kinds(d)) {
@@ -135,8 +135,8 @@ describe('a change made offline', () => {
       expect(await kind.onDevice(), kind.name).toContain(id);
       expect(await kind.onBackend(), kind.name).not.toContain(id);
     }
-    const payments = await firstValueFrom(d.debts.watchPayments('parent-debt'));
-    const movements = await firstValueFrom(d.savings.watchMovements('parent-goal'));
+    const payments = await firstValueFrom(d.debts.watchEntries('parent-debt'));
+    const movements = await firstValueFrom(d.savings.watchEntries('parent-goal'));
     expect([payments.map((p) => p.id), movements.map((m) => m.id)]).toEqual([
       ['offline-payment'],
       ['offline-movement'],
@@ -165,11 +165,11 @@ describe('a change made offline', () => {
     expect(d.outboxStore.readAll().map((o) => o.method)).toEqual(['PUT', 'PUT']);
     expect((await d.remoteTransactions.getAll())[0]?.amount).toBe(1_000);
     // A payment waits behind its debt's undelivered change too.
-    await d.debts.upsertDebt(debt('d1'));
+    await d.debts.upsertParent(debt('d1'));
     d.network.offline = true;
-    await d.debts.upsertDebt(debt('d1', 9_000_000));
+    await d.debts.upsertParent(debt('d1', 9_000_000));
     d.network.offline = false;
-    await d.debts.addPayment(payment('p1', 'd1'));
+    await d.debts.addEntry(payment('p1', 'd1'));
     expect(d.outboxStore.readAll().map((o) => `${o.method} ${o.path}`)).toContain(
       'POST /api/v1/debts/d1/payments',
     );
@@ -177,7 +177,7 @@ describe('a change made offline', () => {
     failing.control.on = false;
     await d.transactions.getAll();
     expect((await d.remoteTransactions.getAll())[0]?.amount).toBe(3_000);
-    expect((await d.remoteDebts.getPayments('d1')).map((p) => p.id)).toEqual(['p1']);
+    expect((await d.remoteDebts.getEntries('d1')).map((p) => p.id)).toEqual(['p1']);
   });
 
   it('waits in the outbox when the backend answers 429, to a write or to the batch', async () => {
@@ -284,7 +284,7 @@ describe('values the backend would refuse', () => {
       [
         'movement',
         () =>
-          d.savings.addMovement(new SavingsMovement({ ...movement('m', 'g'), amountDelta: -2e15 })),
+          d.savings.addEntry(new SavingsMovement({ ...movement('m', 'g'), amountDelta: -2e15 })),
         'El monto debe estar entre $-1.000.000.000.000.000 y $1.000.000.000.000.000.',
       ],
     ];

@@ -25,9 +25,9 @@ import {
 } from '../../platform/auth/emulator_auth_service.ts';
 import { DateTime } from '../../platform/date_time.ts';
 import { ApiClient, ApiException, createHttpClient } from '../api_client.ts';
+import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
 import { RemoteCategoryRepository } from './remote_category_repository.ts';
-import { RemoteDebtRepository } from './remote_debt_repository.ts';
-import { RemoteSavingsRepository } from './remote_savings_repository.ts';
+import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
 import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
 
 const emulatorHost = inject('authEmulatorHost');
@@ -93,10 +93,14 @@ const id = (name: string) => `${name}-${crypto.randomUUID()}`;
 describe('signing', () => {
   it('is refused with 401 without a user, and accepted with the user ID token', async () => {
     const anonymous = new ApiClient(createHttpClient(baseUrl), { currentUser: null });
-    const error = await failureOf(new RemoteDebtRepository(anonymous).getDebts());
+    const error = await failureOf(
+      new RemoteParentWithEntries(anonymous, DEBT_KIND.wire).getParents(),
+    );
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: 401, method: 'GET' });
-    await expect(new RemoteDebtRepository(anaApi).getDebts()).resolves.toEqual([]);
+    await expect(new RemoteParentWithEntries(anaApi, DEBT_KIND.wire).getParents()).resolves.toEqual(
+      [],
+    );
   });
 });
 
@@ -198,9 +202,9 @@ describe('RemoteCategoryRepository', () => {
   });
 });
 
-describe('RemoteDebtRepository', () => {
+describe('remote debts', () => {
   it('round-trips debts and payments, treats gone records as deleted, and keeps users apart', async () => {
-    const repository = new RemoteDebtRepository(anaApi);
+    const repository = new RemoteParentWithEntries(anaApi, DEBT_KIND.wire);
     const older = new Debt({
       id: id('d'),
       title: 'Tarjeta',
@@ -220,9 +224,9 @@ describe('RemoteDebtRepository', () => {
       createdAt: DateTime.utc(2026, 2, 1),
       status: 'active',
     });
-    await repository.upsertDebt(older);
-    await repository.upsertDebt(newer);
-    const fetched = await repository.getDebts();
+    await repository.upsertParent(older);
+    await repository.upsertParent(newer);
+    const fetched = await repository.getParents();
     const deviceOnlyDropped = new Debt({
       ...older,
       interestRate: null,
@@ -231,8 +235,8 @@ describe('RemoteDebtRepository', () => {
     expect(plain(fetched)).toEqual(plain([newer, deviceOnlyDropped]));
 
     const paid = new Debt({ ...newer, status: 'paid', title: 'Préstamo pagado' });
-    await repository.upsertDebt(paid);
-    expect(plain((await repository.getDebts()).filter((d) => d.id === newer.id))).toEqual(
+    await repository.upsertParent(paid);
+    expect(plain((await repository.getParents()).filter((d) => d.id === newer.id))).toEqual(
       plain([paid]),
     );
 
@@ -249,31 +253,31 @@ describe('RemoteDebtRepository', () => {
       date: DateTime.utc(2026, 2, 15, 12),
       notes: 'abono',
     });
-    await repository.addPayment(first);
-    await repository.addPayment(second);
-    expect(plain(await repository.getPayments(older.id))).toEqual(plain([second, first]));
-    await repository.deletePayment(first.id);
-    await repository.deletePayment(first.id);
-    expect((await repository.getPayments(older.id)).map((p) => p.id)).toEqual([second.id]);
+    await repository.addEntry(first);
+    await repository.addEntry(second);
+    expect(plain(await repository.getEntries(older.id))).toEqual(plain([second, first]));
+    await repository.deleteEntry(first.id);
+    await repository.deleteEntry(first.id);
+    expect((await repository.getEntries(older.id)).map((p) => p.id)).toEqual([second.id]);
 
-    const betoRepository = new RemoteDebtRepository(betoApi);
-    expect(await betoRepository.getDebts()).toEqual([]);
-    expect(await betoRepository.getPayments(older.id)).toEqual([]);
-    await betoRepository.deletePayment(second.id);
-    await betoRepository.deleteDebt(older.id);
-    expect((await repository.getPayments(older.id)).map((p) => p.id)).toEqual([second.id]);
-    expect(await failureOf(betoRepository.addPayment(second))).toMatchObject({ statusCode: 404 });
+    const betoRepository = new RemoteParentWithEntries(betoApi, DEBT_KIND.wire);
+    expect(await betoRepository.getParents()).toEqual([]);
+    expect(await betoRepository.getEntries(older.id)).toEqual([]);
+    await betoRepository.deleteEntry(second.id);
+    await betoRepository.deleteParent(older.id);
+    expect((await repository.getEntries(older.id)).map((p) => p.id)).toEqual([second.id]);
+    expect(await failureOf(betoRepository.addEntry(second))).toMatchObject({ statusCode: 404 });
 
-    await repository.deleteDebt(older.id);
-    await repository.deleteDebt(older.id);
-    expect((await repository.getDebts()).map((d) => d.id)).toEqual([newer.id]);
-    expect(await repository.getPayments(older.id)).toEqual([]);
+    await repository.deleteParent(older.id);
+    await repository.deleteParent(older.id);
+    expect((await repository.getParents()).map((d) => d.id)).toEqual([newer.id]);
+    expect(await repository.getEntries(older.id)).toEqual([]);
   });
 });
 
-describe('RemoteSavingsRepository', () => {
+describe('remote savings goals', () => {
   it('round-trips goals and movements, treats gone records as deleted, and keeps users apart', async () => {
-    const repository = new RemoteSavingsRepository(anaApi);
+    const repository = new RemoteParentWithEntries(anaApi, SAVINGS_KIND.wire);
     const trip = new SavingsGoal({
       id: id('g'),
       title: 'Viaje',
@@ -282,10 +286,10 @@ describe('RemoteSavingsRepository', () => {
       createdAt: DateTime.utc(2026, 1, 2, 3, 4, 5, 600, 1),
       iconName: 'plane',
     });
-    await repository.upsertGoal(trip);
+    await repository.upsertParent(trip);
     const moved = new SavingsGoal({ ...trip, title: 'Viaje a Cartagena', iconColorHex: '#00FFAA' });
-    await repository.upsertGoal(moved);
-    expect(plain(await repository.getGoals())).toEqual(plain([moved]));
+    await repository.upsertParent(moved);
+    expect(plain(await repository.getParents())).toEqual(plain([moved]));
 
     const deposit = new SavingsMovement({
       id: id('m'),
@@ -300,23 +304,23 @@ describe('RemoteSavingsRepository', () => {
       amountDelta: -50000,
       date: DateTime.utc(2026, 3, 1),
     });
-    await repository.addMovement(deposit);
-    await repository.addMovement(withdrawal);
-    expect(plain(await repository.getMovements(trip.id))).toEqual(plain([withdrawal, deposit]));
+    await repository.addEntry(deposit);
+    await repository.addEntry(withdrawal);
+    expect(plain(await repository.getEntries(trip.id))).toEqual(plain([withdrawal, deposit]));
 
-    const betoRepository = new RemoteSavingsRepository(betoApi);
-    expect(await betoRepository.getGoals()).toEqual([]);
-    expect(await betoRepository.getMovements(trip.id)).toEqual([]);
-    await betoRepository.deleteMovement(deposit.id);
-    await betoRepository.deleteGoal(trip.id);
-    expect(await repository.getMovements(trip.id)).toHaveLength(2);
+    const betoRepository = new RemoteParentWithEntries(betoApi, SAVINGS_KIND.wire);
+    expect(await betoRepository.getParents()).toEqual([]);
+    expect(await betoRepository.getEntries(trip.id)).toEqual([]);
+    await betoRepository.deleteEntry(deposit.id);
+    await betoRepository.deleteParent(trip.id);
+    expect(await repository.getEntries(trip.id)).toHaveLength(2);
 
-    await repository.deleteMovement(deposit.id);
-    await repository.deleteMovement(deposit.id);
-    expect((await repository.getMovements(trip.id)).map((m) => m.id)).toEqual([withdrawal.id]);
-    await repository.deleteGoal(trip.id);
-    await repository.deleteGoal(trip.id);
-    expect(await repository.getGoals()).toEqual([]);
-    expect(await repository.getMovements(trip.id)).toEqual([]);
+    await repository.deleteEntry(deposit.id);
+    await repository.deleteEntry(deposit.id);
+    expect((await repository.getEntries(trip.id)).map((m) => m.id)).toEqual([withdrawal.id]);
+    await repository.deleteParent(trip.id);
+    await repository.deleteParent(trip.id);
+    expect(await repository.getParents()).toEqual([]);
+    expect(await repository.getEntries(trip.id)).toEqual([]);
   });
 });

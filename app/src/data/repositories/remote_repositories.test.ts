@@ -15,9 +15,9 @@ import {
   startRecordingHttpServer,
 } from '../../testing/recording_http_server.ts';
 import { ApiClient, ApiException, createHttpClient } from '../api_client.ts';
+import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
 import { RemoteCategoryRepository } from './remote_category_repository.ts';
-import { RemoteDebtRepository } from './remote_debt_repository.ts';
-import { RemoteSavingsRepository } from './remote_savings_repository.ts';
+import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
 import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
 
 type Answer = readonly [status: number, body?: unknown];
@@ -200,7 +200,7 @@ describe('RemoteCategoryRepository', () => {
   });
 });
 
-describe('RemoteDebtRepository', () => {
+describe('remote debts', () => {
   const debt = new Debt({
     id: 'd1',
     title: 'Tarjeta',
@@ -210,9 +210,9 @@ describe('RemoteDebtRepository', () => {
   });
 
   it('reads 404 lists as empty and sorts debts and payments newest first', async () => {
-    const repository = new RemoteDebtRepository(api);
+    const repository = new RemoteParentWithEntries(api, DEBT_KIND.wire);
     answers.set('GET /api/v1/debts', [404]);
-    await expect(repository.getDebts()).resolves.toEqual([]);
+    await expect(repository.getParents()).resolves.toEqual([]);
     answers.set('GET /api/v1/debts', [
       200,
       [
@@ -220,7 +220,7 @@ describe('RemoteDebtRepository', () => {
         { id: 'b', createdAt: '2026-02-01T00:00:00Z' },
       ],
     ]);
-    expect((await repository.getDebts()).map((d) => d.id)).toEqual(['b', 'a']);
+    expect((await repository.getParents()).map((d) => d.id)).toEqual(['b', 'a']);
     answers.set('GET /api/v1/debts/d%201/payments', [
       200,
       [
@@ -228,15 +228,15 @@ describe('RemoteDebtRepository', () => {
         { id: 'p2', date: '2026-03-01T00:00:00Z' },
       ],
     ]);
-    expect((await repository.getPayments('d 1')).map((p) => p.id)).toEqual(['p2', 'p1']);
+    expect((await repository.getEntries('d 1')).map((p) => p.id)).toEqual(['p2', 'p1']);
     answers.set('GET /api/v1/debts/none/payments', [404]);
-    await expect(repository.getPayments('none')).resolves.toEqual([]);
+    await expect(repository.getEntries('none')).resolves.toEqual([]);
   });
 
   it('creates a debt with its creation time when the update answers 404', async () => {
-    const repository = new RemoteDebtRepository(api);
+    const repository = new RemoteParentWithEntries(api, DEBT_KIND.wire);
     answers.set('PUT /api/v1/debts/d1', [404]);
-    await repository.upsertDebt(debt);
+    await repository.upsertParent(debt);
     expect(sent()).toEqual(['PUT /api/v1/debts/d1', 'POST /api/v1/debts']);
     expect(bodyOf(0)).toBe(
       '{"title":"Tarjeta","totalAmount":900000.0,"status":0,"notes":null,"iconName":null,"iconColorHex":null}',
@@ -245,25 +245,25 @@ describe('RemoteDebtRepository', () => {
   });
 
   it('counts a 404 delete as done and signals the change, but not other failures', async () => {
-    const repository = new RemoteDebtRepository(api);
+    const repository = new RemoteParentWithEntries(api, DEBT_KIND.wire);
     answers.set('GET /api/v1/debts/d1/payments', [200, []]);
     answers.set('DELETE /api/v1/debts/payments/p1', [404]);
     answers.set('DELETE /api/v1/debts/d1', [404]);
     answers.set('DELETE /api/v1/debts/locked', [409, { title: 'Conflict' }]);
-    const emissions = firstEmissions(repository.watchPayments('d1'), 3);
+    const emissions = firstEmissions(repository.watchEntries('d1'), 3);
     await expect.poll(() => server.requests.length).toBe(1);
-    await repository.deletePayment('p1');
-    await repository.deleteDebt('d1');
+    await repository.deleteEntry('p1');
+    await repository.deleteParent('d1');
     expect(await emissions).toEqual([[], [], []]);
-    expect(await failureOf(repository.deleteDebt('locked'))).toMatchObject({ statusCode: 409 });
+    expect(await failureOf(repository.deleteParent('locked'))).toMatchObject({ statusCode: 409 });
   });
 
   it('posts a payment to its debt and lists again on every write of the repository', async () => {
-    const repository = new RemoteDebtRepository(api);
+    const repository = new RemoteParentWithEntries(api, DEBT_KIND.wire);
     answers.set('GET /api/v1/debts', [200, []]);
-    const emissions = firstEmissions(repository.watchDebts(), 2);
+    const emissions = firstEmissions(repository.watchParents(), 2);
     await expect.poll(() => server.requests.length).toBe(1);
-    await repository.addPayment(
+    await repository.addEntry(
       new DebtPayment({ id: 'p9', debtId: 'other', amount: 5, date: DateTime.utc(2026, 5, 1) }),
     );
     expect(await emissions).toHaveLength(2);
@@ -275,11 +275,11 @@ describe('RemoteDebtRepository', () => {
   });
 });
 
-describe('RemoteSavingsRepository', () => {
+describe('remote savings goals', () => {
   it('creates a goal with its creation time when the update answers 404', async () => {
-    const repository = new RemoteSavingsRepository(api);
+    const repository = new RemoteParentWithEntries(api, SAVINGS_KIND.wire);
     answers.set('PUT /api/v1/savings/goals/g1', [404]);
-    await repository.upsertGoal(
+    await repository.upsertParent(
       new SavingsGoal({
         id: 'g1',
         title: 'Viaje',
@@ -295,34 +295,38 @@ describe('RemoteSavingsRepository', () => {
   });
 
   it('reads 404 lists as empty and counts 404 deletes as done', async () => {
-    const repository = new RemoteSavingsRepository(api);
+    const repository = new RemoteParentWithEntries(api, SAVINGS_KIND.wire);
     answers.set('GET /api/v1/savings/goals', [404]);
     answers.set('GET /api/v1/savings/goals/g1/movements', [404]);
     answers.set('DELETE /api/v1/savings/goals/g1', [404]);
     answers.set('DELETE /api/v1/savings/movements/m1', [404]);
-    await expect(repository.getGoals()).resolves.toEqual([]);
-    await expect(repository.getMovements('g1')).resolves.toEqual([]);
-    await repository.deleteGoal('g1');
-    await repository.deleteMovement('m1');
+    await expect(repository.getParents()).resolves.toEqual([]);
+    await expect(repository.getEntries('g1')).resolves.toEqual([]);
+    await repository.deleteParent('g1');
+    await repository.deleteEntry('m1');
   });
 });
 
 describe('malformed list elements', () => {
   it.each([
-    ['GET /api/v1/debts', () => new RemoteDebtRepository(api).getDebts(), 'Invalid debt payload.'],
+    [
+      'GET /api/v1/debts',
+      () => new RemoteParentWithEntries(api, DEBT_KIND.wire).getParents(),
+      'Invalid debt payload.',
+    ],
     [
       'GET /api/v1/debts/d/payments',
-      () => new RemoteDebtRepository(api).getPayments('d'),
+      () => new RemoteParentWithEntries(api, DEBT_KIND.wire).getEntries('d'),
       'Invalid debt payment payload.',
     ],
     [
       'GET /api/v1/savings/goals',
-      () => new RemoteSavingsRepository(api).getGoals(),
+      () => new RemoteParentWithEntries(api, SAVINGS_KIND.wire).getParents(),
       'Invalid savings goal payload.',
     ],
     [
       'GET /api/v1/savings/goals/g/movements',
-      () => new RemoteSavingsRepository(api).getMovements('g'),
+      () => new RemoteParentWithEntries(api, SAVINGS_KIND.wire).getEntries('g'),
       'Invalid savings movement payload.',
     ],
   ])('%s with a null element fails with its message', async (route, call, message) => {

@@ -6,18 +6,15 @@ import { type JsonPoster, SyncBatchApi } from '../sync/sync_batch_api.ts';
 import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
 import { LocalCategoryRepository } from './local_category_repository.ts';
-import { LocalDebtRepository } from './local_debt_repository.ts';
-import { LocalSavingsRepository } from './local_savings_repository.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
+import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
 import { RemoteCategoryRepository } from './remote_category_repository.ts';
-import { RemoteDebtRepository } from './remote_debt_repository.ts';
-import { RemoteSavingsRepository } from './remote_savings_repository.ts';
+import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
 import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
 import { SyncCategoryRepository } from './sync_category_repository.ts';
-import { SyncDebtRepository } from './sync_debt_repository.ts';
-import { SyncSavingsRepository } from './sync_savings_repository.ts';
 import { SyncTransactionRepository } from './sync_transaction_repository.ts';
 import { isBackendUnreachable } from './sync_write.ts';
+import { syncedParentWithEntries } from './synced_parent_with_entries.ts';
 
 let userCount = 0;
 
@@ -47,8 +44,6 @@ export async function openSyncTestDevice(
     states,
   );
   const categoriesBox = LocalCategoryRepository.defaultBox();
-  const debtsBox = LocalDebtRepository.defaultDebtsBox();
-  const goalsBox = LocalSavingsRepository.defaultGoalsBox();
   return {
     uid,
     network,
@@ -68,20 +63,10 @@ export async function openSyncTestDevice(
       (id) => categoriesBox.containsKey(id),
     ),
     remoteCategories: new RemoteCategoryRepository(network.api),
-    debts: new SyncDebtRepository(
-      new RemoteDebtRepository(network.api),
-      new LocalDebtRepository(debtsBox, LocalDebtRepository.defaultPaymentsBox()),
-      outbox,
-      (id) => debtsBox.containsKey(id),
-    ),
-    remoteDebts: new RemoteDebtRepository(network.api),
-    savings: new SyncSavingsRepository(
-      new RemoteSavingsRepository(network.api),
-      new LocalSavingsRepository(goalsBox, LocalSavingsRepository.defaultMovementsBox()),
-      outbox,
-      (id) => goalsBox.containsKey(id),
-    ),
-    remoteSavings: new RemoteSavingsRepository(network.api),
+    debts: syncedParentWithEntries(DEBT_KIND, network.api, outbox),
+    remoteDebts: new RemoteParentWithEntries(network.api, DEBT_KIND.wire),
+    savings: syncedParentWithEntries(SAVINGS_KIND, network.api, outbox),
+    remoteSavings: new RemoteParentWithEntries(network.api, SAVINGS_KIND.wire),
     close: () => store.closeAll(),
   };
 }

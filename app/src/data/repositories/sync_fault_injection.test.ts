@@ -24,18 +24,16 @@ import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
 import { KillableBackend } from '../sync/testing/killable_backend.ts';
 import { type LocalRecordRemovers, UnsavedChanges } from '../sync/unsaved_changes.ts';
 import { LocalCategoryRepository } from './local_category_repository.ts';
-import { LocalDebtRepository } from './local_debt_repository.ts';
-import { LocalSavingsRepository } from './local_savings_repository.ts';
+import { LocalParentWithEntriesBoxes } from './local_parent_with_entries.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
+import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
 import { RemoteCategoryRepository } from './remote_category_repository.ts';
-import { RemoteDebtRepository } from './remote_debt_repository.ts';
-import { RemoteSavingsRepository } from './remote_savings_repository.ts';
+import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
 import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
 import { SyncCategoryRepository } from './sync_category_repository.ts';
-import { SyncDebtRepository } from './sync_debt_repository.ts';
-import { SyncSavingsRepository } from './sync_savings_repository.ts';
 import { SyncTransactionRepository } from './sync_transaction_repository.ts';
 import { isBackendUnreachable } from './sync_write.ts';
+import { syncedParentWithEntries } from './synced_parent_with_entries.ts';
 
 const WRITES = 500;
 const STALL_TIMEOUT_MS = 150;
@@ -98,8 +96,6 @@ function wireDevice(api: ApiClient) {
     states,
   );
   const categoriesBox = LocalCategoryRepository.defaultBox();
-  const debtsBox = LocalDebtRepository.defaultDebtsBox();
-  const goalsBox = LocalSavingsRepository.defaultGoalsBox();
   return {
     outbox,
     states,
@@ -114,31 +110,21 @@ function wireDevice(api: ApiClient) {
       outbox,
       (id) => categoriesBox.containsKey(id),
     ),
-    debts: new SyncDebtRepository(
-      new RemoteDebtRepository(api),
-      new LocalDebtRepository(debtsBox, LocalDebtRepository.defaultPaymentsBox()),
-      outbox,
-      (id) => debtsBox.containsKey(id),
-    ),
-    savings: new SyncSavingsRepository(
-      new RemoteSavingsRepository(api),
-      new LocalSavingsRepository(goalsBox, LocalSavingsRepository.defaultMovementsBox()),
-      outbox,
-      (id) => goalsBox.containsKey(id),
-    ),
+    debts: syncedParentWithEntries(DEBT_KIND, api, outbox),
+    savings: syncedParentWithEntries(SAVINGS_KIND, api, outbox),
   };
 }
 
 function localRemovers(): LocalRecordRemovers {
-  const debts = new LocalDebtRepository();
-  const savings = new LocalSavingsRepository();
+  const debts = new LocalParentWithEntriesBoxes(DEBT_KIND);
+  const savings = new LocalParentWithEntriesBoxes(SAVINGS_KIND);
   return {
     transactions: (id) => new LocalTransactionRepository().delete(id),
     categories: (id) => new LocalCategoryRepository().delete(id),
-    debts: (id) => debts.deleteDebt(id),
-    debt_payments: (id) => debts.deletePayment(id),
-    savings_goals: (id) => savings.deleteGoal(id),
-    savings_movements: (id) => savings.deleteMovement(id),
+    debts: (id) => debts.deleteParent(id),
+    debt_payments: (id) => debts.deleteEntry(id),
+    savings_goals: (id) => savings.deleteParent(id),
+    savings_movements: (id) => savings.deleteEntry(id),
   };
 }
 
@@ -283,7 +269,7 @@ describe('writes through a faulty network', () => {
         const id = random.pick([...expected.debts.keys()]) ?? newId('d');
         const total = 100_000 * (1 + random.int(100));
         writeTarget = { kind: 'debts', id };
-        await d.debts.upsertDebt(
+        await d.debts.upsertParent(
           new Debt({
             id,
             title: 'Deuda',
@@ -298,7 +284,7 @@ describe('writes through a faulty network', () => {
         const id = random.pick([...expected.debts.keys()]);
         if (id === undefined) return () => {};
         writeTarget = { kind: 'debts', id };
-        await d.debts.deleteDebt(id);
+        await d.debts.deleteParent(id);
         return () => {
           expected.debts.delete(id);
           for (const [paymentId, p] of expected.payments) {
@@ -312,21 +298,21 @@ describe('writes through a faulty network', () => {
         const id = newId('p');
         const amount = 10_000 * (1 + random.int(50));
         writeTarget = { kind: 'debt_payments', id, parentId: debtId };
-        await d.debts.addPayment(new DebtPayment({ id, debtId, amount, date: when(counter) }));
+        await d.debts.addEntry(new DebtPayment({ id, debtId, amount, date: when(counter) }));
         return () => expected.payments.set(id, { debtId, amount });
       },
       async () => {
         const id = random.pick([...expected.payments.keys()]);
         if (id === undefined) return () => {};
         writeTarget = { kind: 'debt_payments', id, parentId: expected.payments.get(id)?.debtId };
-        await d.debts.deletePayment(id);
+        await d.debts.deleteEntry(id);
         return () => expected.payments.delete(id);
       },
       async () => {
         const id = random.pick([...expected.goals.keys()]) ?? newId('g');
         const target = 500_000 * (1 + random.int(20));
         writeTarget = { kind: 'savings_goals', id };
-        await d.savings.upsertGoal(
+        await d.savings.upsertParent(
           new SavingsGoal({
             id,
             title: 'Meta',
@@ -341,7 +327,7 @@ describe('writes through a faulty network', () => {
         const id = random.pick([...expected.goals.keys()]);
         if (id === undefined) return () => {};
         writeTarget = { kind: 'savings_goals', id };
-        await d.savings.deleteGoal(id);
+        await d.savings.deleteParent(id);
         return () => {
           expected.goals.delete(id);
           for (const [movementId, m] of expected.movements) {
@@ -355,7 +341,7 @@ describe('writes through a faulty network', () => {
         const id = newId('m');
         const amountDelta = (random.next() < 0.3 ? -1 : 1) * 10_000 * (1 + random.int(30));
         writeTarget = { kind: 'savings_movements', id, parentId: goalId };
-        await d.savings.addMovement(
+        await d.savings.addEntry(
           new SavingsMovement({ id, goalId, amountDelta, date: when(counter) }),
         );
         return () => expected.movements.set(id, { goalId, amountDelta });
@@ -368,7 +354,7 @@ describe('writes through a faulty network', () => {
           id,
           parentId: expected.movements.get(id)?.goalId,
         };
-        await d.savings.deleteMovement(id);
+        await d.savings.deleteEntry(id);
         return () => expected.movements.delete(id);
       },
     ];
@@ -387,8 +373,8 @@ describe('writes through a faulty network', () => {
     const settleKilledWrite = async (killed: Target) => {
       proxy.mode = 'healthy';
       await d.outbox.syncPendingChanges();
-      const remoteDebts = new RemoteDebtRepository(direct);
-      const remoteSavings = new RemoteSavingsRepository(direct);
+      const remoteDebts = new RemoteParentWithEntries(direct, DEBT_KIND.wire);
+      const remoteSavings = new RemoteParentWithEntries(direct, SAVINGS_KIND.wire);
       // A record whose change the backend refused stays as it is until the user answers (below).
       if (d.states.get(killed)?.refusal) return;
       const setOrDelete = <V>(map: Map<string, V>, id: string, value: V | undefined) =>
@@ -414,11 +400,11 @@ describe('writes through a faulty network', () => {
         case 'debt_payments': {
           const debtId = killed.kind === 'debts' ? killed.id : killed.parentId;
           if (debtId === undefined) break;
-          const found = (await remoteDebts.getDebts()).find((x) => x.id === debtId);
+          const found = (await remoteDebts.getParents()).find((x) => x.id === debtId);
           setOrDelete(expected.debts, debtId, found?.totalAmount);
           for (const [id, p] of expected.payments)
             if (p.debtId === debtId) expected.payments.delete(id);
-          for (const p of found === undefined ? [] : await remoteDebts.getPayments(debtId)) {
+          for (const p of found === undefined ? [] : await remoteDebts.getEntries(debtId)) {
             expected.payments.set(p.id, { debtId, amount: p.amount });
           }
           break;
@@ -427,12 +413,12 @@ describe('writes through a faulty network', () => {
         case 'savings_movements': {
           const goalId = killed.kind === 'savings_goals' ? killed.id : killed.parentId;
           if (goalId === undefined) break;
-          const found = (await remoteSavings.getGoals()).find((x) => x.id === goalId);
+          const found = (await remoteSavings.getParents()).find((x) => x.id === goalId);
           setOrDelete(expected.goals, goalId, found?.targetAmount);
           for (const [id, m] of expected.movements) {
             if (m.goalId === goalId) expected.movements.delete(id);
           }
-          for (const m of found === undefined ? [] : await remoteSavings.getMovements(goalId)) {
+          for (const m of found === undefined ? [] : await remoteSavings.getEntries(goalId)) {
             expected.movements.set(m.id, { goalId, amountDelta: m.amountDelta });
           }
           break;
@@ -521,17 +507,21 @@ describe('writes through a faulty network', () => {
     const onBackend = {
       transactions: await new RemoteTransactionRepository(direct).getAll(),
       categories: await new RemoteCategoryRepository(direct).getAll(),
-      debts: await new RemoteDebtRepository(direct).getDebts(),
-      goals: await new RemoteSavingsRepository(direct).getGoals(),
+      debts: await new RemoteParentWithEntries(direct, DEBT_KIND.wire).getParents(),
+      goals: await new RemoteParentWithEntries(direct, SAVINGS_KIND.wire).getParents(),
     };
     const payments = (
       await Promise.all(
-        onBackend.debts.map((d) => new RemoteDebtRepository(direct).getPayments(d.id)),
+        onBackend.debts.map((d) =>
+          new RemoteParentWithEntries(direct, DEBT_KIND.wire).getEntries(d.id),
+        ),
       )
     ).flat();
     const movements = (
       await Promise.all(
-        onBackend.goals.map((g) => new RemoteSavingsRepository(direct).getMovements(g.id)),
+        onBackend.goals.map((g) =>
+          new RemoteParentWithEntries(direct, SAVINGS_KIND.wire).getEntries(g.id),
+        ),
       )
     ).flat();
     const sorted = <T>(entries: Iterable<T>) =>

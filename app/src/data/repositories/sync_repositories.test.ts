@@ -208,7 +208,7 @@ describe('syncing categories', () => {
 describe('syncing debts and savings', () => {
   it('queues offline payments with "createdAt" and deletes a debt with its payments locally', async () => {
     const d = await device();
-    await d.debts.upsertDebt(debt('d1'));
+    await d.debts.upsertParent(debt('d1'));
     d.network.offline = true;
     const payment = new DebtPayment({
       id: 'p1',
@@ -216,27 +216,27 @@ describe('syncing debts and savings', () => {
       amount: 500_000,
       date: DateTime.utc(2026, 2, 1, 15),
     });
-    await d.debts.addPayment(payment);
+    await d.debts.addEntry(payment);
     const [queuedPayment] = d.outboxStore.readAll();
     expect(queuedPayment?.path).toBe('/api/v1/debts/d1/payments');
     expect(queuedPayment?.body?.createdAt).toBe('2026-02-01T15:00:00.000Z');
     expect(queuedPayment?.body?.createdAt).toBe(queuedPayment?.body?.date);
 
-    await d.debts.deleteDebt('d1');
+    await d.debts.deleteParent('d1');
     expect(box('debts').isEmpty && box('debt_payments').isEmpty).toBe(true);
     expect(d.outboxStore.readAll().map((o) => `${o.method} ${o.path}`)).toEqual([
       'POST /api/v1/debts/d1/payments',
       'DELETE /api/v1/debts/d1',
     ]);
     d.network.offline = false;
-    expect(await firstValueFrom(d.debts.watchDebts())).toEqual([]);
-    expect(await d.remoteDebts.getDebts()).toEqual([]);
+    expect(await firstValueFrom(d.debts.watchParents())).toEqual([]);
+    expect(await d.remoteDebts.getParents()).toEqual([]);
   });
 
   it('keeps the device-only debt fields across a refresh', async () => {
     const d = await device();
     const start = DateTime.local(2026, 1, 15);
-    await d.debts.upsertDebt(
+    await d.debts.upsertParent(
       debt('d2', {
         interestRate: 24,
         termMonths: 12,
@@ -244,8 +244,8 @@ describe('syncing debts and savings', () => {
         startDate: start,
       }),
     );
-    await d.remoteDebts.upsertDebt(debt('d2', { title: 'Tarjeta Visa' }));
-    const [refreshed] = await firstValueFrom(d.debts.watchDebts());
+    await d.remoteDebts.upsertParent(debt('d2', { title: 'Tarjeta Visa' }));
+    const [refreshed] = await firstValueFrom(d.debts.watchParents());
     expect(refreshed?.title).toBe('Tarjeta Visa');
     expect([refreshed?.interestRate, refreshed?.termMonths, refreshed?.monthlyInstallment]).toEqual(
       [24, 12, 1_134_715],
@@ -262,9 +262,9 @@ describe('syncing debts and savings', () => {
       plannedDate: DateTime.utc(2026, 12, 1),
       createdAt: DateTime.utc(2026, 1, 1),
     });
-    await d.savings.upsertGoal(goal);
+    await d.savings.upsertParent(goal);
     d.network.offline = true;
-    await d.savings.upsertGoal(new SavingsGoal({ ...goal, title: 'Viaje a Cartagena' }));
+    await d.savings.upsertParent(new SavingsGoal({ ...goal, title: 'Viaje a Cartagena' }));
     const [queued] = d.outboxStore.readAll();
     expect(`${queued?.method} ${queued?.path}`).toBe('PUT /api/v1/savings/goals/g1');
     expect(Object.keys(queued?.body ?? {})).toEqual([
@@ -275,7 +275,7 @@ describe('syncing debts and savings', () => {
       'iconColorHex',
     ]);
     d.network.offline = false;
-    const goals = await firstValueFrom(d.savings.watchGoals().pipe(skip(0)));
+    const goals = await firstValueFrom(d.savings.watchParents().pipe(skip(0)));
     expect(goals.map((g) => g.title)).toEqual(['Viaje a Cartagena']);
   });
 });

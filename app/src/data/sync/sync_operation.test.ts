@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../platform/date_time.ts';
 import { wireDouble } from '../dtos/wire_json.ts';
-import { _hash, SyncOperation } from './sync_operation.ts';
+import { operationHash, SyncOperation } from './sync_operation.ts';
 
 describe('SyncOperation', () => {
   it('upper-cases the method but hashes it as given, with microsecond ids', () => {
@@ -9,7 +9,7 @@ describe('SyncOperation', () => {
     expect(op.method).toBe('PUT');
     const micros = op.occurredAtUtc.microsecondsSinceEpoch;
     const text = `put|/api/v1/transactions/t1|${op.occurredAtUtc.toIso8601String().replace('T', ' ')}`;
-    expect(op.operationId).toBe(`${micros}_${_hash(text)}`);
+    expect(op.operationId).toBe(`${micros}_${operationHash(text)}`);
     expect(op.occurredAtUtc.isUtc).toBe(true);
   });
 
@@ -24,10 +24,10 @@ describe('SyncOperation', () => {
   });
 
   it('hashes with wrapping 64-bit arithmetic', () => {
-    expect(_hash('')).toBe(5381n);
-    expect(_hash('a')).toBe(5381n * 33n + 97n);
+    expect(operationHash('')).toBe(5381n);
+    expect(operationHash('a')).toBe(5381n * 33n + 97n);
     // Long inputs overflow 64 bits many times; the result stays a non-negative 64-bit value.
-    const long = _hash('x'.repeat(1000));
+    const long = operationHash('x'.repeat(1000));
     expect(long >= 0n && long < 2n ** 63n).toBe(true);
   });
 

@@ -37,7 +37,7 @@ export class SyncOperation {
     const now = DateTime.now().toUtc();
     const hashInput = `${method}|${path}|${utcText(now)}`;
     return new SyncOperation({
-      operationId: `${now.microsecondsSinceEpoch}_${_hash(hashInput)}`,
+      operationId: `${now.microsecondsSinceEpoch}_${operationHash(hashInput)}`,
       method: method.toUpperCase(),
       path,
       body,
@@ -88,7 +88,7 @@ export class SyncOperationFormatError extends Error {
 }
 
 /** djb2 over UTF-16 code units in wrapping 64-bit arithmetic; the absolute value of the result. */
-export function _hash(text: string): bigint {
+export function operationHash(text: string): bigint {
   let h = 5381n;
   for (let i = 0; i < text.length; i++) {
     h = BigInt.asIntN(64, h * 33n + BigInt(text.charCodeAt(i)));

@@ -1,13 +1,6 @@
-import type { Observable } from 'rxjs';
 import type { Debt } from '../models/debt.ts';
 import type { DebtPayment } from '../models/debt_payment.ts';
+import type { ParentWithEntriesRepository } from './parent_with_entries_repository.ts';
 
-export interface DebtRepository {
-  watchDebts(): Observable<readonly Debt[]>;
-  upsertDebt(debt: Debt): Promise<void>;
-  /** Removes the debt and its payments. */
-  deleteDebt(id: string): Promise<void>;
-  watchPayments(debtId: string): Observable<readonly DebtPayment[]>;
-  addPayment(payment: DebtPayment): Promise<void>;
-  deletePayment(id: string): Promise<void>;
-}
+/** Debts with their payments; deleting a debt removes its payments. */
+export type DebtRepository = ParentWithEntriesRepository<Debt, DebtPayment>;

@@ -1,13 +1,6 @@
-import type { Observable } from 'rxjs';
 import type { SavingsGoal } from '../models/savings_goal.ts';
 import type { SavingsMovement } from '../models/savings_movement.ts';
+import type { ParentWithEntriesRepository } from './parent_with_entries_repository.ts';
 
-export interface SavingsRepository {
-  watchGoals(): Observable<readonly SavingsGoal[]>;
-  upsertGoal(goal: SavingsGoal): Promise<void>;
-  /** Removes the goal and its movements. */
-  deleteGoal(id: string): Promise<void>;
-  watchMovements(goalId: string): Observable<readonly SavingsMovement[]>;
-  addMovement(movement: SavingsMovement): Promise<void>;
-  deleteMovement(id: string): Promise<void>;
-}
+/** Savings goals with their movements; deleting a goal removes its movements. */
+export type SavingsRepository = ParentWithEntriesRepository<SavingsGoal, SavingsMovement>;

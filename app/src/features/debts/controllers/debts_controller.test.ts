@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalDebtRepository } from '../../../data/repositories/local_debt_repository.ts';
+import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
+import { DEBT_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import { Debt } from '../../../domain/models/debt.ts';
 import { DebtPayment } from '../../../domain/models/debt_payment.ts';
@@ -10,12 +11,12 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 const CREATED = DateTime.local(2026, 1, 31, 8);
 
 let boxes: TestBoxes;
-let repository: LocalDebtRepository;
+let repository: LocalParentWithEntriesBoxes<Debt, DebtPayment>;
 let controller: DebtsController;
 
 beforeEach(async () => {
   boxes = await openTestBoxes();
-  repository = new LocalDebtRepository(boxes.debts, boxes.debtPayments);
+  repository = new LocalParentWithEntriesBoxes(DEBT_KIND, boxes.debts, boxes.debtPayments);
   controller = new DebtsController(() => repository);
 });
 
@@ -85,7 +86,7 @@ describe('DebtsController.upsertDebt', () => {
   ] as const)(
     'replaces an %s debt with the same id and keeps its status',
     async (status, expected) => {
-      await repository.upsertDebt(
+      await repository.upsertParent(
         new Debt({ id: 'd1', title: 'Viejo', totalAmount: 5, createdAt: CREATED, status }),
       );
       await controller.upsertDebt({ ...FORM, id: 'd1', createdAt: CREATED, notes: 'nota nueva' });

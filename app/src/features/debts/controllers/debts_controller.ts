@@ -39,7 +39,7 @@ export class DebtsController {
     const repository = this.repository();
     const id = input.id ?? crypto.randomUUID();
     const status = input.id == null ? 'active' : await storedStatus(repository, input.id);
-    await repository.upsertDebt(
+    await repository.upsertParent(
       new Debt({
         id,
         title: input.title.trim(),
@@ -58,7 +58,7 @@ export class DebtsController {
   }
 
   deleteDebt(id: string): Promise<void> {
-    return this.repository().deleteDebt(id);
+    return this.repository().deleteParent(id);
   }
 
   /**
@@ -71,13 +71,13 @@ export class DebtsController {
       debtId: input.debtId,
       amount: input.amount,
     });
-    await this.repository().addPayment(payment);
+    await this.repository().addEntry(payment);
     if (known !== undefined) await this.settleStatus(known.debt, [...known.payments, payment]);
   }
 
   /** With `known`, a paid debt whose remaining payments fall below its total is active again. */
   async deletePayment(id: string, known?: KnownDebt): Promise<void> {
-    await this.repository().deletePayment(id);
+    await this.repository().deleteEntry(id);
     if (known !== undefined) {
       await this.settleStatus(
         known.debt,
@@ -93,7 +93,7 @@ export class DebtsController {
   private async settleStatus(debt: Debt, payments: readonly DebtPayment[]): Promise<void> {
     const paid = payments.reduce((sum, p) => sum + p.amount, 0);
     const status: DebtStatus = debt.totalAmount > 0 && paid >= debt.totalAmount ? 'paid' : 'active';
-    if (status !== debt.status) await this.repository().upsertDebt(new Debt({ ...debt, status }));
+    if (status !== debt.status) await this.repository().upsertParent(new Debt({ ...debt, status }));
   }
 }
 
@@ -109,7 +109,7 @@ export interface KnownDebt {
  */
 async function storedStatus(repository: DebtRepository, id: string): Promise<DebtStatus> {
   try {
-    const debts = await firstValueFrom(repository.watchDebts());
+    const debts = await firstValueFrom(repository.watchParents());
     return debts.find((d) => d.id === id)?.status ?? 'active';
   } catch {
     // Unknown stored status: the edit goes through as active, and its own failure, if any, is

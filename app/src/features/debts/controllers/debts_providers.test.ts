@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalDebtRepository } from '../../../data/repositories/local_debt_repository.ts';
-import { LocalSavingsRepository } from '../../../data/repositories/local_savings_repository.ts';
+import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
+import { DEBT_KIND, SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import {
   type AsyncValue,
@@ -26,11 +26,12 @@ beforeEach(async () => {
     overrides: [
       overrideProvider(
         debtRepositoryProvider,
-        () => new LocalDebtRepository(boxes.debts, boxes.debtPayments),
+        () => new LocalParentWithEntriesBoxes(DEBT_KIND, boxes.debts, boxes.debtPayments),
       ),
       overrideProvider(
         savingsRepositoryProvider,
-        () => new LocalSavingsRepository(boxes.savingsGoals, boxes.savingsMovements),
+        () =>
+          new LocalParentWithEntriesBoxes(SAVINGS_KIND, boxes.savingsGoals, boxes.savingsMovements),
       ),
     ],
   });

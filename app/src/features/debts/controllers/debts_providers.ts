@@ -6,7 +6,7 @@ import { DebtsController } from './debts_controller.ts';
 
 /** Every debt, newest first, kept current. */
 export const debtsProvider = new StreamProvider<readonly Debt[]>('debtsProvider', (container) =>
-  container.read(debtRepositoryProvider).watchDebts(),
+  container.read(debtRepositoryProvider).watchParents(),
 );
 
 /** One debt's payments, newest first; one member per debt id. */
@@ -14,7 +14,7 @@ export const debtPaymentsProvider = family(
   (debtId: string) => debtId,
   (debtId: string) =>
     new StreamProvider<readonly DebtPayment[]>(`debtPaymentsProvider(${debtId})`, (container) =>
-      container.read(debtRepositoryProvider).watchPayments(debtId),
+      container.read(debtRepositoryProvider).watchEntries(debtId),
     ),
 );
 

@@ -2,7 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalDebtRepository } from '../../../data/repositories/local_debt_repository.ts';
+import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
+import { DEBT_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import { Debt } from '../../../domain/models/debt.ts';
 import { DebtPayment } from '../../../domain/models/debt_payment.ts';
@@ -36,7 +37,7 @@ function renderAt(path: string) {
     overrides: [
       overrideProvider(
         debtRepositoryProvider,
-        () => new LocalDebtRepository(boxes.debts, boxes.debtPayments),
+        () => new LocalParentWithEntriesBoxes(DEBT_KIND, boxes.debts, boxes.debtPayments),
       ),
     ],
   });

@@ -54,12 +54,12 @@ export function useAllSavingsMovements(): AsyncValue<readonly SavingsMovement[]>
   const repository = useProvider(savingsRepositoryProvider);
   return useObservedValue('all', (onValue) => {
     const subscription = repository
-      .watchGoals()
+      .watchParents()
       .pipe(
         switchMap((goals) =>
           goals.length === 0
             ? of([] as SavingsMovement[])
-            : combineLatest(goals.map((goal) => repository.watchMovements(goal.id))).pipe(
+            : combineLatest(goals.map((goal) => repository.watchEntries(goal.id))).pipe(
                 map((lists) => lists.flat()),
               ),
         ),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalSavingsRepository } from '../../../data/repositories/local_savings_repository.ts';
+import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
+import { SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import { SavingsController } from './savings_controller.ts';
@@ -12,7 +13,11 @@ let controller: SavingsController;
 
 beforeEach(async () => {
   boxes = await openTestBoxes();
-  const repository = new LocalSavingsRepository(boxes.savingsGoals, boxes.savingsMovements);
+  const repository = new LocalParentWithEntriesBoxes(
+    SAVINGS_KIND,
+    boxes.savingsGoals,
+    boxes.savingsMovements,
+  );
   controller = new SavingsController(() => repository);
 });
 

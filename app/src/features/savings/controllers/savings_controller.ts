@@ -30,7 +30,7 @@ export class SavingsController {
   constructor(private readonly repository: () => SavingsRepository) {}
 
   upsertGoal(input: GoalInput): Promise<void> {
-    return this.repository().upsertGoal(
+    return this.repository().upsertParent(
       new SavingsGoal({
         id: input.id ?? crypto.randomUUID(),
         title: input.title.trim(),
@@ -44,11 +44,11 @@ export class SavingsController {
   }
 
   deleteGoal(id: string): Promise<void> {
-    return this.repository().deleteGoal(id);
+    return this.repository().deleteParent(id);
   }
 
   addMovement(input: MovementInput): Promise<void> {
-    return this.repository().addMovement(
+    return this.repository().addEntry(
       new SavingsMovement({
         ...newEntryFields(input),
         goalId: input.goalId,
@@ -58,6 +58,6 @@ export class SavingsController {
   }
 
   deleteMovement(id: string): Promise<void> {
-    return this.repository().deleteMovement(id);
+    return this.repository().deleteEntry(id);
   }
 }

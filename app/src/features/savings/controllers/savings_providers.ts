@@ -7,7 +7,7 @@ import { SavingsController } from './savings_controller.ts';
 /** Every goal, newest first, kept current. */
 export const savingsGoalsProvider = new StreamProvider<readonly SavingsGoal[]>(
   'savingsGoalsProvider',
-  (container) => container.read(savingsRepositoryProvider).watchGoals(),
+  (container) => container.read(savingsRepositoryProvider).watchParents(),
 );
 
 /** One goal's movements, newest first; one member per goal id. */
@@ -16,7 +16,7 @@ export const savingsMovementsProvider = family(
   (goalId: string) =>
     new StreamProvider<readonly SavingsMovement[]>(
       `savingsMovementsProvider(${goalId})`,
-      (container) => container.read(savingsRepositoryProvider).watchMovements(goalId),
+      (container) => container.read(savingsRepositoryProvider).watchEntries(goalId),
     ),
 );
 

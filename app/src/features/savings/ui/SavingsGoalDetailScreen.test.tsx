@@ -2,7 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalSavingsRepository } from '../../../data/repositories/local_savings_repository.ts';
+import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
+import { SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import { ContainerScope } from '../../../platform/ContainerScope.tsx';
@@ -38,7 +39,8 @@ async function renderGoalPlanned(daysAhead: number) {
     overrides: [
       overrideProvider(
         savingsRepositoryProvider,
-        () => new LocalSavingsRepository(boxes.savingsGoals, boxes.savingsMovements),
+        () =>
+          new LocalParentWithEntriesBoxes(SAVINGS_KIND, boxes.savingsGoals, boxes.savingsMovements),
       ),
     ],
   });

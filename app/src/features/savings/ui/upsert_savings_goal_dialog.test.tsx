@@ -39,19 +39,19 @@ class RecordingSavings implements SavingsRepository {
   readonly saved: SavingsGoal[] = [];
   failure: unknown = null;
 
-  watchGoals(): Observable<readonly SavingsGoal[]> {
+  watchParents(): Observable<readonly SavingsGoal[]> {
     return EMPTY;
   }
-  async upsertGoal(goal: SavingsGoal): Promise<void> {
+  async upsertParent(goal: SavingsGoal): Promise<void> {
     if (this.failure !== null) throw this.failure;
     this.saved.push(goal);
   }
-  async deleteGoal(): Promise<void> {}
-  watchMovements(): Observable<readonly SavingsMovement[]> {
+  async deleteParent(): Promise<void> {}
+  watchEntries(): Observable<readonly SavingsMovement[]> {
     return EMPTY;
   }
-  async addMovement(): Promise<void> {}
-  async deleteMovement(): Promise<void> {}
+  async addEntry(): Promise<void> {}
+  async deleteEntry(): Promise<void> {}
 }
 
 function CaptureHost(props: { onHost: (host: KuvelToastHostHandle | null) => void }) {

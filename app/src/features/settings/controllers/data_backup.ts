@@ -35,13 +35,13 @@ export const dataBackupProvider = new Provider<DataBackup>(
     const savings = c.read(savingsRepositoryProvider);
     return {
       async json() {
-        const debtList = await firstValueFrom(debts.watchDebts());
-        const goalList = await firstValueFrom(savings.watchGoals());
+        const debtList = await firstValueFrom(debts.watchParents());
+        const goalList = await firstValueFrom(savings.watchParents());
         const payments = await Promise.all(
-          debtList.map((d) => firstValueFrom(debts.watchPayments(d.id))),
+          debtList.map((d) => firstValueFrom(debts.watchEntries(d.id))),
         );
         const movements = await Promise.all(
-          goalList.map((g) => firstValueFrom(savings.watchMovements(g.id))),
+          goalList.map((g) => firstValueFrom(savings.watchEntries(g.id))),
         );
         const now = DateTime.now();
         const backup = {

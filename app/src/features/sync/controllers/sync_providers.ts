@@ -1,7 +1,7 @@
 import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
-import { LocalDebtRepository } from '../../../data/repositories/local_debt_repository.ts';
-import { LocalSavingsRepository } from '../../../data/repositories/local_savings_repository.ts';
+import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
+import { DEBT_KIND, SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
 import {
   browserAutoDrainEnvironment,
   OutboxAutoDrain,
@@ -36,21 +36,15 @@ export const unsavedChangesProvider = new Provider<UnsavedChanges>(
       scoped(LocalTransactionRepository.defaultBox()),
     );
     const categories = new LocalCategoryRepository(scoped(LocalCategoryRepository.defaultBox()));
-    const debts = new LocalDebtRepository(
-      scoped(LocalDebtRepository.defaultDebtsBox()),
-      scoped(LocalDebtRepository.defaultPaymentsBox()),
-    );
-    const savings = new LocalSavingsRepository(
-      scoped(LocalSavingsRepository.defaultGoalsBox()),
-      scoped(LocalSavingsRepository.defaultMovementsBox()),
-    );
+    const debts = LocalParentWithEntriesBoxes.open(DEBT_KIND, scoped);
+    const savings = LocalParentWithEntriesBoxes.open(SAVINGS_KIND, scoped);
     return new UnsavedChanges(container.read(syncOutboxServiceProvider), {
       transactions: (id) => transactions.delete(id),
       categories: (id) => categories.delete(id),
-      debts: (id) => debts.deleteDebt(id),
-      debt_payments: (id) => debts.deletePayment(id),
-      savings_goals: (id) => savings.deleteGoal(id),
-      savings_movements: (id) => savings.deleteMovement(id),
+      debts: (id) => debts.deleteParent(id),
+      debt_payments: (id) => debts.deleteEntry(id),
+      savings_goals: (id) => savings.deleteParent(id),
+      savings_movements: (id) => savings.deleteEntry(id),
     });
   },
   'session',
