@@ -20,10 +20,14 @@ export const MAX_AMOUNT = 1e15;
 export interface NumberRange {
   readonly min: number;
   readonly max: number;
+  /** The minimum itself is refused (a budget of 0 pesos limits nothing). */
+  readonly minExclusive?: true;
 }
 
 /** Amounts that can only be zero or positive (totals, targets, payments, transactions). */
 export const NON_NEGATIVE_AMOUNT: NumberRange = { min: 0, max: MAX_AMOUNT };
+/** Amounts that must be more than zero (budgets). */
+export const POSITIVE_AMOUNT: NumberRange = { min: 0, max: MAX_AMOUNT, minExclusive: true };
 /** A savings movement's signed amount: deposits positive, withdrawals negative. */
 export const SIGNED_AMOUNT: NumberRange = { min: -MAX_AMOUNT, max: MAX_AMOUNT };
 
@@ -63,6 +67,7 @@ export const FIELD_LIMITS = {
     iconColorHex: SHORT,
   },
   savingsMovement: { amountDelta: SIGNED_AMOUNT, notes: NOTES },
+  budget: { amount: POSITIVE_AMOUNT },
   profile: { displayName: NAME },
   chatSession: { title: NAME },
 } as const;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FIELD_LIMITS, MAX_NAME_LENGTH } from './field_limits.ts';
 import { checkBody, checkField } from './field_rules.ts';
 import {
+  BUDGET_RECORD,
   createBody,
   DEBT_PAYMENT_RECORD,
   DEBT_RECORD,
@@ -11,6 +12,7 @@ import {
 } from './wire_records.ts';
 
 const debt = DEBT_RECORD.fields;
+const budget = BUDGET_RECORD.fields;
 
 describe('the backend rules for one field', () => {
   it.each([
@@ -29,6 +31,16 @@ describe('the backend rules for one field', () => {
     ['an id with a slash', { kind: 'id' } as const, 'a/b', false],
     ['an id of 129 characters', { kind: 'id' } as const, 'a'.repeat(129), false],
     ['an impossible date', debt.createdAt, '2026-02-30T00:00:00Z', false],
+    ['a budget of 0', budget.amount, 0, false],
+    ['a budget of 1 peso', budget.amount, 1, true],
+    ['a budget at the limit', budget.amount, 1e15, true],
+    ['a month', budget.month, '2026-11', true],
+    ['a standing budget (null month)', budget.month, null, true],
+    ['month 13', budget.month, '2026-13', false],
+    ['month 00', budget.month, '2026-00', false],
+    ['a month with a day', budget.month, '2026-11-01', false],
+    ['a month before the year 1000', budget.month, '0999-12', false],
+    ['a month without its zero', budget.month, '2026-1', false],
   ] as const)('%s', (_label, field, value, accepted) => {
     expect(checkField(field, value).ok).toBe(accepted);
   });

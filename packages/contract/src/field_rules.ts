@@ -57,13 +57,23 @@ export function checkField(field: WireField, value: unknown): FieldCheck {
       if (typeof value !== 'number' || !Number.isFinite(value)) {
         return refuse('must be a finite number.');
       }
-      const { min, max } = field.range;
+      const { min, max, minExclusive } = field.range;
+      if (minExclusive === true) {
+        return value <= min || value > max
+          ? refuse(`must be more than ${min} and at most ${max}.`)
+          : ok(value);
+      }
       return value < min || value > max ? refuse(`must be between ${min} and ${max}.`) : ok(value);
     }
     case 'code':
       return value === 0 || value === 1 ? ok(value) : refuse('must be one of 0, 1.');
     case 'dateTime':
       return checkDateTime(value);
+    case 'optionalMonth':
+      if (value === undefined || value === null) return ok(null);
+      return typeof value === 'string' && isMonthKey(value)
+        ? ok(value)
+        : refuse('must be a month YYYY-MM from 1000 on, or null.');
     case 'optionalDate': {
       if (value === undefined || value === null) return ok(null);
       const parsed = typeof value === 'string' ? parseIsoDate(value) : undefined;
@@ -75,6 +85,14 @@ export function checkField(field: WireField, value: unknown): FieldCheck {
       if (value === undefined || value === null) return ok(null);
       return typeof value === 'boolean' ? ok(value) : refuse('must be true, false or null.');
   }
+}
+
+const MONTH_KEY = /^([0-9]{4})-(0[1-9]|1[0-2])$/;
+
+/** "2026-11": a calendar month of the years 1000 to 9999. */
+export function isMonthKey(text: string): boolean {
+  const match = MONTH_KEY.exec(text);
+  return match !== null && Number(match[1]) >= 1000;
 }
 
 function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {

@@ -46,7 +46,15 @@ export function fieldJsonSchema(field: WireField): JsonSchema {
         description: 'Blank is stored as null.',
       };
     case 'amount':
-      return { type: 'number', minimum: field.range.min, maximum: field.range.max };
+      return field.range.minExclusive === true
+        ? { type: 'number', exclusiveMinimum: field.range.min, maximum: field.range.max }
+        : { type: 'number', minimum: field.range.min, maximum: field.range.max };
+    case 'optionalMonth':
+      return {
+        type: ['string', 'null'],
+        pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$',
+        description: 'A calendar month; null for every month.',
+      };
     case 'code':
       return {
         type: 'integer',
@@ -67,7 +75,10 @@ export function fieldJsonSchema(field: WireField): JsonSchema {
 function isRequired(field: WireField): boolean {
   if (field.kind === 'id') return field.optional !== true;
   return (
-    field.kind !== 'optionalText' && field.kind !== 'optionalDate' && field.kind !== 'optionalFlag'
+    field.kind !== 'optionalText' &&
+    field.kind !== 'optionalDate' &&
+    field.kind !== 'optionalMonth' &&
+    field.kind !== 'optionalFlag'
   );
 }
 

@@ -23,6 +23,8 @@ export const ROUTE_PATHS = {
   savingsGoal: `${goals}/:id`,
   goalMovements: `${goals}/:goalId/movements`,
   savingsMovement: `${API_PREFIX}/savings/movements/:id`,
+  budgets: `${API_PREFIX}/budgets`,
+  budget: `${API_PREFIX}/budgets/:id`,
   syncProfile: `${API_PREFIX}/auth/sync-profile`,
   profile: `${API_PREFIX}/auth/profile`,
   syncBatch: `${API_PREFIX}/sync/batch`,

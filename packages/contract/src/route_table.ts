@@ -1,5 +1,6 @@
 import { ROUTE_PATHS as P } from './route_paths.ts';
 import {
+  BUDGET_RECORD,
   CATEGORY_RECORD,
   DEBT_PAYMENT_RECORD,
   DEBT_RECORD,
@@ -233,9 +234,55 @@ export const CATEGORY_ROUTE_SPECS = {
   delete: {
     method: 'DELETE',
     path: P.category,
-    summary: 'Deletes a category; its transactions move to "Otros" in the same transaction.',
+    summary:
+      'Deletes a category; its transactions move to "Otros" and its budgets go, in the same transaction.',
     batchable: true,
     statuses: { 204: 'Deleted.', 400: `${BAD_INPUT} Also: a fixed category.`, 404: UNKNOWN_ID },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
+const BUDGET_CONFLICT =
+  'The category already has a budget with another id for that month (or for every month).';
+const BUDGET_BAD_INPUT = `${BAD_INPUT} Also: a category the caller does not have.`;
+
+export const BUDGET_ROUTE_SPECS = {
+  list: {
+    method: 'GET',
+    path: P.budgets,
+    summary: 'The caller’s budgets, by category id, then by month with the standing one first.',
+    batchable: false,
+    reply: { record: BUDGET_RECORD, list: true },
+    statuses: { 200: 'The list ([] when there is none).' },
+  },
+  create: {
+    method: 'POST',
+    path: P.budgets,
+    summary: 'Creates a budget; an existing id is replaced and keeps its creation date.',
+    batchable: true,
+    body: { record: BUDGET_RECORD, keys: 'create' },
+    reply: { record: BUDGET_RECORD, list: false },
+    statuses: { 201: 'The budget as stored.', 400: BUDGET_BAD_INPUT, 409: BUDGET_CONFLICT },
+  },
+  update: {
+    method: 'PUT',
+    path: P.budget,
+    summary: 'Replaces a budget’s category, month and amount; its creation date stays.',
+    batchable: true,
+    body: { record: BUDGET_RECORD, keys: 'update' },
+    reply: { record: BUDGET_RECORD, list: false },
+    statuses: {
+      200: 'The budget as stored.',
+      400: BUDGET_BAD_INPUT,
+      404: `${UNKNOWN_ID} The app then creates it.`,
+      409: BUDGET_CONFLICT,
+    },
+  },
+  delete: {
+    method: 'DELETE',
+    path: P.budget,
+    summary: 'Deletes a budget.',
+    batchable: true,
+    statuses: { 204: 'Deleted.', 400: BAD_INPUT, 404: UNKNOWN_ID },
   },
 } as const satisfies Record<string, ApiRouteSpec>;
 
@@ -374,6 +421,7 @@ export const API_ROUTE_TABLE: readonly ApiRouteSpec[] = [
   CATEGORY_ROUTE_SPECS,
   DEBT_ROUTE_SPECS,
   SAVINGS_ROUTE_SPECS,
+  BUDGET_ROUTE_SPECS,
   PROFILE_ROUTE_SPECS,
   ACCOUNT_ROUTE_SPECS,
   SYNC_ROUTE_SPECS,

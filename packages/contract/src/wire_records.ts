@@ -19,6 +19,8 @@ export type WireField =
   | { readonly kind: 'code'; readonly members: readonly [string, string] }
   /** An ISO-8601 date-time with a zone. */
   | { readonly kind: 'dateTime' }
+  /** A calendar month "YYYY-MM" that may be missing or null (null: every month). */
+  | { readonly kind: 'optionalMonth' }
   /** A calendar date "YYYY-MM-DD" that may be missing or null. */
   | { readonly kind: 'optionalDate' }
   /** A boolean only the backend sets. */
@@ -42,7 +44,7 @@ export type WireValueOf<T extends WireField, Amount = number> = T extends { kind
   ? Amount
   : T extends { kind: 'code' }
     ? 0 | 1
-    : T extends { kind: 'optionalText' | 'optionalDate' }
+    : T extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' }
       ? string | null
       : T extends { kind: 'flag' }
         ? boolean
@@ -247,6 +249,26 @@ export const SAVINGS_MOVEMENT_RECORD = defineRecord(
 );
 
 /**
+ * A monthly spending limit of one category: for one month ("YYYY-MM"), or standing (month null)
+ * for every month without a budget of its own. Both instants are the device's.
+ */
+export const BUDGET_RECORD = defineRecord(
+  'Budget',
+  {
+    id: ID,
+    categoryId: ID,
+    month: { kind: 'optionalMonth' },
+    amount: amount(FIELD_LIMITS.budget.amount),
+    createdAt: DATE_TIME,
+    updatedAt: DATE_TIME,
+  },
+  {
+    createKeys: ['id', 'categoryId', 'month', 'amount', 'createdAt', 'updatedAt'],
+    updateKeys: ['categoryId', 'month', 'amount', 'updatedAt'],
+  },
+);
+
+/**
  * POST /auth/sync-profile: only the keys present change; {} changes nothing. GET /auth/profile
  * answers every key, null where nothing was stored. The two flags tell whether the account went
  * through onboarding and the dashboard's tour, on any device.
@@ -271,3 +293,4 @@ export type DebtWire = WireReply<typeof DEBT_RECORD>;
 export type DebtPaymentWire = WireReply<typeof DEBT_PAYMENT_RECORD>;
 export type SavingsGoalWire = WireReply<typeof SAVINGS_GOAL_RECORD>;
 export type SavingsMovementWire = WireReply<typeof SAVINGS_MOVEMENT_RECORD>;
+export type BudgetWire = WireReply<typeof BUDGET_RECORD>;

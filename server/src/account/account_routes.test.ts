@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_support/test_server.ts';
 import { snapshotOf } from '../test_support/user_snapshot.ts';
 import {
+  budgetBody,
   categoryBody,
   debtBody,
   goalBody,
@@ -17,6 +18,7 @@ const RECORD_TABLES = [
   'debt_payments',
   'savings_goals',
   'savings_movements',
+  'budgets',
   'chat_sessions',
   'chat_messages',
 ] as const;
@@ -55,6 +57,8 @@ function everyKindOfRecord(prefix: string) {
       `/api/v1/savings/goals/${prefix}-g/movements`,
       movementBody(`${prefix}-m`, `${prefix}-g`),
     ),
+    op('POST', '/api/v1/budgets', budgetBody(`${prefix}-b`, { categoryId: `${prefix}-pets` })),
+    op('POST', '/api/v1/budgets', budgetBody(`${prefix}-food`, { month: null })),
   ];
 }
 
@@ -119,6 +123,7 @@ describe('erasing the user’s data', () => {
         '/api/v1/transactions',
         '/api/v1/debts',
         '/api/v1/savings/goals',
+        '/api/v1/budgets',
         '/api/v1/chat/sessions',
       ].map((path) => server.as('erase-alice').get(path)),
     );

@@ -8,6 +8,7 @@ const RECORD_TABLES = [
   'debts',
   'savings_movements',
   'savings_goals',
+  'budgets',
   'categories',
   'chat_messages',
   'chat_sessions',

@@ -278,6 +278,25 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE user_profiles ADD COLUMN tour_completed boolean;
     `,
   },
+  {
+    version: 7,
+    name: 'monthly budgets per category, deleted with their category',
+    sql: `
+      CREATE TABLE budgets (
+        user_id text NOT NULL,
+        id text NOT NULL,
+        category_id text NOT NULL,
+        month text CHECK (month ~ '^[0-9]{4}-(0[1-9]|1[0-2])$'),
+        amount double precision NOT NULL CHECK (amount > 0),
+        created_at timestamptz NOT NULL,
+        updated_at timestamptz NOT NULL,
+        PRIMARY KEY (user_id, id),
+        FOREIGN KEY (user_id, category_id) REFERENCES categories (user_id, id) ON DELETE CASCADE
+      );
+      CREATE UNIQUE INDEX budgets_one_per_category_month
+        ON budgets (user_id, category_id, coalesce(month, ''));
+    `,
+  },
 ];
 
 /**

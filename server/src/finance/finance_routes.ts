@@ -1,5 +1,6 @@
 import { type ApiRoute, registerApiRoutes } from '../routes/api_route.ts';
 import type { RouteModule } from '../routes/route_module.ts';
+import { BUDGET_ROUTES } from './budget_routes.ts';
 import { CATEGORY_ROUTES } from './categories.ts';
 import { DEBT_ROUTES } from './debts.ts';
 import { SAVINGS_ROUTES } from './savings.ts';
@@ -10,12 +11,13 @@ import {
 } from './transactions.ts';
 import { VersionedCache } from './versioned_cache.ts';
 
-/** Transactions (writes), categories, debts with payments, savings goals with movements. */
+/** Transactions (writes), categories, debts with payments, savings goals with movements, budgets. */
 export const FINANCE_ROUTES: readonly ApiRoute[] = [
   ...TRANSACTION_ROUTES,
   ...CATEGORY_ROUTES,
   ...DEBT_ROUTES,
   ...SAVINGS_ROUTES,
+  ...BUDGET_ROUTES,
 ];
 
 export const financeRouteModule: RouteModule = async (app, { database }) => {

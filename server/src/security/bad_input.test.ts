@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, testTokenFor } from '../test_support/test_server.ts';
 import { snapshotOf } from '../test_support/user_snapshot.ts';
 import {
+  budgetBody,
   categoryBody,
   debtBody,
   goalBody,
@@ -20,7 +21,16 @@ import {
 
 const RUNS = 2_400;
 const VICTIM = 'victim';
-const VICTIM_IDS = ['v-tx', 'v-cat', 'v-debt', 'v-pay', 'v-goal', 'v-mov', 'category_other'];
+const VICTIM_IDS = [
+  'v-tx',
+  'v-cat',
+  'v-debt',
+  'v-pay',
+  'v-goal',
+  'v-mov',
+  'v-budget',
+  'category_other',
+];
 const OVERSIZED = 'x'.repeat(1_100_000);
 
 /** Percent-encodes a text; a lone surrogate becomes the bytes of one, which are not UTF-8. */
@@ -39,6 +49,7 @@ const validBodies: Record<string, Record<string, unknown>> = {
   payment: paymentBody('f-pay', 'f-debt'),
   goal: goalBody('f-goal'),
   movement: movementBody('f-mov', 'f-goal'),
+  budget: budgetBody('f-budget', { categoryId: 'f-cat' }),
   profile: { displayName: 'Fuzz', birthDate: '1990-01-01' },
 };
 
@@ -115,7 +126,7 @@ const mutatedBody = mutatedBodyOf(fc.constantFrom(...Object.keys(validBodies)));
 
 const id = fc.oneof(
   fc.constantFrom(...VICTIM_IDS),
-  fc.constantFrom('f-tx', 'f-debt', 'f-goal', 'f-cat'),
+  fc.constantFrom('f-tx', 'f-debt', 'f-goal', 'f-cat', 'f-budget'),
   oddText.map(pathSegment),
   fc.constantFrom('%', '%zz', '%00', '..', '.', 'a%2Fb', 'x'.repeat(300)),
 );
@@ -127,6 +138,7 @@ const apiPath = fc.oneof(
     '/api/v1/categories/ensure-defaults',
     '/api/v1/debts',
     '/api/v1/savings/goals',
+    '/api/v1/budgets',
     '/api/v1/sync/batch',
     '/api/v1/auth/sync-profile',
     '/api/v1/products/cdts',
@@ -140,6 +152,7 @@ const apiPath = fc.oneof(
   id.map((x) => `/api/v1/savings/goals/${x}`),
   id.map((x) => `/api/v1/savings/goals/${x}/movements`),
   id.map((x) => `/api/v1/savings/movements/${x}`),
+  id.map((x) => `/api/v1/budgets/${x}`),
   fc
     .array(oddText.map(pathSegment), { minLength: 1, maxLength: 4 })
     .map((parts) => `/api/v1/${parts.join('/')}`),
@@ -294,6 +307,16 @@ const endpointRequest = fc
     ),
     fc.tuple(
       fc.constant('POST'),
+      fc.constant('/api/v1/budgets'),
+      mutatedBodyOf(fc.constant('budget')).map(asJson),
+    ),
+    fc.tuple(
+      fc.constant('PUT'),
+      id.map((x) => `/api/v1/budgets/${x}`),
+      mutatedBodyOf(fc.constant('budget')).map(asJson),
+    ),
+    fc.tuple(
+      fc.constant('POST'),
       fc.constant('/api/v1/auth/sync-profile'),
       mutatedBodyOf(fc.constant('profile')).map(asJson),
     ),
@@ -329,10 +352,13 @@ describe('generated bad input', () => {
     await victim.post('/api/v1/debts/v-debt/payments', paymentBody('v-pay', 'v-debt'));
     await victim.post('/api/v1/savings/goals', goalBody('v-goal'));
     await victim.post('/api/v1/savings/goals/v-goal/movements', movementBody('v-mov', 'v-goal'));
+    await victim.post('/api/v1/budgets', budgetBody('v-budget', { categoryId: 'v-cat' }));
     // The fuzzing user has records too, so that generated updates and deletes find something.
     const fuzzer = server.as('fuzzer');
     await fuzzer.post('/api/v1/debts', debtBody('f-debt'));
     await fuzzer.post('/api/v1/savings/goals', goalBody('f-goal'));
+    await fuzzer.post('/api/v1/categories', categoryBody('f-cat'));
+    await fuzzer.post('/api/v1/budgets', budgetBody('f-budget', { categoryId: 'f-cat' }));
     victimBefore = await snapshotOf(server.database, VICTIM);
   });
   afterAll(() => server.close());

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_support/test_server.ts';
 import { snapshotOf } from '../test_support/user_snapshot.ts';
 import {
+  budgetBody,
+  budgetUpdateBody,
   categoryBody,
   debtBody,
   debtUpdateBody,
@@ -21,6 +23,7 @@ interface Ids {
   payment: string;
   goal: string;
   movement: string;
+  budget: string;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -92,6 +95,15 @@ function endpointRequests(ids: Ids): [string, Method, string, unknown][] {
       movementBody(ids.movement, ids.goal),
     ],
     ['delete a movement', 'DELETE', `/api/v1/savings/movements/${ids.movement}`, undefined],
+    ['list budgets', 'GET', '/api/v1/budgets', undefined],
+    [
+      'create a budget in their category',
+      'POST',
+      '/api/v1/budgets',
+      budgetBody(ids.budget, { categoryId: ids.category }),
+    ],
+    ['update a budget', 'PUT', `/api/v1/budgets/${ids.budget}`, budgetUpdateBody({ amount: 2 })],
+    ['delete a budget', 'DELETE', `/api/v1/budgets/${ids.budget}`, undefined],
     ['sync the profile', 'POST', '/api/v1/auth/sync-profile', { displayName: 'Intruso' }],
     ['read CDTs', 'GET', '/api/v1/products/cdts', undefined],
     ['read savings accounts', 'GET', '/api/v1/products/savings-accounts', undefined],
@@ -105,6 +117,7 @@ const ALICE_IDS: Ids = {
   payment: 'a-pay',
   goal: 'a-goal',
   movement: 'a-mov',
+  budget: 'a-budget',
 };
 const UNKNOWN_IDS: Ids = {
   transaction: 'u-tx',
@@ -113,6 +126,7 @@ const UNKNOWN_IDS: Ids = {
   payment: 'u-pay',
   goal: 'u-goal',
   movement: 'u-mov',
+  budget: 'u-budget',
 };
 
 /** The answer with the ids of one set written as the other's, and the volatile stamp removed. */
@@ -148,6 +162,10 @@ describe('isolation between users', () => {
     await alice.post(
       `/api/v1/savings/goals/${ALICE_IDS.goal}/movements`,
       movementBody(ALICE_IDS.movement, ALICE_IDS.goal),
+    );
+    await alice.post(
+      '/api/v1/budgets',
+      budgetBody(ALICE_IDS.budget, { categoryId: ALICE_IDS.category }),
     );
     await alice.post('/api/v1/auth/sync-profile', {
       displayName: 'Alice',
@@ -214,6 +232,7 @@ describe('isolation between users', () => {
     // And Alice still reads all of her own records.
     const alice = server.as('alice');
     expect((await alice.get('/api/v1/transactions')).json()).toHaveLength(1);
+    expect((await alice.get('/api/v1/budgets')).json()).toHaveLength(1);
     expect((await alice.get(`/api/v1/debts/${ALICE_IDS.debt}/payments`)).json()).toHaveLength(1);
     expect(
       (await alice.get(`/api/v1/savings/goals/${ALICE_IDS.goal}/movements`)).json(),

@@ -8,6 +8,7 @@ const USER_TABLES = [
   'debt_payments',
   'savings_goals',
   'savings_movements',
+  'budgets',
   'user_profiles',
   'applied_sync_operations',
   'transaction_list_versions',

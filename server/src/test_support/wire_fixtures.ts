@@ -1,4 +1,5 @@
 import {
+  BUDGET_RECORD,
   type CATEGORY_RECORD,
   createBody,
   type DEBT_PAYMENT_RECORD,
@@ -94,4 +95,19 @@ export function movementBody(id: string, goalId: string, overrides: Overrides = 
     notes: null,
   });
   return { ...body, ...overrides };
+}
+
+export function budgetBody(id: string, overrides: Overrides = {}) {
+  const body: WireCreateBody<typeof BUDGET_RECORD> = createBody(id, {
+    categoryId: 'category_food',
+    month: '2026-11',
+    amount: 600000.0,
+    createdAt: '2026-11-01T14:00:00.000Z',
+    updatedAt: '2026-11-01T14:00:00.000Z',
+  });
+  return { ...body, ...overrides };
+}
+
+export function budgetUpdateBody(overrides: Overrides = {}) {
+  return updateBodyFrom(BUDGET_RECORD, budgetBody('x', overrides));
 }
