@@ -3,6 +3,7 @@ import { AppConfig } from '../bootstrap/config/app_config.ts';
 import { ApiClient, createHttpClient } from '../data/api_client.ts';
 import { LocalBoxNames } from '../data/local/local_boxes.ts';
 import { ProductsApi } from '../data/products_api.ts';
+import { LocalBudgetRepository } from '../data/repositories/local_budget_repository.ts';
 import { LocalCategoryRepository } from '../data/repositories/local_category_repository.ts';
 import { LocalTransactionRepository } from '../data/repositories/local_transaction_repository.ts';
 import {
@@ -10,9 +11,11 @@ import {
   type ParentWithEntriesKind,
   SAVINGS_KIND,
 } from '../data/repositories/parent_with_entries_kinds.ts';
+import { RemoteBudgetRepository } from '../data/repositories/remote_budget_repository.ts';
 import { RemoteCategoryRepository } from '../data/repositories/remote_category_repository.ts';
 import type { EntryRecord, ParentRecord } from '../data/repositories/remote_parent_with_entries.ts';
 import { RemoteTransactionRepository } from '../data/repositories/remote_transaction_repository.ts';
+import { SyncBudgetRepository } from '../data/repositories/sync_budget_repository.ts';
 import { SyncCategoryRepository } from '../data/repositories/sync_category_repository.ts';
 import { SyncTransactionRepository } from '../data/repositories/sync_transaction_repository.ts';
 import { isBackendUnreachable } from '../data/repositories/sync_write.ts';
@@ -22,6 +25,7 @@ import { SyncBatchApi } from '../data/sync/sync_batch_api.ts';
 import { SYNC_BATCH_SIZE, SyncOutboxService } from '../data/sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../data/sync/sync_outbox_store.ts';
 import { VoiceTransactionDraftApi } from '../data/voice_transaction_draft_api.ts';
+import type { BudgetRepository } from '../domain/repositories/budget_repository.ts';
 import type { CategoryRepository } from '../domain/repositories/category_repository.ts';
 import type { ParentWithEntriesRepository } from '../domain/repositories/parent_with_entries_repository.ts';
 import type { TransactionRepository } from '../domain/repositories/transaction_repository.ts';
@@ -167,4 +171,18 @@ export const debtRepositoryProvider = parentWithEntriesProvider(
 export const savingsRepositoryProvider = parentWithEntriesProvider(
   'savingsRepositoryProvider',
   SAVINGS_KIND,
+);
+
+export const budgetRepositoryProvider = new Provider<BudgetRepository>(
+  'budgetRepositoryProvider',
+  (container) => {
+    const budgets = scoped(container, LocalBudgetRepository.defaultBox());
+    return new SyncBudgetRepository(
+      new RemoteBudgetRepository(container.read(sessionApiClientProvider), new Subject<void>()),
+      new LocalBudgetRepository(budgets),
+      container.read(syncOutboxServiceProvider),
+      (id) => budgets.containsKey(id),
+    );
+  },
+  'session',
 );

@@ -32,4 +32,6 @@ export const ApiPaths = Object.freeze({
   savingsGoal: (id: string) => at(P.savingsGoal, 'id', id),
   goalMovements: (goalId: string) => at(P.goalMovements, 'goalId', goalId),
   savingsMovement: (id: string) => at(P.savingsMovement, 'id', id),
+  budgets: P.budgets,
+  budget: (id: string) => at(P.budget, 'id', id),
 });

@@ -24,7 +24,7 @@ export type LenientValueOf<F extends WireField> = F extends { kind: 'amount' }
     ? 0 | 1
     : F extends { kind: 'dateTime' }
       ? DateTime
-      : F extends { kind: 'optionalText' | 'optionalDate' }
+      : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' }
         ? string | null
         : F extends { kind: 'flag' }
           ? boolean
@@ -43,6 +43,7 @@ function readField(json: JsonMap, key: string, field: WireField): unknown {
       return readString(json, key);
     case 'optionalText':
     case 'optionalDate':
+    case 'optionalMonth':
       return readStringOrNull(json, key);
     case 'amount':
       return readDouble(json, key);

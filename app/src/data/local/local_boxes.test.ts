@@ -35,6 +35,7 @@ describe('local boxes', () => {
       'debts',
       'debt_payments',
       'voice_notes',
+      'budgets',
       'settings',
       'sync_outbox',
       'sync_record_states',

@@ -1,3 +1,4 @@
+import { Budget } from '../../domain/models/budget.ts';
 import { Category } from '../../domain/models/category.ts';
 import { Debt } from '../../domain/models/debt.ts';
 import { DebtPayment } from '../../domain/models/debt_payment.ts';
@@ -30,6 +31,7 @@ export const LocalBoxNames = Object.freeze({
   debts: 'debts',
   debtPayments: 'debt_payments',
   voiceNotes: 'voice_notes',
+  budgets: 'budgets',
   settings: 'settings',
   syncOutbox: 'sync_outbox',
   /** Whether the backend holds each record's latest change (`RecordSyncStates`). */
@@ -48,6 +50,7 @@ export const LOCAL_BOXES: readonly {
   { name: LocalBoxNames.debts, type: recordValues(Debt) },
   { name: LocalBoxNames.debtPayments, type: recordValues(DebtPayment) },
   { name: LocalBoxNames.voiceNotes, type: recordValues(VoiceNote) },
+  { name: LocalBoxNames.budgets, type: recordValues(Budget) },
   { name: LocalBoxNames.settings, type: null },
   { name: LocalBoxNames.syncOutbox, type: textValues },
   { name: LocalBoxNames.syncRecordStates, type: textValues },
@@ -62,6 +65,7 @@ export const FINANCIAL_DATA_BOXES: readonly string[] = [
   LocalBoxNames.debts,
   LocalBoxNames.debtPayments,
   LocalBoxNames.voiceNotes,
+  LocalBoxNames.budgets,
   LocalBoxNames.syncOutbox,
   LocalBoxNames.syncRecordStates,
 ];

@@ -6,7 +6,7 @@ import { openLocalBoxes } from './local_boxes.ts';
 import { registerStoreAdapters } from './store_adapters.ts';
 
 /**
- * For tests: a fresh default store with the encoders registered and the nine boxes open. In
+ * For tests: a fresh default store with the encoders registered and the boxes open. In
  * memory by default; with `directory`, on real files there (`NodeFsBackend`).
  *
  *   beforeEach(async () => { await openFreshLocalBoxes(); });

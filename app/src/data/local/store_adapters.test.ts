@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Budget } from '../../domain/models/budget.ts';
 import { Category } from '../../domain/models/category.ts';
 import { Debt } from '../../domain/models/debt.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
@@ -47,6 +48,38 @@ describe('record encodings', () => {
       ...[0x05, 0x00],
     ]);
     expect(decode(encode(Category.other))).toEqual(Category.other);
+  });
+
+  it('writes a standing budget byte for byte: type id 9, the absent month as tag 0', () => {
+    const at = DateTime.utc(2026, 11, 1, 14);
+    const budget = new Budget({
+      id: 'b',
+      categoryId: 'c',
+      month: null,
+      amount: 600000,
+      createdAt: at,
+      updatedAt: at,
+    });
+    const instant = (n: number) => {
+      const b = new Uint8Array(8);
+      new DataView(b.buffer).setFloat64(0, at.millisecondsSinceEpoch, true);
+      return [n, 0x12, ...b, 0x01];
+    };
+    const amount = new Uint8Array(8);
+    new DataView(amount.buffer).setFloat64(0, 600000, true);
+    expect([...encode(budget)]).toEqual([
+      0x29,
+      0x06,
+      ...[0x00, 0x04, ...u32(1), ...utf8('b')],
+      ...[0x01, 0x04, ...u32(1), ...utf8('c')],
+      ...[0x02, 0x00],
+      ...[0x03, 0x02, ...amount],
+      ...instant(4),
+      ...instant(5),
+    ]);
+    expect(decode(encode(budget))).toEqual(budget);
+    const monthly = new Budget({ ...budget, month: '2026-11' });
+    expect((decode(encode(monthly)) as Budget).month).toBe('2026-11');
   });
 
   it('round-trips a transaction and drops microseconds of a local date-time', () => {
@@ -227,7 +260,7 @@ describe('reading records', () => {
     expect(() => empty.register({ ...STORE_ADAPTERS[0]!, typeId: 224 })).toThrow('from 0 to 223');
   });
 
-  it('registers the nine encoders in their fixed order', () => {
+  it('registers the encoders in their fixed order', () => {
     expect(STORE_ADAPTERS.map((a) => [a.typeName, a.typeId])).toEqual([
       ['Category', 0],
       ['Transaction', 1],
@@ -238,6 +271,7 @@ describe('reading records', () => {
       ['DebtStatus', 6],
       ['DebtPayment', 7],
       ['VoiceNote', 8],
+      ['Budget', 9],
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import { Budget } from '../../domain/models/budget.ts';
 import { Category } from '../../domain/models/category.ts';
 import { Debt } from '../../domain/models/debt.ts';
 import { DebtPayment } from '../../domain/models/debt_payment.ts';
@@ -194,6 +195,29 @@ export const VoiceNoteAdapter = defineRecordAdapter<VoiceNote>({
     new VoiceNote({ id: v[0] as string, text: v[1] as string, recordedAt: v[2] as DateTime }),
 });
 
+export const BudgetAdapter = defineRecordAdapter<Budget>({
+  typeId: 9,
+  typeName: 'Budget',
+  recordClass: Budget,
+  fields: [
+    { number: 0, name: 'id', kind: 'text' },
+    { number: 1, name: 'categoryId', kind: 'text' },
+    { number: 2, name: 'month', kind: 'text', optional: true },
+    { number: 3, name: 'amount', kind: 'floating' },
+    { number: 4, name: 'createdAt', kind: 'dateTime' },
+    { number: 5, name: 'updatedAt', kind: 'dateTime' },
+  ],
+  create: (v) =>
+    new Budget({
+      id: v[0] as string,
+      categoryId: v[1] as string,
+      month: v[2] as string | null,
+      amount: v[3] as number,
+      createdAt: v[4] as DateTime,
+      updatedAt: v[5] as DateTime,
+    }),
+});
+
 /** The encoders in their registration order. */
 export const STORE_ADAPTERS: readonly AnyTypeAdapter[] = [
   CategoryAdapter,
@@ -205,9 +229,10 @@ export const STORE_ADAPTERS: readonly AnyTypeAdapter[] = [
   DebtStatusAdapter,
   DebtPaymentAdapter,
   VoiceNoteAdapter,
+  BudgetAdapter,
 ];
 
-/** Registers the nine record encoders; runs before any box is opened. */
+/** Registers the record encoders; runs before any box is opened. */
 export function registerStoreAdapters(store: BoxStore = boxStore()): void {
   for (const adapter of STORE_ADAPTERS) store.registerAdapter(adapter);
 }

@@ -235,6 +235,7 @@ describe('a record the backend no longer has', () => {
       debt_payments: async () => {},
       savings_goals: async () => {},
       savings_movements: async () => {},
+      budgets: async () => {},
     });
     await unsaved.retry({ kind: 'transactions', id: 'kept-transactions' });
     expect(d.states.isSettled({ kind: 'transactions', id: 'kept-transactions' })).toBe(true);

@@ -1,3 +1,4 @@
+import type { Budget } from '../../domain/models/budget.ts';
 import { type Category, OTHER_CATEGORY_ID } from '../../domain/models/category.ts';
 import type { DateTime } from '../../platform/date_time.ts';
 
@@ -34,4 +35,20 @@ export function categoryOrder(a: Category, b: Category): number {
   if (nameA < nameB) return -1;
   if (nameA > nameB) return 1;
   return 0;
+}
+
+function byCodeUnits(a: string, b: string): number {
+  if (a < b) return -1;
+  if (a > b) return 1;
+  return 0;
+}
+
+/** By category id, then by month with the standing budget (no month) first, as the backend lists them. */
+export function budgetOrder(a: Budget, b: Budget): number {
+  const byCategory = byCodeUnits(a.categoryId, b.categoryId);
+  if (byCategory !== 0) return byCategory;
+  if (a.month === b.month) return byCodeUnits(a.id, b.id);
+  if (a.month === null) return -1;
+  if (b.month === null) return 1;
+  return byCodeUnits(a.month, b.month);
 }

@@ -5,12 +5,15 @@ import { RecordSyncStates } from '../sync/record_sync_states.ts';
 import { type JsonPoster, SyncBatchApi } from '../sync/sync_batch_api.ts';
 import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
+import { LocalBudgetRepository } from './local_budget_repository.ts';
 import { LocalCategoryRepository } from './local_category_repository.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
 import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
+import { RemoteBudgetRepository } from './remote_budget_repository.ts';
 import { RemoteCategoryRepository } from './remote_category_repository.ts';
 import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
 import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
+import { SyncBudgetRepository } from './sync_budget_repository.ts';
 import { SyncCategoryRepository } from './sync_category_repository.ts';
 import { SyncTransactionRepository } from './sync_transaction_repository.ts';
 import { isBackendUnreachable } from './sync_write.ts';
@@ -44,6 +47,7 @@ export async function openSyncTestDevice(
     states,
   );
   const categoriesBox = LocalCategoryRepository.defaultBox();
+  const budgetsBox = LocalBudgetRepository.defaultBox();
   return {
     uid,
     network,
@@ -67,6 +71,13 @@ export async function openSyncTestDevice(
     remoteDebts: new RemoteParentWithEntries(network.api, DEBT_KIND.wire),
     savings: syncedParentWithEntries(SAVINGS_KIND, network.api, outbox),
     remoteSavings: new RemoteParentWithEntries(network.api, SAVINGS_KIND.wire),
+    budgets: new SyncBudgetRepository(
+      new RemoteBudgetRepository(network.api),
+      new LocalBudgetRepository(budgetsBox),
+      outbox,
+      (id) => budgetsBox.containsKey(id),
+    ),
+    remoteBudgets: new RemoteBudgetRepository(network.api),
     close: () => store.closeAll(),
   };
 }

@@ -23,6 +23,7 @@ import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
 import { KillableBackend } from '../sync/testing/killable_backend.ts';
 import { type LocalRecordRemovers, UnsavedChanges } from '../sync/unsaved_changes.ts';
+import { LocalBudgetRepository } from './local_budget_repository.ts';
 import { LocalCategoryRepository } from './local_category_repository.ts';
 import { LocalParentWithEntriesBoxes } from './local_parent_with_entries.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
@@ -125,6 +126,7 @@ function localRemovers(): LocalRecordRemovers {
     debt_payments: (id) => debts.deleteEntry(id),
     savings_goals: (id) => savings.deleteParent(id),
     savings_movements: (id) => savings.deleteEntry(id),
+    budgets: (id) => new LocalBudgetRepository().delete(id),
   };
 }
 
@@ -154,6 +156,8 @@ function forget(ref: RecordRef, expected: Expected): void {
     debt_payments: expected.payments,
     savings_goals: expected.goals,
     savings_movements: expected.movements,
+    // This run writes no budgets.
+    budgets: new Map(),
   };
   maps[ref.kind].delete(ref.id);
   if (ref.kind === 'debts') {

@@ -11,6 +11,7 @@ const CREATES: ReadonlyArray<readonly [RegExp, RecordKind]> = [
   [/^\/debts\/[^/]+\/payments$/, 'debt_payments'],
   [/^\/savings\/goals$/, 'savings_goals'],
   [/^\/savings\/goals\/[^/]+\/movements$/, 'savings_movements'],
+  [/^\/budgets$/, 'budgets'],
 ];
 
 /** Paths whose last segment is the record's id (updates and deletions). */
@@ -21,6 +22,7 @@ const BY_ID: ReadonlyArray<readonly [RegExp, RecordKind]> = [
   [/^\/debts\/([^/]+)$/, 'debts'],
   [/^\/savings\/movements\/([^/]+)$/, 'savings_movements'],
   [/^\/savings\/goals\/([^/]+)$/, 'savings_goals'],
+  [/^\/budgets\/([^/]+)$/, 'budgets'],
 ];
 
 /**

@@ -5,6 +5,7 @@ import {
   type NumberRange,
   type TextLimit,
 } from '@kuvel/contract/field_limits';
+import { isMonthKey } from '@kuvel/contract/field_rules';
 import { parseIsoDateTime } from '@kuvel/contract/wire_dates';
 import { CurrencyFormat } from '../../domain/utils/currency_format.ts';
 import { formatEsCoInteger } from '../../domain/utils/es_co_number.ts';
@@ -24,6 +25,7 @@ const LIMITS_OF: Record<RecordKind, Readonly<Record<string, NumberRange | TextLi
   debt_payments: FIELD_LIMITS.debtPayment,
   savings_goals: FIELD_LIMITS.savingsGoal,
   savings_movements: FIELD_LIMITS.savingsMovement,
+  budgets: FIELD_LIMITS.budget,
 };
 
 /** Texts the backend requires to be present and not blank, by record kind. */
@@ -34,7 +36,7 @@ const REQUIRED_TEXTS: Partial<Record<RecordKind, readonly string[]>> = {
 };
 
 const ID_KEYS = ['id', 'categoryId', 'debtId', 'goalId'];
-const DATE_KEYS = ['date', 'createdAt', 'plannedDate'];
+const DATE_KEYS = ['date', 'createdAt', 'plannedDate', 'updatedAt'];
 
 /** How each wire key is named to the user, and whether the name is plural. */
 const LABELS: Readonly<Record<string, readonly [string, boolean]>> = {
@@ -51,6 +53,8 @@ const LABELS: Readonly<Record<string, readonly [string, boolean]>> = {
   date: ['La fecha', false],
   createdAt: ['La fecha de creación', false],
   plannedDate: ['La fecha planeada', false],
+  updatedAt: ['La fecha del cambio', false],
+  month: ['El mes', false],
 };
 
 /**
@@ -72,6 +76,9 @@ export function checkRecordLimits(kind: RecordKind, id: string, body: JsonMap | 
       throw new RecordLimitError('El identificador no es válido.');
     }
     if (DATE_KEYS.includes(key)) checkInstant(key, value);
+    if (key === 'month' && (typeof value !== 'string' || !isMonthKey(value))) {
+      throw new RecordLimitError('El mes no es válido.');
+    }
     const limit = LIMITS_OF[kind][key];
     if (limit === undefined) continue;
     if ('maxLength' in limit) checkText(key, value, limit);
@@ -81,14 +88,15 @@ export function checkRecordLimits(kind: RecordKind, id: string, body: JsonMap | 
 
 function checkNumber(key: string, wire: unknown, range: NumberRange): void {
   const value = wire instanceof WireDouble ? wire.value : wire;
-  if (
-    typeof value !== 'number' ||
-    !Number.isFinite(value) ||
-    value < range.min ||
-    value > range.max
-  ) {
+  const belowMin =
+    typeof value === 'number' &&
+    (range.minExclusive === true ? value <= range.min : value < range.min);
+  if (typeof value !== 'number' || !Number.isFinite(value) || belowMin || value > range.max) {
+    const max = CurrencyFormat.cop(range.max);
     throw new RecordLimitError(
-      `${label(key)} debe estar entre ${CurrencyFormat.cop(range.min)} y ${CurrencyFormat.cop(range.max)}.`,
+      range.minExclusive === true
+        ? `${label(key)} debe ser mayor que ${CurrencyFormat.cop(range.min)} y de hasta ${max}.`
+        : `${label(key)} debe estar entre ${CurrencyFormat.cop(range.min)} y ${max}.`,
     );
   }
 }

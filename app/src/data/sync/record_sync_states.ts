@@ -5,7 +5,13 @@ import { LocalBoxNames } from '../local/local_boxes.ts';
 
 /** The record boxes whose changes go to the backend; a record is named by its box and id. */
 export type RecordKind =
-  'transactions' | 'categories' | 'debts' | 'debt_payments' | 'savings_goals' | 'savings_movements';
+  | 'transactions'
+  | 'categories'
+  | 'debts'
+  | 'debt_payments'
+  | 'savings_goals'
+  | 'savings_movements'
+  | 'budgets';
 
 export interface RecordRef {
   readonly kind: RecordKind;

@@ -1,3 +1,4 @@
+import type { Budget } from '../../domain/models/budget.ts';
 import type { Category } from '../../domain/models/category.ts';
 import type { Debt } from '../../domain/models/debt.ts';
 import type { DebtPayment } from '../../domain/models/debt_payment.ts';
@@ -6,6 +7,7 @@ import type { SavingsMovement } from '../../domain/models/savings_movement.ts';
 import type { Transaction } from '../../domain/models/transaction.ts';
 import { box } from '../../platform/store/default_box_store.ts';
 import { ApiPaths } from '../dtos/api_paths.ts';
+import { budgetCreateBody } from '../dtos/budget_dto.ts';
 import { categoryCreateBody } from '../dtos/category_dto.ts';
 import { debtCreateBody, debtPaymentCreateBody } from '../dtos/debt_dto.ts';
 import { savingsGoalCreateBody, savingsMovementCreateBody } from '../dtos/savings_dto.ts';
@@ -70,6 +72,8 @@ function createOf(kind: RecordKind, record: unknown): readonly [string, WireObje
       const body = savingsMovementCreateBody(movement);
       return [ApiPaths.goalMovements(movement.goalId), { ...body, createdAt: body.date ?? null }];
     }
+    case 'budgets':
+      return [ApiPaths.budgets, budgetCreateBody(record as Budget)];
   }
 }
 
@@ -87,5 +91,7 @@ function deletePath(ref: RecordRef): string {
       return ApiPaths.savingsGoal(ref.id);
     case 'savings_movements':
       return ApiPaths.savingsMovement(ref.id);
+    case 'budgets':
+      return ApiPaths.budget(ref.id);
   }
 }

@@ -1,4 +1,5 @@
 import { firstValueFrom } from 'rxjs';
+import { budgetCreateBody } from '../../../data/dtos/budget_dto.ts';
 import { categoryCreateBody } from '../../../data/dtos/category_dto.ts';
 import { debtCreateBody, debtPaymentCreateBody } from '../../../data/dtos/debt_dto.ts';
 import {
@@ -10,6 +11,7 @@ import { encodeWireJson } from '../../../data/dtos/wire_json.ts';
 import { Provider } from '../../../platform/container.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import {
+  budgetRepositoryProvider,
   categoryRepositoryProvider,
   debtRepositoryProvider,
   savingsRepositoryProvider,
@@ -33,6 +35,7 @@ export const dataBackupProvider = new Provider<DataBackup>(
     const categories = c.read(categoryRepositoryProvider);
     const debts = c.read(debtRepositoryProvider);
     const savings = c.read(savingsRepositoryProvider);
+    const budgets = c.read(budgetRepositoryProvider);
     return {
       async json() {
         const debtList = await firstValueFrom(debts.watchParents());
@@ -54,6 +57,7 @@ export const dataBackupProvider = new Provider<DataBackup>(
           debtPayments: payments.flat().map(debtPaymentCreateBody),
           savingsGoals: goalList.map(savingsGoalCreateBody),
           savingsMovements: movements.flat().map(savingsMovementCreateBody),
+          budgets: (await firstValueFrom(budgets.watchAll())).map(budgetCreateBody),
         };
         const local = now.toLocal();
         const day = `${local.year}-${String(local.month).padStart(2, '0')}-${String(local.day).padStart(2, '0')}`;

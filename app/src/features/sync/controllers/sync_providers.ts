@@ -1,3 +1,4 @@
+import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
 import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
@@ -38,6 +39,7 @@ export const unsavedChangesProvider = new Provider<UnsavedChanges>(
     const categories = new LocalCategoryRepository(scoped(LocalCategoryRepository.defaultBox()));
     const debts = LocalParentWithEntriesBoxes.open(DEBT_KIND, scoped);
     const savings = LocalParentWithEntriesBoxes.open(SAVINGS_KIND, scoped);
+    const budgets = new LocalBudgetRepository(scoped(LocalBudgetRepository.defaultBox()));
     return new UnsavedChanges(container.read(syncOutboxServiceProvider), {
       transactions: (id) => transactions.delete(id),
       categories: (id) => categories.delete(id),
@@ -45,6 +47,7 @@ export const unsavedChangesProvider = new Provider<UnsavedChanges>(
       debt_payments: (id) => debts.deleteEntry(id),
       savings_goals: (id) => savings.deleteParent(id),
       savings_movements: (id) => savings.deleteEntry(id),
+      budgets: (id) => budgets.delete(id),
     });
   },
   'session',
