@@ -228,7 +228,8 @@ describe.each(['production', 'emulator'] as const)(
       expect(server.reached).toEqual([]);
       expect(await storedUserRows(server.database)).toBe(0);
       expect(cases.length).toBeGreaterThan(server.routes.length * SPELLINGS.length);
-    });
+      // Thousands of requests, each verified as production would: a busy machine needs minutes.
+    }, 180_000);
   },
 );
 

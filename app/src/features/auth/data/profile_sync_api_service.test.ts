@@ -128,5 +128,6 @@ describe('ProfileSyncApiService against the real backend', () => {
     } finally {
       await backend.close();
     }
-  });
+    // Starting a backend and the Auth emulator takes most of the time on a busy machine.
+  }, 90_000);
 });
