@@ -1,5 +1,4 @@
 import {
-  FIELD_LIMITS,
   ID_PATTERN,
   isStorableText,
   type NumberRange,
@@ -7,6 +6,16 @@ import {
 } from '@kuvel/contract/field_limits';
 import { isMonthKey } from '@kuvel/contract/field_rules';
 import { parseIsoDateTime } from '@kuvel/contract/wire_dates';
+import {
+  BUDGET_RECORD,
+  CATEGORY_RECORD,
+  DEBT_PAYMENT_RECORD,
+  DEBT_RECORD,
+  SAVINGS_GOAL_RECORD,
+  SAVINGS_MOVEMENT_RECORD,
+  TRANSACTION_RECORD,
+  type WireRecord,
+} from '@kuvel/contract/wire_records';
 import { CurrencyFormat } from '../../domain/utils/currency_format.ts';
 import { formatEsCoInteger } from '../../domain/utils/es_co_number.ts';
 import { WireDouble } from '../dtos/wire_json.ts';
@@ -18,25 +27,16 @@ export class RecordLimitError extends Error {
   override readonly name = 'RecordLimitError';
 }
 
-const LIMITS_OF: Record<RecordKind, Readonly<Record<string, NumberRange | TextLimit>>> = {
-  transactions: FIELD_LIMITS.transaction,
-  categories: FIELD_LIMITS.category,
-  debts: FIELD_LIMITS.debt,
-  debt_payments: FIELD_LIMITS.debtPayment,
-  savings_goals: FIELD_LIMITS.savingsGoal,
-  savings_movements: FIELD_LIMITS.savingsMovement,
-  budgets: FIELD_LIMITS.budget,
+/** Each kind's wire record: its fields' kinds and limits are the backend's own. */
+const RECORD_OF: Record<RecordKind, WireRecord> = {
+  transactions: TRANSACTION_RECORD,
+  categories: CATEGORY_RECORD,
+  debts: DEBT_RECORD,
+  debt_payments: DEBT_PAYMENT_RECORD,
+  savings_goals: SAVINGS_GOAL_RECORD,
+  savings_movements: SAVINGS_MOVEMENT_RECORD,
+  budgets: BUDGET_RECORD,
 };
-
-/** Texts the backend requires to be present and not blank, by record kind. */
-const REQUIRED_TEXTS: Partial<Record<RecordKind, readonly string[]>> = {
-  categories: ['name'],
-  debts: ['title'],
-  savings_goals: ['title'],
-};
-
-const ID_KEYS = ['id', 'categoryId', 'debtId', 'goalId'];
-const DATE_KEYS = ['date', 'createdAt', 'plannedDate', 'updatedAt'];
 
 /** How each wire key is named to the user, and whether the name is plural. */
 const LABELS: Readonly<Record<string, readonly [string, boolean]>> = {
@@ -64,25 +64,29 @@ const LABELS: Readonly<Record<string, readonly [string, boolean]>> = {
 export function checkRecordLimits(kind: RecordKind, id: string, body: JsonMap | null): void {
   if (!ID_PATTERN.test(id)) throw new RecordLimitError('El identificador no es válido.');
   if (body === null) return;
-  for (const key of REQUIRED_TEXTS[kind] ?? []) {
+  const fields = RECORD_OF[kind].fields;
+  for (const [key, field] of Object.entries(fields)) {
     const value = body[key];
-    if (key in body && (typeof value !== 'string' || value.trim() === '')) {
+    if (
+      field.kind === 'text' &&
+      key in body &&
+      (typeof value !== 'string' || value.trim() === '')
+    ) {
       throw new RecordLimitError(`${label(key)} no puede estar vacío.`);
     }
   }
   for (const [key, value] of Object.entries(body)) {
-    if (value === null || value === undefined) continue;
-    if (ID_KEYS.includes(key) && (typeof value !== 'string' || !ID_PATTERN.test(value))) {
+    const field = Object.hasOwn(fields, key) ? fields[key] : undefined;
+    if (value === null || value === undefined || field === undefined) continue;
+    if (field.kind === 'id' && (typeof value !== 'string' || !ID_PATTERN.test(value))) {
       throw new RecordLimitError('El identificador no es válido.');
     }
-    if (DATE_KEYS.includes(key)) checkInstant(key, value);
-    if (key === 'month' && (typeof value !== 'string' || !isMonthKey(value))) {
+    if (field.kind === 'dateTime') checkInstant(key, value);
+    if (field.kind === 'optionalMonth' && (typeof value !== 'string' || !isMonthKey(value))) {
       throw new RecordLimitError('El mes no es válido.');
     }
-    const limit = LIMITS_OF[kind][key];
-    if (limit === undefined) continue;
-    if ('maxLength' in limit) checkText(key, value, limit);
-    else checkNumber(key, value, limit);
+    if (field.kind === 'text' || field.kind === 'optionalText') checkText(key, value, field.limit);
+    if (field.kind === 'amount') checkNumber(key, value, field.range);
   }
 }
 

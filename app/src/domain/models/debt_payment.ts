@@ -1,27 +1,7 @@
-import type { DateTime } from '../../platform/date_time.ts';
+import { DEBT_PAYMENT_RECORD } from '@kuvel/contract/wire_records';
+import { type ModelFieldsOf, recordModel, wireKeys } from './record_model.ts';
 
-export interface DebtPaymentFields {
-  readonly id: string;
-  readonly debtId: string;
-  readonly amount: number;
-  readonly date: DateTime;
-  readonly notes?: string | null;
-}
+export type DebtPaymentFields = ModelFieldsOf<typeof DEBT_PAYMENT_RECORD, object>;
 
 /** One payment against a debt. */
-export class DebtPayment {
-  readonly id: string;
-  readonly debtId: string;
-  readonly amount: number;
-  readonly date: DateTime;
-  readonly notes: string | null;
-
-  constructor(fields: DebtPaymentFields) {
-    this.id = fields.id;
-    this.debtId = fields.debtId;
-    this.amount = fields.amount;
-    this.date = fields.date;
-    this.notes = fields.notes ?? null;
-    Object.freeze(this);
-  }
-}
+export class DebtPayment extends recordModel<DebtPaymentFields>()(wireKeys(DEBT_PAYMENT_RECORD)) {}

@@ -1,33 +1,7 @@
-import type { DateTime } from '../../platform/date_time.ts';
+import { SAVINGS_GOAL_RECORD } from '@kuvel/contract/wire_records';
+import { type ModelFieldsOf, recordModel, wireKeys } from './record_model.ts';
 
-export interface SavingsGoalFields {
-  readonly id: string;
-  readonly title: string;
-  readonly targetAmount: number;
-  readonly plannedDate: DateTime;
-  readonly createdAt: DateTime;
-  readonly iconName?: string | null;
-  readonly iconColorHex?: string | null;
-}
+export type SavingsGoalFields = ModelFieldsOf<typeof SAVINGS_GOAL_RECORD, object>;
 
 /** An amount the user saves towards. */
-export class SavingsGoal {
-  readonly id: string;
-  readonly title: string;
-  readonly targetAmount: number;
-  readonly plannedDate: DateTime;
-  readonly createdAt: DateTime;
-  readonly iconName: string | null;
-  readonly iconColorHex: string | null;
-
-  constructor(fields: SavingsGoalFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.targetAmount = fields.targetAmount;
-    this.plannedDate = fields.plannedDate;
-    this.createdAt = fields.createdAt;
-    this.iconName = fields.iconName ?? null;
-    this.iconColorHex = fields.iconColorHex ?? null;
-    Object.freeze(this);
-  }
-}
+export class SavingsGoal extends recordModel<SavingsGoalFields>()(wireKeys(SAVINGS_GOAL_RECORD)) {}

@@ -1,27 +1,9 @@
-import type { DateTime } from '../../platform/date_time.ts';
+import { SAVINGS_MOVEMENT_RECORD } from '@kuvel/contract/wire_records';
+import { type ModelFieldsOf, recordModel, wireKeys } from './record_model.ts';
 
-export interface SavingsMovementFields {
-  readonly id: string;
-  readonly goalId: string;
-  readonly amountDelta: number;
-  readonly date: DateTime;
-  readonly notes?: string | null;
-}
+export type SavingsMovementFields = ModelFieldsOf<typeof SAVINGS_MOVEMENT_RECORD, object>;
 
 /** A deposit (positive `amountDelta`) or a withdrawal (negative) on a savings goal. */
-export class SavingsMovement {
-  readonly id: string;
-  readonly goalId: string;
-  readonly amountDelta: number;
-  readonly date: DateTime;
-  readonly notes: string | null;
-
-  constructor(fields: SavingsMovementFields) {
-    this.id = fields.id;
-    this.goalId = fields.goalId;
-    this.amountDelta = fields.amountDelta;
-    this.date = fields.date;
-    this.notes = fields.notes ?? null;
-    Object.freeze(this);
-  }
-}
+export class SavingsMovement extends recordModel<SavingsMovementFields>()(
+  wireKeys(SAVINGS_MOVEMENT_RECORD),
+) {}
