@@ -63,6 +63,7 @@ describe('service shell', () => {
   it.each([
     ['malformed JSON', 'application/json', '{"a":', 400],
     ['a prototype key', 'application/json', '{"__proto__":{"x":1}}', 400],
+    ['a prototype key spelt with escapes', 'application/json', '{"\\u005f_proto__":{"x":1}}', 400],
     ['a non-JSON media type', 'text/xml', '<a/>', 415],
     ['an oversized body', 'application/json', `{"a":"${'x'.repeat(1_100_000)}"}`, 413],
   ])('refuses %s with a 4xx problem', async (_label, contentType, payload, status) => {

@@ -5,13 +5,59 @@ import { EARLIEST_DATE_YEAR, EARLIEST_INSTANT_MS, LATEST_INSTANT_MS } from './fi
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|z|[+-]\d{2}:?\d{2})$/;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
 function validCalendarDate(year: number, month: number, day: number): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+/** The app's own UTC form ("2026-11-19T15:04:05.123Z"): where its separators and digits sit. */
+const APP_FORM_SEPARATORS: ReadonlyMap<number, string> = new Map([
+  [4, '-'],
+  [7, '-'],
+  [10, 'T'],
+  [13, ':'],
+  [16, ':'],
+  [19, '.'],
+  [23, 'Z'],
+]);
+
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The text unchanged when it already is the app's UTC form of a valid instant from the year
+ * 1000 on (the form nearly every instant arrives in), read without building a date; undefined
+ * for anything else, which the full reading then decides on.
+ */
+function appFormInstant(text: string): string | undefined {
+  if (text.length !== 24) return undefined;
+  for (const [index, separator] of APP_FORM_SEPARATORS) {
+    if (text[index] !== separator) return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  if (Number.isNaN(millisecond) || !(year >= 1000 && hour <= 23 && minute <= 59 && second <= 59)) {
+    return undefined;
+  }
+  return validCalendarDate(year, month, day) ? text : undefined;
 }
 
 /**
@@ -21,6 +67,8 @@ function validCalendarDate(year: number, month: number, day: number): boolean {
  * does. Undefined when the text is no such instant (or lies outside the years 1000 to 9999).
  */
 export function parseIsoDateTime(text: string): string | undefined {
+  const appForm = appFormInstant(text);
+  if (appForm !== undefined) return appForm;
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return undefined;
   const [, y, mo, d, h, mi, s, fraction, zone] = match;

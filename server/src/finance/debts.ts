@@ -14,8 +14,4 @@ const DEBTS = {
 export const DEBT_ROUTES: readonly ApiRoute[] = parentWithEntriesRoutes(DEBTS);
 
 /** The sync batch's set-based writes read the bodies as the routes do. */
-export const {
-  readParentFields: readDebtFields,
-  parentValues: debtValues,
-  readEntry: readPayment,
-} = parentWithEntriesReaders(DEBTS);
+export const { readEntry: readPayment } = parentWithEntriesReaders(DEBTS);

@@ -5,7 +5,6 @@ import type * as z from 'zod/mini';
 import type { Queryable, SqlScalar } from '../db/database.ts';
 import { parsePart } from '../http/contract_validation.ts';
 import { badRequest, notFound } from '../http/problem.ts';
-import type { ObjectReader } from '../http/validate.ts';
 import { type ApiResult, type ApiRoute, defineApiRoute } from '../routes/api_route.ts';
 import { queryJsonText } from './raw_json.ts';
 import { columnOf, placeholderOf, recordJson } from './record_sql.ts';
@@ -47,21 +46,9 @@ export function parentWithEntriesReaders<
   K extends string,
 >(definition: ParentWithEntries<P, E, K>) {
   const { parent, entry, parentKey } = definition;
-  const updateBody = updateBodySchema(parent.record);
   const entryBody = createBodySchema(entry.record);
   const parentParams = idParamsSchema([parentKey]);
   return {
-    /** The parent's update fields (the create body's too, but for "id" and "createdAt"). */
-    readParentFields(reader: ObjectReader): z.output<typeof updateBody> {
-      const body = Object.fromEntries(
-        parent.record.updateKeys.map((key) => [key, reader.raw(key)]),
-      );
-      return parsePart(updateBody, body, 'body');
-    },
-    /** The parent's update fields as column values, in the record's update order. */
-    parentValues(fields: z.output<typeof updateBody>): SqlScalar[] {
-      return values(fields, parent.record.updateKeys);
-    },
     /** An entry's create body; the parent comes from the path and the body may only repeat it. */
     readEntry(
       params: Readonly<Record<string, string>>,

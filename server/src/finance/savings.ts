@@ -14,8 +14,4 @@ const GOALS = {
 export const SAVINGS_ROUTES: readonly ApiRoute[] = parentWithEntriesRoutes(GOALS);
 
 /** The sync batch's set-based writes read the bodies as the routes do. */
-export const {
-  readParentFields: readGoalFields,
-  parentValues: goalValues,
-  readEntry: readMovement,
-} = parentWithEntriesReaders(GOALS);
+export const { readEntry: readMovement } = parentWithEntriesReaders(GOALS);

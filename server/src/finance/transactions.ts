@@ -8,9 +8,7 @@ import {
 } from '@kuvel/contract/wire_schemas';
 import type * as z from 'zod/mini';
 import type { Queryable } from '../db/database.ts';
-import { parsePart } from '../http/contract_validation.ts';
 import { badRequest, notFound } from '../http/problem.ts';
-import type { ObjectReader } from '../http/validate.ts';
 import {
   type ApiResult,
   type ApiRoute,
@@ -32,20 +30,13 @@ const CREATE_BODY = createBodySchema(TRANSACTION_RECORD);
 const UPDATE_BODY = updateBodySchema(TRANSACTION_RECORD);
 export type TransactionFields = z.output<typeof UPDATE_BODY>;
 
-/** The fields of a transaction body, read as the routes read them (the sync batch's bulk writes). */
-export function readFields(reader: ObjectReader): TransactionFields {
-  const body = Object.fromEntries(
-    TRANSACTION_RECORD.updateKeys.map((key) => [key, reader.raw(key)]),
-  );
-  return parsePart(UPDATE_BODY, body, 'body');
-}
+const WIRE_KEYS = Object.keys(TRANSACTION_RECORD.fields);
 
 /** The wire form; the date is already the app's UTC text (the validator normalised it). */
-export function wireJson(id: string, fields: TransactionFields): string {
-  const values: Readonly<Record<string, unknown>> = { ...fields, id };
-  return JSON.stringify(
-    Object.fromEntries(Object.keys(TRANSACTION_RECORD.fields).map((key) => [key, values[key]])),
-  );
+export function wireJson(id: string, fields: Readonly<Record<string, unknown>>): string {
+  const wire: Record<string, unknown> = {};
+  for (const key of WIRE_KEYS) wire[key] = key === 'id' ? id : fields[key];
+  return JSON.stringify(wire);
 }
 
 function rowValues(userId: string, id: string, fields: TransactionFields) {

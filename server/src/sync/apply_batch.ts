@@ -145,10 +145,12 @@ async function applySegment(
 
   const outcomes = new Map<Planned, HandlerOutcome>();
   let run: Planned[] = [];
+  let runIds = new Set<string>();
   const flush = async () => {
     if (run.length === 0) return;
     const current = run;
     run = [];
+    runIds = new Set();
     const write = current[0]?.bulk?.write;
     if (write === undefined) return;
     const changed = await write.apply(
@@ -175,9 +177,10 @@ async function applySegment(
       continue;
     }
     const head = run[0]?.bulk;
-    const repeats = run.some((q) => q.bulk?.row.recordId === p.bulk?.row.recordId);
+    const repeats = runIds.has(p.bulk.row.recordId);
     if (head !== undefined && (head.write !== p.bulk.write || repeats)) await flush();
     run.push(p);
+    runIds.add(p.bulk.row.recordId);
   }
   await flush();
   await settleClaims(tx, userId, outcomes, results);

@@ -20,25 +20,32 @@ export interface BulkWrite {
   apply(db: Queryable, userId: string, rows: readonly BulkRow[]): Promise<Set<string>>;
 }
 
-/** A column written from the operation's values, with the PostgreSQL type of its array. */
+/** A column written from the operation's values, with its PostgreSQL type. */
 export interface BulkColumn {
   readonly name: string;
-  readonly type: 'text' | 'int2' | 'float8' | 'timestamptz';
+  readonly type: 'text' | 'int2' | 'float8' | 'timestamptz' | 'date' | 'bool';
 }
 
-/** `unnest($2::text[], $3::int2[], ...) AS u(id, ...)`: the run as a table, one row per operation. */
-function unnestRows(columns: readonly BulkColumn[]): string {
-  const arrays = ['$2::text[]', ...columns.map((c, i) => `$${i + 3}::${c.type}[]`)];
-  return `unnest(${arrays.join(', ')}) AS u(id, ${columns.map((c) => c.name).join(', ')})`;
+/**
+ * The run as a table, one row per operation, read from one JSON parameter ($2): an array of
+ * objects keyed by column. A JSON text is serialised natively, where one array parameter per
+ * column costs an escaping pass over every value in JavaScript.
+ */
+export function recordsetSql(columns: readonly BulkColumn[], alias = 'u'): string {
+  const definitions = ['id text', ...columns.map((c) => `${c.name} ${c.type}`)];
+  return `json_to_recordset($2::json) AS ${alias}(${definitions.join(', ')})`;
 }
 
-/** The parameters of `unnestRows`: the user, then one array per column (ids first). */
-function columnArrays(userId: string, width: number, rows: readonly BulkRow[]) {
-  const arrays: SqlScalar[][] = [rows.map((row) => row.recordId)];
-  for (let column = 0; column < width; column += 1) {
-    arrays.push(rows.map((row) => row.values[column] ?? null));
-  }
-  return [userId, ...arrays];
+/** The parameter of `recordsetSql`. */
+export function recordsetJson(columns: readonly BulkColumn[], rows: readonly BulkRow[]): string {
+  return JSON.stringify(
+    rows.map((row) => {
+      const object: Record<string, SqlScalar> = { id: row.recordId };
+      for (const [index, column] of columns.entries())
+        object[column.name] = row.values[index] ?? null;
+      return object;
+    }),
+  );
 }
 
 async function changedIds(db: Queryable, sql: string, params: Parameters<Queryable['query']>[1]) {
@@ -46,11 +53,20 @@ async function changedIds(db: Queryable, sql: string, params: Parameters<Queryab
   return new Set(rows.map((row) => row.id));
 }
 
-interface WriteSpec {
+interface WriteDefinition {
   readonly table: string;
   readonly columns: readonly BulkColumn[];
   readonly successStatus: number;
   readonly parse: BulkWrite['parse'];
+}
+
+function bulkWrite(definition: WriteDefinition, sql: string): BulkWrite {
+  return {
+    successStatus: definition.successStatus,
+    parse: definition.parse,
+    apply: (db, userId, rows) =>
+      changedIds(db, sql, [userId, recordsetJson(definition.columns, rows)]),
+  };
 }
 
 /**
@@ -58,49 +74,43 @@ interface WriteSpec {
  * exists for the user are written (the others fall to the handler, which answers 404).
  */
 export function upsertWrite(
-  definition: WriteSpec & { readonly parent?: { readonly table: string; readonly column: string } },
+  definition: WriteDefinition & {
+    readonly parent?: { readonly table: string; readonly column: string };
+  },
 ): BulkWrite {
   const names = definition.columns.map((c) => c.name);
   const parentCheck = definition.parent
     ? `WHERE EXISTS (SELECT 1 FROM ${definition.parent.table} p WHERE p.user_id = $1 AND p.id = u.${definition.parent.column})`
     : '';
-  const sql = `INSERT INTO ${definition.table} AS r (user_id, id, ${names.join(', ')})
-    SELECT $1, u.id, ${names.map((n) => `u.${n}`).join(', ')} FROM ${unnestRows(definition.columns)}
+  return bulkWrite(
+    definition,
+    `INSERT INTO ${definition.table} AS r (user_id, id, ${names.join(', ')})
+    SELECT $1, u.id, ${names.map((n) => `u.${n}`).join(', ')} FROM ${recordsetSql(definition.columns)}
     ${parentCheck}
     ON CONFLICT (user_id, id) DO UPDATE SET
       ${names.map((n) => `${n} = EXCLUDED.${n}`).join(', ')}, updated_at = now()
-    RETURNING r.id`;
-  return {
-    successStatus: definition.successStatus,
-    parse: definition.parse,
-    apply: (db, userId, rows) =>
-      changedIds(db, sql, columnArrays(userId, definition.columns.length, rows)),
-  };
+    RETURNING r.id`,
+  );
 }
 
 /** An update of existing records; ids it does not find are left to the handler's 404. */
-export function updateWrite(definition: WriteSpec): BulkWrite {
-  const sql = `UPDATE ${definition.table} AS r SET
+export function updateWrite(definition: WriteDefinition): BulkWrite {
+  return bulkWrite(
+    definition,
+    `UPDATE ${definition.table} AS r SET
       ${definition.columns.map((c) => `${c.name} = u.${c.name}`).join(', ')}, updated_at = now()
-    FROM ${unnestRows(definition.columns)}
+    FROM ${recordsetSql(definition.columns)}
     WHERE r.user_id = $1 AND r.id = u.id
-    RETURNING r.id`;
-  return {
-    successStatus: definition.successStatus,
-    parse: definition.parse,
-    apply: (db, userId, rows) =>
-      changedIds(db, sql, columnArrays(userId, definition.columns.length, rows)),
-  };
+    RETURNING r.id`,
+  );
 }
 
 /** A delete by id; ids it does not find are left to the handler's 404. */
-export function deleteWrite(definition: Omit<WriteSpec, 'columns'>): BulkWrite {
-  const sql = `DELETE FROM ${definition.table} AS r USING unnest($2::text[]) AS u(id)
+export function deleteWrite(definition: Omit<WriteDefinition, 'columns'>): BulkWrite {
+  return bulkWrite(
+    { ...definition, columns: [] },
+    `DELETE FROM ${definition.table} AS r USING ${recordsetSql([])}
     WHERE r.user_id = $1 AND r.id = u.id
-    RETURNING r.id`;
-  return {
-    successStatus: definition.successStatus,
-    parse: definition.parse,
-    apply: (db, userId, rows) => changedIds(db, sql, columnArrays(userId, 0, rows)),
-  };
+    RETURNING r.id`,
+  );
 }

@@ -1,126 +1,37 @@
-import { debtValues, readDebtFields, readPayment } from '../finance/debts.ts';
-import { goalValues, readGoalFields, readMovement } from '../finance/savings.ts';
-import { readFields as readTransactionFields, wireJson } from '../finance/transactions.ts';
-import { ObjectReader, readId } from '../http/validate.ts';
 import {
-  type BulkColumn,
-  type BulkWrite,
-  deleteWrite,
-  updateWrite,
-  upsertWrite,
-} from './bulk_write.ts';
+  DEBT_ROUTE_SPECS,
+  SAVINGS_ROUTE_SPECS,
+  TRANSACTION_ROUTE_SPECS,
+} from '@kuvel/contract/route_table';
+import { DEBT_RECORD, SAVINGS_GOAL_RECORD, TRANSACTION_RECORD } from '@kuvel/contract/wire_records';
+import { readPayment } from '../finance/debts.ts';
+import { readMovement } from '../finance/savings.ts';
+import { wireJson } from '../finance/transactions.ts';
+import { routeKey } from './batch_routes.ts';
+import { type BulkWrite, upsertWrite } from './bulk_write.ts';
+import { deleteById, recordBulkWrites } from './record_bulk_writes.ts';
 
 /**
  * The set-based forms of the batchable finance routes, keyed by "METHOD path" of the route
- * table. A batchable route without an entry here (ensure-defaults, the category writes, whose
- * handlers do several things) is applied through its handler, one operation at a time.
+ * table: a record kind with its own table is one `recordBulkWrites` entry. A batchable route
+ * without a form here (ensure-defaults, the category writes, whose handlers do several things)
+ * is applied through its handler, one operation at a time.
  */
-
-const TRANSACTION_COLUMNS: readonly BulkColumn[] = [
-  { name: 'type', type: 'int2' },
-  { name: 'amount', type: 'float8' },
-  { name: 'date', type: 'timestamptz' },
-  { name: 'category_id', type: 'text' },
-  { name: 'title', type: 'text' },
-  { name: 'notes', type: 'text' },
-  { name: 'wire_json', type: 'text' },
-];
-
-function transactionRow(id: string, body: unknown) {
-  const fields = readTransactionFields(new ObjectReader(body));
-  return {
-    recordId: id,
-    values: [
-      fields.type,
-      fields.amount,
-      fields.date,
-      fields.categoryId,
-      fields.title,
-      fields.notes,
-      wireJson(id, fields),
-    ],
-  };
-}
-
-const DEBT_COLUMNS: readonly BulkColumn[] = [
-  { name: 'title', type: 'text' },
-  { name: 'total_amount', type: 'float8' },
-  { name: 'status', type: 'int2' },
-  { name: 'notes', type: 'text' },
-  { name: 'icon_name', type: 'text' },
-  { name: 'icon_color_hex', type: 'text' },
-];
-
-const GOAL_COLUMNS: readonly BulkColumn[] = [
-  { name: 'title', type: 'text' },
-  { name: 'target_amount', type: 'float8' },
-  { name: 'planned_date', type: 'timestamptz' },
-  { name: 'icon_name', type: 'text' },
-  { name: 'icon_color_hex', type: 'text' },
-];
-
-const CREATED_AT: BulkColumn = { name: 'created_at', type: 'timestamptz' };
-
-/** Reads the path's record id exactly as the delete and update handlers do. */
-const pathId = (params: Readonly<Record<string, string>>) => readId(params.id, 'id');
-
-function deleteById(table: string): BulkWrite {
-  return deleteWrite({
-    table,
-    successStatus: 204,
-    parse: (params) => ({ recordId: pathId(params), values: [] }),
-  });
-}
-
 export const FINANCE_BULK_WRITES: ReadonlyMap<string, BulkWrite> = new Map([
+  ...recordBulkWrites({
+    record: TRANSACTION_RECORD,
+    table: 'transactions',
+    routes: TRANSACTION_ROUTE_SPECS,
+    derived: [{ column: { name: 'wire_json', type: 'text' }, value: wireJson }],
+  }),
+  ...recordBulkWrites({ record: DEBT_RECORD, table: 'debts', routes: DEBT_ROUTE_SPECS }),
+  ...recordBulkWrites({
+    record: SAVINGS_GOAL_RECORD,
+    table: 'savings_goals',
+    routes: SAVINGS_ROUTE_SPECS,
+  }),
   [
-    'POST /api/v1/transactions',
-    upsertWrite({
-      table: 'transactions',
-      columns: TRANSACTION_COLUMNS,
-      successStatus: 201,
-      parse: (_params, body) => transactionRow(new ObjectReader(body).id('id'), body),
-    }),
-  ],
-  [
-    'PUT /api/v1/transactions/:id',
-    updateWrite({
-      table: 'transactions',
-      columns: TRANSACTION_COLUMNS,
-      successStatus: 200,
-      parse: (params, body) => transactionRow(pathId(params), body),
-    }),
-  ],
-  ['DELETE /api/v1/transactions/:id', deleteById('transactions')],
-  [
-    'POST /api/v1/debts',
-    upsertWrite({
-      table: 'debts',
-      columns: [CREATED_AT, ...DEBT_COLUMNS],
-      successStatus: 201,
-      parse: (_params, body) => {
-        const reader = new ObjectReader(body);
-        const id = reader.id('id');
-        const createdAt = reader.dateTime('createdAt');
-        return { recordId: id, values: [createdAt, ...debtValues(readDebtFields(reader))] };
-      },
-    }),
-  ],
-  [
-    'PUT /api/v1/debts/:id',
-    updateWrite({
-      table: 'debts',
-      columns: DEBT_COLUMNS,
-      successStatus: 200,
-      parse: (params, body) => {
-        const id = pathId(params);
-        return { recordId: id, values: debtValues(readDebtFields(new ObjectReader(body))) };
-      },
-    }),
-  ],
-  ['DELETE /api/v1/debts/:id', deleteById('debts')],
-  [
-    'POST /api/v1/debts/:debtId/payments',
+    routeKey(DEBT_ROUTE_SPECS.createEntry),
     upsertWrite({
       table: 'debt_payments',
       columns: [
@@ -140,36 +51,9 @@ export const FINANCE_BULK_WRITES: ReadonlyMap<string, BulkWrite> = new Map([
       },
     }),
   ],
-  ['DELETE /api/v1/debts/payments/:id', deleteById('debt_payments')],
+  [routeKey(DEBT_ROUTE_SPECS.deleteEntry), deleteById('debt_payments')],
   [
-    'POST /api/v1/savings/goals',
-    upsertWrite({
-      table: 'savings_goals',
-      columns: [CREATED_AT, ...GOAL_COLUMNS],
-      successStatus: 201,
-      parse: (_params, body) => {
-        const reader = new ObjectReader(body);
-        const id = reader.id('id');
-        const createdAt = reader.dateTime('createdAt');
-        return { recordId: id, values: [createdAt, ...goalValues(readGoalFields(reader))] };
-      },
-    }),
-  ],
-  [
-    'PUT /api/v1/savings/goals/:id',
-    updateWrite({
-      table: 'savings_goals',
-      columns: GOAL_COLUMNS,
-      successStatus: 200,
-      parse: (params, body) => {
-        const id = pathId(params);
-        return { recordId: id, values: goalValues(readGoalFields(new ObjectReader(body))) };
-      },
-    }),
-  ],
-  ['DELETE /api/v1/savings/goals/:id', deleteById('savings_goals')],
-  [
-    'POST /api/v1/savings/goals/:goalId/movements',
+    routeKey(SAVINGS_ROUTE_SPECS.createEntry),
     upsertWrite({
       table: 'savings_movements',
       columns: [
@@ -189,5 +73,5 @@ export const FINANCE_BULK_WRITES: ReadonlyMap<string, BulkWrite> = new Map([
       },
     }),
   ],
-  ['DELETE /api/v1/savings/movements/:id', deleteById('savings_movements')],
+  [routeKey(SAVINGS_ROUTE_SPECS.deleteEntry), deleteById('savings_movements')],
 ]);

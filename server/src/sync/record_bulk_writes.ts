@@ -1,0 +1,144 @@
+import { checkBody, checkId } from '@kuvel/contract/field_rules';
+import type { ApiRouteSpec } from '@kuvel/contract/route_table';
+import type { WireField, WireRecord } from '@kuvel/contract/wire_records';
+import type { SqlScalar } from '../db/database.ts';
+import { columnOf } from '../finance/record_sql.ts';
+import { badRequest } from '../http/problem.ts';
+import { routeKey } from './batch_routes.ts';
+import {
+  type BulkColumn,
+  type BulkRow,
+  type BulkWrite,
+  deleteWrite,
+  updateWrite,
+  upsertWrite,
+} from './bulk_write.ts';
+
+type RouteName = Pick<ApiRouteSpec, 'method' | 'path'>;
+
+/** A column a statement writes beside the record's own, computed from the checked body. */
+export interface DerivedColumn {
+  readonly column: BulkColumn;
+  value(id: string, fields: Readonly<Record<string, unknown>>): SqlScalar;
+}
+
+/**
+ * A record kind stored in a table of its own, keyed by (user_id, id), with a column per wire key
+ * (see `columnOf`): everything the sync batch needs to write runs of its create ("an existing id
+ * is replaced"), update and delete in one statement each. A new kind is one such entry.
+ */
+export interface RecordTable {
+  readonly record: WireRecord;
+  readonly table: string;
+  readonly routes: {
+    readonly create: RouteName;
+    readonly update?: RouteName;
+    readonly delete?: RouteName;
+  };
+  readonly derived?: readonly DerivedColumn[];
+}
+
+const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type']>> = {
+  id: 'text',
+  text: 'text',
+  optionalText: 'text',
+  amount: 'float8',
+  code: 'int2',
+  dateTime: 'timestamptz',
+  optionalDate: 'date',
+  flag: 'bool',
+  optionalFlag: 'bool',
+};
+
+function columnsOf(record: WireRecord, keys: readonly string[]): BulkColumn[] {
+  return keys.map((key) => {
+    const field = record.fields[key];
+    if (field === undefined) throw new Error(`${record.name} has no key "${key}"`);
+    return { name: columnOf(key), type: COLUMN_TYPES[field.kind] };
+  });
+}
+
+/** The path's record id, refused in the words of the direct route's path check. */
+function pathId(params: Readonly<Record<string, string>>): string {
+  const checked = checkId(params.id);
+  if (!checked.ok) throw badRequest(`"id" in the path ${checked.expectation}`);
+  return checked.value as string;
+}
+
+/**
+ * The body checked with the contract's field rules, the ones the direct route's schema runs:
+ * the same keys in the same order, so the same first refusal in the same words.
+ */
+function checkedBody(record: WireRecord, keys: readonly string[], body: unknown) {
+  const checked = checkBody(record, keys, body);
+  if (!checked.ok) throw badRequest(checked.message);
+  return checked.value;
+}
+
+function rowOf(
+  id: string,
+  fields: Readonly<Record<string, unknown>>,
+  keys: readonly string[],
+  derived: readonly DerivedColumn[],
+): BulkRow {
+  const values: SqlScalar[] = keys.map((key) => (fields[key] ?? null) as SqlScalar);
+  for (const column of derived) values.push(column.value(id, fields));
+  return { recordId: id, values };
+}
+
+/** The set-based writes of one record kind, keyed by route as `FINANCE_BULK_WRITES` is. */
+export function recordBulkWrites({
+  record,
+  table,
+  routes,
+  derived = [],
+}: RecordTable): [string, BulkWrite][] {
+  const extra = derived.map((d) => d.column);
+  const createKeys = record.createKeys.filter((key) => key !== 'id');
+  const writes: [string, BulkWrite][] = [
+    [
+      routeKey(routes.create),
+      upsertWrite({
+        table,
+        columns: [...columnsOf(record, createKeys), ...extra],
+        successStatus: 201,
+        parse: (_params, body) => {
+          const fields = checkedBody(record, record.createKeys, body);
+          return rowOf(fields.id as string, fields, createKeys, derived);
+        },
+      }),
+    ],
+  ];
+  if (routes.update !== undefined) {
+    writes.push([
+      routeKey(routes.update),
+      updateWrite({
+        table,
+        columns: [...columnsOf(record, record.updateKeys), ...extra],
+        successStatus: 200,
+        parse: (params, body) => {
+          const id = pathId(params);
+          return rowOf(
+            id,
+            checkedBody(record, record.updateKeys, body),
+            record.updateKeys,
+            derived,
+          );
+        },
+      }),
+    ]);
+  }
+  if (routes.delete !== undefined) {
+    writes.push([routeKey(routes.delete), deleteById(table)]);
+  }
+  return writes;
+}
+
+/** A delete of the path's record id. */
+export function deleteById(table: string): BulkWrite {
+  return deleteWrite({
+    table,
+    successStatus: 204,
+    parse: (params) => ({ recordId: pathId(params), values: [] }),
+  });
+}
