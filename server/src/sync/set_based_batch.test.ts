@@ -108,6 +108,13 @@ describe('the set-based batch', () => {
       ['DELETE', '/api/v1/transactions/t2', null],
       ['DELETE', '/api/v1/transactions/t2', null],
       ['POST', '/api/v1/transactions', transactionBody('bad', { amount: -1 })],
+      [
+        'POST',
+        '/api/v1/transactions',
+        transactionBody('bad', { date: '2026-02-29T10:00:00.000Z' }),
+      ],
+      ['PUT', '/api/v1/transactions/bad%20id', transactionUpdateBody()],
+      ['POST', '/api/v1/debts', debtBody('bad', { title: ' ', createdAt: 'ayer' })],
       ['POST', '/api/v1/debts', debtBody('d1')],
       ['POST', '/api/v1/debts', debtBody('d2')],
       ['PUT', '/api/v1/debts/d1', debtUpdateBody({ status: 1, notes: 'pagada' })],
