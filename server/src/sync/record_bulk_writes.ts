@@ -45,6 +45,7 @@ const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type']>> = {
   amount: 'float8',
   code: 'int2',
   dateTime: 'timestamptz',
+  optionalMonth: 'text',
   optionalDate: 'date',
   flag: 'bool',
   optionalFlag: 'bool',
