@@ -23,6 +23,11 @@ export interface ParentRecord {
   readonly id: string;
 }
 
+/** A parent is named by its title. */
+interface TitledParent extends ParentRecord {
+  readonly title: string;
+}
+
 /** How one entry shows in the list. */
 export interface EntryRowView {
   /** Money in (a payment, a deposit) or out (a withdrawal); sets the row's colours. */
@@ -54,24 +59,26 @@ export interface ParentSummaryView {
 }
 
 /** What a feature tells the detail screen: its texts, colours, figures and actions. */
-export interface ParentDetailSpec<P extends ParentRecord, E extends ParentRecord> {
+export interface ParentDetailSpec<P extends TitledParent, E extends ParentRecord> {
   /** Prefix of the screen's element ids and test ids: "debt" gives "debt-title", "debt-percent". */
   readonly key: string;
   readonly listRoute: string;
   /** Every parent, watched; and one parent's entries. */
   readonly parents: StreamProvider<readonly P[]>;
   readonly entriesOf: (parentId: string) => StreamProvider<readonly E[]>;
+  /** The area's name ("Deudas") and look; the back button reads "Volver a deudas". */
   readonly appBar: {
-    readonly backLabel: string;
     readonly title: string;
     readonly icon: LucideIcon;
     readonly iconColor: string;
   };
   readonly edit: (context: SheetContext, parent: P, isShown: () => boolean) => void;
-  /** Asked with `title` and `description` before `run` deletes the parent and its entries. */
+  /**
+   * Deletes the parent and its entries once the user confirms "Eliminar {noun}" ("¿Eliminar
+   * "{title}"? Se borrarán todos sus {entries}.").
+   */
   readonly deleteParent: {
-    readonly title: string;
-    readonly description: (parent: P) => string;
+    readonly noun: string;
     readonly run: (context: SheetContext, parent: P) => Promise<void>;
   };
   readonly summary: (parent: P, entries: readonly E[], brightness: Brightness) => ParentSummaryView;
@@ -106,7 +113,7 @@ export interface ParentDetailSpec<P extends ParentRecord, E extends ParentRecord
  * The parent of the route's id with its progress and its entries; an id that matches no parent
  * goes back to the list.
  */
-export function ParentDetailScreen<P extends ParentRecord, E extends ParentRecord>(props: {
+export function ParentDetailScreen<P extends TitledParent, E extends ParentRecord>(props: {
   readonly definition: ParentDetailSpec<P, E>;
 }) {
   const { definition } = props;
@@ -147,7 +154,11 @@ export function ParentDetailScreen<P extends ParentRecord, E extends ParentRecor
   }
   return (
     <main className={styles.page} data-brightness={brightness}>
-      <DetailAppBar {...definition.appBar} onBack={goBack} />
+      <DetailAppBar
+        {...definition.appBar}
+        backLabel={`Volver a ${definition.appBar.title.toLowerCase()}`}
+        onBack={goBack}
+      />
       {content}
     </main>
   );
@@ -162,7 +173,7 @@ function confirmDelete(context: SheetContext, title: string, description: string
   });
 }
 
-function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
+function ParentBody<P extends TitledParent, E extends ParentRecord>(props: {
   parent: P;
   entries: readonly E[];
   definition: ParentDetailSpec<P, E>;
@@ -180,8 +191,9 @@ function ParentBody<P extends ParentRecord, E extends ParentRecord>(props: {
 
   async function deleteParent() {
     try {
-      const { title, description } = definition.deleteParent;
-      if (!(await confirmDelete(context, title, description(parent)))) return;
+      const title = `Eliminar ${definition.deleteParent.noun}`;
+      const description = `¿Eliminar "${parent.title}"? Se borrarán todos sus ${noun.plural}.`;
+      if (!(await confirmDelete(context, title, description))) return;
       await definition.deleteParent.run(context, parent);
       if (mounted.current) props.onDeleted();
     } catch {

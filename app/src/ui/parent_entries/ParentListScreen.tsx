@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import type { AsyncValue, StreamProvider } from '../../platform/container.ts';
+import type { StreamProvider } from '../../platform/container.ts';
 import { useStreamValue } from '../../platform/container_react.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { useStreamValues } from '../../platform/use_stream_values.ts';
@@ -86,13 +86,13 @@ export function ParentCards<P extends { readonly id: string }>(props: {
   );
 }
 
-/** One parent's card: a sliding bar while its entries load, the error when they fail. */
+/** One parent's card over its watched entries: a sliding bar while they load, the error when they fail. */
 export function ParentCardEntries<E>(props: {
-  readonly entries: AsyncValue<readonly E[]>;
+  readonly of: StreamProvider<readonly E[]>;
   readonly loadingLabel: string;
   readonly children: (entries: readonly E[]) => ReactNode;
 }) {
-  const { entries } = props;
+  const entries = useStreamValue(props.of);
   if (entries.status === 'loading') {
     return (
       <div className={styles.cardLoading} role="progressbar" aria-label={props.loadingLabel} />

@@ -3,7 +3,6 @@ import type { Debt } from '../../../domain/models/debt.ts';
 import type { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
-import { useStreamValue } from '../../../platform/container_react.tsx';
 import { KuvelPill } from '../../../ui/brand/KuvelPill.tsx';
 import { GradientProgressBar } from '../../../ui/kit/GradientProgressBar.tsx';
 import {
@@ -20,10 +19,9 @@ const CARD_FILL = `linear-gradient(90deg, ${DebtColors.coral}, ${DebtColors.ambe
 
 /** _DebtCard: one debt with what is paid and left, its term and its estimated end; taps open it. */
 export function DebtCard(props: { debt: Debt; onOpen: () => void }) {
-  const payments = useStreamValue(debtPaymentsProvider(props.debt.id));
   return (
-    <ParentCardEntries entries={payments} loadingLabel="Cargando pagos">
-      {(value) => <DebtCardBody debt={props.debt} payments={value} onOpen={props.onOpen} />}
+    <ParentCardEntries of={debtPaymentsProvider(props.debt.id)} loadingLabel="Cargando pagos">
+      {(payments) => <DebtCardBody debt={props.debt} payments={payments} onOpen={props.onOpen} />}
     </ParentCardEntries>
   );
 }

@@ -34,16 +34,10 @@ const DEBT_DETAIL: ParentDetailSpec<Debt, DebtPayment> = {
   parents: debtsProvider,
   entriesOf: debtPaymentsProvider,
   listRoute: AppRoutes.debts,
-  appBar: {
-    backLabel: 'Volver a deudas',
-    title: 'Deudas',
-    icon: CreditCard,
-    iconColor: DebtColors.coral,
-  },
+  appBar: { title: 'Deudas', icon: CreditCard, iconColor: DebtColors.coral },
   edit: (context, debt) => void showUpsertDebtDialog(context, { existing: debt }),
   deleteParent: {
-    title: 'Eliminar deuda',
-    description: (debt) => `¿Eliminar "${debt.title}"? Se borrarán todos sus pagos.`,
+    noun: 'deuda',
     run: (context, debt) => context.container.read(debtsControllerProvider).deleteDebt(debt.id),
   },
   summary: (debt, payments, brightness) => {

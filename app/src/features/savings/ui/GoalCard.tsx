@@ -4,7 +4,6 @@ import type { SavingsMovement } from '../../../domain/models/savings_movement.ts
 import { tryParseHexColor } from '../../../domain/utils/color_hex.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
-import { useStreamValue } from '../../../platform/container_react.tsx';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { GradientProgressBar } from '../../../ui/kit/GradientProgressBar.tsx';
 import {
@@ -20,10 +19,14 @@ import styles from './savings_screen.module.css';
 
 /** _GoalCard: one goal with what is saved, its planned date and how it stands; taps open it. */
 export function GoalCard(props: { goal: SavingsGoal; onOpen: () => void }) {
-  const movements = useStreamValue(savingsMovementsProvider(props.goal.id));
   return (
-    <ParentCardEntries entries={movements} loadingLabel="Cargando movimientos">
-      {(value) => <GoalCardBody goal={props.goal} movements={value} onOpen={props.onOpen} />}
+    <ParentCardEntries
+      of={savingsMovementsProvider(props.goal.id)}
+      loadingLabel="Cargando movimientos"
+    >
+      {(movements) => (
+        <GoalCardBody goal={props.goal} movements={movements} onOpen={props.onOpen} />
+      )}
     </ParentCardEntries>
   );
 }

@@ -29,17 +29,11 @@ const GOAL_DETAIL: ParentDetailSpec<SavingsGoal, SavingsMovement> = {
   parents: savingsGoalsProvider,
   entriesOf: savingsMovementsProvider,
   listRoute: AppRoutes.savings,
-  appBar: {
-    backLabel: 'Volver a ahorros',
-    title: 'Ahorros',
-    icon: PiggyBank,
-    iconColor: SavingsColors.green,
-  },
+  appBar: { title: 'Ahorros', icon: PiggyBank, iconColor: SavingsColors.green },
   edit: (context, goal, isShown) =>
     void showUpsertSavingsGoalDialog(context, { existing: goal, isShown }),
   deleteParent: {
-    title: 'Eliminar meta',
-    description: (goal) => `¿Eliminar "${goal.title}"? Se borrarán todos sus movimientos.`,
+    noun: 'meta',
     run: (context, goal) => context.container.read(savingsControllerProvider).deleteGoal(goal.id),
   },
   summary: (goal, movements, brightness) => {
