@@ -35,7 +35,7 @@ export function DetailAppBar(props: {
   );
 }
 
-/** _DetailActionButton: a small rounded action with an icon and a label. */
+/** A small rounded action with an icon and a label. */
 export function DetailActionButton(props: {
   label: string;
   icon: LucideIcon;

@@ -86,22 +86,30 @@ export function ParentCards<P extends { readonly id: string }>(props: {
   );
 }
 
-/** One parent's card over its watched entries: a sliding bar while they load, the error when they fail. */
+/**
+ * One parent's card over its watched entries: a sliding bar while they load, the error when they
+ * fail; `under` follows it.
+ */
 export function ParentCardEntries<E>(props: {
   readonly of: StreamProvider<readonly E[]>;
   readonly loadingLabel: string;
+  /** Shown under the card whatever the entries' state (the parent's unsaved-change notice). */
+  readonly under: ReactNode;
   readonly children: (entries: readonly E[]) => ReactNode;
 }) {
   const entries = useStreamValue(props.of);
-  if (entries.status === 'loading') {
-    return (
-      <div className={styles.cardLoading} role="progressbar" aria-label={props.loadingLabel} />
-    );
-  }
-  if (entries.status === 'error') {
-    return <p className={styles.cardError}>{`Error: ${String(entries.error)}`}</p>;
-  }
-  return <>{props.children(entries.value)}</>;
+  return (
+    <>
+      {entries.status === 'loading' ? (
+        <div className={styles.cardLoading} role="progressbar" aria-label={props.loadingLabel} />
+      ) : entries.status === 'error' ? (
+        <p className={styles.cardError}>{`Error: ${String(entries.error)}`}</p>
+      ) : (
+        props.children(entries.value)
+      )}
+      {props.under}
+    </>
+  );
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   parentListStyles,
 } from '../../../ui/parent_entries/ParentListScreen.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
 import { debtPaymentsProvider } from '../controllers/debts_providers.ts';
 import { debtFigures, isPaidOff } from '../domain/debt_figures.ts';
 import { DebtColors } from './debt_colors.ts';
@@ -17,10 +18,14 @@ import styles from './debts_screen.module.css';
 
 const CARD_FILL = `linear-gradient(90deg, ${DebtColors.coral}, ${DebtColors.amber}, ${DebtColors.paidGreen})`;
 
-/** _DebtCard: one debt with what is paid and left, its term and its estimated end; taps open it. */
+/** One debt with what is paid and left, its term and its estimated end; taps open it. */
 export function DebtCard(props: { debt: Debt; onOpen: () => void }) {
   return (
-    <ParentCardEntries of={debtPaymentsProvider(props.debt.id)} loadingLabel="Cargando pagos">
+    <ParentCardEntries
+      of={debtPaymentsProvider(props.debt.id)}
+      loadingLabel="Cargando pagos"
+      under={<UnsavedChangeNotice record={{ kind: 'debts', id: props.debt.id }} />}
+    >
       {(payments) => <DebtCardBody debt={props.debt} payments={payments} onOpen={props.onOpen} />}
     </ParentCardEntries>
   );
@@ -81,7 +86,7 @@ function DebtCardBody(props: { debt: Debt; payments: readonly DebtPayment[]; onO
   );
 }
 
-/** _DebtStatTile: a small label over its value. */
+/** A small label over its value. */
 function DebtStatTile(props: { label: string; value: string }) {
   return (
     <span className={styles.tile} data-stat={props.label}>

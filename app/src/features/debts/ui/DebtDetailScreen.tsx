@@ -102,7 +102,7 @@ function months(count: number): string {
   return countWithWord(count, 'mes', 'meses');
 }
 
-/** _PayoffInsightCard: "¡Deuda pagada!" once paid, otherwise the payoff projection at the user's pace. */
+/** "¡Deuda pagada!" once paid, otherwise the payoff projection at the user's pace. */
 function PayoffInsightCard(props: { insight: DebtPayoffInsight }) {
   const { insight } = props;
   if (insight.kind === 'paid') {

@@ -12,7 +12,7 @@ import styles from './debts_screen.module.css';
 const SUMMARY_TRACK = 'rgb(255 255 255 / 0.267)';
 const SUMMARY_FILL = 'linear-gradient(90deg, #FFE4D8, #FFFFFF)';
 
-/** _DebtSummaryCard: the total owed, the active count and the share paid over every debt. */
+/** The total owed, the active count and the share paid over every debt. */
 export function DebtSummaryCard(props: { debts: readonly Debt[] }) {
   const paymentsOf = useEntriesByParent(props.debts, debtPaymentsProvider);
   const figures = debtListFigures(props.debts, paymentsOf);

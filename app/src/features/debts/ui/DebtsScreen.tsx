@@ -6,7 +6,6 @@ import {
   type ParentListBar,
   ParentListScreen,
 } from '../../../ui/parent_entries/ParentListScreen.tsx';
-import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
 import { debtsProvider } from '../controllers/debts_providers.ts';
 import { DebtCard } from './DebtCard.tsx';
 import { DebtSummaryCard } from './DebtSummaryCard.tsx';
@@ -49,12 +48,7 @@ function DebtsList(props: { debts: readonly Debt[] }) {
           label="Deudas"
           parents={orderByAmount(props.debts)}
           route={AppRoutes.debt}
-          card={(debt, open) => (
-            <>
-              <DebtCard debt={debt} onOpen={open} />
-              <UnsavedChangeNotice record={{ kind: 'debts', id: debt.id }} />
-            </>
-          )}
+          card={(debt, open) => <DebtCard debt={debt} onOpen={open} />}
         />
       )}
     </>

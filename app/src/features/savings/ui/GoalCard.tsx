@@ -11,18 +11,20 @@ import {
   parentListStyles,
 } from '../../../ui/parent_entries/ParentListScreen.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
 import { savingsMovementsProvider } from '../controllers/savings_providers.ts';
 import { goalFigures } from '../domain/savings_figures.ts';
 import { goalStatus } from './goal_status.ts';
 import { SavingsColors } from './savings_colors.ts';
 import styles from './savings_screen.module.css';
 
-/** _GoalCard: one goal with what is saved, its planned date and how it stands; taps open it. */
+/** One goal with what is saved, its planned date and how it stands; taps open it. */
 export function GoalCard(props: { goal: SavingsGoal; onOpen: () => void }) {
   return (
     <ParentCardEntries
       of={savingsMovementsProvider(props.goal.id)}
       loadingLabel="Cargando movimientos"
+      under={<UnsavedChangeNotice record={{ kind: 'savings_goals', id: props.goal.id }} />}
     >
       {(movements) => (
         <GoalCardBody goal={props.goal} movements={movements} onOpen={props.onOpen} />

@@ -111,7 +111,7 @@ const GOAL_DETAIL: ParentDetailSpec<SavingsGoal, SavingsMovement> = {
 };
 
 /**
- * _GoalAdvice: the weekly amount that reaches the goal in time and whether the pace does; once the
+ * The weekly amount that reaches the goal in time and whether the pace does; once the
  * date has passed, that it has and a way to change it.
  */
 function GoalAdvice(props: { goal: SavingsGoal; figures: GoalFigures }) {

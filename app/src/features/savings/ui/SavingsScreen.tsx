@@ -11,7 +11,6 @@ import {
   parentListStyles,
   useEntriesByParent,
 } from '../../../ui/parent_entries/ParentListScreen.tsx';
-import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
 import {
   savingsGoalsProvider,
   savingsMovementsProvider,
@@ -51,12 +50,7 @@ function GoalsList(props: { goals: readonly SavingsGoal[]; create: () => void })
           label="Metas"
           parents={props.goals}
           route={AppRoutes.savingsGoal}
-          card={(goal, open) => (
-            <>
-              <GoalCard goal={goal} onOpen={open} />
-              <UnsavedChangeNotice record={{ kind: 'savings_goals', id: goal.id }} />
-            </>
-          )}
+          card={(goal, open) => <GoalCard goal={goal} onOpen={open} />}
         />
       )}
     </>
@@ -84,7 +78,7 @@ function SavingsTotalCard(props: { goals: readonly SavingsGoal[] }) {
   );
 }
 
-/** _SavingsEmptyState: the invitation to create the first goal. */
+/** The invitation to create the first goal. */
 function SavingsEmptyState(props: { onCreate: () => void }) {
   return (
     <section className={styles.empty} aria-labelledby="savings-empty-title">
