@@ -68,9 +68,15 @@ export const FIELD_LIMITS = {
   },
   savingsMovement: { amountDelta: SIGNED_AMOUNT, notes: NOTES },
   budget: { amount: POSITIVE_AMOUNT },
+  recurringRule: { amount: NON_NEGATIVE_AMOUNT, title: NAME, notes: NOTES },
   profile: { displayName: NAME },
   chatSession: { title: NAME },
 } as const;
+
+/** A recurring rule's day of the month (1–31) or of the week (1–7); the frequency narrows it. */
+export const RECURRING_DAY_RANGE: NumberRange = { min: 1, max: 31 };
+/** Deleted occurrences remembered per rule: years of a weekly rule. */
+export const MAX_SKIPPED_DATES = 2000;
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 

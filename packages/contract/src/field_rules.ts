@@ -1,4 +1,4 @@
-import { ID_PATTERN, isStorableText, type TextLimit } from './field_limits.ts';
+import { ID_PATTERN, isStorableText, type NumberRange, type TextLimit } from './field_limits.ts';
 import { parseIsoDate, parseIsoDateTime } from './wire_dates.ts';
 import type { WireField, WireRecord } from './wire_records.ts';
 
@@ -79,6 +79,18 @@ export function checkField(field: WireField, value: unknown): FieldCheck {
       const parsed = typeof value === 'string' ? parseIsoDate(value) : undefined;
       return parsed === undefined ? refuse('must be a date YYYY-MM-DD from 1900 on.') : ok(parsed);
     }
+    case 'date': {
+      const parsed = typeof value === 'string' ? parseIsoDate(value) : undefined;
+      return parsed === undefined ? refuse('must be a date YYYY-MM-DD from 1900 on.') : ok(parsed);
+    }
+    case 'dateList':
+      return checkDateList(value, field.maxCount);
+    case 'integerList':
+      return checkIntegerList(value, field.range, field.maxCount);
+    case 'choice':
+      return typeof value === 'string' && field.members.includes(value)
+        ? ok(value)
+        : refuse(`must be one of ${field.members.map((m) => `"${m}"`).join(', ')}.`);
     case 'flag':
       return typeof value === 'boolean' ? ok(value) : refuse('must be true or false.');
     case 'optionalFlag':
@@ -93,6 +105,27 @@ const MONTH_KEY = /^([0-9]{4})-(0[1-9]|1[0-2])$/;
 export function isMonthKey(text: string): boolean {
   const match = MONTH_KEY.exec(text);
   return match !== null && Number(match[1]) >= 1000;
+}
+
+/** Distinct dates, kept in date order. */
+function checkDateList(value: unknown, maxCount: number): FieldCheck {
+  if (!Array.isArray(value)) return refuse('must be a list of dates YYYY-MM-DD.');
+  if (value.length > maxCount) return refuse(`must hold at most ${maxCount} dates.`);
+  const dates = new Set<string>();
+  for (const element of value) {
+    const parsed = typeof element === 'string' ? parseIsoDate(element) : undefined;
+    if (parsed === undefined) return refuse('must be a list of dates YYYY-MM-DD from 1900 on.');
+    dates.add(parsed);
+  }
+  return ok([...dates].sort());
+}
+
+function checkIntegerList(value: unknown, range: NumberRange, maxCount: number): FieldCheck {
+  const expectation = `must be a list of at most ${maxCount} whole numbers from ${range.min} to ${range.max}.`;
+  if (!Array.isArray(value) || value.length > maxCount) return refuse(expectation);
+  const inRange = (n: unknown) =>
+    typeof n === 'number' && Number.isInteger(n) && n >= range.min && n <= range.max;
+  return value.every(inRange) ? ok([...value]) : refuse(expectation);
 }
 
 function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {

@@ -65,6 +65,23 @@ export function fieldJsonSchema(field: WireField): JsonSchema {
       return { type: 'string', format: 'date-time' };
     case 'optionalDate':
       return { type: ['string', 'null'], format: 'date' };
+    case 'date':
+      return { type: 'string', format: 'date' };
+    case 'dateList':
+      return {
+        type: 'array',
+        items: { type: 'string', format: 'date' },
+        maxItems: field.maxCount,
+        uniqueItems: true,
+      };
+    case 'integerList':
+      return {
+        type: 'array',
+        items: { type: 'integer', minimum: field.range.min, maximum: field.range.max },
+        maxItems: field.maxCount,
+      };
+    case 'choice':
+      return { type: 'string', enum: [...field.members] };
     case 'flag':
       return { type: 'boolean' };
     case 'optionalFlag':

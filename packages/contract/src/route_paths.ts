@@ -25,6 +25,8 @@ export const ROUTE_PATHS = {
   savingsMovement: `${API_PREFIX}/savings/movements/:id`,
   budgets: `${API_PREFIX}/budgets`,
   budget: `${API_PREFIX}/budgets/:id`,
+  recurringRules: `${API_PREFIX}/recurring`,
+  recurringRule: `${API_PREFIX}/recurring/:id`,
   syncProfile: `${API_PREFIX}/auth/sync-profile`,
   profile: `${API_PREFIX}/auth/profile`,
   syncBatch: `${API_PREFIX}/sync/batch`,

@@ -5,6 +5,7 @@ import {
   DEBT_PAYMENT_RECORD,
   DEBT_RECORD,
   PROFILE_RECORD,
+  RECURRING_RULE_RECORD,
   SAVINGS_GOAL_RECORD,
   SAVINGS_MOVEMENT_RECORD,
   TRANSACTION_RECORD,
@@ -286,6 +287,49 @@ export const BUDGET_ROUTE_SPECS = {
   },
 } as const satisfies Record<string, ApiRouteSpec>;
 
+export const RECURRING_ROUTE_SPECS = {
+  list: {
+    method: 'GET',
+    path: P.recurringRules,
+    summary: 'The caller’s recurring rules, oldest first by creation date.',
+    batchable: false,
+    reply: { record: RECURRING_RULE_RECORD, list: true },
+    statuses: { 200: 'The list ([] when there is none).' },
+  },
+  create: {
+    method: 'POST',
+    path: P.recurringRules,
+    summary: 'Creates a recurring rule; an existing id is replaced and keeps its creation date.',
+    batchable: true,
+    body: { record: RECURRING_RULE_RECORD, keys: 'create' },
+    reply: { record: RECURRING_RULE_RECORD, list: false },
+    statuses: {
+      201: 'The rule as stored.',
+      400: `${BAD_INPUT} Also: days that do not fit the frequency, an end before the start.`,
+    },
+  },
+  update: {
+    method: 'PUT',
+    path: P.recurringRule,
+    summary: 'Replaces a recurring rule’s fields; its creation date stays.',
+    batchable: true,
+    body: { record: RECURRING_RULE_RECORD, keys: 'update' },
+    reply: { record: RECURRING_RULE_RECORD, list: false },
+    statuses: {
+      200: 'The rule as stored.',
+      400: `${BAD_INPUT} Also: days that do not fit the frequency, an end before the start.`,
+      404: `${UNKNOWN_ID} The app then creates it.`,
+    },
+  },
+  delete: {
+    method: 'DELETE',
+    path: P.recurringRule,
+    summary: 'Deletes a recurring rule; the transactions it made stay.',
+    batchable: true,
+    statuses: { 204: 'Deleted.', 400: BAD_INPUT, 404: UNKNOWN_ID },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
 export const PROFILE_ROUTE_SPECS = {
   syncProfile: {
     method: 'POST',
@@ -422,6 +466,7 @@ export const API_ROUTE_TABLE: readonly ApiRouteSpec[] = [
   DEBT_ROUTE_SPECS,
   SAVINGS_ROUTE_SPECS,
   BUDGET_ROUTE_SPECS,
+  RECURRING_ROUTE_SPECS,
   PROFILE_ROUTE_SPECS,
   ACCOUNT_ROUTE_SPECS,
   SYNC_ROUTE_SPECS,

@@ -1,4 +1,11 @@
-import { FIELD_LIMITS, type NumberRange, type TextLimit } from './field_limits.ts';
+import {
+  FIELD_LIMITS,
+  MAX_SKIPPED_DATES,
+  type NumberRange,
+  RECURRING_DAY_RANGE,
+  type TextLimit,
+} from './field_limits.ts';
+import { BUSINESS_DAY_RULES, RECURRING_FREQUENCIES } from './recurring_codes.ts';
 
 /**
  * The records of the wire, key by key, as plain data: the server's schemas, the app's lenient
@@ -23,7 +30,15 @@ export type WireField =
   | { readonly kind: 'optionalMonth' }
   /** A calendar date "YYYY-MM-DD" that may be missing or null. */
   | { readonly kind: 'optionalDate' }
-  /** A boolean only the backend sets. */
+  /** A required calendar date "YYYY-MM-DD". */
+  | { readonly kind: 'date' }
+  /** A list of distinct calendar dates "YYYY-MM-DD", at most `maxCount`. */
+  | { readonly kind: 'dateList'; readonly maxCount: number }
+  /** A list of whole numbers within the range, at most `maxCount`. */
+  | { readonly kind: 'integerList'; readonly range: NumberRange; readonly maxCount: number }
+  /** One of the member names, as the text itself. */
+  | { readonly kind: 'choice'; readonly members: readonly string[] }
+  /** A required boolean. */
   | { readonly kind: 'flag' }
   /** A boolean that may be missing or null (not known, or not changed). */
   | { readonly kind: 'optionalFlag' };
@@ -46,11 +61,17 @@ export type WireValueOf<T extends WireField, Amount = number> = T extends { kind
     ? 0 | 1
     : T extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' }
       ? string | null
-      : T extends { kind: 'flag' }
-        ? boolean
-        : T extends { kind: 'optionalFlag' }
-          ? boolean | null
-          : string;
+      : T extends { kind: 'dateList' }
+        ? readonly string[]
+        : T extends { kind: 'integerList' }
+          ? readonly number[]
+          : T extends { kind: 'choice'; members: readonly (infer M)[] }
+            ? M
+            : T extends { kind: 'flag' }
+              ? boolean
+              : T extends { kind: 'optionalFlag' }
+                ? boolean | null
+                : string;
 
 export type WireShape<F extends WireFields, K extends keyof F, Amount = number> = {
   [P in K]: WireValueOf<F[P], Amount>;
@@ -287,6 +308,67 @@ export const PROFILE_RECORD = defineRecord(
   },
 );
 
+const RULE = FIELD_LIMITS.recurringRule;
+/**
+ * A recurring movement: its occurrences are ordinary transactions (see recurring_dates). The
+ * update keeps the stored "createdAt"; "updatedAt" is the device's time of the change, from which
+ * a changed rule's occurrences are made.
+ */
+export const RECURRING_RULE_RECORD = defineRecord(
+  'RecurringRule',
+  {
+    id: ID,
+    type: { kind: 'code', members: ['expense', 'income'] },
+    amount: amount(RULE.amount),
+    categoryId: ID,
+    title: text(RULE.title),
+    notes: optionalText(RULE.notes),
+    frequency: { kind: 'choice', members: RECURRING_FREQUENCIES },
+    days: { kind: 'integerList', range: RECURRING_DAY_RANGE, maxCount: 2 },
+    startDate: { kind: 'date' },
+    endDate: { kind: 'optionalDate' },
+    paused: { kind: 'flag' },
+    businessDayRule: { kind: 'choice', members: BUSINESS_DAY_RULES },
+    skippedDates: { kind: 'dateList', maxCount: MAX_SKIPPED_DATES },
+    createdAt: DATE_TIME,
+    updatedAt: DATE_TIME,
+  },
+  {
+    createKeys: [
+      'id',
+      'type',
+      'amount',
+      'categoryId',
+      'title',
+      'notes',
+      'frequency',
+      'days',
+      'startDate',
+      'endDate',
+      'paused',
+      'businessDayRule',
+      'skippedDates',
+      'createdAt',
+      'updatedAt',
+    ],
+    updateKeys: [
+      'type',
+      'amount',
+      'categoryId',
+      'title',
+      'notes',
+      'frequency',
+      'days',
+      'startDate',
+      'endDate',
+      'paused',
+      'businessDayRule',
+      'skippedDates',
+      'updatedAt',
+    ],
+  },
+);
+
 export type TransactionWire = WireReply<typeof TRANSACTION_RECORD>;
 export type CategoryWire = WireReply<typeof CATEGORY_RECORD>;
 export type DebtWire = WireReply<typeof DEBT_RECORD>;
@@ -294,3 +376,4 @@ export type DebtPaymentWire = WireReply<typeof DEBT_PAYMENT_RECORD>;
 export type SavingsGoalWire = WireReply<typeof SAVINGS_GOAL_RECORD>;
 export type SavingsMovementWire = WireReply<typeof SAVINGS_MOVEMENT_RECORD>;
 export type BudgetWire = WireReply<typeof BUDGET_RECORD>;
+export type RecurringRuleWire = WireReply<typeof RECURRING_RULE_RECORD>;

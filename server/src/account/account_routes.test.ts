@@ -8,6 +8,7 @@ import {
   goalBody,
   movementBody,
   paymentBody,
+  recurringBody,
   transactionBody,
 } from '../test_support/wire_fixtures.ts';
 
@@ -19,6 +20,7 @@ const RECORD_TABLES = [
   'savings_goals',
   'savings_movements',
   'budgets',
+  'recurring_rules',
   'chat_sessions',
   'chat_messages',
 ] as const;
@@ -59,6 +61,7 @@ function everyKindOfRecord(prefix: string) {
     ),
     op('POST', '/api/v1/budgets', budgetBody(`${prefix}-b`, { categoryId: `${prefix}-pets` })),
     op('POST', '/api/v1/budgets', budgetBody(`${prefix}-food`, { month: null })),
+    op('POST', '/api/v1/recurring', recurringBody(`${prefix}-r`)),
   ];
 }
 
@@ -124,6 +127,7 @@ describe('erasing the user’s data', () => {
         '/api/v1/debts',
         '/api/v1/savings/goals',
         '/api/v1/budgets',
+        '/api/v1/recurring',
         '/api/v1/chat/sessions',
       ].map((path) => server.as('erase-alice').get(path)),
     );

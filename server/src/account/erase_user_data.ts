@@ -10,6 +10,7 @@ const RECORD_TABLES = [
   'savings_goals',
   'budgets',
   'categories',
+  'recurring_rules',
   'chat_messages',
   'chat_sessions',
 ] as const;

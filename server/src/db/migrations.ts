@@ -297,6 +297,31 @@ export const MIGRATIONS: readonly Migration[] = [
         ON budgets (user_id, category_id, coalesce(month, ''));
     `,
   },
+  {
+    version: 8,
+    name: 'recurring rules, whose occurrences are ordinary transactions',
+    sql: `
+      CREATE TABLE recurring_rules (
+        user_id text NOT NULL,
+        id text NOT NULL,
+        type smallint NOT NULL CHECK (type IN (0, 1)),
+        amount double precision NOT NULL,
+        category_id text NOT NULL,
+        title text NOT NULL,
+        notes text,
+        frequency text NOT NULL CHECK (frequency IN ('monthly', 'quincenal', 'weekly')),
+        days smallint[] NOT NULL,
+        start_date date NOT NULL,
+        end_date date,
+        paused boolean NOT NULL,
+        business_day_rule text NOT NULL CHECK (business_day_rule IN ('none', 'previous', 'next')),
+        skipped_dates date[] NOT NULL,
+        created_at timestamptz NOT NULL,
+        updated_at timestamptz NOT NULL,
+        PRIMARY KEY (user_id, id)
+      );
+    `,
+  },
 ];
 
 /**

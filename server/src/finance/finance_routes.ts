@@ -3,6 +3,7 @@ import type { RouteModule } from '../routes/route_module.ts';
 import { BUDGET_ROUTES } from './budget_routes.ts';
 import { CATEGORY_ROUTES } from './categories.ts';
 import { DEBT_ROUTES } from './debts.ts';
+import { RECURRING_ROUTES } from './recurring_routes.ts';
 import { SAVINGS_ROUTES } from './savings.ts';
 import {
   createTransactionListRoute,
@@ -18,6 +19,7 @@ export const FINANCE_ROUTES: readonly ApiRoute[] = [
   ...DEBT_ROUTES,
   ...SAVINGS_ROUTES,
   ...BUDGET_ROUTES,
+  ...RECURRING_ROUTES,
 ];
 
 export const financeRouteModule: RouteModule = async (app, { database }) => {

@@ -38,7 +38,8 @@ export interface RecordTable {
   readonly derived?: readonly DerivedColumn[];
 }
 
-const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type']>> = {
+/** Null: a list, which has no set-based column (its kind's routes go through their handlers). */
+const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type'] | null>> = {
   id: 'text',
   text: 'text',
   optionalText: 'text',
@@ -47,6 +48,10 @@ const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type']>> = {
   dateTime: 'timestamptz',
   optionalMonth: 'text',
   optionalDate: 'date',
+  date: 'date',
+  choice: 'text',
+  dateList: null,
+  integerList: null,
   flag: 'bool',
   optionalFlag: 'bool',
 };
@@ -55,7 +60,9 @@ function columnsOf(record: WireRecord, keys: readonly string[]): BulkColumn[] {
   return keys.map((key) => {
     const field = record.fields[key];
     if (field === undefined) throw new Error(`${record.name} has no key "${key}"`);
-    return { name: columnOf(key), type: COLUMN_TYPES[field.kind] };
+    const type = COLUMN_TYPES[field.kind];
+    if (type === null) throw new Error(`${record.name}.${key} is a list: no set-based column`);
+    return { name: columnOf(key), type };
   });
 }
 

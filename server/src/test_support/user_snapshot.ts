@@ -9,6 +9,7 @@ const USER_TABLES = [
   'savings_goals',
   'savings_movements',
   'budgets',
+  'recurring_rules',
   'user_profiles',
   'applied_sync_operations',
   'transaction_list_versions',

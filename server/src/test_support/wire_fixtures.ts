@@ -4,6 +4,7 @@ import {
   createBody,
   type DEBT_PAYMENT_RECORD,
   DEBT_RECORD,
+  RECURRING_RULE_RECORD,
   SAVINGS_GOAL_RECORD,
   type SAVINGS_MOVEMENT_RECORD,
   TRANSACTION_RECORD,
@@ -110,4 +111,29 @@ export function budgetBody(id: string, overrides: Overrides = {}) {
 
 export function budgetUpdateBody(overrides: Overrides = {}) {
   return updateBodyFrom(BUDGET_RECORD, budgetBody('x', overrides));
+}
+
+/** A quincena income on the 15th and the last day, paid the business day before. */
+export function recurringBody(id: string, overrides: Overrides = {}) {
+  const body: WireCreateBody<typeof RECURRING_RULE_RECORD> = createBody(id, {
+    type: 1,
+    amount: 2100000.0,
+    categoryId: 'category_salary',
+    title: 'Quincena',
+    notes: null,
+    frequency: 'quincenal',
+    days: [15, 30],
+    startDate: '2026-01-01',
+    endDate: null,
+    paused: false,
+    businessDayRule: 'previous',
+    skippedDates: [],
+    createdAt: '2026-01-01T14:00:00.000Z',
+    updatedAt: '2026-01-01T14:00:00.000Z',
+  });
+  return { ...body, ...overrides };
+}
+
+export function recurringUpdateBody(overrides: Overrides = {}) {
+  return updateBodyFrom(RECURRING_RULE_RECORD, recurringBody('unused', overrides));
 }

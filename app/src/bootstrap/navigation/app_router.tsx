@@ -51,6 +51,13 @@ const SyncStatusBar = lazy(() => {
   }));
 });
 
+// Makes the recurring rules' due occurrences while the signed-in shell is shown.
+const RecurringOccurrencesKeeper = lazy(() =>
+  import('../../features/recurring/ui/RecurringOccurrencesKeeper.tsx').then((m) => ({
+    default: m.RecurringOccurrencesKeeper,
+  })),
+);
+
 const loadDashboard = () => import('../../features/dashboard/ui/DashboardScreen.tsx');
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -288,6 +295,9 @@ function AppShell(props: { logout: LogoutSteps; keepEntryBehind: boolean }) {
     <div className={styles.shell}>
       <Suspense fallback={null}>
         <SyncStatusBar />
+      </Suspense>
+      <Suspense fallback={null}>
+        <RecurringOccurrencesKeeper />
       </Suspense>
       <div ref={pageRef} className={styles.page}>
         {page}

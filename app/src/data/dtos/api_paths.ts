@@ -34,4 +34,6 @@ export const ApiPaths = Object.freeze({
   savingsMovement: (id: string) => at(P.savingsMovement, 'id', id),
   budgets: P.budgets,
   budget: (id: string) => at(P.budget, 'id', id),
+  recurringRules: P.recurringRules,
+  recurringRule: (id: string) => at(P.recurringRule, 'id', id),
 });

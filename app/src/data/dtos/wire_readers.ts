@@ -26,11 +26,15 @@ export type LenientValueOf<F extends WireField> = F extends { kind: 'amount' }
       ? DateTime
       : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' }
         ? string | null
-        : F extends { kind: 'flag' }
-          ? boolean
-          : F extends { kind: 'optionalFlag' }
-            ? boolean | null
-            : string;
+        : F extends { kind: 'dateList' }
+          ? readonly string[]
+          : F extends { kind: 'integerList' }
+            ? readonly number[]
+            : F extends { kind: 'flag' }
+              ? boolean
+              : F extends { kind: 'optionalFlag' }
+                ? boolean | null
+                : string;
 
 export type LenientRecord<R extends WireRecord> = {
   readonly [K in keyof R['fields']]: LenientValueOf<R['fields'][K]>;
@@ -51,6 +55,20 @@ function readField(json: JsonMap, key: string, field: WireField): unknown {
       return readsAsCodeOne(json[key], field.members[1]) ? 1 : 0;
     case 'dateTime':
       return readDateTime(json, key);
+    case 'date':
+      return readString(json, key);
+    case 'choice': {
+      const value = json[key];
+      return typeof value === 'string' && field.members.includes(value) ? value : field.members[0];
+    }
+    case 'dateList': {
+      const value = json[key];
+      return Array.isArray(value) ? value.filter((d): d is string => typeof d === 'string') : [];
+    }
+    case 'integerList': {
+      const value = json[key];
+      return Array.isArray(value) ? value.filter((n): n is number => Number.isInteger(n)) : [];
+    }
     case 'flag':
       return readBool(json, key);
     case 'optionalFlag':

@@ -36,6 +36,7 @@ describe('local boxes', () => {
       'debt_payments',
       'voice_notes',
       'budgets',
+      'recurring_rules',
       'settings',
       'sync_outbox',
       'sync_record_states',

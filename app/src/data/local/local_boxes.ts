@@ -2,6 +2,7 @@ import { Budget } from '../../domain/models/budget.ts';
 import { Category } from '../../domain/models/category.ts';
 import { Debt } from '../../domain/models/debt.ts';
 import { DebtPayment } from '../../domain/models/debt_payment.ts';
+import { RecurringRule } from '../../domain/models/recurring_rule.ts';
 import { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../domain/models/savings_movement.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
@@ -32,6 +33,7 @@ export const LocalBoxNames = Object.freeze({
   debtPayments: 'debt_payments',
   voiceNotes: 'voice_notes',
   budgets: 'budgets',
+  recurringRules: 'recurring_rules',
   settings: 'settings',
   syncOutbox: 'sync_outbox',
   /** Whether the backend holds each record's latest change (`RecordSyncStates`). */
@@ -51,6 +53,7 @@ export const LOCAL_BOXES: readonly {
   { name: LocalBoxNames.debtPayments, type: recordValues(DebtPayment) },
   { name: LocalBoxNames.voiceNotes, type: recordValues(VoiceNote) },
   { name: LocalBoxNames.budgets, type: recordValues(Budget) },
+  { name: LocalBoxNames.recurringRules, type: recordValues(RecurringRule) },
   { name: LocalBoxNames.settings, type: null },
   { name: LocalBoxNames.syncOutbox, type: textValues },
   { name: LocalBoxNames.syncRecordStates, type: textValues },
@@ -66,6 +69,7 @@ export const FINANCIAL_DATA_BOXES: readonly string[] = [
   LocalBoxNames.debtPayments,
   LocalBoxNames.voiceNotes,
   LocalBoxNames.budgets,
+  LocalBoxNames.recurringRules,
   LocalBoxNames.syncOutbox,
   LocalBoxNames.syncRecordStates,
 ];

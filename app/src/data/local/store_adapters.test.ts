@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Budget } from '../../domain/models/budget.ts';
 import { Category } from '../../domain/models/category.ts';
 import { Debt } from '../../domain/models/debt.ts';
+import { RecurringRule } from '../../domain/models/recurring_rule.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
 import { DateTime } from '../../platform/date_time.ts';
 import { ByteReader } from '../../platform/store/byte_reader.ts';
@@ -167,6 +168,33 @@ const requiredFields = [
   text(4, 'c'),
 ];
 
+describe('recurring rules', () => {
+  it('round-trips a rule with its day and skipped-date lists, empty lists included', () => {
+    const at = DateTime.parse('2026-01-01T14:00:00.000Z');
+    const rule = new RecurringRule({
+      id: 'r1',
+      type: 'income',
+      amount: 2_100_000,
+      categoryId: 'c',
+      title: 'Quincena',
+      frequency: 'quincenal',
+      days: [15, 30],
+      startDate: '2026-01-01',
+      endDate: '2026-12-31',
+      paused: true,
+      businessDayRule: 'previous',
+      skippedDates: ['2026-02-13', '2026-01-15'],
+      createdAt: at,
+      updatedAt: at,
+    });
+    const back = decode(encode(rule)) as RecurringRule;
+    expect(back).toBeInstanceOf(RecurringRule);
+    expect({ ...back }).toEqual({ ...rule, skippedDates: ['2026-01-15', '2026-02-13'] });
+    const bare = rule.with({ skippedDates: [], endDate: null, frequency: 'weekly', days: [5] });
+    expect({ ...(decode(encode(bare)) as RecurringRule) }).toEqual({ ...bare });
+  });
+});
+
 describe('reading records', () => {
   it('ignores unknown field numbers and keeps the last of a repeated one', () => {
     const tx = decode(
@@ -272,6 +300,7 @@ describe('reading records', () => {
       ['DebtPayment', 7],
       ['VoiceNote', 8],
       ['Budget', 9],
+      ['RecurringRule', 10],
     ]);
   });
 });

@@ -3,6 +3,11 @@ import { Category } from '../../domain/models/category.ts';
 import { Debt } from '../../domain/models/debt.ts';
 import { DebtPayment } from '../../domain/models/debt_payment.ts';
 import { DebtStatus, TransactionType } from '../../domain/models/enums.ts';
+import {
+  type BusinessDayRule,
+  type RecurringFrequency,
+  RecurringRule,
+} from '../../domain/models/recurring_rule.ts';
 import { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../domain/models/savings_movement.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
@@ -218,6 +223,50 @@ export const BudgetAdapter = defineRecordAdapter<Budget>({
     }),
 });
 
+/** A list kept as one text: "15,30", "2026-01-02,2026-01-16"; the empty text is the empty list. */
+const splitList = (text: string) => (text === '' ? [] : text.split(','));
+
+export const RecurringRuleAdapter = defineRecordAdapter<RecurringRule>({
+  typeId: 10,
+  typeName: 'RecurringRule',
+  recordClass: RecurringRule,
+  fields: [
+    { number: 0, name: 'id', kind: 'text' },
+    { number: 1, name: 'type', kind: { enumeration: TransactionTypeAdapter } },
+    { number: 2, name: 'amount', kind: 'floating' },
+    { number: 3, name: 'categoryId', kind: 'text' },
+    { number: 4, name: 'title', kind: 'text' },
+    { number: 5, name: 'notes', kind: 'text', optional: true },
+    { number: 6, name: 'frequency', kind: 'text' },
+    { number: 7, name: 'daysText', kind: 'text' },
+    { number: 8, name: 'startDate', kind: 'text' },
+    { number: 9, name: 'endDate', kind: 'text', optional: true },
+    { number: 10, name: 'paused', kind: 'boolean' },
+    { number: 11, name: 'businessDayRule', kind: 'text' },
+    { number: 12, name: 'skippedDatesText', kind: 'text' },
+    { number: 13, name: 'createdAt', kind: 'dateTime' },
+    { number: 14, name: 'updatedAt', kind: 'dateTime' },
+  ],
+  create: (v) =>
+    new RecurringRule({
+      id: v[0] as string,
+      type: v[1] as TransactionType,
+      amount: v[2] as number,
+      categoryId: v[3] as string,
+      title: v[4] as string,
+      notes: v[5] as string | null,
+      frequency: v[6] as RecurringFrequency,
+      days: splitList(v[7] as string).map(Number),
+      startDate: v[8] as string,
+      endDate: v[9] as string | null,
+      paused: v[10] as boolean,
+      businessDayRule: v[11] as BusinessDayRule,
+      skippedDates: splitList(v[12] as string),
+      createdAt: v[13] as DateTime,
+      updatedAt: v[14] as DateTime,
+    }),
+});
+
 /** The encoders in their registration order. */
 export const STORE_ADAPTERS: readonly AnyTypeAdapter[] = [
   CategoryAdapter,
@@ -230,6 +279,7 @@ export const STORE_ADAPTERS: readonly AnyTypeAdapter[] = [
   DebtPaymentAdapter,
   VoiceNoteAdapter,
   BudgetAdapter,
+  RecurringRuleAdapter,
 ];
 
 /** Registers the record encoders; runs before any box is opened. */

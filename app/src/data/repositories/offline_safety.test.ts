@@ -236,6 +236,7 @@ describe('a record the backend no longer has', () => {
       savings_goals: async () => {},
       savings_movements: async () => {},
       budgets: async () => {},
+      recurring_rules: async () => {},
     });
     await unsaved.retry({ kind: 'transactions', id: 'kept-transactions' });
     expect(d.states.isSettled({ kind: 'transactions', id: 'kept-transactions' })).toBe(true);

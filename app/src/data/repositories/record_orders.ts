@@ -52,3 +52,12 @@ export function budgetOrder(a: Budget, b: Budget): number {
   if (b.month === null) return 1;
   return byCodeUnits(a.month, b.month);
 }
+
+/** Recurring rules oldest first by creation, as the backend lists them; then by id. */
+export function recurringRuleOrder(
+  a: { readonly createdAt: DateTime; readonly id: string },
+  b: { readonly createdAt: DateTime; readonly id: string },
+): number {
+  const byCreation = a.createdAt.microsecondsSinceEpoch - b.createdAt.microsecondsSinceEpoch;
+  return byCreation !== 0 ? byCreation : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}

@@ -127,6 +127,7 @@ function localRemovers(): LocalRecordRemovers {
     savings_goals: (id) => savings.deleteParent(id),
     savings_movements: (id) => savings.deleteEntry(id),
     budgets: (id) => new LocalBudgetRepository().delete(id),
+    recurring_rules: async () => {},
   };
 }
 
@@ -158,6 +159,7 @@ function forget(ref: RecordRef, expected: Expected): void {
     savings_movements: expected.movements,
     // This run writes no budgets.
     budgets: new Map(),
+    recurring_rules: new Map(),
   };
   maps[ref.kind].delete(ref.id);
   if (ref.kind === 'debts') {

@@ -12,6 +12,7 @@ const CREATES: ReadonlyArray<readonly [RegExp, RecordKind]> = [
   [/^\/savings\/goals$/, 'savings_goals'],
   [/^\/savings\/goals\/[^/]+\/movements$/, 'savings_movements'],
   [/^\/budgets$/, 'budgets'],
+  [/^\/recurring$/, 'recurring_rules'],
 ];
 
 /** Paths whose last segment is the record's id (updates and deletions). */
@@ -23,6 +24,7 @@ const BY_ID: ReadonlyArray<readonly [RegExp, RecordKind]> = [
   [/^\/savings\/movements\/([^/]+)$/, 'savings_movements'],
   [/^\/savings\/goals\/([^/]+)$/, 'savings_goals'],
   [/^\/budgets\/([^/]+)$/, 'budgets'],
+  [/^\/recurring\/([^/]+)$/, 'recurring_rules'],
 ];
 
 /**

@@ -4,6 +4,7 @@ import {
   CATEGORY_RECORD,
   DEBT_PAYMENT_RECORD,
   DEBT_RECORD,
+  RECURRING_RULE_RECORD,
   SAVINGS_GOAL_RECORD,
   SAVINGS_MOVEMENT_RECORD,
   TRANSACTION_RECORD,
@@ -22,6 +23,7 @@ const KINDS: readonly [RecordKind, WireRecord][] = [
   ['savings_goals', SAVINGS_GOAL_RECORD],
   ['savings_movements', SAVINGS_MOVEMENT_RECORD],
   ['budgets', BUDGET_RECORD],
+  ['recurring_rules', RECURRING_RULE_RECORD],
 ];
 
 /** Values at each edge of a field's limit, as the contract states it. */
@@ -43,6 +45,23 @@ function edgeValues(field: WireField): unknown[] {
       return ['2026-11', '2026-13', '0999-01'];
     case 'dateTime':
       return ['2026-03-05T14:07:00Z', '2026-02-30T00:00:00Z', 'mañana'];
+    case 'date':
+    case 'optionalDate':
+      return ['2026-02-28', '2026-02-29', '1899-12-31', '28/02/2026'];
+    case 'dateList':
+      return [
+        [],
+        ['2026-01-15'],
+        ['2026-02-30'],
+        'x'
+          .repeat(3)
+          .split('')
+          .map(() => '2026-01-01'),
+      ];
+    case 'integerList':
+      return [[15, 30], [31], [0], [32], [1.5], [1, 2, 3]];
+    case 'choice':
+      return [field.members[0], field.members.at(-1), 'otro', 0];
     default:
       return [];
   }
@@ -69,6 +88,23 @@ describe("the device's limits are the backend's, field by field from the contrac
     const backendAccepts = checkField(field, value).ok;
     // A blank optional text is absent for the backend and not a text to limit for the device.
     expect(deviceAccepts(kind, key, value)).toBe(backendAccepts);
+  });
+
+  it.each([
+    [
+      { frequency: 'monthly', days: [15, 30], startDate: '2026-01-01' },
+      'Los días no corresponden a la frecuencia.',
+    ],
+    [
+      { frequency: 'weekly', days: [8], startDate: '2026-01-01' },
+      'Los días no corresponden a la frecuencia.',
+    ],
+    [
+      { frequency: 'monthly', days: [5], startDate: '2026-03-01', endDate: '2026-02-01' },
+      'La fecha de fin no puede ser anterior a la de inicio.',
+    ],
+  ])('refuses a recurring rule the backend would refuse across its keys: %j', (body, message) => {
+    expect(() => checkRecordLimits('recurring_rules', 'r1', body)).toThrow(message);
   });
 
   it('names the field in Spanish when it refuses', () => {

@@ -4,13 +4,15 @@ import {
   type NumberRange,
   type TextLimit,
 } from '@kuvel/contract/field_limits';
-import { isMonthKey } from '@kuvel/contract/field_rules';
+import { checkField, isMonthKey } from '@kuvel/contract/field_rules';
+import { type RecurringFrequency, scheduleProblem } from '@kuvel/contract/recurring_codes';
 import { parseIsoDateTime } from '@kuvel/contract/wire_dates';
 import {
   BUDGET_RECORD,
   CATEGORY_RECORD,
   DEBT_PAYMENT_RECORD,
   DEBT_RECORD,
+  RECURRING_RULE_RECORD,
   SAVINGS_GOAL_RECORD,
   SAVINGS_MOVEMENT_RECORD,
   TRANSACTION_RECORD,
@@ -36,6 +38,7 @@ const RECORD_OF: Record<RecordKind, WireRecord> = {
   savings_goals: SAVINGS_GOAL_RECORD,
   savings_movements: SAVINGS_MOVEMENT_RECORD,
   budgets: BUDGET_RECORD,
+  recurring_rules: RECURRING_RULE_RECORD,
 };
 
 /** How each wire key is named to the user, and whether the name is plural. */
@@ -87,7 +90,41 @@ export function checkRecordLimits(kind: RecordKind, id: string, body: JsonMap | 
     }
     if (field.kind === 'text' || field.kind === 'optionalText') checkText(key, value, field.limit);
     if (field.kind === 'amount') checkNumber(key, value, field.range);
+    const refusal = SCHEDULE_FIELD_REFUSALS[key];
+    if (refusal !== undefined && !checkField(field, value).ok) throw new RecordLimitError(refusal);
   }
+  if (kind === 'recurring_rules') checkSchedule(body);
+}
+
+/** How the device names a refused schedule field of a recurring rule. */
+const SCHEDULE_FIELD_REFUSALS: Readonly<Record<string, string>> = {
+  frequency: 'La frecuencia no es válida.',
+  days: 'Los días no son válidos.',
+  startDate: 'La fecha de inicio no es válida.',
+  endDate: 'La fecha de fin no es válida.',
+  paused: 'La pausa no es válida.',
+  businessDayRule: 'La regla de días hábiles no es válida.',
+  skippedDates: 'Las fechas omitidas no son válidas.',
+};
+
+/** What the backend checks across a rule's keys, when the body holds them all. */
+function checkSchedule(body: JsonMap): void {
+  const { frequency, days, startDate, endDate } = body;
+  if (typeof frequency !== 'string' || !Array.isArray(days) || typeof startDate !== 'string') {
+    return;
+  }
+  const problem = scheduleProblem({
+    frequency: frequency as RecurringFrequency,
+    days: days as number[],
+    startDate,
+    endDate: typeof endDate === 'string' ? endDate : null,
+  });
+  if (problem === null) return;
+  throw new RecordLimitError(
+    problem.includes('endDate')
+      ? 'La fecha de fin no puede ser anterior a la de inicio.'
+      : 'Los días no corresponden a la frecuencia.',
+  );
 }
 
 function checkNumber(key: string, wire: unknown, range: NumberRange): void {

@@ -11,7 +11,8 @@ export type RecordKind =
   | 'debt_payments'
   | 'savings_goals'
   | 'savings_movements'
-  | 'budgets';
+  | 'budgets'
+  | 'recurring_rules';
 
 export interface RecordRef {
   readonly kind: RecordKind;

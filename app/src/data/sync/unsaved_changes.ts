@@ -2,6 +2,7 @@ import type { Budget } from '../../domain/models/budget.ts';
 import type { Category } from '../../domain/models/category.ts';
 import type { Debt } from '../../domain/models/debt.ts';
 import type { DebtPayment } from '../../domain/models/debt_payment.ts';
+import type { RecurringRule } from '../../domain/models/recurring_rule.ts';
 import type { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import type { SavingsMovement } from '../../domain/models/savings_movement.ts';
 import type { Transaction } from '../../domain/models/transaction.ts';
@@ -10,6 +11,7 @@ import { ApiPaths } from '../dtos/api_paths.ts';
 import { budgetCreateBody } from '../dtos/budget_dto.ts';
 import { categoryCreateBody } from '../dtos/category_dto.ts';
 import { debtCreateBody, debtPaymentCreateBody } from '../dtos/debt_dto.ts';
+import { recurringRuleCreateBody } from '../dtos/recurring_rule_dto.ts';
 import { savingsGoalCreateBody, savingsMovementCreateBody } from '../dtos/savings_dto.ts';
 import { transactionCreateBody } from '../dtos/transaction_dto.ts';
 import type { WireObject } from '../dtos/wire_json.ts';
@@ -74,6 +76,8 @@ function createOf(kind: RecordKind, record: unknown): readonly [string, WireObje
     }
     case 'budgets':
       return [ApiPaths.budgets, budgetCreateBody(record as Budget)];
+    case 'recurring_rules':
+      return [ApiPaths.recurringRules, recurringRuleCreateBody(record as RecurringRule)];
   }
 }
 
@@ -93,5 +97,7 @@ function deletePath(ref: RecordRef): string {
       return ApiPaths.savingsMovement(ref.id);
     case 'budgets':
       return ApiPaths.budget(ref.id);
+    case 'recurring_rules':
+      return ApiPaths.recurringRule(ref.id);
   }
 }

@@ -1,6 +1,7 @@
 import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
 import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
+import { LocalRecurringRuleRepository } from '../../../data/repositories/local_recurring_rule_repository.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
 import { DEBT_KIND, SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
 import {
@@ -40,6 +41,9 @@ export const unsavedChangesProvider = new Provider<UnsavedChanges>(
     const debts = LocalParentWithEntriesBoxes.open(DEBT_KIND, scoped);
     const savings = LocalParentWithEntriesBoxes.open(SAVINGS_KIND, scoped);
     const budgets = new LocalBudgetRepository(scoped(LocalBudgetRepository.defaultBox()));
+    const rules = new LocalRecurringRuleRepository(
+      scoped(LocalRecurringRuleRepository.defaultBox()),
+    );
     return new UnsavedChanges(container.read(syncOutboxServiceProvider), {
       transactions: (id) => transactions.delete(id),
       categories: (id) => categories.delete(id),
@@ -48,6 +52,7 @@ export const unsavedChangesProvider = new Provider<UnsavedChanges>(
       savings_goals: (id) => savings.deleteParent(id),
       savings_movements: (id) => savings.deleteEntry(id),
       budgets: (id) => budgets.delete(id),
+      recurring_rules: (id) => rules.delete(id),
     });
   },
   'session',

@@ -1,0 +1,42 @@
+import { Subject } from 'rxjs';
+import { LocalRecurringRuleRepository } from '../../../data/repositories/local_recurring_rule_repository.ts';
+import { RemoteRecurringRuleRepository } from '../../../data/repositories/remote_recurring_rule_repository.ts';
+import { SyncRecurringRuleRepository } from '../../../data/repositories/sync_recurring_rule_repository.ts';
+import type { RecurringRuleRepository } from '../../../domain/repositories/recurring_rule_repository.ts';
+import { Provider } from '../../../platform/container.ts';
+import {
+  sessionApiClientProvider,
+  syncOutboxServiceProvider,
+  transactionRepositoryProvider,
+} from '../../../providers/providers.ts';
+import { sessionBox } from '../../../providers/session_box.ts';
+import { RecurringOccurrences } from './recurring_occurrences.ts';
+
+/** The signed-in user's recurring rules: the device's box, synced with the backend. */
+export const recurringRuleRepositoryProvider = new Provider<RecurringRuleRepository>(
+  'recurringRuleRepositoryProvider',
+  (container) => {
+    const rules = sessionBox(LocalRecurringRuleRepository.defaultBox(), container.session);
+    return new SyncRecurringRuleRepository(
+      new RemoteRecurringRuleRepository(
+        container.read(sessionApiClientProvider),
+        new Subject<void>(),
+      ),
+      new LocalRecurringRuleRepository(rules),
+      container.read(syncOutboxServiceProvider),
+      (id) => rules.containsKey(id),
+    );
+  },
+  'session',
+);
+
+/** Makes the rules' due occurrences (see `RecurringOccurrences`). */
+export const recurringOccurrencesProvider = new Provider<RecurringOccurrences>(
+  'recurringOccurrencesProvider',
+  (container) =>
+    new RecurringOccurrences(
+      container.read(recurringRuleRepositoryProvider),
+      container.read(transactionRepositoryProvider),
+    ),
+  'session',
+);
