@@ -16,8 +16,8 @@ import { LocalTransactionRepository } from '../src/data/repositories/local_trans
 import { Category } from '../src/domain/models/category.ts';
 import { Transaction } from '../src/domain/models/transaction.ts';
 import { DateRanges } from '../src/domain/utils/date_ranges.ts';
-import { _buildSummary } from '../src/features/dashboard/domain/dashboard_summary.ts';
-import { _aggregateByDay } from '../src/features/dashboard/domain/month_activity.ts';
+import { buildSummary } from '../src/features/dashboard/domain/dashboard_summary.ts';
+import { aggregateByDay } from '../src/features/dashboard/domain/month_activity.ts';
 import { DateTime } from '../src/platform/date_time.ts';
 import { box } from '../src/platform/store/default_box_store.ts';
 
@@ -74,8 +74,8 @@ function boxContents(size: number): Transaction[] {
 }
 
 function figuresOf(list: readonly Transaction[]): number {
-  const summary = _buildSummary(CATEGORIES, list);
-  const days = _aggregateByDay(MONTH_START, list);
+  const summary = buildSummary(CATEGORIES, list);
+  const days = aggregateByDay(MONTH_START, list);
   return summary.balance + days.size;
 }
 
