@@ -127,6 +127,16 @@ describe('syncing transactions', () => {
     expect(lists[0]?.map((t) => t.id)).toEqual(['from-other-device']);
   });
 
+  it('shows the records the device holds at once, then the list the refresh leaves', async () => {
+    await d.transactions.add(expense('on-device', 1_000));
+    await d.remoteTransactions.add(expense('from-other-device', 5_000));
+    const lists = await firstValueFrom(d.transactions.watchAll(march).pipe(take(2), toArray()));
+    expect(lists.map((list) => list.map((t) => t.id).sort())).toEqual([
+      ['on-device'],
+      ['from-other-device', 'on-device'],
+    ]);
+  });
+
   it('drops a transaction deleted on another device once the queue is delivered', async () => {
     await d.transactions.add(expense('deleted-elsewhere', 1_000));
     await d.remoteTransactions.delete('deleted-elsewhere');

@@ -9,7 +9,12 @@ import { SyncOperation } from '../sync/sync_operation.ts';
 import type { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import type { LocalTransactionRepository } from './local_transaction_repository.ts';
 import type { RemoteTransactionRepository } from './remote_transaction_repository.ts';
-import { afterRefresh, drainBeforeRefresh, refreshIgnoring, writeThrough } from './sync_write.ts';
+import {
+  drainBeforeRefresh,
+  localThenRefresh,
+  refreshIgnoring,
+  writeThrough,
+} from './sync_write.ts';
 
 /**
  * Transactions as the screens see them: the device's box, refreshed from the backend, with writes
@@ -23,7 +28,7 @@ export class SyncTransactionRepository implements TransactionRepository {
   ) {}
 
   watchAll(range?: DateRange | null): Observable<readonly Transaction[]> {
-    return afterRefresh(
+    return localThenRefresh(
       () => this._refreshFromRemoteIfPossible(range ?? null),
       () => this.local.watchAll(range),
     );

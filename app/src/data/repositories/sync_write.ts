@@ -1,4 +1,4 @@
-import { concatMap, defer, type Observable } from 'rxjs';
+import { concatMap, defer, from, ignoreElements, merge, type Observable, take } from 'rxjs';
 import { ApiException } from '../api_client.ts';
 import { checkRecordLimits } from '../sync/record_limits.ts';
 import type { RecordRef } from '../sync/record_sync_states.ts';
@@ -105,6 +105,26 @@ export function mergeRefreshed<T extends { readonly id: string }>(parts: {
     if (!parts.isSettled(record.id) || !before.has(record.id)) merged.set(record.id, record);
   }
   return [...merged.values()];
+}
+
+/**
+ * The device's lists at once while the refresh runs behind them (its changes to the box come as
+ * the next lists); a failure of the refresh ends the stream as it would before any list. When the
+ * device holds nothing yet for what is watched (a new device, a month never opened), it is
+ * `afterRefresh`: an empty list is not shown before the backend's records.
+ */
+export function localThenRefresh<T extends readonly unknown[]>(
+  refresh: () => Promise<void>,
+  watch: () => Observable<T>,
+): Observable<T> {
+  return watch().pipe(
+    take(1),
+    concatMap((onDevice) =>
+      onDevice.length === 0
+        ? afterRefresh(refresh, watch)
+        : merge(watch(), defer(() => from(refresh())).pipe(ignoreElements())),
+    ),
+  );
 }
 
 /** Runs the refresh, then passes on every list of the local watch; nothing comes before it. */
