@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import type { Category } from '../../domain/models/category.ts';
 import type { Debt } from '../../domain/models/debt.ts';
 import type { DebtPayment } from '../../domain/models/debt_payment.ts';
@@ -20,6 +21,15 @@ export interface TestBoxes {
   close(): Promise<void>;
 }
 
+const BOX_KEYS = [
+  'transactions',
+  'categories',
+  'debts',
+  'debtPayments',
+  'savingsGoals',
+  'savingsMovements',
+] as const satisfies readonly Exclude<keyof TestBoxes, 'close'>[];
+
 export async function openTestBoxes(): Promise<TestBoxes> {
   const store = await openFreshLocalBoxes();
   return {
@@ -31,4 +41,27 @@ export async function openTestBoxes(): Promise<TestBoxes> {
     savingsMovements: box<SavingsMovement>(LocalBoxNames.savingsMovements),
     close: () => store.closeAll(),
   };
+}
+
+/**
+ * Test support: fresh boxes for each test of the file, closed after it (`afterTest` runs first,
+ * e.g. the rendered screen's cleanup). Reading a box outside a test is an error.
+ */
+export function testBoxesForEachTest(afterTest: () => void = () => {}): TestBoxes {
+  let current: TestBoxes | null = null;
+  beforeEach(async () => {
+    current = await openTestBoxes();
+  });
+  afterEach(async () => {
+    afterTest();
+    await current?.close();
+    current = null;
+  });
+  const open = (): TestBoxes => {
+    if (current === null) throw new Error('The test boxes are open only while a test runs.');
+    return current;
+  };
+  const boxes = { close: () => open().close() };
+  for (const key of BOX_KEYS) Object.defineProperty(boxes, key, { get: () => open()[key] });
+  return boxes as TestBoxes;
 }

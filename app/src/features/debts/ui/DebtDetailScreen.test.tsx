@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
 import { DEBT_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
-import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
+import { testBoxesForEachTest } from '../../../data/repositories/test_boxes.ts';
 import { Debt } from '../../../domain/models/debt.ts';
 import { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import { ContainerScope } from '../../../platform/ContainerScope.tsx';
@@ -15,11 +15,7 @@ import { DebtDetailScreen } from './DebtDetailScreen.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let boxes: TestBoxes;
-
-beforeEach(async () => {
-  boxes = await openTestBoxes();
-});
+const boxes = testBoxesForEachTest(cleanup);
 // Dates on screen are Bogotá's, whatever the machine running the tests.
 const originalTz = process.env.TZ;
 beforeEach(() => {
@@ -28,8 +24,6 @@ beforeEach(() => {
 afterEach(async () => {
   if (originalTz === undefined) delete process.env.TZ;
   else process.env.TZ = originalTz;
-  cleanup();
-  await boxes.close();
 });
 
 function renderAt(path: string) {

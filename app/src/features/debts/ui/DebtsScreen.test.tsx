@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
 import { DEBT_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
-import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
+import { testBoxesForEachTest } from '../../../data/repositories/test_boxes.ts';
 import { Debt, type DebtFields } from '../../../domain/models/debt.ts';
 import { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import { ContainerScope } from '../../../platform/ContainerScope.tsx';
@@ -15,15 +15,7 @@ import { DebtsScreen } from './DebtsScreen.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let boxes: TestBoxes;
-
-beforeEach(async () => {
-  boxes = await openTestBoxes();
-});
-afterEach(async () => {
-  cleanup();
-  await boxes.close();
-});
+const boxes = testBoxesForEachTest(cleanup);
 
 function debt(
   fields: Partial<DebtFields> & Pick<DebtFields, 'id' | 'title' | 'totalAmount'>,

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
 import { SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
-import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
+import { testBoxesForEachTest } from '../../../data/repositories/test_boxes.ts';
 import { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import { ContainerScope } from '../../../platform/ContainerScope.tsx';
 import { Container, overrideProvider } from '../../../platform/container.ts';
@@ -14,15 +14,7 @@ import { SavingsGoalDetailScreen } from './SavingsGoalDetailScreen.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let boxes: TestBoxes;
-
-beforeEach(async () => {
-  boxes = await openTestBoxes();
-});
-afterEach(async () => {
-  cleanup();
-  await boxes.close();
-});
+const boxes = testBoxesForEachTest(cleanup);
 
 async function renderGoalPlanned(daysAhead: number) {
   await boxes.savingsGoals.put(
