@@ -9,6 +9,7 @@ import {
   ReceiptText,
   Settings,
   Shapes,
+  Wallet,
 } from 'lucide-react';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import {
@@ -158,6 +159,13 @@ function routeTable(gate: RouteObject['loader'], shell: React.ReactElement): Rou
                 })),
             },
             {
+              path: AppRoutes.budgets,
+              lazy: () =>
+                import('../../features/budgets/ui/BudgetsScreen.tsx').then((m) => ({
+                  Component: m.BudgetsScreen,
+                })),
+            },
+            {
               path: AppRoutes.savings,
               lazy: () =>
                 import('../../features/savings/ui/SavingsScreen.tsx').then((m) => ({
@@ -278,6 +286,7 @@ function AppShell(props: { logout: LogoutSteps; keepEntryBehind: boolean }) {
     { label: 'Comparador financiero', icon: ChartColumn, onTap: go(AppRoutes.comparador) },
     { label: 'Tavo AI', icon: Bot, onTap: go(AppRoutes.chat) },
     { label: 'Movimientos', icon: ReceiptText, onTap: go(AppRoutes.transactions) },
+    { label: 'Presupuestos', icon: Wallet, onTap: go(AppRoutes.budgets) },
     { label: 'Ahorros', icon: PiggyBank, onTap: go(AppRoutes.savings) },
     { label: 'Deudas', icon: CreditCard, onTap: go(AppRoutes.debts) },
     { label: 'Categorías', icon: Shapes, onTap: go(AppRoutes.categories) },

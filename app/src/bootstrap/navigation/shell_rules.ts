@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../ui/navigation/app_routes.ts';
 
-/** Which menu entry is highlighted for a location; the sign-out entry (9) never is. */
+/** Which menu entry is highlighted for a location; the sign-out entry (10) never is. */
 export function selectedIndexFor(location: string): number {
   if (location === AppRoutes.dashboard) return 0;
   const prefixes: readonly (readonly [string, number])[] = [
@@ -8,11 +8,12 @@ export function selectedIndexFor(location: string): number {
     [AppRoutes.comparador, 1],
     [AppRoutes.chat, 2],
     [AppRoutes.transactions, 3],
-    [AppRoutes.savings, 4],
-    [AppRoutes.debts, 5],
-    [AppRoutes.categories, 6],
-    [AppRoutes.settings, 7],
-    [AppRoutes.reports, 8],
+    [AppRoutes.budgets, 4],
+    [AppRoutes.savings, 5],
+    [AppRoutes.debts, 6],
+    [AppRoutes.categories, 7],
+    [AppRoutes.settings, 8],
+    [AppRoutes.reports, 9],
   ];
   for (const [prefix, index] of prefixes) if (location.startsWith(prefix)) return index;
   return 0;

@@ -7,6 +7,7 @@ export const AppRoutes = {
   onboarding: '/onboarding',
   dashboard: '/',
   transactions: '/transactions',
+  budgets: '/budgets',
   savings: '/savings',
   debts: '/debts',
   products: '/products',

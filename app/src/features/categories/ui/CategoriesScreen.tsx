@@ -12,6 +12,7 @@ import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import { CategoryBudgetLine } from '../../budgets/ui/CategoryBudgetLine.tsx';
 import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
 import { useMonthTransactions } from '../../transactions/controllers/use_month_transactions.ts';
 import {
@@ -104,6 +105,14 @@ function CategoriesList(props: { categories: readonly Category[] }) {
             key={category.id}
             category={category}
             count={counts.get(category.id) ?? 0}
+            budgetLine={
+              <CategoryBudgetLine
+                categoryId={category.id}
+                categoryName={category.name}
+                month={monthStart}
+                transactions={month.status === 'data' ? month.value : []}
+              />
+            }
             context={context}
             onDelete={() => void confirmDelete(category).catch(() => {})}
           />
@@ -121,6 +130,8 @@ function CategoriesList(props: { categories: readonly Category[] }) {
 function CategoryRow(props: {
   category: Category;
   count: number;
+  /** The month's use of the category's budget, under the name. */
+  budgetLine: React.ReactNode;
   context: SheetContext;
   onDelete: () => void;
 }) {
@@ -146,6 +157,7 @@ function CategoryRow(props: {
             ? 'Categoría fija · no editable'
             : `${props.count} movimientos este mes`}
         </span>
+        {props.budgetLine}
         <UnsavedChangeNotice record={{ kind: 'categories', id: category.id }} />
       </div>
       {category.isFixed ? (

@@ -5,6 +5,7 @@ import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
+import { MonthBudgetCard } from '../../budgets/ui/MonthBudgetCard.tsx';
 import type { DashboardSummary } from '../domain/dashboard_summary.ts';
 import { TourOverlay } from '../tour/TourOverlay.tsx';
 import { DashboardTourAnchors, tourAnchor } from '../tour/tour_anchors.ts';
@@ -106,6 +107,11 @@ export function DashboardBody(props: ModernDashboardBodyProps) {
       <section className={styles.panel}>
         <hr className={styles.divider} />
         <CategoryBarsBlock summary={props.summary} />
+        <MonthBudgetCard
+          month={props.month}
+          categories={[...props.summary.categoriesById.values()]}
+          transactions={props.summary.transactions}
+        />
         <MonthlyActivityHeatmap
           key={monthKey}
           month={props.month}

@@ -28,7 +28,7 @@ export interface VoiceConfirmationHost {
 
 export interface VoiceConfirmationDependencies {
   readonly drafts: { createDraft(transcription: string): Promise<VoiceTransactionDraft> };
-  readonly transactions: { add(input: TransactionInput): Promise<void> };
+  readonly transactions: { add(input: TransactionInput): Promise<unknown> };
   /** The floating menu, hidden while the sheet is open. */
   readonly nav: { hide(): void; show(): void };
   readonly now?: () => DateTime;

@@ -21,13 +21,24 @@ export interface TransactionInput {
 export class TransactionsController {
   constructor(private readonly repository: () => TransactionRepository) {}
 
-  add(input: TransactionInput): Promise<void> {
-    return this.repository().add(buildTransaction(crypto.randomUUID(), input));
+  /** Resolves with the transaction as stored. */
+  async add(input: TransactionInput): Promise<Transaction> {
+    const transaction = buildTransaction(crypto.randomUUID(), input);
+    await this.repository().add(transaction);
+    return transaction;
   }
 
-  /** Replaces every field of the transaction with this id; nothing of the stored one is kept. */
-  update(id: string, input: TransactionInput & { readonly notes: string }): Promise<void> {
-    return this.repository().update(buildTransaction(id, input));
+  /**
+   * Replaces every field of the transaction with this id; nothing of the stored one is kept.
+   * Resolves with the transaction as stored.
+   */
+  async update(
+    id: string,
+    input: TransactionInput & { readonly notes: string },
+  ): Promise<Transaction> {
+    const transaction = buildTransaction(id, input);
+    await this.repository().update(transaction);
+    return transaction;
   }
 
   delete(id: string): Promise<void> {

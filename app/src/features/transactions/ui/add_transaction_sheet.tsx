@@ -31,6 +31,7 @@ import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import { announceBudgetAlert } from '../../budgets/ui/budget_alert_toast.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { showUpsertCategoryDialog } from '../../categories/ui/upsert_category_dialog.tsx';
 import { transactionsControllerProvider } from '../controllers/transactions_providers.ts';
@@ -144,14 +145,16 @@ function AddTransactionSheet(props: {
     saving.current = true;
     const controller = context.container.read(transactionsControllerProvider);
     const input = { amount, categoryId: selectedId, date, notes, title, type };
+    let saved: Transaction;
     try {
-      if (editing === null) await controller.add(input);
-      else await controller.update(editing.id, input);
+      saved =
+        editing === null ? await controller.add(input) : await controller.update(editing.id, input);
     } catch {
       // The sheet keeps the input for another try; the failure shows no message.
       saving.current = false;
       return;
     }
+    void announceBudgetAlert(context, saved);
     if (!mounted.current) return;
     await _runSuccessAnimation();
     props.controls.close();
