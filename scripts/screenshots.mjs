@@ -1,5 +1,6 @@
 // `npm run screenshots`: starts the local stack on free ports, signs a test user in through the
 // Auth emulator and writes a PNG of every screen at 390×844, light and dark, into screenshots/.
+// `npm run screenshots -- 360x740` shoots at another size, into screenshots-360x740/.
 // Screens are listed in SCREENS below; a new screen adds its entry there.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -20,8 +21,10 @@ import {
   stopChild,
 } from './lib/stack.mjs';
 
-const OUT_DIR = join(ROOT, 'screenshots');
-const VIEWPORT = { width: 390, height: 844 };
+const SIZE = /^(\d+)x(\d+)$/.exec(process.argv[2] ?? '');
+const VIEWPORT =
+  SIZE === null ? { width: 390, height: 844 } : { width: Number(SIZE[1]), height: Number(SIZE[2]) };
+const OUT_DIR = join(ROOT, SIZE === null ? 'screenshots' : `screenshots-${SIZE[0]}`);
 const PASSWORD = 'Kuvel2026!';
 
 /**
@@ -199,6 +202,37 @@ const SCREENS = [
       await p.getByRole('dialog', { name: 'Eliminar este movimiento?' }).waitFor();
     },
     settle: 800,
+  },
+  { name: 'budgets-empty', session: 'in', path: '/budgets' },
+  {
+    name: 'budgets',
+    session: 'in',
+    path: '/budgets',
+    open: async (p) => {
+      await seedBudgets();
+      await p.reload();
+      await p.getByTestId('budget-row').first().waitFor();
+    },
+    settle: 900,
+  },
+  {
+    name: 'budgets-sheet',
+    session: 'in',
+    open: async (p) => {
+      await p.getByTestId('budget-row').first().click();
+      await p.getByRole('dialog', { name: /^Presupuesto de / }).waitFor();
+    },
+    settle: 700,
+  },
+  {
+    name: 'dashboard-budget-card',
+    session: 'in',
+    path: '/',
+    open: async (p) => {
+      const card = p.getByTestId('month-budget-card');
+      await card.waitFor({ timeout: 20_000 });
+      await card.scrollIntoViewIfNeeded();
+    },
   },
   { name: 'savings-empty', session: 'in', path: '/savings' },
   {
@@ -471,6 +505,36 @@ async function seedBusyMonth() {
           notes: null,
         }),
       ),
+    });
+  }
+}
+
+/** The month in Bogotá, "2026-11". */
+function bogotaMonth() {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/Bogota',
+    year: 'numeric',
+    month: '2-digit',
+  }).formatToParts(new Date());
+  const part = (type) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}`;
+}
+
+/** Budgets over the busy month: one well under, one near its limit, one passed. */
+async function seedBudgets() {
+  const now = new Date().toISOString();
+  const budgets = [
+    ['shot-budget-food', 'category_food', null, 80_000],
+    ['shot-budget-transport', 'category_transport', bogotaMonth(), 100_000],
+    ['shot-budget-fun', 'category_fun', null, 50_000],
+  ];
+  for (const [id, categoryId, month, amount] of budgets) {
+    await createAsUser('/api/v1/budgets', id, {
+      categoryId,
+      month,
+      amount,
+      createdAt: now,
+      updatedAt: now,
     });
   }
 }

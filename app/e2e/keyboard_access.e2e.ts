@@ -125,6 +125,7 @@ describe('keyboard and screen reader: the app with keys only', () => {
   // control, which shows a focus ring.
   it.each([
     ['Movimientos', '/transactions', 'Movimientos', '+ Nuevo'],
+    ['Presupuestos', '/budgets', 'Presupuestos', 'Mes anterior'],
     ['Ahorros', '/savings', 'Ahorros', '+ Nueva meta'],
     ['Deudas', '/debts', 'Deudas', '+ Nueva deuda'],
     ['Categorías', '/categories', 'Categorías', '+ Nueva'],

@@ -4,6 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openFreshLocalBoxes } from '../../../data/local/local_boxes_test_support.ts';
+import { Budget } from '../../../domain/models/budget.ts';
 import { Category } from '../../../domain/models/category.ts';
 import { TransactionType } from '../../../domain/models/enums.ts';
 import { Transaction } from '../../../domain/models/transaction.ts';
@@ -11,7 +12,10 @@ import type { TransactionRepository } from '../../../domain/repositories/transac
 import { ContainerScope } from '../../../platform/ContainerScope.tsx';
 import { Container, overrideProvider, StreamState } from '../../../platform/container.ts';
 import { DateTime } from '../../../platform/date_time.ts';
-import { transactionRepositoryProvider } from '../../../providers/providers.ts';
+import {
+  budgetRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../../../providers/providers.ts';
 import { categoriesProvider } from '../controllers/categories_providers.ts';
 import { CategoriesScreen } from './CategoriesScreen.tsx';
 
@@ -37,11 +41,20 @@ function monthTransactions(categoryIds: readonly string[]): TransactionRepositor
   };
 }
 
-function renderScreen(categories: readonly Category[], categoryIds: readonly string[] = []) {
+function renderScreen(
+  categories: readonly Category[],
+  categoryIds: readonly string[] = [],
+  budgets: readonly Budget[] = [],
+) {
   const container = new Container({
     overrides: [
       overrideProvider(categoriesProvider, () => new StreamState(new BehaviorSubject(categories))),
       overrideProvider(transactionRepositoryProvider, () => monthTransactions(categoryIds)),
+      overrideProvider(budgetRepositoryProvider, () => ({
+        watchAll: () => of(budgets),
+        upsert: async () => {},
+        delete: async () => {},
+      })),
     ],
   });
   render(
@@ -87,5 +100,25 @@ describe('CategoriesScreen', () => {
     within(row('Gimnasio') as HTMLElement).getByRole('button', {
       name: 'Eliminar categoría Gimnasio',
     });
+  });
+
+  it("shows the month's use of a category's budget under its name, nothing without one", () => {
+    const food = new Category({ id: 'food', name: 'Comida', colorHex: '#F97316' });
+    const gym = new Category({ id: 'gym', name: 'Gimnasio' });
+    const at = DateTime.now();
+    const standing = new Budget({
+      id: 'b',
+      categoryId: 'food',
+      month: null,
+      amount: 2500,
+      createdAt: at,
+      updatedAt: at,
+    });
+    renderScreen([food, gym, Category.other], ['food', 'food'], [standing]);
+    within(row('Comida') as HTMLElement).getByText('Gastado $2.000 de $2.500');
+    within(row('Comida') as HTMLElement).getByRole('progressbar', {
+      name: 'Presupuesto de Comida usado',
+    });
+    expect(within(row('Gimnasio') as HTMLElement).queryByRole('progressbar')).toBeNull();
   });
 });
