@@ -437,6 +437,14 @@ const CONCEPT_SYNONYMS: ReadonlyMap<string, string> = new Map([
 const spacedWords = (text: string) => foldSpanish(text).split(/[^a-z0-9]+/);
 
 /**
+ * Each different "title notes" text of the transactions once, in the order they first appear:
+ * a long history repeats a few titles thousands of times, and each is read once.
+ */
+function writtenTexts(snapshot: FinanceSnapshot): Set<string> {
+  return new Set(snapshot.transactions.map((t) => `${t.title ?? ''} ${t.notes ?? ''}`));
+}
+
+/**
  * The words of the question that the user's own titles or notes hold, in the question's order:
  * "gasolina", "rappi", "d1" ("¿cuánto gasté en Uber y Rappi?" names two).
  */
@@ -446,8 +454,7 @@ export function conceptsOf(
   category?: SnapshotCategory,
 ): string[] {
   const titleWords = new Set<string>();
-  for (const t of snapshot.transactions) {
-    const written = `${t.title ?? ''} ${t.notes ?? ''}`;
+  for (const written of writtenTexts(snapshot)) {
     for (const token of tokenize(written)) titleWords.add(token.folded);
     for (const word of spacedWords(written))
       if (/\d/.test(word) && /[a-z]/.test(word)) titleWords.add(word);
@@ -546,7 +553,7 @@ function userVocabulary(snapshot: FinanceSnapshot): Set<string> {
   for (const c of snapshot.categories) add(c.name);
   for (const g of snapshot.goals) add(g.title);
   for (const d of snapshot.debts) add(d.title);
-  for (const t of snapshot.transactions) add(t.title);
+  for (const title of new Set(snapshot.transactions.map((t) => t.title))) add(title);
   return words;
 }
 

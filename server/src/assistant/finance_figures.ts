@@ -136,10 +136,25 @@ export function essentialCategoryIds(snapshot: FinanceSnapshot): Set<string> {
   return new Set(topics.flatMap((topic) => categoriesOfTopic(snapshot, topic).map((c) => c.id)));
 }
 
+/** The folded words of each different "title notes" text, read once however often it repeats. */
+const foldedTexts = new Map<string, string>();
+const FOLDED_TEXTS_KEPT = 5_000;
+
+function foldedWords(text: string): string {
+  let folded = foldedTexts.get(text);
+  if (folded === undefined) {
+    folded = tokenize(text)
+      .map((token) => token.folded)
+      .join(' ');
+    if (foldedTexts.size >= FOLDED_TEXTS_KEPT) foldedTexts.clear();
+    foldedTexts.set(text, folded);
+  }
+  return folded;
+}
+
 /** Whether a transaction's title or notes mention one of the folded words or phrases. */
 export function mentions(t: SnapshotTransaction, words: readonly string[]): boolean {
-  const folded = tokenize(`${t.title ?? ''} ${t.notes ?? ''}`).map((token) => token.folded);
-  return nameMatches(folded.join(' '), words);
+  return nameMatches(foldedWords(`${t.title ?? ''} ${t.notes ?? ''}`), words);
 }
 
 export interface GoalProgress {
