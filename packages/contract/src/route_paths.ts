@@ -15,6 +15,7 @@ export const ROUTE_PATHS = {
   categories: `${API_PREFIX}/categories`,
   category: `${API_PREFIX}/categories/:id`,
   ensureDefaultCategories: `${API_PREFIX}/categories/ensure-defaults`,
+  categoryProposals: `${API_PREFIX}/categories/proposals`,
   debts,
   debt: `${debts}/:id`,
   debtPayments: `${debts}/:debtId/payments`,

@@ -370,6 +370,25 @@ export const ACCOUNT_ROUTE_SPECS = {
   },
 } as const satisfies Record<string, ApiRouteSpec>;
 
+/** Most descriptions one category-proposals request carries. */
+export const MAX_CATEGORY_PROPOSALS = 500;
+
+export const IMPORT_ROUTE_SPECS = {
+  categoryProposals: {
+    method: 'POST',
+    path: P.categoryProposals,
+    summary:
+      'Proposes one of the caller’s categories for each description of an imported file, by the category names and the everyday words the voice drafts read.',
+    batchable: false,
+    body: {
+      description: `{ descriptions: [{ id, text, type: 0 expense | 1 income }] } (at most ${MAX_CATEGORY_PROPOSALS})`,
+      required: ['descriptions'],
+    },
+    reply: { description: '{ proposals: [{ id, categoryId }] } (only where a name or word fits)' },
+    statuses: { 200: 'The proposals.', 400: BAD_INPUT },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
 export const SYNC_ROUTE_SPECS = {
   batch: {
     method: 'POST',
@@ -469,6 +488,7 @@ export const API_ROUTE_TABLE: readonly ApiRouteSpec[] = [
   RECURRING_ROUTE_SPECS,
   PROFILE_ROUTE_SPECS,
   ACCOUNT_ROUTE_SPECS,
+  IMPORT_ROUTE_SPECS,
   SYNC_ROUTE_SPECS,
   CHAT_ROUTE_SPECS,
   PRODUCT_ROUTE_SPECS,

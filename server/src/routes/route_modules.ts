@@ -1,5 +1,6 @@
 import { accountRouteModule } from '../account/account_routes.ts';
 import { chatRouteModule } from '../chat/chat_routes.ts';
+import { categoryProposalRouteModule } from '../drafts/category_proposal_routes.ts';
 import { draftRouteModule } from '../drafts/draft_routes.ts';
 import { financeRouteModule } from '../finance/finance_routes.ts';
 import { productRouteModule } from '../products/product_routes.ts';
@@ -16,6 +17,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   accountRouteModule,
   productRouteModule,
   draftRouteModule,
+  categoryProposalRouteModule,
   chatRouteModule,
   openApiRouteModule,
 ];
