@@ -97,3 +97,32 @@ export async function batchWriteThrough<T>(
     deferred: [],
   };
 }
+
+/** How long a large write waits when the backend asks it to come back later, and how often. */
+export const RATE_LIMIT_PAUSE_MS = 10_000;
+export const RATE_LIMIT_TRIES = 30;
+
+/**
+ * Runs `write` again on what the backend deferred, after a pause each time, up to `tries`
+ * attempts; whatever is still deferred then comes back as deferred.
+ */
+export async function writeWithPauses<T>(
+  write: (writes: readonly BatchRecordWrite<T>[]) => Promise<BatchWriteOutcome<T>>,
+  writes: readonly BatchRecordWrite<T>[],
+  pause: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  tries: number = RATE_LIMIT_TRIES,
+): Promise<BatchWriteOutcome<T>> {
+  const applied: T[] = [];
+  const queued: T[] = [];
+  const refused: { value: T; message: string }[] = [];
+  let pending = writes;
+  for (let attempt = 0; attempt < tries && pending.length > 0; attempt++) {
+    if (attempt > 0) await pause(RATE_LIMIT_PAUSE_MS);
+    const outcome = await write(pending);
+    applied.push(...outcome.applied);
+    queued.push(...outcome.queued);
+    refused.push(...outcome.refused);
+    pending = outcome.deferred;
+  }
+  return { applied, queued, refused, deferred: pending };
+}

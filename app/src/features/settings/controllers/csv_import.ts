@@ -5,6 +5,7 @@ import {
   type BatchRecordWrite,
   batchWriteThrough,
   IMPORT_BATCH_SIZE,
+  writeWithPauses,
 } from '../../../data/repositories/batch_write_through.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
 import { SyncOperation } from '../../../data/sync/sync_operation.ts';
@@ -77,10 +78,6 @@ export interface CsvImport {
   ): Promise<ImportSummary>;
 }
 
-/** How long the import waits when the backend asks it to come back later, and how often. */
-export const RATE_LIMIT_PAUSE_MS = 10_000;
-const RATE_LIMIT_TRIES = 30;
-
 /** The id of a category an import creates: the same name makes the same category. */
 export function importedCategoryId(name: string): string {
   let hash = 0x811c9dc5;
@@ -104,7 +101,6 @@ export function createCsvImport(parts: {
   ) => ReturnType<typeof batchWriteThrough<Transaction>>;
   readonly pause?: (ms: number) => Promise<void>;
 }): CsvImport {
-  const pause = parts.pause ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   return {
     open(fileName, text) {
       const table = readCsvTable(text);
@@ -176,23 +172,19 @@ export function createCsvImport(parts: {
       };
       onProgress(0, writes.length);
       for (let start = 0; start < writes.length; start += IMPORT_BATCH_SIZE) {
-        let pending: readonly BatchRecordWrite<Transaction>[] = writes.slice(
-          start,
-          start + IMPORT_BATCH_SIZE,
+        const outcome = await writeWithPauses(
+          parts.writeTransactions,
+          writes.slice(start, start + IMPORT_BATCH_SIZE),
+          parts.pause,
         );
-        for (let attempt = 0; pending.length > 0; attempt++) {
-          if (attempt > 0) await pause(RATE_LIMIT_PAUSE_MS);
-          const outcome = await parts.writeTransactions(pending);
-          imported += outcome.applied.length;
-          queued += outcome.queued.length;
-          for (const { value, message } of outcome.refused) problem(value, message);
-          pending = outcome.deferred;
-          if (attempt + 1 >= RATE_LIMIT_TRIES) {
-            for (const { value } of pending) {
-              problem(value, 'el servidor pidió esperar; importa el archivo de nuevo más tarde.');
-            }
-            pending = [];
-          }
+        imported += outcome.applied.length;
+        queued += outcome.queued.length;
+        for (const { value, message } of outcome.refused) problem(value, message);
+        for (const { value } of outcome.deferred) {
+          problem(
+            value,
+            'el servidor pidió esperar; importa el mismo archivo más tarde para completarlo.',
+          );
         }
         onProgress(Math.min(start + IMPORT_BATCH_SIZE, writes.length), writes.length);
       }

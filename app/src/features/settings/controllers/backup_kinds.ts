@@ -1,0 +1,266 @@
+import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
+import { checkBody } from '@kuvel/contract/field_rules';
+import {
+  BUDGET_RECORD,
+  CATEGORY_RECORD,
+  DEBT_PAYMENT_RECORD,
+  DEBT_RECORD,
+  SAVINGS_GOAL_RECORD,
+  SAVINGS_MOVEMENT_RECORD,
+  TRANSACTION_RECORD,
+  type WireRecord,
+} from '@kuvel/contract/wire_records';
+import { firstValueFrom } from 'rxjs';
+import { ApiPaths } from '../../../data/dtos/api_paths.ts';
+import { budgetCreateBody, budgetFromJson } from '../../../data/dtos/budget_dto.ts';
+import { categoryCreateBody, categoryFromJson } from '../../../data/dtos/category_dto.ts';
+import {
+  debtCreateBody,
+  debtFromJson,
+  debtPaymentCreateBody,
+  debtPaymentFromJson,
+} from '../../../data/dtos/debt_dto.ts';
+import {
+  savingsGoalCreateBody,
+  savingsGoalFromJson,
+  savingsMovementCreateBody,
+  savingsMovementFromJson,
+} from '../../../data/dtos/savings_dto.ts';
+import { transactionCreateBody, transactionFromJson } from '../../../data/dtos/transaction_dto.ts';
+import type { BatchRecordWrite } from '../../../data/repositories/batch_write_through.ts';
+import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
+import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
+import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
+import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
+import { DEBT_KIND, SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
+import type { RecordKind } from '../../../data/sync/record_sync_states.ts';
+import { type JsonMap, SyncOperation } from '../../../data/sync/sync_operation.ts';
+import type { Container } from '../../../platform/container.ts';
+import { isJsonMap } from '../../../platform/json_readers.ts';
+import {
+  budgetRepositoryProvider,
+  categoryRepositoryProvider,
+  debtRepositoryProvider,
+  savingsRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../../../providers/providers.ts';
+import { sessionBox } from '../../../providers/session_box.ts';
+
+/** A backup that cannot be restored; the message is for the user. */
+export class BackupFormatError extends Error {
+  override readonly name = 'BackupFormatError';
+}
+
+/** How a kind's records are written: through the batch path, then stored on the device. */
+export type RecordWriter = <T>(
+  writes: readonly BatchRecordWrite<T>[],
+  storeLocally: (values: readonly T[]) => Promise<void>,
+) => Promise<{ readonly applied: number; readonly queued: number; readonly refused: number }>;
+
+/** The records of one kind read from a backup, checked, ready to be written. */
+export interface RestorePlan {
+  readonly count: number;
+  write(writer: RecordWriter): Promise<{ applied: number; queued: number; refused: number }>;
+}
+
+/** One kind of record in the backup: how it is listed, written into it and restored from it. */
+export interface BackupKind {
+  /** The backup's key for the list of this kind. */
+  readonly key: string;
+  /** The user's word for these records, in messages and the summary. */
+  readonly label: string;
+  bodies(c: Container): Promise<readonly JsonMap[]>;
+  /** Checks every entry first; throws `BackupFormatError` naming the first entry that fails. */
+  plan(c: Container, entries: readonly unknown[]): RestorePlan;
+}
+
+interface KindDefinition<T extends { readonly id: string }> {
+  readonly key: string;
+  readonly label: string;
+  readonly record: RecordKind;
+  readonly wire: WireRecord;
+  readonly list: (c: Container) => Promise<readonly T[]>;
+  readonly body: (value: T) => JsonMap;
+  readonly decode: (json: JsonMap) => T;
+  readonly createPath: (value: T) => string;
+  readonly store: (c: Container) => (values: readonly T[]) => Promise<void>;
+  /** Records a restore leaves alone. */
+  readonly keep?: (value: T) => boolean;
+}
+
+function defineKind<T extends { readonly id: string }>(kind: KindDefinition<T>): BackupKind {
+  return {
+    key: kind.key,
+    label: kind.label,
+    async bodies(c) {
+      return (await kind.list(c)).map(kind.body);
+    },
+    plan(c, entries) {
+      const values = entries.map((entry, index) => {
+        const checked = checkBody(kind.wire, kind.wire.createKeys, entry);
+        if (!checked.ok || !isJsonMap(entry)) {
+          throw new BackupFormatError(
+            `El registro ${index + 1} de «${kind.label}» no es válido, así que no se restauró nada. Revisa que el archivo sea una copia de Kuvel sin cambios.`,
+          );
+        }
+        return kind.decode(entry);
+      });
+      const restored = values.filter((value) => kind.keep?.(value) ?? true);
+      return {
+        count: restored.length,
+        write: (writer) =>
+          writer(
+            restored.map((value) => ({
+              record: { kind: kind.record, id: value.id },
+              operation: SyncOperation.create('POST', kind.createPath(value), kind.body(value)),
+              value,
+            })),
+            kind.store(c),
+          ),
+      };
+    },
+  };
+}
+
+const localCategories = (c: Container) =>
+  new LocalCategoryRepository(sessionBox(LocalCategoryRepository.defaultBox(), c.session));
+const localDebts = (c: Container) =>
+  LocalParentWithEntriesBoxes.open(DEBT_KIND, (open) => sessionBox(open, c.session));
+const localSavings = (c: Container) =>
+  LocalParentWithEntriesBoxes.open(SAVINGS_KIND, (open) => sessionBox(open, c.session));
+const each =
+  <T>(put: (value: T) => Promise<void>) =>
+  async (values: readonly T[]) => {
+    for (const value of values) await put(value);
+  };
+
+async function debtsOf(c: Container) {
+  return firstValueFrom(c.read(debtRepositoryProvider).watchParents());
+}
+
+async function goalsOf(c: Container) {
+  return firstValueFrom(c.read(savingsRepositoryProvider).watchParents());
+}
+
+/**
+ * Every kind of record the backup holds, parents before the records that point at them: the
+ * restore writes them in this order. A new kind of record joins the backup with an entry here.
+ */
+export const BACKUP_KINDS: readonly BackupKind[] = [
+  defineKind({
+    key: 'categories',
+    label: 'Categorías',
+    record: 'categories',
+    wire: CATEGORY_RECORD,
+    list: (c) => firstValueFrom(c.read(categoryRepositoryProvider).watchAll()),
+    body: categoryCreateBody,
+    decode: categoryFromJson,
+    createPath: () => ApiPaths.categories,
+    store: (c) => {
+      const local = localCategories(c);
+      return each((category) => local.upsert(category));
+    },
+    // "Otros" always exists and cannot be changed.
+    keep: (category) => category.id !== OTHER_CATEGORY_ID && !category.isFixed,
+  }),
+  defineKind({
+    key: 'transactions',
+    label: 'Movimientos',
+    record: 'transactions',
+    wire: TRANSACTION_RECORD,
+    list: (c) => c.read(transactionRepositoryProvider).getAll(),
+    body: transactionCreateBody,
+    decode: transactionFromJson,
+    createPath: () => ApiPaths.transactions,
+    store: (c) => {
+      const local = new LocalTransactionRepository(
+        sessionBox(LocalTransactionRepository.defaultBox(), c.session),
+      );
+      return (values) => local.upsertAll(values);
+    },
+  }),
+  defineKind({
+    key: 'debts',
+    label: 'Deudas',
+    record: 'debts',
+    wire: DEBT_RECORD,
+    list: debtsOf,
+    body: debtCreateBody,
+    decode: debtFromJson,
+    createPath: () => ApiPaths.debts,
+    store: (c) => {
+      const local = localDebts(c);
+      return each((debt) => local.upsertParent(debt));
+    },
+  }),
+  defineKind({
+    key: 'debtPayments',
+    label: 'Pagos de deudas',
+    record: 'debt_payments',
+    wire: DEBT_PAYMENT_RECORD,
+    list: async (c) => {
+      const debts = c.read(debtRepositoryProvider);
+      const lists = await Promise.all(
+        (await debtsOf(c)).map((d) => firstValueFrom(debts.watchEntries(d.id))),
+      );
+      return lists.flat();
+    },
+    body: debtPaymentCreateBody,
+    decode: debtPaymentFromJson,
+    createPath: (payment) => ApiPaths.debtPayments(payment.debtId),
+    store: (c) => {
+      const local = localDebts(c);
+      return each((payment) => local.addEntry(payment));
+    },
+  }),
+  defineKind({
+    key: 'savingsGoals',
+    label: 'Metas de ahorro',
+    record: 'savings_goals',
+    wire: SAVINGS_GOAL_RECORD,
+    list: goalsOf,
+    body: savingsGoalCreateBody,
+    decode: savingsGoalFromJson,
+    createPath: () => ApiPaths.savingsGoals,
+    store: (c) => {
+      const local = localSavings(c);
+      return each((goal) => local.upsertParent(goal));
+    },
+  }),
+  defineKind({
+    key: 'savingsMovements',
+    label: 'Movimientos de ahorro',
+    record: 'savings_movements',
+    wire: SAVINGS_MOVEMENT_RECORD,
+    list: async (c) => {
+      const savings = c.read(savingsRepositoryProvider);
+      const lists = await Promise.all(
+        (await goalsOf(c)).map((g) => firstValueFrom(savings.watchEntries(g.id))),
+      );
+      return lists.flat();
+    },
+    body: savingsMovementCreateBody,
+    decode: savingsMovementFromJson,
+    createPath: (movement) => ApiPaths.goalMovements(movement.goalId),
+    store: (c) => {
+      const local = localSavings(c);
+      return each((movement) => local.addEntry(movement));
+    },
+  }),
+  defineKind({
+    key: 'budgets',
+    label: 'Presupuestos',
+    record: 'budgets',
+    wire: BUDGET_RECORD,
+    list: (c) => firstValueFrom(c.read(budgetRepositoryProvider).watchAll()),
+    body: budgetCreateBody,
+    decode: budgetFromJson,
+    createPath: () => ApiPaths.budgets,
+    store: (c) => {
+      const local = new LocalBudgetRepository(
+        sessionBox(LocalBudgetRepository.defaultBox(), c.session),
+      );
+      return each((budget) => local.upsert(budget));
+    },
+  }),
+];
