@@ -10,6 +10,7 @@ import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { useKuvelSemanticColors } from '../../../ui/theme/kuvel_theme_context.ts';
 import { AccountDeletion } from './AccountDeletion.tsx';
 import { ExportActions } from './ExportActions.tsx';
+import { ImportActions } from './ImportActions.tsx';
 import styles from './settings_screen.module.css';
 
 const THEME_TILES: readonly { mode: ThemeMode; label: string; icon: LucideIcon }[] = [
@@ -59,6 +60,7 @@ export function SettingsScreen() {
         <span>Próximamente encontrarás más opciones de configuración aquí.</span>
       </p>
       <ExportActions />
+      <ImportActions />
       <AccountDeletion />
     </main>
   );
