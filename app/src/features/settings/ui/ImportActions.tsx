@@ -95,7 +95,7 @@ export function ImportActions() {
               Importar movimientos (CSV)
             </KitButton>
             <KitButton variant="outline" fullWidth onClick={() => jsonInput.current?.click()}>
-              Restaurar copia de seguridad (JSON)
+              Restaurar desde una copia (JSON)
             </KitButton>
           </div>
         </>
