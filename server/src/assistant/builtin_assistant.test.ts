@@ -87,11 +87,15 @@ const EXPECTED: readonly (readonly [string, string, readonly string[]])[] = [
     'aboveAverage',
     ['$134.653', '$75.259', '79% por encima'],
   ],
-  ['¿Cuál fue mi mejor mes financiero reciente?', 'bestMonth', ['octubre', '$2.253.100']],
+  [
+    '¿Cuál fue mi mejor mes financiero reciente?',
+    'bestMonth',
+    ['octubre', '$2.253.100', 'Reportes'],
+  ],
   [
     '¿Qué tendencia muestran mis gastos de 90 días?',
     'trend90Days',
-    ['$1.976.900', '$2.316.900', '$2.788.400', 'al alza'],
+    ['$1.976.900', '$2.316.900', '$2.788.400', 'al alza', 'Mira tu tendencia en Reportes.'],
   ],
   [
     '¿Qué categoría tiene más movimientos pequeños?',

@@ -540,6 +540,9 @@ export const aboveAverage: Answerer = (context) => {
   return `Este mes gastas ${formatCop(current)} al día; ${span} tu promedio fue de ${formatCop(usual)} al día, así que ${verdict}.`;
 };
 
+/** Trend answers end by pointing to the screen that draws the same months. */
+const REPORTS_POINTER = 'Mira tu tendencia en Reportes.';
+
 export const bestMonth: Answerer = ({ snapshot, now }) => {
   const months = [0, 1, 2, 3, 4, 5].map((back) => {
     const period = monthPeriod(now, back);
@@ -550,7 +553,7 @@ export const bestMonth: Answerer = ({ snapshot, now }) => {
   const withData = months.filter((m) => m.income + m.expense > 0);
   if (withData.length === 0) return 'No tienes movimientos en los últimos seis meses.';
   const best = withData.reduce((a, b) => (b.balance > a.balance ? b : a));
-  return `Tu mejor mes reciente fue ${monthName(best.month)}: ingresos de ${formatCop(best.income)}, gastos de ${formatCop(best.expense)} y un balance de ${formatCop(best.balance)}.`;
+  return `Tu mejor mes reciente fue ${monthName(best.month)}: ingresos de ${formatCop(best.income)}, gastos de ${formatCop(best.expense)} y un balance de ${formatCop(best.balance)}. ${REPORTS_POINTER}`;
 };
 
 export const trend90Days: Answerer = ({ snapshot, now }) => {
@@ -570,7 +573,7 @@ export const trend90Days: Answerer = ({ snapshot, now }) => {
         : change > 0
           ? `tus gastos van al alza (${formatPercent(change)} más que hace 90 días)`
           : `tus gastos van a la baja (${formatPercent(-change)} menos que hace 90 días)`;
-  return `En los últimos 90 días, por tramos de 30 días, gastaste ${formatCop(oldest)}, luego ${formatCop(middle)} y en los 30 días más recientes ${formatCop(latest)}: ${trend}.`;
+  return `En los últimos 90 días, por tramos de 30 días, gastaste ${formatCop(oldest)}, luego ${formatCop(middle)} y en los 30 días más recientes ${formatCop(latest)}: ${trend}. ${REPORTS_POINTER}`;
 };
 
 export const smallExpenses: Answerer = ({ snapshot, now }) => {
