@@ -153,7 +153,7 @@ const SCREENS = [
     name: 'transactions-category-picker',
     session: 'in',
     open: async (p) => {
-      await p.getByRole('button', { name: /^Categoria:/ }).click();
+      await p.getByRole('button', { name: /^Categoría:/ }).click();
       await p.getByRole('dialog', { name: 'Selecciona categoria' }).waitFor();
     },
     settle: 800,

@@ -32,6 +32,7 @@ export type IntentId =
   | 'incomeStability'
   | 'debtPriority'
   | 'budgetSplit'
+  | 'budgetStatus'
   | 'topicShare'
   | 'aboveAverage'
   | 'bestMonth'
@@ -156,6 +157,10 @@ const RULES: readonly Rule[] = [
     test: has(
       /me sale (para|pa)\b|me rinde para|me da la plata|lo que me queda|queda plata|me queda (algo|plata)|me alcanza lo que|plata para (salir|gastar)/,
     ),
+  },
+  {
+    intent: 'budgetStatus',
+    test: (text) => /presupuest/.test(text) && !/repart|50\/30\/20|distribu|dividir/.test(text),
   },
   {
     intent: 'projection',

@@ -13,6 +13,7 @@ import {
   namedMonths,
   type Question,
 } from './assistant_intents.ts';
+import * as budgets from './budget_answers.ts';
 import * as coaching from './coaching_answers.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import { greeting, thanks, unknownQuestion } from './help_answers.ts';
@@ -48,7 +49,8 @@ const ANSWERERS: Record<IntentId, Answerer> = {
   canSaveThisMonth: planning.canSaveThisMonth,
   incomeStability: spending.incomeStability,
   debtPriority: planning.debtPriority,
-  budgetSplit: planning.budgetSplit,
+  budgetSplit: budgets.budgetSplitWithBudgets,
+  budgetStatus: budgets.budgetStatus,
   topicShare: spending.topicShare,
   aboveAverage: spending.aboveAverage,
   bestMonth: spending.bestMonth,

@@ -52,6 +52,13 @@ export interface SnapshotMovement {
   readonly date: Date;
 }
 
+/** A monthly limit of one category: for one month ("2026-11"), or standing (null). */
+export interface SnapshotBudget {
+  readonly categoryId: string;
+  readonly month: string | null;
+  readonly amount: number;
+}
+
 export interface ProductOffer {
   readonly institutionName: string;
   readonly productName: string | null;
@@ -80,5 +87,7 @@ export interface FinanceSnapshot {
   readonly payments: readonly SnapshotDebtPayment[];
   readonly goals: readonly SnapshotGoal[];
   readonly movements: readonly SnapshotMovement[];
+  /** The user's budgets; absent reads as none. */
+  readonly budgets?: readonly SnapshotBudget[];
   readonly catalogues: Catalogues;
 }

@@ -120,8 +120,17 @@ export async function loadFinanceSnapshot(
      FROM savings_movements WHERE user_id = $1`,
     [userId],
   );
+  const budgets = await db.query<{ category_id: string; month: string | null; amount: number }>(
+    'SELECT category_id, month, amount FROM budgets WHERE user_id = $1',
+    [userId],
+  );
   return {
     now,
+    budgets: budgets.map((row) => ({
+      categoryId: row.category_id,
+      month: row.month,
+      amount: Number(row.amount),
+    })),
     transactions: transactions.map((row) => ({
       id: row.id,
       type: Number(row.type) === 1 ? 'income' : 'expense',
