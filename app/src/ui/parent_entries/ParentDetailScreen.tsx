@@ -16,6 +16,7 @@ import type { Brightness } from '../theme/brightness.ts';
 import { useKuvelTheme } from '../theme/kuvel_theme_context.ts';
 import { DetailActionButton, DetailAppBar } from './DetailAppBar.tsx';
 import styles from './detail_screen.module.css';
+import type { ParentArea } from './ParentListScreen.tsx';
 import { ParentColors } from './parent_colors.ts';
 
 /** What a parent (a debt, a goal) and an entry (a payment, a movement) have in common. */
@@ -66,12 +67,8 @@ export interface ParentDetailSpec<P extends TitledParent, E extends ParentRecord
   /** Every parent, watched; and one parent's entries. */
   readonly parents: StreamProvider<readonly P[]>;
   readonly entriesOf: (parentId: string) => StreamProvider<readonly E[]>;
-  /** The area's name ("Deudas") and look; the back button reads "Volver a deudas". */
-  readonly appBar: {
-    readonly title: string;
-    readonly icon: LucideIcon;
-    readonly iconColor: string;
-  };
+  /** The area the parent belongs to; the back button reads "Volver a deudas". */
+  readonly area: ParentArea;
   readonly edit: (context: SheetContext, parent: P, isShown: () => boolean) => void;
   /**
    * Deletes the parent and its entries once the user confirms "Eliminar {noun}" ("¿Eliminar
@@ -155,8 +152,10 @@ export function ParentDetailScreen<P extends TitledParent, E extends ParentRecor
   return (
     <main className={styles.page} data-brightness={brightness}>
       <DetailAppBar
-        {...definition.appBar}
-        backLabel={`Volver a ${definition.appBar.title.toLowerCase()}`}
+        title={definition.area.title}
+        icon={definition.area.icon}
+        iconColor={definition.area.iconColor}
+        backLabel={`Volver a ${definition.area.title.toLowerCase()}`}
         onBack={goBack}
       />
       {content}

@@ -14,12 +14,16 @@ import styles from './list_screen.module.css';
 /** The classes every list of parents shares; the feature's own stylesheet adds to them. */
 export const parentListStyles = styles;
 
-/** The list's title bar; its action adds a parent. */
-export interface ParentListBar {
+/** An area's name ("Deudas") and look, the same on its list and on a parent's page. */
+export interface ParentArea {
   readonly title: string;
   readonly icon: KuvelGlyph;
   readonly iconColor: string;
   readonly iconBackground: (brightness: Brightness) => string;
+}
+
+/** The list's title bar; its action adds a parent. */
+export interface ParentListBar extends ParentArea {
   readonly actionLabel: string;
   readonly onAdd: (context: SheetContext, isShown: () => boolean) => void;
 }

@@ -1,4 +1,4 @@
-import { Banknote, CreditCard, Receipt } from 'lucide-react';
+import { Banknote, Receipt } from 'lucide-react';
 import type { Debt } from '../../../domain/models/debt.ts';
 import type { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import { countWithWord } from '../../../domain/utils/count_words.ts';
@@ -25,6 +25,7 @@ import {
 } from '../domain/debt_figures.ts';
 import { showAddPaymentSheet } from './add_debt_payment_sheet.ts';
 import { DebtColors } from './debt_colors.ts';
+import { DEBTS_AREA } from './debts_area.ts';
 import { showUpsertDebtDialog } from './upsert_debt_dialog.tsx';
 
 const BAR_FILL = `linear-gradient(90deg, ${DebtColors.coral}, ${DebtColors.amber}, ${DebtColors.paidGreen})`;
@@ -34,7 +35,7 @@ const DEBT_DETAIL: ParentDetailSpec<Debt, DebtPayment> = {
   parents: debtsProvider,
   entriesOf: debtPaymentsProvider,
   listRoute: AppRoutes.debts,
-  appBar: { title: 'Deudas', icon: CreditCard, iconColor: DebtColors.coral },
+  area: DEBTS_AREA,
   edit: (context, debt) => void showUpsertDebtDialog(context, { existing: debt }),
   deleteParent: {
     noun: 'deuda',

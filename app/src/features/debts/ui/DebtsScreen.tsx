@@ -1,4 +1,3 @@
-import { CreditCard } from 'lucide-react';
 import type { Debt } from '../../../domain/models/debt.ts';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import {
@@ -9,15 +8,12 @@ import {
 import { debtsProvider } from '../controllers/debts_providers.ts';
 import { DebtCard } from './DebtCard.tsx';
 import { DebtSummaryCard } from './DebtSummaryCard.tsx';
-import { DebtColors } from './debt_colors.ts';
+import { DEBTS_AREA } from './debts_area.ts';
 import styles from './debts_screen.module.css';
 import { showUpsertDebtDialog } from './upsert_debt_dialog.tsx';
 
 const DEBTS_BAR: ParentListBar = {
-  title: 'Deudas',
-  icon: CreditCard,
-  iconColor: DebtColors.coral,
-  iconBackground: DebtColors.pale,
+  ...DEBTS_AREA,
   actionLabel: '+ Nueva deuda',
   onAdd: (context) => void showUpsertDebtDialog(context),
 };

@@ -1,4 +1,4 @@
-import { ArrowDownLeft, ArrowUpRight, PiggyBank, Target, Wallet } from 'lucide-react';
+import { ArrowDownLeft, ArrowUpRight, Target, Wallet } from 'lucide-react';
 import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import type { SavingsMovement } from '../../../domain/models/savings_movement.ts';
 import { tryParseHexColor } from '../../../domain/utils/color_hex.ts';
@@ -21,6 +21,7 @@ import {
 import { type GoalFigures, goalFigures } from '../domain/savings_figures.ts';
 import { showAddMovementSheet } from './add_savings_movement_sheet.ts';
 import goalStyles from './goal_detail.module.css';
+import { SAVINGS_AREA } from './savings_area.ts';
 import { SavingsColors } from './savings_colors.ts';
 import { showUpsertSavingsGoalDialog } from './upsert_savings_goal_dialog.tsx';
 
@@ -29,7 +30,7 @@ const GOAL_DETAIL: ParentDetailSpec<SavingsGoal, SavingsMovement> = {
   parents: savingsGoalsProvider,
   entriesOf: savingsMovementsProvider,
   listRoute: AppRoutes.savings,
-  appBar: { title: 'Ahorros', icon: PiggyBank, iconColor: SavingsColors.green },
+  area: SAVINGS_AREA,
   edit: (context, goal, isShown) =>
     void showUpsertSavingsGoalDialog(context, { existing: goal, isShown }),
   deleteParent: {

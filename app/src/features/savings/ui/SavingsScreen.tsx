@@ -1,4 +1,4 @@
-import { PiggyBank, Plus } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import type { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import { countWithWord } from '../../../domain/utils/count_words.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
@@ -17,15 +17,12 @@ import {
 } from '../controllers/savings_providers.ts';
 import { savingsMonthNet, savingsTotal } from '../domain/savings_figures.ts';
 import { GoalCard } from './GoalCard.tsx';
-import { SavingsColors } from './savings_colors.ts';
+import { SAVINGS_AREA } from './savings_area.ts';
 import styles from './savings_screen.module.css';
 import { showUpsertSavingsGoalDialog } from './upsert_savings_goal_dialog.tsx';
 
 const SAVINGS_BAR: ParentListBar = {
-  title: 'Ahorros',
-  icon: PiggyBank,
-  iconColor: SavingsColors.green,
-  iconBackground: SavingsColors.pale,
+  ...SAVINGS_AREA,
   actionLabel: '+ Nueva meta',
   onAdd: (context, isShown) => void showUpsertSavingsGoalDialog(context, { isShown }),
 };
