@@ -1,21 +1,28 @@
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import type { Queryable } from '../db/database.ts';
-import { isoUtc } from '../finance/sql_json.ts';
 import { DEFAULT_CDT_DAYS, displayName } from '../products/catalog_names.ts';
 import type { Catalogues, FinanceSnapshot, ProductCatalogue } from './finance_snapshot.ts';
 import { recordsSince } from './question_window.ts';
 
 /** Reads what the assistant may use of one user's records, and the product catalogues. */
 
+/**
+ * A timestamptz as JavaScript's time value (whole milliseconds, microseconds dropped as a Date
+ * parsed from its text drops them): a number travels and converts far cheaper than a date text.
+ */
+function epochMs(column: string): string {
+  return `floor(extract(epoch FROM ${column}) * 1000)::float8`;
+}
+
 interface TransactionRow {
   id: string;
   type: number;
   amount: number;
-  date: string;
+  date: number;
   category_id: string;
   title: string | null;
   notes: string | null;
-  recorded_at: string;
+  recorded_at: number;
 }
 
 async function readCatalogues(db: Queryable): Promise<Catalogues> {
@@ -73,8 +80,8 @@ export async function loadFinanceSnapshot(
 ): Promise<FinanceSnapshot> {
   const since = recordsSince(now, questions);
   const transactions = await db.query<TransactionRow>(
-    `SELECT id, type, amount, ${isoUtc('date')} AS date, category_id, title, notes,
-       ${isoUtc('updated_at')} AS recorded_at
+    `SELECT id, type, amount, ${epochMs('date')} AS date, category_id, title, notes,
+       ${epochMs('updated_at')} AS recorded_at
      FROM transactions WHERE user_id = $1 AND date >= $2::timestamptz ORDER BY date DESC, id`,
     [userId, since.toISOString()],
   );
@@ -87,26 +94,26 @@ export async function loadFinanceSnapshot(
     title: string;
     total_amount: number;
     status: number;
-    created_at: string;
+    created_at: number;
     notes: string | null;
   }>(
-    `SELECT id, title, total_amount, status, ${isoUtc('created_at')} AS created_at, notes
+    `SELECT id, title, total_amount, status, ${epochMs('created_at')} AS created_at, notes
      FROM debts WHERE user_id = $1 ORDER BY created_at DESC, id`,
     [userId],
   );
-  const payments = await db.query<{ id: string; debt_id: string; amount: number; date: string }>(
-    `SELECT id, debt_id, amount, ${isoUtc('date')} AS date FROM debt_payments WHERE user_id = $1`,
+  const payments = await db.query<{ id: string; debt_id: string; amount: number; date: number }>(
+    `SELECT id, debt_id, amount, ${epochMs('date')} AS date FROM debt_payments WHERE user_id = $1`,
     [userId],
   );
   const goals = await db.query<{
     id: string;
     title: string;
     target_amount: number;
-    planned_date: string;
-    created_at: string;
+    planned_date: number;
+    created_at: number;
   }>(
-    `SELECT id, title, target_amount, ${isoUtc('planned_date')} AS planned_date,
-       ${isoUtc('created_at')} AS created_at
+    `SELECT id, title, target_amount, ${epochMs('planned_date')} AS planned_date,
+       ${epochMs('created_at')} AS created_at
      FROM savings_goals WHERE user_id = $1 ORDER BY created_at DESC, id`,
     [userId],
   );
@@ -114,9 +121,9 @@ export async function loadFinanceSnapshot(
     id: string;
     goal_id: string;
     amount_delta: number;
-    date: string;
+    date: number;
   }>(
-    `SELECT id, goal_id, amount_delta, ${isoUtc('date')} AS date
+    `SELECT id, goal_id, amount_delta, ${epochMs('date')} AS date
      FROM savings_movements WHERE user_id = $1`,
     [userId],
   );
@@ -135,11 +142,11 @@ export async function loadFinanceSnapshot(
       id: row.id,
       type: Number(row.type) === 1 ? 'income' : 'expense',
       amount: Number(row.amount),
-      date: new Date(row.date),
+      date: new Date(Number(row.date)),
       categoryId: row.category_id,
       title: row.title,
       notes: row.notes,
-      recordedAt: new Date(row.recorded_at),
+      recordedAt: new Date(Number(row.recorded_at)),
     })),
     categories,
     debts: debts.map((row) => ({
@@ -147,27 +154,27 @@ export async function loadFinanceSnapshot(
       title: row.title,
       totalAmount: Number(row.total_amount),
       status: Number(row.status) === 1 ? 'paid' : 'active',
-      createdAt: new Date(row.created_at),
+      createdAt: new Date(Number(row.created_at)),
       notes: row.notes,
     })),
     payments: payments.map((row) => ({
       id: row.id,
       debtId: row.debt_id,
       amount: Number(row.amount),
-      date: new Date(row.date),
+      date: new Date(Number(row.date)),
     })),
     goals: goals.map((row) => ({
       id: row.id,
       title: row.title,
       targetAmount: Number(row.target_amount),
-      plannedDate: new Date(row.planned_date),
-      createdAt: new Date(row.created_at),
+      plannedDate: new Date(Number(row.planned_date)),
+      createdAt: new Date(Number(row.created_at)),
     })),
     movements: movements.map((row) => ({
       id: row.id,
       goalId: row.goal_id,
       amountDelta: Number(row.amount_delta),
-      date: new Date(row.date),
+      date: new Date(Number(row.date)),
     })),
     catalogues: await readCatalogues(db),
   };
