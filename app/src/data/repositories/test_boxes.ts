@@ -21,26 +21,24 @@ export interface TestBoxes {
   close(): Promise<void>;
 }
 
-const BOX_KEYS = [
-  'transactions',
-  'categories',
-  'debts',
-  'debtPayments',
-  'savingsGoals',
-  'savingsMovements',
-] as const satisfies readonly Exclude<keyof TestBoxes, 'close'>[];
+type BoxKey = Exclude<keyof TestBoxes, 'close'>;
+
+/** The box each key of `TestBoxes` opens (every key, which the type check demands). */
+const BOX_NAMES: Readonly<Record<BoxKey, string>> = {
+  transactions: LocalBoxNames.transactions,
+  categories: LocalBoxNames.categories,
+  debts: LocalBoxNames.debts,
+  debtPayments: LocalBoxNames.debtPayments,
+  savingsGoals: LocalBoxNames.savingsGoals,
+  savingsMovements: LocalBoxNames.savingsMovements,
+};
+const BOX_KEYS = Object.keys(BOX_NAMES) as BoxKey[];
 
 export async function openTestBoxes(): Promise<TestBoxes> {
   const store = await openFreshLocalBoxes();
-  return {
-    transactions: box<Transaction>(LocalBoxNames.transactions),
-    categories: box<Category>(LocalBoxNames.categories),
-    debts: box<Debt>(LocalBoxNames.debts),
-    debtPayments: box<DebtPayment>(LocalBoxNames.debtPayments),
-    savingsGoals: box<SavingsGoal>(LocalBoxNames.savingsGoals),
-    savingsMovements: box<SavingsMovement>(LocalBoxNames.savingsMovements),
-    close: () => store.closeAll(),
-  };
+  const boxes = { close: () => store.closeAll() };
+  for (const key of BOX_KEYS) Object.assign(boxes, { [key]: box(BOX_NAMES[key]) });
+  return boxes as TestBoxes;
 }
 
 /**
