@@ -252,7 +252,7 @@ const SCREENS = [
       await p.getByRole('button', { name: '+ Nueva meta', exact: true }).click();
       await p.getByRole('textbox', { name: 'NOMBRE' }).fill('Fondo de emergencia');
       await p.getByRole('textbox', { name: 'OBJETIVO', exact: true }).pressSequentially('3000000');
-      await p.getByRole('button', { name: 'Icono piggyBank', exact: true }).click();
+      await p.getByRole('button', { name: 'Icono alcancía', exact: true }).click();
     },
   },
   { name: 'savings-goal', session: 'in', path: '/savings/demo-goal', settle: 900 },
@@ -376,8 +376,8 @@ const SCREENS = [
     open: async (p) => {
       await p.getByRole('button', { name: '+ Nueva', exact: true }).click();
       await p.getByRole('textbox', { name: 'NOMBRE' }).fill('Mascotas');
-      await p.getByRole('button', { name: 'Icono heart', exact: true }).click();
-      await p.getByRole('button', { name: 'Color #185FA5', exact: true }).click();
+      await p.getByRole('button', { name: 'Icono corazón', exact: true }).click();
+      await p.getByRole('button', { name: 'Color azul', exact: true }).click();
     },
     settle: 800,
   },

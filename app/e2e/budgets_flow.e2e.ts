@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toast, waitForPath } from './pages/app_hooks.ts';
 import { BackendApi } from './pages/backend_api.ts';
 import { BudgetsPage } from './pages/budgets_page.ts';
+import { ReportsPage } from './pages/reports_page.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
 import { TransactionSheetPage } from './pages/transaction_sheet_page.ts';
@@ -131,5 +132,22 @@ describe('budgets: a standing one and a one-month one, alerts at 80 % and past t
     await expect
       .poll(async () => (await api.get<WireBudget[]>('/api/v1/budgets')).map((b) => b.amount))
       .toEqual([600000]);
+  });
+
+  it('draws the budget beside the category trend on Reportes', async () => {
+    await new ShellPage(page).choose('Reportes');
+    const reports = new ReportsPage(page);
+    await reports.waitFor();
+    await reports.trendCategory.selectOption({ label: 'Comida' });
+    const trend = page.getByRole('region', { name: 'Tendencia de una categoría' });
+    await trend.getByText('Presupuesto', { exact: true }).first().waitFor();
+    await trend.getByText('Ver los datos').click();
+    const table = trend.getByRole('table', { name: 'Gasto mensual en Comida' });
+    expect(await table.getByRole('columnheader', { name: 'Presupuesto' }).count()).toBe(1);
+    const cells = await table.getByRole('row').last().getByRole('cell').allTextContents();
+    expect(cells).toEqual(['$520.000', '$600.000']);
+    // The standing budget applies to every month shown, with or without expenses.
+    expect(await table.getByRole('cell', { name: 'Sin presupuesto' }).count()).toBe(0);
+    expect(await trend.locator('.ct-series-c').count()).toBe(1);
   });
 });

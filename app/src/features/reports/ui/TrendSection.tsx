@@ -3,7 +3,10 @@ import { useMemo, useState } from 'react';
 import type { Category } from '../../../domain/models/category.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
+import { useStreamValue } from '../../../platform/container_react.tsx';
 import type { DateTime } from '../../../platform/date_time.ts';
+import { monthlyBudgetAmounts } from '../../budgets/controllers/budget_lines.ts';
+import { budgetsProvider } from '../../budgets/controllers/budgets_providers.ts';
 import { categoryTrend, expensesByCategory } from '../domain/report_figures.ts';
 import { ChartSurface } from './ChartSurface.tsx';
 import {
@@ -44,6 +47,15 @@ export function TrendSection(props: {
         : categoryTrend(props.categories, props.months, props.transactions, categoryId),
     [props.categories, props.months, props.transactions, categoryId],
   );
+  const budgets = useStreamValue(budgetsProvider);
+  const budgetLine = useMemo(
+    () =>
+      budgets.status !== 'data' || categoryId === null
+        ? []
+        : monthlyBudgetAmounts(budgets.value, categoryId, props.months),
+    [budgets, categoryId, props.months],
+  );
+  const hasBudget = budgetLine.some((amount) => amount !== null);
   if (trend === null || categoryId === null) return null;
   const name = options.find((c) => c.id === categoryId)?.name ?? 'Otros';
   const withData = trend.points.filter((p) => p.hasData).length;
@@ -65,7 +77,7 @@ export function TrendSection(props: {
       </label>
       <ChartSurface
         testId="trend-chart"
-        dataKey={`${categoryId}|${trend.points.map((p) => p.total).join(',')}`}
+        dataKey={`${categoryId}|${trend.points.map((p) => p.total).join(',')}|${budgetLine.join(',')}`}
         create={(element) =>
           new LineChart(
             element,
@@ -74,6 +86,8 @@ export function TrendSection(props: {
               series: [
                 trend.points.map((p) => p.total),
                 trend.points.map(() => trend.average ?? 0),
+                // The category's budget where it has one; a gap where it has none.
+                ...(hasBudget ? [budgetLine] : []),
               ],
             },
             {
@@ -91,6 +105,7 @@ export function TrendSection(props: {
       <p className={styles.legend}>
         <span className={styles.legendTrend}>Gasto del mes</span>
         <span className={styles.legendAverage}>Promedio</span>
+        {hasBudget ? <span className={styles.legendBudget}>Presupuesto</span> : null}
       </p>
       <p className={styles.summary} data-testid="trend-summary">
         {trendSentence(name, trend.average, withData)}
@@ -103,15 +118,22 @@ export function TrendSection(props: {
             <tr>
               <th scope="col">Mes</th>
               <th scope="col">Gasto</th>
+              {hasBudget ? <th scope="col">Presupuesto</th> : null}
             </tr>
           </thead>
           <tbody>
-            {trend.points.map((point) => (
-              <tr key={`${point.month.year}-${point.month.month}`}>
-                <th scope="row">{longMonth(point.month)}</th>
-                <td>{point.hasData ? CurrencyFormat.cop(point.total) : 'Sin datos'}</td>
-              </tr>
-            ))}
+            {trend.points.map((point, index) => {
+              const budget = budgetLine[index] ?? null;
+              return (
+                <tr key={`${point.month.year}-${point.month.month}`}>
+                  <th scope="row">{longMonth(point.month)}</th>
+                  <td>{point.hasData ? CurrencyFormat.cop(point.total) : 'Sin datos'}</td>
+                  {hasBudget ? (
+                    <td>{budget === null ? 'Sin presupuesto' : CurrencyFormat.cop(budget)}</td>
+                  ) : null}
+                </tr>
+              );
+            })}
           </tbody>
         </table>
       </details>
