@@ -154,7 +154,7 @@ const SCREENS = [
     session: 'in',
     open: async (p) => {
       await p.getByRole('button', { name: /^Categoría:/ }).click();
-      await p.getByRole('dialog', { name: 'Selecciona categoria' }).waitFor();
+      await p.getByRole('dialog', { name: 'Selecciona categoría' }).waitFor();
     },
     settle: 800,
   },
@@ -199,7 +199,7 @@ const SCREENS = [
         .first()
         .focus();
       await p.keyboard.press('Enter');
-      await p.getByRole('dialog', { name: 'Eliminar este movimiento?' }).waitFor();
+      await p.getByRole('dialog', { name: '¿Eliminar este movimiento?' }).waitFor();
     },
     settle: 800,
   },

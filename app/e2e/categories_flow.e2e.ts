@@ -51,7 +51,7 @@ describe('categories: create, edit, delete with migration, the fixed "Otros"', (
     expect(await form().save.getAttribute('aria-disabled')).toBe('true');
     await form().name.fill('   ');
     expect(await form().save.getAttribute('aria-disabled')).toBe('true');
-    expect(await page.getByTestId('entity-preview-name').textContent()).toBe('Nueva categoria');
+    expect(await page.getByTestId('entity-preview-name').textContent()).toBe('Nueva categoría');
 
     await form().name.fill('  Mascotas ');
     expect(await page.getByTestId('entity-preview-name').textContent()).toBe('Mascotas');
@@ -115,7 +115,7 @@ describe('categories: create, edit, delete with migration, the fixed "Otros"', (
     await categories().delete('Mascotas y veterinario').click();
     await categories().deleteDialog.waitFor();
     await categories()
-      .deleteDialog.getByText('Hay 3 movimientos usando esta categoría. Se migrarán a "Otros".', {
+      .deleteDialog.getByText('Hay 3 movimientos que usan esta categoría. Se migrarán a "Otros".', {
         exact: true,
       })
       .waitFor();

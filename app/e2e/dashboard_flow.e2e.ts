@@ -145,7 +145,7 @@ describe('the dashboard over a month of movements', () => {
     await toast(page, 'Movimiento guardado').first().waitFor({ timeout: 15_000 });
     await expect.poll(() => dashboard.dayLevel(30)).toBe('1');
     await dashboard.day(30).click();
-    expect(await dashboard.detail.textContent()).toBe('día 30 · 1 movimientos · $15K');
+    expect(await dashboard.detail.textContent()).toBe('día 30 · 1 movimiento · $15K');
 
     // The app's own records carry UUIDs; the seeded ones above have short ids.
     const saved = (await backend.get<WireTransaction[]>('/api/v1/transactions')).filter(

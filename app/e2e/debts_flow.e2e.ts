@@ -81,7 +81,7 @@ describe('debts: create with rate and term, payments move every figure, delete a
       '0% pagado · $0 de $12.000.000',
     );
     expect(await debts().total.textContent()).toBe('$12.000.000');
-    await debts().summary.getByText('En 1 deudas activas', { exact: true }).waitFor();
+    await debts().summary.getByText('En 1 deuda activa', { exact: true }).waitFor();
     expect(await backendDebt('Tarjeta Visa')).toMatchObject({
       totalAmount: 12_000_000,
       notes: 'Compra del computador',

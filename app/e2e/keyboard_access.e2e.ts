@@ -207,7 +207,7 @@ describe('keyboard and screen reader: the app with keys only', () => {
 
       const tile = addSheet().getByRole('button', { name: /^Categoría:/ });
       await keys.moveTo(tile);
-      const picker = dialog('Selecciona categoria');
+      const picker = dialog('Selecciona categoría');
       await enterAndFocus(picker);
       await keys.moveTo(button('Comida', picker));
       await keys.press('Enter');
@@ -238,7 +238,7 @@ describe('keyboard and screen reader: the app with keys only', () => {
 
     it('deletes it through "Eliminar": the question traps focus, Escape keeps the row', async () => {
       const remove = button('Eliminar Almuerzo de trabajo');
-      const question = dialog('Eliminar este movimiento?');
+      const question = dialog('¿Eliminar este movimiento?');
       await keys.moveTo(remove);
       await enterAndFocus(question);
       const ring = await keys.walk(3);

@@ -124,7 +124,9 @@ describe('layout at 360×740 and 390×844, light and dark', () => {
     const email = await signInNewUser(page, 'layout');
     await seedLayoutData(email);
     let previous: LayoutState | undefined;
-    for (const state of SHELL_STATES) {
+    // LAYOUT_STATES="chat,reports" measures only those states while a screen is being worked on.
+    const only = process.env.LAYOUT_STATES?.split(',');
+    for (const state of SHELL_STATES.filter((s) => only === undefined || only.includes(s.name))) {
       await measureState(page, state, found, previous);
       previous = state;
     }

@@ -109,7 +109,7 @@ describe('transactions: add through the sheet, edit and delete by swiping, month
     await waitForPath(page, '/categories');
     const categories = new CategoriesPage(page);
     await categories.waitFor();
-    await categories.row('Comida').getByText('1 movimientos este mes').waitFor();
+    await categories.row('Comida').getByText('1 movimiento este mes').waitFor();
     await shell().choose('Movimientos');
     await screen().waitFor();
   });
@@ -130,7 +130,7 @@ describe('transactions: add through the sheet, edit and delete by swiping, month
   it('keeps the row on "Cancelar" and deletes it on "Eliminar" after a mouse swipe left', async () => {
     await screen().mouseSwipe(screen().row('Almuerzo ejecutivo'), -260);
     await screen().waitForDeleteSheet();
-    await screen().deleteSheet.getByText('Esta accion no se puede deshacer.').waitFor();
+    await screen().deleteSheet.getByText('Esta acción no se puede deshacer.').waitFor();
     await screen().deleteSheet.getByRole('button', { name: 'Cancelar' }).click();
     await screen().deleteSheet.waitFor({ state: 'detached' });
     expect(await screen().rows.count()).toBe(1);
@@ -250,7 +250,7 @@ describe('transactions: add through the sheet, edit and delete by swiping, month
     await screen().newTransaction.click();
     await sheet().waitFor();
     await sheet().categoryTile.click();
-    await sheet().picker.getByRole('button', { name: 'Nueva categoria' }).click();
+    await sheet().picker.getByRole('button', { name: 'Nueva categoría' }).click();
     const form = new EntityFormPage(page);
     await form.waitFor();
     await form.name.fill('Gimnasio');

@@ -93,7 +93,7 @@ describe('voice entry on the dashboard, with a scripted recogniser', () => {
     expect(await dashboard.bars()).toEqual(['Comida: $15.000']);
     expect(await dashboard.dayLevel(today)).toBe('1');
     await dashboard.day(today).click();
-    expect(await dashboard.detail.textContent()).toBe(`día ${today} · 1 movimientos · $15K`);
+    expect(await dashboard.detail.textContent()).toBe(`día ${today} · 1 movimiento · $15K`);
     await expect
       .poll(() => page.getByTestId('nav-menu-layer').getAttribute('data-visible'))
       .toBe('true');

@@ -38,7 +38,7 @@ export class TransactionSheetPage {
   }
 
   get picker() {
-    return this.page.getByRole('dialog', { name: 'Selecciona categoria' });
+    return this.page.getByRole('dialog', { name: 'Selecciona categoría' });
   }
 
   async chooseCategory(name: string): Promise<void> {

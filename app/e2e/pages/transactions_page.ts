@@ -85,6 +85,6 @@ export class TransactionsPage {
   }
 
   get deleteSheet() {
-    return this.page.getByRole('dialog', { name: 'Eliminar este movimiento?' });
+    return this.page.getByRole('dialog', { name: '¿Eliminar este movimiento?' });
   }
 }

@@ -166,6 +166,35 @@ function measureLayout(minTarget: number): string[] {
     return false;
   };
 
+  // At rest, a control on screen is not partly hidden under another layer (the menu button aside:
+  // what lies under it is scrolled clear, see below).
+  const pointOf = (el: Element, x: number, y: number): 'own' | 'menu' | 'other' => {
+    const hit = document.elementFromPoint(x, y);
+    if (hit === null || el.contains(hit)) return 'own';
+    if ([...((el as HTMLInputElement).labels ?? [])].some((l) => l.contains(hit))) return 'own';
+    return menuButton?.contains(hit) ? 'menu' : 'other';
+  };
+  for (const el of controls) {
+    if (insideControl(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.top < 0 || r.left < 0 || r.bottom > vh || r.right > vw) continue;
+    const points: [number, number][] = [
+      [r.left + r.width / 2, r.top + r.height / 2],
+      [r.left + r.width / 4, r.top + r.height / 4],
+      [r.right - r.width / 4, r.top + r.height / 4],
+      [r.left + r.width / 4, r.bottom - r.height / 4],
+      [r.right - r.width / 4, r.bottom - r.height / 4],
+    ];
+    const kinds = points.map(([x, y]) => pointOf(el, x, y));
+    const covered = points.find((_, i) => kinds[i] === 'other');
+    if (kinds.includes('own') && covered !== undefined) {
+      const hit = document.elementFromPoint(covered[0], covered[1]);
+      findings.push(
+        `${describe(el)} is partly covered at rest by ${hit === null ? 'nothing' : describe(hit)}`,
+      );
+    }
+  }
+
   // Hit areas and covered controls: each control centred in its scrollers, then probed.
   const scrollers = [document.scrollingElement, ...root.querySelectorAll('*')].filter(
     (e): e is Element => e !== null,

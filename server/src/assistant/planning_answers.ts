@@ -345,5 +345,5 @@ export const weeklyPlan: Answerer = (context) => {
     return `Plan para esta semana:\n• Este mes tus gastos ya superan tus ingresos por ${formatCop(-free)}: esta semana gasta solo en lo esencial.\n• Llevas ${formatCop(spentThisWeek)} gastados desde el lunes.\n• Revisa ${top ? top.name : 'tu categoría más alta'} y aplaza cualquier compra que pueda esperar.`;
   }
   const weekly = free / weeksLeft;
-  return `Plan para esta semana:\n• Tu tope semanal es de ${formatCop(weekly)} (${formatCop(free)} disponibles para ${weeksLeft} semanas que le quedan al mes); llevas ${formatCop(spentThisWeek)} desde el lunes.\n• Aparta hoy ${formatCop(weekly * SAVINGS_SHARE)} para ahorro.\n• ${top ? `Vigila ${top.name}, tu mayor gasto del mes (${formatCop(top.total)}).` : 'Registra cada gasto el mismo día.'}`;
+  return `Plan para esta semana:\n• Tu tope semanal es de ${formatCop(weekly)} (${formatCop(free)} disponibles para ${weeksLeft === 1 ? 'la semana que le queda' : `las ${weeksLeft} semanas que le quedan`} al mes); llevas ${formatCop(spentThisWeek)} desde el lunes.\n• Aparta hoy ${formatCop(weekly * SAVINGS_SHARE)} para ahorro.\n• ${top ? `Vigila ${top.name}, tu mayor gasto del mes (${formatCop(top.total)}).` : 'Registra cada gasto el mismo día.'}`;
 };

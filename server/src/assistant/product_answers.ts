@@ -6,7 +6,7 @@ import { formatCop } from './money_format.ts';
 /** Answers from the catalogues of CDTs and savings accounts. */
 
 const NO_CATALOGUE =
-  'Ahora no tengo el catálogo de tasas disponible. Intenta más tarde en la sección Productos.';
+  'Ahora no tengo el catálogo de tasas disponible. Inténtalo más tarde en el Comparador.';
 
 function rate(value: number): string {
   return `${value.toFixed(2).replace('.', ',')}% E.A.`;

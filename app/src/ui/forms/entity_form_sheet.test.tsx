@@ -76,7 +76,7 @@ describe('EntityFormSheet', () => {
     expect(save.getAttribute('aria-disabled')).toBe('true');
     type('NOMBRE', '   ');
     expect(save.getAttribute('aria-disabled')).toBe('true');
-    expect(screen.getByTestId('entity-preview-name').textContent).toBe('Nueva categoria');
+    expect(screen.getByTestId('entity-preview-name').textContent).toBe('Nueva categoría');
     fireEvent.click(save);
     expect(submit).not.toHaveBeenCalled();
     type('NOMBRE', ' Mascotas ');

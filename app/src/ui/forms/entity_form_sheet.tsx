@@ -43,7 +43,7 @@ const PALETTE_ARGB: readonly number[] = [
 ];
 
 const TYPE_LOOK: Record<EntityType, { placeholder: string; icon: string; sheetTitle: string }> = {
-  category: { placeholder: 'Nueva categoria', icon: 'tag', sheetTitle: 'Formulario de categoría' },
+  category: { placeholder: 'Nueva categoría', icon: 'tag', sheetTitle: 'Formulario de categoría' },
   saving: { placeholder: 'Nueva meta', icon: 'target', sheetTitle: 'Formulario de meta' },
   debt: { placeholder: 'Nueva deuda', icon: 'creditCard', sheetTitle: 'Formulario de deuda' },
 };
@@ -257,7 +257,7 @@ function EntityFormSheet(props: EntityFormProps) {
                 <KitTextInput
                   label="TASA E.A. (%)"
                   className={styles.field}
-                  placeholder="28.5"
+                  placeholder="Ej: 28,5"
                   inputMode="decimal"
                   value={rateText}
                   formatters={RATE_FORMATTERS}
@@ -270,7 +270,7 @@ function EntityFormSheet(props: EntityFormProps) {
                 <KitTextInput
                   label="PLAZO"
                   className={styles.field}
-                  placeholder="12"
+                  placeholder="Ej: 12"
                   inputMode="numeric"
                   value={termText}
                   formatters={TERM_FORMATTERS}

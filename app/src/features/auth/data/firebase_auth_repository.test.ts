@@ -172,7 +172,7 @@ describe('FirebaseAuthRepository.signInWithGoogle', () => {
     [
       { code: 'sign_in_failed', message: 'ApiException: 10: ' },
       'google-platform:sign_in_failed:ApiException: 10: ',
-      'Google Sign-In no esta configurado para esta version de la app.',
+      'El inicio de sesión con Google no está configurado para esta versión de la app.',
     ],
     [
       { code: 'sign_in_failed', message: '' },

@@ -70,7 +70,7 @@ describe('messageForAuthFailure', () => {
       'unknown',
       'google-platform:sign_in_failed:com.google.android.gms.common.api.ApiException: 10: ',
       'signIn',
-      'Google Sign-In no esta configurado para esta version de la app.',
+      'El inicio de sesión con Google no está configurado para esta versión de la app.',
     ],
     [
       'unknown',

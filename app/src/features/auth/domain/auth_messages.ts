@@ -42,7 +42,7 @@ function _messageForUnknownFailure(details: string): string {
   if (details === 'google-cancelled') return 'Inicio con Google cancelado.';
   if (details === 'google-unavailable-locally') return GOOGLE_UNAVAILABLE_LOCALLY_MESSAGE;
   if (details.includes('google-platform:sign_in_failed') && details.includes('ApiException: 10')) {
-    return 'Google Sign-In no esta configurado para esta version de la app.';
+    return 'El inicio de sesión con Google no está configurado para esta versión de la app.';
   }
   return SIGN_IN_UNAVAILABLE_MESSAGE;
 }

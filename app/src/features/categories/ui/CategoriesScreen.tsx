@@ -2,6 +2,7 @@ import { Info, Lock, Pencil, Trash2 } from 'lucide-react';
 import { type CSSProperties, useMemo } from 'react';
 import type { Category } from '../../../domain/models/category.ts';
 import { tryParseHexColor } from '../../../domain/utils/color_hex.ts';
+import { countWithWord } from '../../../domain/utils/count_words.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { useMounted } from '../../../platform/use_mounted.ts';
@@ -155,7 +156,7 @@ function CategoryRow(props: {
         <span className={styles.subtitle}>
           {category.isFixed
             ? 'Categoría fija · no editable'
-            : `${props.count} movimientos este mes`}
+            : `${countWithWord(props.count, 'movimiento', 'movimientos')} este mes`}
         </span>
         {props.budgetLine}
         <UnsavedChangeNotice record={{ kind: 'categories', id: category.id }} />

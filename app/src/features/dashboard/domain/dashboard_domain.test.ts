@@ -143,7 +143,7 @@ describe('heatmap days', () => {
 describe('detail strip texts', () => {
   it.each([
     [12, { count: 3, total: 45_000 }, 'día 12 · 3 movimientos · $45K'],
-    [12, { count: 1, total: 800 }, 'día 12 · 1 movimientos · $800'],
+    [12, { count: 1, total: 800 }, 'día 12 · 1 movimiento · $800'],
     [5, { count: 0, total: 0 }, 'día 5 · sin movimientos'],
   ])('buildTooltipText for day %d', (day, activity, text) => {
     expect(buildTooltipText(day, activity)).toBe(text);

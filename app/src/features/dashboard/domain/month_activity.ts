@@ -1,4 +1,5 @@
 import type { Transaction } from '../../../domain/models/transaction.ts';
+import { countWithWord } from '../../../domain/utils/count_words.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 
@@ -47,7 +48,7 @@ export function isFutureDay(month: DateTime, day: number, today: DateTime): bool
 /** "día 12 · 3 movimientos · $45K", or "día 12 · sin movimientos". */
 export function buildTooltipText(day: number, activity: DayActivity): string {
   if (activity.count === 0) return `día ${day} · sin movimientos`;
-  return `día ${day} · ${activity.count} movimientos · ${CurrencyFormat.cop(activity.total, { compact: true })}`;
+  return `día ${day} · ${countWithWord(activity.count, 'movimiento', 'movimientos')} · ${CurrencyFormat.cop(activity.total, { compact: true })}`;
 }
 
 /** How long the heatmap's entrance runs. */

@@ -41,7 +41,7 @@ export const DASHBOARD_TOUR_STEPS: readonly TourStep[] = Object.freeze([
     padding: 10,
     bubble: 'below',
     title: '¡Habla y listo! 🎤',
-    body: 'Di algo como “gasté 15.000 en almuerzo” y Kuvel lo registra por ti. Sin tocar nada.',
+    body: 'Di algo como “gasté 15.000 en almuerzo”: Kuvel prepara el movimiento y tú solo lo confirmas.',
   },
   {
     identifier: 'compara',
@@ -50,7 +50,7 @@ export const DASHBOARD_TOUR_STEPS: readonly TourStep[] = Object.freeze([
     padding: 8,
     bubble: 'below',
     title: 'Compara productos 📊',
-    body: 'Encuentra y compara créditos, cuentas y productos financieros del mercado colombiano para tomar mejores decisiones.',
+    body: 'Compara las tasas de CDT y cuentas de ahorro del mercado colombiano para que tu plata rinda más.',
   },
   {
     identifier: 'chart',
@@ -68,6 +68,6 @@ export const DASHBOARD_TOUR_STEPS: readonly TourStep[] = Object.freeze([
     padding: 8,
     bubble: 'above',
     title: 'Actividad diaria 🔥',
-    body: 'Este heatmap te muestra qué tan activo fue cada día del mes. Más verde = más movimientos.',
+    body: 'Este mapa de calor te muestra qué tan activo fue cada día del mes: más verde, más movimientos.',
   },
 ]);

@@ -123,7 +123,7 @@ function PayoffInsightCard(props: { insight: DebtPayoffInsight }) {
   return (
     <KitCard className={styles.card} aria-labelledby="debt-insight-title">
       <h2 id="debt-insight-title" className={styles.sectionHeading}>
-        Insight de pago
+        Proyección de pago
       </h2>
       <p className={styles.cardDescription} data-testid="debt-projection">
         {insight.monthsToFinish > 0

@@ -1,4 +1,5 @@
 import type { Debt } from '../../../domain/models/debt.ts';
+import { countWithWord } from '../../../domain/utils/count_words.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { GradientProgressBar } from '../../../ui/kit/GradientProgressBar.tsx';
 import {
@@ -27,7 +28,7 @@ export function DebtSummaryCard(props: { debts: readonly Debt[] }) {
       </span>
       <span
         className={parentListStyles.totalLine}
-      >{`En ${figures.activeCount} deudas activas`}</span>
+      >{`En ${countWithWord(figures.activeCount, 'deuda activa', 'deudas activas')}`}</span>
       <GradientProgressBar
         progress={figures.overallProgress}
         track={SUMMARY_TRACK}

@@ -45,15 +45,15 @@ export const CLARITY_CARDS: readonly InsightCard[] = [
     rows: [
       ['✅', 'Explica tus movimientos en lenguaje simple y accionable'],
       ['💬', 'Puedes preguntar: "¿en qué se me fue la plata este mes?"'],
-      ['🚀', 'Recibes ideas concretas para mejorar hábitos cada semana'],
+      ['🚀', 'Te da ideas concretas para mejorar tus hábitos cuando le preguntas'],
     ],
   },
   {
     heading: '📊 Comparador que sí impacta',
     rows: [
       ['🏦', 'CDTs: compara tasas, plazos y rendimiento estimado'],
-      ['💳', 'Tarjetas de crédito: costos reales vs beneficios'],
-      ['📈', 'Brokers e inversión: opciones para empezar con criterio'],
+      ['🐷', 'Cuentas de ahorro: la tasa que paga cada banco'],
+      ['📈', 'Ordena por tasa y ve cuánto se aleja cada una del mercado'],
     ],
   },
 ];

@@ -321,7 +321,7 @@ function _showCategoryPicker(
       onOpenChange={(open) => {
         if (!open) controls.close();
       }}
-      title="Selecciona categoria"
+      title="Selecciona categoría"
     >
       <ul className={styles.pickerList}>
         {categories.map((category) => {
@@ -360,7 +360,7 @@ function _showCategoryPicker(
           });
         }}
       >
-        Nueva categoria
+        Nueva categoría
       </KitButton>
     </KitBottomSheet>
   ));

@@ -26,8 +26,8 @@ export async function confirmTransactionDelete(context: SheetContext): Promise<b
       onOpenChange={(open) => {
         if (!open) controls.close(false);
       }}
-      title="Eliminar este movimiento?"
-      description="Esta accion no se puede deshacer."
+      title="¿Eliminar este movimiento?"
+      description="Esta acción no se puede deshacer."
       className={styles.sheet}
     >
       <DeleteQuestion onAnswer={(yes) => controls.close(yes)} />
