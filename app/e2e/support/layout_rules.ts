@@ -177,7 +177,9 @@ function measureLayout(minTarget: number): string[] {
   for (const el of controls) {
     if (insideControl(el)) continue;
     const r = el.getBoundingClientRect();
-    if (r.top < 0 || r.left < 0 || r.bottom > vh || r.right > vw) continue;
+    const seen = visibleRect(el);
+    // Cut by a scroller's edge or the screen's is a scroll away from whole, not covered.
+    if (seen === null || seen.width * seen.height < r.width * r.height - 1) continue;
     const points: [number, number][] = [
       [r.left + r.width / 2, r.top + r.height / 2],
       [r.left + r.width / 4, r.top + r.height / 4],

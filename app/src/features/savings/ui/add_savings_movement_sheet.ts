@@ -7,7 +7,7 @@ import { SavingsColors } from './savings_colors.ts';
 export function showAddMovementSheet(context: SheetContext, goalId: string): Promise<void> {
   return showEntrySheet(context, {
     title: 'Agregar movimiento',
-    description: 'Registra aporte o retiro con precision.',
+    description: 'Registra un aporte o un retiro con precisión.',
     datePickerLabel: 'Fecha del movimiento',
     dateRow: 'icon',
     sides: {
