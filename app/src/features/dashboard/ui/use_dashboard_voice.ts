@@ -7,6 +7,7 @@ import { voiceTransactionDraftApiProvider } from '../../../providers/providers.t
 import { useKuvelToastHost } from '../../../ui/brand/KuvelToastHost.tsx';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { navVisibleProvider } from '../../../ui/navigation/nav_visible_notifier.ts';
+import { announceBudgetAlert } from '../../budgets/ui/budget_alert_toast.ts';
 import { transactionsControllerProvider } from '../../transactions/controllers/transactions_providers.ts';
 import { VoiceCaptureController } from '../voice/voice_capture_controller.ts';
 import {
@@ -55,7 +56,13 @@ export function useDashboardVoice(month: DateTime): DashboardVoice {
     const flow = new VoiceConfirmationFlow(
       {
         drafts: container.read(voiceTransactionDraftApiProvider),
-        transactions: container.read(transactionsControllerProvider),
+        transactions: {
+          add: async (input) => {
+            const saved = await container.read(transactionsControllerProvider).add(input);
+            void announceBudgetAlert({ container, toastHost: toastHostRef.current }, saved);
+            return saved;
+          },
+        },
         nav: container.read(navVisibleProvider),
       },
       {
