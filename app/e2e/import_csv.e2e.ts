@@ -140,3 +140,71 @@ describe('importing a bank CSV: mapping, preview with duplicates, and a second i
     expect((await titles()).length).toBe(1_203);
   });
 });
+
+describe('restoring a JSON backup from Settings', () => {
+  let browser: Browser;
+  let page: Page;
+  let api: BackendApi;
+  const backup = JSON.stringify({
+    format: 'kuvel-backup',
+    formatVersion: 1,
+    categories: [
+      {
+        id: 'pets',
+        name: 'Mascotas',
+        colorHex: null,
+        isFixed: false,
+        iconName: null,
+        iconColorHex: null,
+      },
+    ],
+    transactions: [
+      {
+        id: 't-restored',
+        type: 0,
+        amount: 45000.0,
+        date: '2026-03-05T13:15:00.000Z',
+        categoryId: 'pets',
+        title: 'Concentrado',
+        notes: null,
+      },
+    ],
+  });
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await openApp(await newPhoneContext(browser), '/');
+    api = await BackendApi.signIn(await signInNewUser(page, 'restaurar'), TEST_PASSWORD);
+    await new ShellPage(page).choose('Configuración');
+    await new SettingsPage(page).waitFor();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function restore(text: string) {
+    await page.getByLabel('Copia de seguridad para restaurar').setInputFiles({
+      name: 'kuvel-copia.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text, 'utf8'),
+    });
+  }
+
+  it('restores the records, twice without doubles, and refuses another file in Spanish', async () => {
+    for (let round = 0; round < 2; round++) {
+      await restore(backup);
+      await page.getByText('Copia restaurada.').waitFor();
+      expect(await page.getByText('Movimientos: 1', { exact: true }).isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'Listo' }).click();
+    }
+    const stored = await api.get<{ id: string; categoryId: string }[]>('/api/v1/transactions');
+    expect(stored.map((t) => [t.id, t.categoryId])).toEqual([['t-restored', 'pets']]);
+
+    await restore('{"nombre": "otra cosa"}');
+    await page
+      .getByRole('alert')
+      .getByText('El archivo no es una copia de seguridad de Kuvel.')
+      .waitFor();
+    expect(await api.get<unknown[]>('/api/v1/transactions')).toHaveLength(1);
+  });
+});

@@ -67,6 +67,7 @@ export function CsvColumnMapping(props: {
         </label>
       ))}
       <div className={styles.detected}>
+        <p className={styles.hint}>Detectado en el archivo; cámbialo si no coincide.</p>
         <label className={styles.field}>
           <span>Orden de la fecha</span>
           <select

@@ -72,8 +72,7 @@ export function CsvImportPreview(props: {
         </>
       )}
       {duplicates === 0 ? null : (
-        <label className={styles.field}>
-          <span>Incluir los posibles duplicados</span>
+        <label className={styles.toggle}>
           <input
             type="checkbox"
             className={styles.checkbox}
@@ -83,6 +82,7 @@ export function CsvImportPreview(props: {
               setIncluded(new Map());
             }}
           />
+          <span>Incluir los posibles duplicados</span>
         </label>
       )}
       <ul className={styles.rows} aria-label="Filas del archivo">
