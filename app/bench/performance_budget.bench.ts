@@ -1,6 +1,7 @@
 // The app's performance budget on the local stack, in the machine's Chromium, in one run:
 //   1. the JavaScript the browser loads for the login route and for the dashboard route (a first
-//      visit, no service worker), each script gzip-compressed here with node:zlib;
+//      visit, no service worker), each script gzip-compressed here with node:zlib, and the
+//      JavaScript the reports route fetches on demand when opened from the dashboard;
 //   2. cold start to an interactive dashboard with 10,000 and with 100,000 transactions in the
 //      device store next to the same start with an empty store: medians of several alternating
 //      rounds, as ratios. The splash plays for a fixed time in every arm, so each start is shown
@@ -83,6 +84,53 @@ async function scriptsFor(
   await page.goto(url);
   await ready(page);
   await page.waitForLoadState('networkidle');
+  const loaded = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
+  await page.close();
+  return {
+    files: loaded.length,
+    rawBytes: loaded.reduce((sum, b) => sum + b.length, 0),
+    gzipBytes: loaded.reduce((sum, b) => sum + gzipSync(b).length, 0),
+  };
+}
+
+/**
+ * The scripts fetched once the page at `url` is ready and `go` has run, until no script request
+ * has been open for half a second: the JavaScript a route loads on demand.
+ */
+async function scriptsAddedBy(
+  context: BrowserContext,
+  url: string,
+  ready: (page: Page) => Promise<void>,
+  go: (page: Page) => Promise<void>,
+): Promise<ScriptTotals> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await ready(page);
+  await page.waitForLoadState('networkidle');
+  const bodies: Promise<Buffer | null>[] = [];
+  let open = 0;
+  let lastChange = Date.now();
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    open += 1;
+    lastChange = Date.now();
+  });
+  const done = () => {
+    open -= 1;
+    lastChange = Date.now();
+  };
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'script') done();
+  });
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'script') done();
+  });
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script' || response.status() !== 200) return;
+    bodies.push(response.body().catch(() => null));
+  });
+  await go(page);
+  while (open > 0 || Date.now() - lastChange < 500) await page.waitForTimeout(100);
   const loaded = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
   await page.close();
   return {
@@ -287,6 +335,17 @@ try {
   const dashboard = await scriptsFor(empty, stack.appUrl, (page) =>
     page.getByTestId('dashboard-balance').waitFor({ timeout: 30_000 }),
   );
+  // With records, so the reports draw their charts (and load what draws them).
+  const reportsContext = filled.get(STORED_COUNTS[0] ?? 0) ?? empty;
+  const reports = await scriptsAddedBy(
+    reportsContext,
+    stack.appUrl,
+    (page) => page.getByTestId('dashboard-balance').waitFor({ timeout: 30_000 }),
+    async (page) => {
+      await page.getByRole('button', { name: 'Ver reportes de los últimos meses' }).click();
+      await page.getByRole('heading', { name: 'Reportes' }).first().waitFor({ timeout: 30_000 });
+    },
+  );
 
   // A warm-up start for each, then alternating rounds so every arm sees the same machine.
   const arms: [string, BrowserContext][] = [
@@ -314,6 +373,9 @@ try {
   console.log('Initial JavaScript per route (first visit, gzip -6 of each script):');
   console.log(row('login', login, LOGIN_BUDGET_KB));
   console.log(row('dashboard', dashboard, DASHBOARD_BUDGET_KB));
+  console.log(
+    `  reports    ${String(reports.files).padStart(2)} scripts  ${kb(reports.rawBytes).toFixed(1).padStart(7)} KB raw  ${kb(reports.gzipBytes).toFixed(1).padStart(6)} KB gzip  fetched on demand when opened from the dashboard`,
+  );
   console.log(
     `Cold start to an interactive dashboard (median of ${ROUNDS}, balance shown, ms; ratios to the empty store):`,
   );
