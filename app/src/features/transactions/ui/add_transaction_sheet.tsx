@@ -238,7 +238,7 @@ function AddTransactionSheet(props: {
             aria-label={`Categoría: ${selected?.name ?? 'Elige una categoría'}`}
             onClick={() => void _pickCategory()}
           >
-            <span className={styles.tileCaption}>CATEGORIA</span>
+            <span className={styles.tileCaption}>CATEGORÍA</span>
             <span className={styles.tileRow}>
               <span
                 className={styles.badge}
