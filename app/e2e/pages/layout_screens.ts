@@ -75,6 +75,16 @@ export const SHELL_STATES: readonly LayoutState[] = [
       await dialog(p, /^Selecciona categor[ií]a$/);
     },
   },
+  { name: 'budgets', path: '/budgets', ready: testId('budget-row') },
+  {
+    name: 'budget sheet',
+    path: '/budgets',
+    ready: testId('budget-row'),
+    open: async (p) => {
+      await p.getByTestId('budget-row').first().click();
+      await dialog(p, /^Presupuesto de /);
+    },
+  },
   { name: 'savings', path: '/savings', ready: testId('goal-card') },
   {
     name: 'goal form',
@@ -181,6 +191,25 @@ export async function seedLayoutData(email: string): Promise<void> {
       title,
       notes: null,
     });
+  }
+  const now = new Date().toISOString();
+  const bogotaMonth = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/Bogota',
+    year: 'numeric',
+    month: '2-digit',
+  })
+    .format(today)
+    .slice(0, 7);
+  // Passed, nearly used up and well under: every colour of the bars.
+  for (const [id, categoryId, month, amount] of [
+    ['layout-budget-food', 'category_food', null, 20_000],
+    ['layout-budget-fun', 'category_fun', null, 70_000],
+    ['layout-budget-transport', 'category_transport', bogotaMonth, 100_000],
+  ] as const) {
+    await api.post(
+      ROUTE_PATHS.budgets,
+      createBody(id, { categoryId, month, amount, createdAt: now, updatedAt: now }),
+    );
   }
   await api.addSavingsGoal(LAYOUT_GOAL_ID, {
     title: 'Viaje a Cartagena',
