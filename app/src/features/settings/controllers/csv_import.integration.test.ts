@@ -34,15 +34,21 @@ beforeEach(async () => {
 });
 afterEach(() => device.close());
 
-function importerOf(d: SyncTestDevice): CsvImport {
+function importerOf(
+  d: SyncTestDevice,
+  options: { pause?: (ms: number) => Promise<void>; beforeBatch?: () => void } = {},
+): CsvImport {
   const local = new LocalTransactionRepository();
   const batchApi = new SyncBatchApi(d.network.api);
   return createCsvImport({
     transactions: d.transactions,
     categories: d.categories,
     wordProposals: remoteCategoryWordProposals(d.network.api),
-    writeTransactions: (writes) =>
-      batchWriteThrough(d.outbox, batchApi, writes, (values) => local.upsertAll(values)),
+    writeTransactions: (writes) => {
+      options.beforeBatch?.();
+      return batchWriteThrough(d.outbox, batchApi, writes, (values) => local.upsertAll(values));
+    },
+    pause: options.pause,
   });
 }
 
@@ -177,5 +183,33 @@ describe('importing a CSV export', () => {
     expect(
       preview.rows.map((r) => (r.category.kind === 'existing' ? names.get(r.category.id) : null)),
     ).toEqual(['Transporte', 'Otros']);
+  });
+
+  it('waits when the backend asks for a pause, says so in the progress, then goes on', async () => {
+    const file =
+      'Fecha;Descripción;Valor\n02/01/2026;TINTO;-2.500\n03/01/2026;ARRIENDO;-1.200.000\n';
+    const pauses: number[] = [];
+    let batches = 0;
+    const importer = importerOf(device, {
+      pause: async (ms) => {
+        pauses.push(ms);
+      },
+      // The first batch is answered "too many requests".
+      beforeBatch: () => {
+        if (batches++ === 0) device.network.failNextWith(429);
+      },
+    });
+    const draft = importer.open('banco.csv', file);
+    const preview = await importer.preview(draft.table, draft.mapping, draft.formats);
+    const progress: unknown[][] = [];
+    const summary = await importer.run(preview.rows, (...step) => progress.push(step));
+    expect(summary).toEqual({ imported: 2, queued: 0, notImported: [] });
+    expect(pauses).toEqual([10_000]);
+    expect(progress).toEqual([
+      [0, 2],
+      [0, 2, true],
+      [2, 2],
+    ]);
+    expect(device.outboxStore.length).toBe(0);
   });
 });

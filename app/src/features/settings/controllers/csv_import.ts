@@ -74,7 +74,8 @@ export interface CsvImport {
   /** Saves the chosen rows through the syncing path, a batch at a time. */
   run(
     rows: readonly { readonly row: ImportRow; readonly category: CategoryChoice }[],
-    onProgress: (done: number, total: number) => void,
+    /** `waiting` while the backend asked for a pause (too many requests) before the next batch. */
+    onProgress: (done: number, total: number, waiting?: boolean) => void,
   ): Promise<ImportSummary>;
 }
 
@@ -85,6 +86,8 @@ export function importedCategoryId(name: string): string {
   for (let i = 0; i < folded.length; i++) hash = Math.imul(hash ^ folded.charCodeAt(i), 0x01000193);
   return `imp-cat-${(hash >>> 0).toString(16).padStart(8, '0')}${folded.length.toString(16)}`;
 }
+
+const waitFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Noon when the file gives no time: the day stays the same in every time zone nearby. */
 function dateOf(row: ImportRow): DateTime {
@@ -175,7 +178,10 @@ export function createCsvImport(parts: {
         const outcome = await writeWithPauses(
           parts.writeTransactions,
           writes.slice(start, start + IMPORT_BATCH_SIZE),
-          parts.pause,
+          async (ms) => {
+            onProgress(start, writes.length, true);
+            await (parts.pause ?? waitFor)(ms);
+          },
         );
         imported += outcome.applied.length;
         queued += outcome.queued.length;

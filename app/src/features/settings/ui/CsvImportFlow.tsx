@@ -21,7 +21,12 @@ import styles from './import_actions.module.css';
 type Step =
   | { readonly name: 'mapping' }
   | { readonly name: 'preview'; readonly preview: ImportPreview }
-  | { readonly name: 'importing'; readonly done: number; readonly total: number }
+  | {
+      readonly name: 'importing';
+      readonly done: number;
+      readonly total: number;
+      readonly waiting?: boolean;
+    }
   | { readonly name: 'done'; readonly summary: ImportSummary; readonly skipped: number };
 
 /**
@@ -84,8 +89,8 @@ export function CsvImportFlow(props: { fileName: string; text: string; onClose: 
   ) {
     setStep({ name: 'importing', done: 0, total: chosen.length });
     try {
-      const summary = await importer.run(chosen, (done, total) => {
-        if (mounted.current) setStep({ name: 'importing', done, total });
+      const summary = await importer.run(chosen, (done, total, waiting) => {
+        if (mounted.current) setStep({ name: 'importing', done, total, waiting });
       });
       if (mounted.current) {
         setStep({
@@ -139,7 +144,14 @@ export function CsvImportFlow(props: { fileName: string; text: string; onClose: 
         />
       );
     case 'importing':
-      return <ImportProgress done={step.done} total={step.total} label="Importando movimientos" />;
+      return (
+        <ImportProgress
+          done={step.done}
+          total={step.total}
+          waiting={step.waiting}
+          label="Importando movimientos"
+        />
+      );
     case 'done':
       return (
         <CsvImportSummary summary={step.summary} skipped={step.skipped} onDone={props.onClose} />

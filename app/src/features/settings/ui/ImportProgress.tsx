@@ -2,7 +2,12 @@ import { formatEsCoInteger } from '../../../domain/utils/es_co_number.ts';
 import styles from './import_actions.module.css';
 
 /** A labelled progress bar with "2.500 de 10.000". */
-export function ImportProgress(props: { done: number; total: number; label: string }) {
+export function ImportProgress(props: {
+  done: number;
+  total: number;
+  label: string;
+  waiting?: boolean;
+}) {
   const of = (n: number) => formatEsCoInteger(BigInt(n));
   return (
     <div>
@@ -17,6 +22,7 @@ export function ImportProgress(props: { done: number; total: number; label: stri
       />
       <p className={styles.hint} aria-live="polite">
         {of(props.done)} de {of(props.total)}
+        {props.waiting === true ? '. El servidor pidió una pausa; seguimos en unos segundos.' : ''}
       </p>
     </div>
   );
