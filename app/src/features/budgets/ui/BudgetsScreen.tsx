@@ -212,14 +212,12 @@ function BudgetedRow(props: { row: BudgetRow; onOpen: () => void }) {
     >
       <CategoryBadge category={category} />
       <span className={styles.rowTexts}>
-        <span className={styles.rowTop}>
-          <span className={styles.rowName}>{category.name}</span>
-          <span className={styles.left} data-over={use.left < 0 || undefined}>
-            {leftText(use)}
-          </span>
-        </span>
+        <span className={styles.rowName}>{category.name}</span>
         <span className={styles.rowSpent}>{spentOfText(use)}</span>
         <BudgetBar use={use} label={`Presupuesto de ${category.name} usado`} />
+        <span className={styles.left} data-over={use.left < 0 || undefined}>
+          {leftText(use)}
+        </span>
       </span>
     </button>
   );
