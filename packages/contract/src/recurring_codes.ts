@@ -7,6 +7,9 @@ export type RecurringFrequency = (typeof RECURRING_FREQUENCIES)[number];
 export const BUSINESS_DAY_RULES = ['none', 'previous', 'next'] as const;
 export type BusinessDayRule = (typeof BUSINESS_DAY_RULES)[number];
 
+/** The default days of a quincena: the 15th and the last day of the month. */
+export const QUINCENA_DEFAULT_DAYS: readonly [number, number] = [15, 30];
+
 /** Why a schedule cannot be kept, as a sentence ending in a period; null when it can. */
 export function scheduleProblem(schedule: {
   readonly frequency: RecurringFrequency;

@@ -8,9 +8,6 @@ import type { BusinessDayRule, RecurringFrequency } from './recurring_codes.ts';
  * occurrence's date and therefore on its id.
  */
 
-/** The default days of a quincena: the 15th and the last day of the month. */
-export const QUINCENA_DEFAULT_DAYS: readonly [number, number] = [15, 30];
-
 export interface RecurrenceSchedule {
   readonly frequency: RecurringFrequency;
   /** Monthly: one day of the month 1–31; quincenal: two; weekly: one weekday 1 (Monday)–7. */

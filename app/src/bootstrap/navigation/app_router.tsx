@@ -223,6 +223,13 @@ function routeTable(gate: RouteObject['loader'], shell: React.ReactElement): Rou
                 })),
             },
             {
+              path: AppRoutes.recurring,
+              lazy: () =>
+                import('../../features/recurring/ui/RecurringScreen.tsx').then((m) => ({
+                  Component: m.RecurringScreen,
+                })),
+            },
+            {
               path: AppRoutes.settings,
               lazy: () =>
                 import('../../features/settings/ui/SettingsScreen.tsx').then((m) => ({

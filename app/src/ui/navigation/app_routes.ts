@@ -16,6 +16,7 @@ export const AppRoutes = {
   chat: '/chat',
   settings: '/settings',
   reports: '/reports',
+  recurring: '/recurring',
   /** Movimientos opened on one month: `month` is 1 to 12. */
   transactionsOfMonth: (year: number, month: number): string =>
     `/transactions?mes=${year}-${String(month).padStart(2, '0')}`,

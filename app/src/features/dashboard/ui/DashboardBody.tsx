@@ -21,6 +21,11 @@ import { VoiceButton } from './VoiceButton.tsx';
 const VoiceConfirmSheet = lazy(() =>
   import('./VoiceConfirmSheet.tsx').then((m) => ({ default: m.VoiceConfirmSheet })),
 );
+const UpcomingPaymentsCard = lazy(() =>
+  import('../../recurring/ui/UpcomingPaymentsCard.tsx').then((m) => ({
+    default: m.UpcomingPaymentsCard,
+  })),
+);
 const addTransactionSheet = () => import('../../transactions/ui/add_transaction_sheet.tsx');
 
 export interface ModernDashboardBodyProps {
@@ -106,6 +111,9 @@ export function DashboardBody(props: ModernDashboardBodyProps) {
       </section>
       <section className={styles.panel}>
         <hr className={styles.divider} />
+        <Suspense fallback={null}>
+          <UpcomingPaymentsCard />
+        </Suspense>
         <CategoryBarsBlock summary={props.summary} />
         <MonthBudgetCard
           month={props.month}

@@ -22,7 +22,7 @@ export class RecurringOccurrences {
   constructor(
     private readonly rules: RecurringRuleRepository,
     private readonly transactions: TransactionRepository,
-    private readonly today: TodayClock = bogotaToday,
+    readonly today: TodayClock = bogotaToday,
   ) {}
 
   /** Every rule's due occurrences; resolves to how many were created. */

@@ -2,14 +2,16 @@ import { Subject } from 'rxjs';
 import { LocalRecurringRuleRepository } from '../../../data/repositories/local_recurring_rule_repository.ts';
 import { RemoteRecurringRuleRepository } from '../../../data/repositories/remote_recurring_rule_repository.ts';
 import { SyncRecurringRuleRepository } from '../../../data/repositories/sync_recurring_rule_repository.ts';
+import type { RecurringRule } from '../../../domain/models/recurring_rule.ts';
 import type { RecurringRuleRepository } from '../../../domain/repositories/recurring_rule_repository.ts';
-import { Provider } from '../../../platform/container.ts';
+import { Provider, StreamProvider } from '../../../platform/container.ts';
 import {
   sessionApiClientProvider,
   syncOutboxServiceProvider,
   transactionRepositoryProvider,
 } from '../../../providers/providers.ts';
 import { sessionBox } from '../../../providers/session_box.ts';
+import { RecurringController } from './recurring_controller.ts';
 import { RecurringOccurrences } from './recurring_occurrences.ts';
 
 /** The signed-in user's recurring rules: the device's box, synced with the backend. */
@@ -39,4 +41,22 @@ export const recurringOccurrencesProvider = new Provider<RecurringOccurrences>(
       container.read(transactionRepositoryProvider),
     ),
   'session',
+);
+
+/** The user's changes to recurring rules and to their occurrences. */
+export const recurringControllerProvider = new Provider<RecurringController>(
+  'recurringControllerProvider',
+  (container) =>
+    new RecurringController(
+      () => container.read(recurringRuleRepositoryProvider),
+      () => container.read(transactionRepositoryProvider),
+      () => container.read(recurringOccurrencesProvider),
+    ),
+  'session',
+);
+
+/** The user's recurring rules, a new list after every change. */
+export const recurringRulesProvider = new StreamProvider<readonly RecurringRule[]>(
+  'recurringRulesProvider',
+  (container) => container.read(recurringRuleRepositoryProvider).watchAll(),
 );

@@ -16,8 +16,10 @@ import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
+import { recurringControllerProvider } from '../../recurring/controllers/recurring_providers.ts';
+import { FixedMovementsButton } from '../../recurring/ui/FixedMovementsButton.tsx';
+import { OccurrenceMark } from '../../recurring/ui/OccurrenceMark.tsx';
 import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
-import { transactionsControllerProvider } from '../controllers/transactions_providers.ts';
 import { useMonthTransactions } from '../controllers/use_month_transactions.ts';
 import {
   categoryColorCss,
@@ -176,6 +178,8 @@ function TransactionsList(props: {
         </div>
       </section>
 
+      <FixedMovementsButton />
+
       <FilterPills
         filter={filter}
         sort={sort}
@@ -317,7 +321,10 @@ function TransactionRow(props: {
           <CategoryLeading category={category} color={color} />
         </span>
         <div className={styles.texts}>
-          <span className={styles.title}>{title}</span>
+          <span className={styles.title}>
+            {title}
+            <OccurrenceMark transactionId={transaction.id} />
+          </span>
           <span className={styles.subtitle}>
             {`${category?.name ?? 'Categoría'} · ${EsCoDateFormat.ddMMM(transaction.date.toLocal())}`}
           </span>
@@ -357,7 +364,8 @@ async function _confirmDelete(context: SheetContext, transaction: Transaction): 
   const yes = await confirmTransactionDelete(context);
   if (!yes) return;
   try {
-    await context.container.read(transactionsControllerProvider).delete(transaction.id);
+    // An occurrence of a recurring rule is remembered as skipped, so it is not made again.
+    await context.container.read(recurringControllerProvider).deleteTransaction(transaction.id);
   } catch {
     // The row stays; the failure shows no message.
   }

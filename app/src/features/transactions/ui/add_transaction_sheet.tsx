@@ -34,6 +34,10 @@ import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { announceBudgetAlert } from '../../budgets/ui/budget_alert_toast.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { showUpsertCategoryDialog } from '../../categories/ui/upsert_category_dialog.tsx';
+import { recurringControllerProvider } from '../../recurring/controllers/recurring_providers.ts';
+import { NO_REPEAT, type RepeatChoice } from '../../recurring/domain/repeat_choice.ts';
+import { bogotaDateOfDateTime } from '../../recurring/domain/rule_occurrences.ts';
+import { RepeatRow } from '../../recurring/ui/RepeatRow.tsx';
 import { transactionsControllerProvider } from '../controllers/transactions_providers.ts';
 import styles from './add_transaction_sheet.module.css';
 import { preselectedCategoryId } from './category_preselection.ts';
@@ -84,6 +88,7 @@ function AddTransactionSheet(props: {
   const [notes, setNotes] = useState(editing?.notes ?? '');
   const [date, setDate] = useState<DateTime>(editing?.date ?? DateTime.now());
   const [categoryId, setCategoryId] = useState<string | null>(editing?.categoryId ?? null);
+  const [repeat, setRepeat] = useState<RepeatChoice>(NO_REPEAT);
   const [erroring, setErroring] = useState(false);
   const saving = useRef(false);
   const amountBlock = useRef<HTMLDivElement | null>(null);
@@ -145,16 +150,22 @@ function AddTransactionSheet(props: {
     saving.current = true;
     const controller = context.container.read(transactionsControllerProvider);
     const input = { amount, categoryId: selectedId, date, notes, title, type };
-    let saved: Transaction;
+    let saved: Transaction | null;
     try {
-      saved =
-        editing === null ? await controller.add(input) : await controller.update(editing.id, input);
+      if (editing !== null) saved = await controller.update(editing.id, input);
+      else if (repeat.frequency === 'never') saved = await controller.add(input);
+      else {
+        // The rule, and its occurrences due by today: today's (if due) is the one saved.
+        saved = await context.container
+          .read(recurringControllerProvider)
+          .createFromMovement({ ...input, notes: notes.trim() === '' ? null : notes }, repeat);
+      }
     } catch {
       // The sheet keeps the input for another try; the failure shows no message.
       saving.current = false;
       return;
     }
-    void announceBudgetAlert(context, saved);
+    if (saved !== null) void announceBudgetAlert(context, saved);
     if (!mounted.current) return;
     await _runSuccessAnimation();
     props.controls.close();
@@ -279,6 +290,10 @@ function AddTransactionSheet(props: {
             last={DateTime.now().addDays(LAST_PICKABLE_DAYS_AHEAD)}
             onPicked={setDate}
           />
+
+          {editing === null ? (
+            <RepeatRow value={repeat} date={bogotaDateOfDateTime(date)} onChange={setRepeat} />
+          ) : null}
 
           <KitTextInput
             label="TÍTULO"
