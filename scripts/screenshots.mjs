@@ -353,6 +353,7 @@ const SCREENS = [
   },
   { name: 'debt-paid', session: 'in', path: '/debts/paid-debt', settle: 900 },
   { name: 'reports', session: 'in', path: '/reports', settle: 900 },
+  { name: 'recurring', session: 'in', path: '/recurring', settle: 600 },
   { name: 'comparador', session: 'in', path: '/comparador' },
   {
     name: 'comparador-savings',
