@@ -153,6 +153,16 @@ export const SHELL_STATES: readonly LayoutState[] = [
   },
   { name: 'settings', path: '/settings', ready: heading(/Configuración/) },
   { name: 'reports', path: '/reports', ready: heading(/Reportes/) },
+  { name: 'recurring', path: '/recurring', ready: text('Arriendo del apartamento en Chapinero') },
+  {
+    name: 'recurring delete question',
+    path: '/recurring',
+    ready: text('Arriendo del apartamento en Chapinero'),
+    open: async (p) => {
+      await button(p, 'Eliminar Arriendo del apartamento en Chapinero').click();
+      await dialog(p, /alert|Eliminar/);
+    },
+  },
 ];
 
 const DAY = 86_400_000;
@@ -260,6 +270,46 @@ export async function seedLayoutData(email: string): Promise<void> {
     await api.post(
       fillPath(ROUTE_PATHS.debtPayments, { debtId }),
       createBody(`layout-payment-${index}`, { debtId, amount, date: daysAgo(days), notes: null }),
+    );
+  }
+  const rule = {
+    notes: null,
+    endDate: null,
+    skippedDates: [],
+    createdAt: daysAgo(40),
+    updatedAt: daysAgo(40),
+    startDate: daysAgo(40).slice(0, 10),
+  };
+  const rules = [
+    [1, 2_425_000, 'category_salary', 'Quincena', 'quincenal', [15, 30], false],
+    [
+      0,
+      1_500_000,
+      'category_utilities',
+      'Arriendo del apartamento en Chapinero',
+      'monthly',
+      [5],
+      false,
+    ],
+    [0, 44_900, 'category_fun', 'Netflix', 'weekly', [6], true],
+  ] as const;
+  for (const [
+    index,
+    [type, amount, categoryId, title, frequency, days, paused],
+  ] of rules.entries()) {
+    await api.post(
+      ROUTE_PATHS.recurringRules,
+      createBody(`layout-rule-${index}`, {
+        type,
+        amount,
+        categoryId,
+        title,
+        frequency,
+        days,
+        paused,
+        businessDayRule: 'previous',
+        ...rule,
+      }),
     );
   }
 }

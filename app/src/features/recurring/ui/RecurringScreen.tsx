@@ -100,17 +100,19 @@ function RuleCard(props: { rule: RecurringRule; today: string; context: SheetCon
         </span>
       </div>
       <div className={styles.ruleActions}>
-        <label className={styles.switchLabel}>
-          <input
-            type="checkbox"
-            role="switch"
-            checked={!rule.paused}
-            aria-checked={!rule.paused}
-            aria-label={`${rule.title} activo`}
-            onChange={(event) => void controller().setPaused(rule, !event.target.checked)}
-          />
+        <button
+          type="button"
+          role="switch"
+          aria-checked={!rule.paused}
+          aria-label={`${rule.title} activo`}
+          className={styles.switchButton}
+          onClick={() => void controller().setPaused(rule, !rule.paused)}
+        >
+          <span className={styles.track} data-on={!rule.paused || undefined} aria-hidden="true">
+            <span className={styles.knob} />
+          </span>
           {rule.paused ? 'En pausa' : 'Activo'}
-        </label>
+        </button>
         <button
           type="button"
           className={styles.deleteButton}
