@@ -20,6 +20,7 @@ import { greeting, thanks, unknownQuestion } from './help_answers.ts';
 import { offTopic, outsideData, refusal } from './limits_answers.ts';
 import * as planning from './planning_answers.ts';
 import * as products from './product_answers.ts';
+import * as recurring from './recurring_answers.ts';
 import * as spending from './spending_answers.ts';
 
 export const BUILTIN_MODEL_NAME = 'tavo-builtin';
@@ -56,7 +57,8 @@ const ANSWERERS: Record<IntentId, Answerer> = {
   bestMonth: spending.bestMonth,
   trend90Days: spending.trend90Days,
   smallExpenses: spending.smallExpenses,
-  recurringPayments: spending.recurringPayments,
+  recurringPayments: (context) =>
+    recurring.fixedMovements(context) ?? spending.recurringPayments(context),
   savingsProducts: products.savingsProducts,
   bestCdts: products.bestCdts,
   bestSavingsAccount: products.bestSavingsAccount,

@@ -19,6 +19,11 @@ import {
 } from './finance_figures.ts';
 import type { SnapshotTransaction } from './finance_snapshot.ts';
 import { formatCop } from './money_format.ts';
+import {
+  type ScheduledOccurrence,
+  scheduledRestOfMonth,
+  sumScheduled,
+} from './recurring_answers.ts';
 import { movements, periodFor } from './spending_answers.ts';
 
 /** Answers that weigh a plan: can I afford it, when do I finish paying, where will the month end. */
@@ -38,6 +43,8 @@ interface MonthOutlook {
   readonly oneOffs: readonly SnapshotTransaction[];
   /** Last month's fixed payments not yet seen this month. */
   readonly pendingFixed: readonly SnapshotTransaction[];
+  /** The user's fixed expenses ("Fijos") still to come this month. */
+  readonly scheduled: readonly ScheduledOccurrence[];
   /** Day-to-day spending so far and what the rest of the month would add at that pace. */
   readonly daily: number;
   readonly dailyRest: number;
@@ -59,10 +66,14 @@ export function monthOutlook(context: AnswerContext): MonthOutlook {
     return bill || t.amount >= spent * ONE_OFF_SHARE;
   });
   const habitual = habitualCategoryIds(context);
+  const scheduled = scheduledRestOfMonth(snapshot, 'expense');
+  const ruleTitles = new Set(scheduled.map((s) => s.rule.title.trim().toLowerCase()));
   const pendingFixed = [...lastMonthGroups.entries()]
     .filter(([k, group]) => !thisMonthGroups.has(k) && group.length === 1)
     .map(([, group]) => group[0]!)
-    .filter((t) => !habitual.has(t.categoryId) && isBillOf(context, t));
+    .filter((t) => !habitual.has(t.categoryId) && isBillOf(context, t))
+    // A payment that a fixed rule will make is counted once, as the rule's.
+    .filter((t) => !ruleTitles.has(label(snapshot, t).trim().toLowerCase()));
   const daily = spent - sum(oneOffs);
   const { year, month } = bogotaDay(now);
   const daysLeft = daysInMonth(year, month) - dayOfMonth;
@@ -72,9 +83,10 @@ export function monthOutlook(context: AnswerContext): MonthOutlook {
     spent,
     oneOffs,
     pendingFixed,
+    scheduled,
     daily,
     dailyRest,
-    projected: spent + dailyRest + sum(pendingFixed),
+    projected: spent + dailyRest + sum(pendingFixed) + sumScheduled(scheduled),
   };
 }
 
@@ -136,13 +148,17 @@ export const projection: Answerer = (context) => {
     outlook.pendingFixed.length > 0
       ? ` También sumo ${formatCop(sum(outlook.pendingFixed))} de pagos fijos que aún no registras (${names(outlook.pendingFixed, context)}).`
       : '';
+  const scheduled =
+    outlook.scheduled.length > 0
+      ? ` Y cuento ${formatCop(sumScheduled(outlook.scheduled))} de tus pagos fijos que aún faltan este mes (${[...new Set(outlook.scheduled.map((s) => s.rule.title))].join(', ')}).`
+      : '';
   const verdict =
     outlook.income > 0
       ? outlook.projected <= outlook.income
         ? ` Con ingresos de ${formatCop(outlook.income)}, cerrarías con unos ${formatCop(outlook.income - outlook.projected)} a favor: aparta una parte para ahorro desde ya.`
         : ` Eso supera tus ingresos de ${formatCop(outlook.income)}: frena los gastos del día a día para no cerrar en rojo.`
       : '';
-  return `A este ritmo cerrarías ${month} con unos ${formatCop(outlook.projected)} en gastos. Llevas ${formatCop(outlook.spent)};${fixed} los gastos del día a día (${formatCop(outlook.daily)} en ${context.dayOfMonth} días) sumarían unos ${formatCop(outlook.dailyRest)} más.${pending}${verdict}`;
+  return `A este ritmo cerrarías ${month} con unos ${formatCop(outlook.projected)} en gastos. Llevas ${formatCop(outlook.spent)};${fixed} los gastos del día a día (${formatCop(outlook.daily)} en ${context.dayOfMonth} días) sumarían unos ${formatCop(outlook.dailyRest)} más.${pending}${scheduled}${verdict}`;
 };
 
 export const afford: Answerer = (context) => {

@@ -1,3 +1,4 @@
+import type { RecurrenceSchedule } from '@kuvel/contract/recurring_dates';
 /**
  * Everything the assistant may know about one user, read once per question: plain values, no
  * database, so every answer can be computed and tested from a fixture.
@@ -59,6 +60,15 @@ export interface SnapshotBudget {
   readonly amount: number;
 }
 
+/** A recurring rule ("Fijos"): its occurrences are transactions with ids from its id and date. */
+export interface SnapshotRecurringRule {
+  readonly id: string;
+  readonly type: 'expense' | 'income';
+  readonly amount: number;
+  readonly title: string;
+  readonly schedule: RecurrenceSchedule;
+}
+
 export interface ProductOffer {
   readonly institutionName: string;
   readonly productName: string | null;
@@ -89,5 +99,7 @@ export interface FinanceSnapshot {
   readonly movements: readonly SnapshotMovement[];
   /** The user's budgets; absent reads as none. */
   readonly budgets?: readonly SnapshotBudget[];
+  /** The user's recurring rules; absent reads as none. */
+  readonly recurringRules?: readonly SnapshotRecurringRule[];
   readonly catalogues: Catalogues;
 }

@@ -1,7 +1,13 @@
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
+import type { RecurrenceSchedule } from '@kuvel/contract/recurring_dates';
 import type { Queryable } from '../db/database.ts';
 import { DEFAULT_CDT_DAYS, displayName } from '../products/catalog_names.ts';
-import type { Catalogues, FinanceSnapshot, ProductCatalogue } from './finance_snapshot.ts';
+import type {
+  Catalogues,
+  FinanceSnapshot,
+  ProductCatalogue,
+  SnapshotRecurringRule,
+} from './finance_snapshot.ts';
 import { recordsSince } from './question_window.ts';
 
 /** Reads what the assistant may use of one user's records, and the product catalogues. */
@@ -131,8 +137,18 @@ export async function loadFinanceSnapshot(
     'SELECT category_id, month, amount FROM budgets WHERE user_id = $1',
     [userId],
   );
+  const rules = await db.query<{ body: string }>(
+    `SELECT json_build_object('id', id, 'type', type, 'amount', amount, 'title', title,
+       'frequency', frequency, 'days', days, 'startDate', to_char(start_date, 'YYYY-MM-DD'),
+       'endDate', to_char(end_date, 'YYYY-MM-DD'), 'paused', paused,
+       'businessDayRule', business_day_rule,
+       'skippedDates', array(SELECT to_char(d, 'YYYY-MM-DD') FROM unnest(skipped_dates) d)
+     )::text AS body FROM recurring_rules WHERE user_id = $1`,
+    [userId],
+  );
   return {
     now,
+    recurringRules: rules.map((row) => recurringRuleOf(JSON.parse(row.body))),
     budgets: budgets.map((row) => ({
       categoryId: row.category_id,
       month: row.month,
@@ -177,5 +193,37 @@ export async function loadFinanceSnapshot(
       date: new Date(Number(row.date)),
     })),
     catalogues: await readCatalogues(db),
+  };
+}
+
+interface RecurringRuleRow {
+  readonly id: string;
+  readonly type: number;
+  readonly amount: number;
+  readonly title: string;
+  readonly frequency: RecurrenceSchedule['frequency'];
+  readonly days: number[];
+  readonly startDate: string;
+  readonly endDate: string | null;
+  readonly paused: boolean;
+  readonly businessDayRule: RecurrenceSchedule['businessDayRule'];
+  readonly skippedDates: string[];
+}
+
+function recurringRuleOf(row: RecurringRuleRow): SnapshotRecurringRule {
+  return {
+    id: row.id,
+    type: Number(row.type) === 1 ? 'income' : 'expense',
+    amount: Number(row.amount),
+    title: row.title,
+    schedule: {
+      frequency: row.frequency,
+      days: row.days,
+      startDate: row.startDate,
+      endDate: row.endDate,
+      paused: row.paused,
+      businessDayRule: row.businessDayRule,
+      skippedDates: row.skippedDates,
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadFinanceSnapshot } from '../assistant/snapshot_loader.ts';
 import { startTestServer, type TestServer } from '../test_support/test_server.ts';
 import {
   recurringBody,
@@ -165,5 +166,31 @@ describe('recurring rules', () => {
     ]);
     const rules = (await user.get(RULES)).json();
     expect(rules).toMatchObject([{ id: 'b1', amount: 2200000 }]);
+  });
+
+  it('reaches the assistant’s snapshot with its schedule as stored', async () => {
+    const user = server.as('rules-snapshot');
+    await user.post(
+      RULES,
+      recurringBody('s1', { skippedDates: ['2026-02-13'], endDate: '2026-12-31' }),
+    );
+    const snapshot = await loadFinanceSnapshot(server.database, 'rules-snapshot', new Date());
+    expect(snapshot.recurringRules).toEqual([
+      {
+        id: 's1',
+        type: 'income',
+        amount: 2100000,
+        title: 'Quincena',
+        schedule: {
+          frequency: 'quincenal',
+          days: [15, 30],
+          startDate: '2026-01-01',
+          endDate: '2026-12-31',
+          paused: false,
+          businessDayRule: 'previous',
+          skippedDates: ['2026-02-13'],
+        },
+      },
+    ]);
   });
 });
