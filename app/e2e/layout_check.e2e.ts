@@ -92,6 +92,8 @@ describe('layout at 360×740 and 390×844, light and dark', () => {
       <div class="track"><button aria-pressed="true">Gasto</button><button aria-pressed="false">Ingreso</button></div>
       <input placeholder="28.5" style="height: 48px; width: 200px">
       <p style="position: fixed; right: 30px; bottom: 60px; margin: 0">$1.234</p>
+      <button style="position: absolute; left: 10px; top: 400px; width: 100px; height: 50px">D</button>
+      <span style="position: absolute; left: 20px; top: 410px; pointer-events: none">Aviso</span>
       <button class="fab" aria-label="Abrir menú">≡</button>`;
     await fixture.setContent(faulty);
     const findings = (await layoutFindings(fixture)).join('\n');
@@ -103,6 +105,7 @@ describe('layout at 360×740 and 390×844, light and dark', () => {
       /selected button "Gasto" stands out 1\.\d+:1/,
       /the hint "28\.5" reads like a value/,
       /p "\$1\.234" lies under the menu button/,
+      /span "Aviso" is drawn over button "D"/,
     ]) {
       expect(findings).toMatch(expected);
     }

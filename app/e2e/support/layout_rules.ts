@@ -174,6 +174,7 @@ function measureLayout(minTarget: number): string[] {
     if ([...((el as HTMLInputElement).labels ?? [])].some((l) => l.contains(hit))) return 'own';
     return menuButton?.contains(hit) ? 'menu' : 'other';
   };
+  const hiddenBeneath = new Set<Element>();
   for (const el of controls) {
     if (insideControl(el)) continue;
     const r = el.getBoundingClientRect();
@@ -188,6 +189,7 @@ function measureLayout(minTarget: number): string[] {
       [r.right - r.width / 4, r.bottom - r.height / 4],
     ];
     const kinds = points.map(([x, y]) => pointOf(el, x, y));
+    if (!kinds.includes('own')) hiddenBeneath.add(el);
     const covered = points.find((_, i) => kinds[i] === 'other');
     if (kinds.includes('own') && covered !== undefined) {
       const hit = document.elementFromPoint(covered[0], covered[1]);
@@ -272,6 +274,20 @@ function measureLayout(minTarget: number): string[] {
       [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
       shown(el),
   );
+  // Text drawn over a control (a layer that lets taps through still hides what is under it).
+  const restRects = rects.filter(([el]) => !hiddenBeneath.has(el) && el !== menuButton);
+  for (const text of texts) {
+    if (text.closest('nav[aria-label="Menú principal"]') !== null || menuButton?.contains(text))
+      continue;
+    const tr = visibleRect(text);
+    if (tr === null) continue;
+    for (const [control, cr] of restRects) {
+      if (control.contains(text) || text.contains(control)) continue;
+      if (intersection(tr, cr) > 4)
+        findings.push(`${describe(text)} is drawn over ${describe(control)}`);
+    }
+  }
+
   for (const el of texts) {
     const style = getComputedStyle(el);
     const lineClamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
