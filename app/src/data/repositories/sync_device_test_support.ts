@@ -7,14 +7,17 @@ import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
 import { LocalBudgetRepository } from './local_budget_repository.ts';
 import { LocalCategoryRepository } from './local_category_repository.ts';
+import { LocalRecurringRuleRepository } from './local_recurring_rule_repository.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
 import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
 import { RemoteBudgetRepository } from './remote_budget_repository.ts';
 import { RemoteCategoryRepository } from './remote_category_repository.ts';
 import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
+import { RemoteRecurringRuleRepository } from './remote_recurring_rule_repository.ts';
 import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
 import { SyncBudgetRepository } from './sync_budget_repository.ts';
 import { SyncCategoryRepository } from './sync_category_repository.ts';
+import { SyncRecurringRuleRepository } from './sync_recurring_rule_repository.ts';
 import { SyncTransactionRepository } from './sync_transaction_repository.ts';
 import { isBackendUnreachable } from './sync_write.ts';
 import { syncedParentWithEntries } from './synced_parent_with_entries.ts';
@@ -48,6 +51,7 @@ export async function openSyncTestDevice(
   );
   const categoriesBox = LocalCategoryRepository.defaultBox();
   const budgetsBox = LocalBudgetRepository.defaultBox();
+  const rulesBox = LocalRecurringRuleRepository.defaultBox();
   return {
     uid,
     network,
@@ -78,6 +82,12 @@ export async function openSyncTestDevice(
       (id) => budgetsBox.containsKey(id),
     ),
     remoteBudgets: new RemoteBudgetRepository(network.api),
+    recurringRules: new SyncRecurringRuleRepository(
+      new RemoteRecurringRuleRepository(network.api),
+      new LocalRecurringRuleRepository(rulesBox),
+      outbox,
+      (id) => rulesBox.containsKey(id),
+    ),
     close: () => store.closeAll(),
   };
 }

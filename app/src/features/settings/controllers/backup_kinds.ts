@@ -5,6 +5,7 @@ import {
   CATEGORY_RECORD,
   DEBT_PAYMENT_RECORD,
   DEBT_RECORD,
+  RECURRING_RULE_RECORD,
   SAVINGS_GOAL_RECORD,
   SAVINGS_MOVEMENT_RECORD,
   TRANSACTION_RECORD,
@@ -21,6 +22,10 @@ import {
   debtPaymentFromJson,
 } from '../../../data/dtos/debt_dto.ts';
 import {
+  recurringRuleCreateBody,
+  recurringRuleFromJson,
+} from '../../../data/dtos/recurring_rule_dto.ts';
+import {
   savingsGoalCreateBody,
   savingsGoalFromJson,
   savingsMovementCreateBody,
@@ -31,6 +36,7 @@ import type { BatchRecordWrite } from '../../../data/repositories/batch_write_th
 import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
 import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
+import { LocalRecurringRuleRepository } from '../../../data/repositories/local_recurring_rule_repository.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
 import { DEBT_KIND, SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
 import type { RecordKind } from '../../../data/sync/record_sync_states.ts';
@@ -45,6 +51,7 @@ import {
   transactionRepositoryProvider,
 } from '../../../providers/providers.ts';
 import { sessionBox } from '../../../providers/session_box.ts';
+import { recurringRuleRepositoryProvider } from '../../recurring/controllers/recurring_providers.ts';
 
 /** A backup that cannot be restored; the message is for the user. */
 export class BackupFormatError extends Error {
@@ -261,6 +268,22 @@ export const BACKUP_KINDS: readonly BackupKind[] = [
         sessionBox(LocalBudgetRepository.defaultBox(), c.session),
       );
       return each((budget) => local.upsert(budget));
+    },
+  }),
+  defineKind({
+    key: 'recurringRules',
+    label: 'Movimientos fijos',
+    record: 'recurring_rules',
+    wire: RECURRING_RULE_RECORD,
+    list: (c) => c.read(recurringRuleRepositoryProvider).getAll(),
+    body: recurringRuleCreateBody,
+    decode: recurringRuleFromJson,
+    createPath: () => ApiPaths.recurringRules,
+    store: (c) => {
+      const local = new LocalRecurringRuleRepository(
+        sessionBox(LocalRecurringRuleRepository.defaultBox(), c.session),
+      );
+      return each((rule) => local.upsert(rule));
     },
   }),
 ];

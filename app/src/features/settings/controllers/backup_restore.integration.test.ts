@@ -11,6 +11,7 @@ import { Category } from '../../../domain/models/category.ts';
 import { Debt } from '../../../domain/models/debt.ts';
 import { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import { DebtStatus } from '../../../domain/models/enums.ts';
+import { RecurringRule } from '../../../domain/models/recurring_rule.ts';
 import { SavingsGoal } from '../../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../../domain/models/savings_movement.ts';
 import { Transaction } from '../../../domain/models/transaction.ts';
@@ -30,6 +31,7 @@ import {
   type BackendUnderTest,
   startBackendUnderTest,
 } from '../../../testing/backend_under_test.ts';
+import { recurringRuleRepositoryProvider } from '../../recurring/controllers/recurring_providers.ts';
 import { BackupFormatError } from './backup_kinds.ts';
 import { backupRestoreProvider } from './backup_restore.ts';
 import { dataBackupProvider } from './data_backup.ts';
@@ -52,6 +54,7 @@ beforeEach(async () => {
       overrideProvider(debtRepositoryProvider, () => device.debts),
       overrideProvider(savingsRepositoryProvider, () => device.savings),
       overrideProvider(budgetRepositoryProvider, () => device.budgets),
+      overrideProvider(recurringRuleRepositoryProvider, () => device.recurringRules),
       overrideProvider(syncOutboxServiceProvider, () => device.outbox),
       overrideProvider(syncBatchApiProvider, () => new SyncBatchApi(device.network.api)),
     ],
@@ -123,6 +126,25 @@ async function seedBudget() {
   );
 }
 
+async function seedRule() {
+  await device.recurringRules.upsert(
+    new RecurringRule({
+      id: 'r1',
+      type: 'expense',
+      amount: 1_500_000,
+      categoryId: 'pets',
+      title: 'Arriendo',
+      frequency: 'monthly',
+      days: [5],
+      startDate: '2026-03-01',
+      skippedDates: ['2026-04-06'],
+      businessDayRule: 'next',
+      createdAt: DateTime.utc(2026, 3, 1),
+      updatedAt: DateTime.utc(2026, 3, 1),
+    }),
+  );
+}
+
 const backupText = async () => (await container.read(dataBackupProvider).json()).text;
 const records = async () => {
   const { exportedAt: _, ...rest } = JSON.parse(await backupText());
@@ -139,6 +161,7 @@ describe('restoring a JSON backup', () => {
   it('brings back every record after an erase, and restoring it again adds nothing', async () => {
     await seed();
     await seedBudget();
+    await seedRule();
     const text = await backupText();
     const before = await records();
     await eraseEverything();
@@ -156,8 +179,10 @@ describe('restoring a JSON backup', () => {
       ['Metas de ahorro', 1, 0, 0],
       ['Movimientos de ahorro', 1, 0, 0],
       ['Presupuestos', 1, 0, 0],
+      ['Movimientos fijos', 1, 0, 0],
     ]);
-    expect(progress.at(-1)).toEqual([before.categories.length + 5, before.categories.length + 5]);
+    expect(before.recurringRules).toHaveLength(1);
+    expect(progress.at(-1)).toEqual([before.categories.length + 6, before.categories.length + 6]);
     expect(await records()).toEqual(before);
 
     await container.read(backupRestoreProvider).restore(text, () => {});
