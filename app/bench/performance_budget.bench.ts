@@ -1,6 +1,7 @@
 // The app's performance budget on the local stack, in the machine's Chromium, in one run:
-//   1. the JavaScript the browser loads for the login route and for the dashboard route (a first
-//      visit, no service worker), each script gzip-compressed here with node:zlib, and the
+//   1. the JavaScript the browser loads for the login route and for the dashboard route of the
+//      build users get (without the test hooks), on a first visit with no service worker, each
+//      script gzip-compressed here with node:zlib, and the
 //      JavaScript the reports route fetches on demand when opened from the dashboard;
 //   2. cold start to an interactive dashboard with 10,000 and with 100,000 transactions in the
 //      device store next to the same start with an empty store: medians of several alternating
@@ -162,12 +163,17 @@ async function finishTour(page: Page): Promise<void> {
  * Signs a new account holding `count` transactions in through the login screen and onboarding;
  * the dashboard's months bring its records to the device store of `context`.
  */
-async function signIn(stack: LocalStack, context: BrowserContext, count: number): Promise<void> {
+async function signIn(
+  stack: LocalStack,
+  context: BrowserContext,
+  count: number,
+  appUrl = stack.appUrl,
+): Promise<void> {
   const email = `bench.${count}.${Date.now().toString(36)}@kuvel.test`;
   const token = await createAccount(stack, email, PASSWORD);
   if (count > 0) await seedTransactions(stack, token, count);
   const page = await context.newPage();
-  await page.goto(`${stack.appUrl}/login`);
+  await page.goto(`${appUrl}/login`);
   const login = new LoginPage(page);
   await login.waitFor();
   await login.signIn(email, PASSWORD);
@@ -194,7 +200,8 @@ async function signIn(stack: LocalStack, context: BrowserContext, count: number)
     }
   }
   const deadline = Date.now() + 600_000;
-  while ((await transactionsOnDevice(page)) !== count) {
+  // The device's count is read through the test hooks; an empty account has nothing to wait for.
+  while (count > 0 && (await transactionsOnDevice(page)) !== count) {
     if (Date.now() > deadline) {
       throw new Error(`the device store holds ${await transactionsOnDevice(page)} of ${count}`);
     }
@@ -322,19 +329,23 @@ const stack = await startLocalStack();
 const browser = await launchChromium();
 let failed = false;
 try {
+  // Route sizes are of the build users get: the test hooks' chunk (and what it imports) stays out.
   const anonymous = await newPhoneContext(browser);
-  const login = await scriptsFor(anonymous, `${stack.appUrl}/login`, (page) =>
+  const login = await scriptsFor(anonymous, `${stack.shippedAppUrl}/login`, (page) =>
     new LoginPage(page).waitFor(),
   );
   await anonymous.close();
+  const shipped = await newPhoneContext(browser);
+  await signIn(stack, shipped, 0, stack.shippedAppUrl);
+  const dashboard = await scriptsFor(shipped, stack.shippedAppUrl, (page) =>
+    page.getByTestId('dashboard-balance').waitFor({ timeout: 30_000 }),
+  );
+  await shipped.close();
 
   const empty = await signedInContext(stack, browser, 0);
   const filled = new Map<number, BrowserContext>();
   for (const count of STORED_COUNTS)
     filled.set(count, await signedInContext(stack, browser, count));
-  const dashboard = await scriptsFor(empty, stack.appUrl, (page) =>
-    page.getByTestId('dashboard-balance').waitFor({ timeout: 30_000 }),
-  );
   // With records, so the reports draw their charts (and load what draws them).
   const reportsContext = filled.get(STORED_COUNTS[0] ?? 0) ?? empty;
   const reports = await scriptsAddedBy(

@@ -27,6 +27,8 @@ const SEEDING_RATE_LIMITS = {
 
 export interface LocalStack {
   readonly appUrl: string;
+  /** The same app built as it ships, without the test hooks. */
+  readonly shippedAppUrl: string;
   readonly apiUrl: string;
   readonly authUrl: string;
   readonly distDir: string;
@@ -60,8 +62,16 @@ export async function startLocalStack(): Promise<LocalStack> {
       quiet: true,
     });
     children.push(await startAppServer({ port: appPort, distDir, quiet: true }));
+    // The build users get, without the test hooks, for measuring what a route downloads.
+    const shippedDistDir = join(workDir, 'dist-shipped');
+    buildApp({ outDir: shippedDistDir, env: appBuildEnv({ apiPort, authPort }), quiet: true });
+    const shippedPort = await freePort();
+    children.push(
+      await startAppServer({ port: shippedPort, distDir: shippedDistDir, quiet: true }),
+    );
     return {
       appUrl: `http://127.0.0.1:${appPort}`,
+      shippedAppUrl: `http://127.0.0.1:${shippedPort}`,
       apiUrl: `http://127.0.0.1:${apiPort}`,
       authUrl: `http://127.0.0.1:${authPort}`,
       distDir,
