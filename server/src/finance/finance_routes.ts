@@ -2,9 +2,8 @@ import { type ApiRoute, registerApiRoutes } from '../routes/api_route.ts';
 import type { RouteModule } from '../routes/route_module.ts';
 import { BUDGET_ROUTES } from './budget_routes.ts';
 import { CATEGORY_ROUTES } from './categories.ts';
-import { DEBT_ROUTES } from './debts.ts';
+import { DEBT_ROUTES, SAVINGS_ROUTES } from './debt_and_savings_routes.ts';
 import { RECURRING_ROUTES } from './recurring_routes.ts';
-import { SAVINGS_ROUTES } from './savings.ts';
 import {
   createTransactionListRoute,
   LIST_CACHE_MAX_BYTES,

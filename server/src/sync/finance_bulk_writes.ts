@@ -4,8 +4,7 @@ import {
   TRANSACTION_ROUTE_SPECS,
 } from '@kuvel/contract/route_table';
 import { DEBT_RECORD, SAVINGS_GOAL_RECORD, TRANSACTION_RECORD } from '@kuvel/contract/wire_records';
-import { readPayment } from '../finance/debts.ts';
-import { readMovement } from '../finance/savings.ts';
+import { readMovement, readPayment } from '../finance/debt_and_savings_routes.ts';
 import { wireJson } from '../finance/transactions.ts';
 import { routeKey } from './batch_routes.ts';
 import { type BulkWrite, upsertWrite } from './bulk_write.ts';
