@@ -178,7 +178,7 @@ describe('keyboard and screen reader: the app with keys only', () => {
     it('keeps focus inside the open sheet and gives it back to "+ Nuevo" on Escape', async () => {
       await keys.moveTo(button('+ Nuevo'));
       await enterAndFocus(addSheet());
-      const ring = await keys.walk(9);
+      const ring = await keys.walk(10);
       expect(ring.every((at) => at.inDialog)).toBe(true);
       expect(labels(ring)).toEqual([
         'Gasto',
@@ -186,6 +186,7 @@ describe('keyboard and screen reader: the app with keys only', () => {
         'MONTO',
         'Categoría: Otros',
         expect.stringMatching(/^Fecha: /),
+        'Repetir',
         'TÍTULO',
         'NOTAS',
         'Guardar',

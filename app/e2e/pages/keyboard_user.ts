@@ -31,7 +31,10 @@ export class KeyboardUser {
         element.getAttribute('aria-label') ??
         (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
           ? (element.labels?.[0]?.textContent ?? null)
-          : null);
+          : element instanceof HTMLSelectElement
+            ? // A label around a list holds its options' texts too: those are not its name.
+              (element.labels?.[0]?.textContent?.replace(element.textContent ?? '', '') ?? null)
+            : null);
       return {
         tag: element.tagName.toLowerCase(),
         label: (labelled ?? element.textContent ?? '').trim(),
