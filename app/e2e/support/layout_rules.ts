@@ -177,10 +177,13 @@ function measureLayout(minTarget: number): string[] {
   const hiddenBeneath = new Set<Element>();
   for (const el of controls) {
     if (insideControl(el)) continue;
-    const r = el.getBoundingClientRect();
+    const whole = el.getBoundingClientRect();
     const seen = visibleRect(el);
-    // Cut by a scroller's edge or the screen's is a scroll away from whole, not covered.
-    if (seen === null || seen.width * seen.height < r.width * r.height - 1) continue;
+    if (seen === null) continue;
+    // Cut by a scroller's edge or the screen's is a scroll away from whole, not covered; its
+    // visible part still tells whether it lies beneath another layer (a swipe row's actions).
+    const cut = seen.width * seen.height < whole.width * whole.height - 1;
+    const r = cut ? seen : whole;
     const points: [number, number][] = [
       [r.left + r.width / 2, r.top + r.height / 2],
       [r.left + r.width / 4, r.top + r.height / 4],
@@ -191,7 +194,7 @@ function measureLayout(minTarget: number): string[] {
     const kinds = points.map(([x, y]) => pointOf(el, x, y));
     if (!kinds.includes('own')) hiddenBeneath.add(el);
     const covered = points.find((_, i) => kinds[i] === 'other');
-    if (kinds.includes('own') && covered !== undefined) {
+    if (!cut && kinds.includes('own') && covered !== undefined) {
       const hit = document.elementFromPoint(covered[0], covered[1]);
       findings.push(
         `${describe(el)} is partly covered at rest by ${hit === null ? 'nothing' : describe(hit)}`,
