@@ -1,24 +1,11 @@
 import type { BusinessDayRule, RecurringFrequency } from '@kuvel/contract/recurring_codes';
 import { isoWeekday } from '@kuvel/contract/recurring_dates';
+import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
+import { DateTime } from '../../../platform/date_time.ts';
 
 /** How recurring rules and their dates read on screen, in Spanish. */
 
 const SHORT_WEEKDAYS = ['lun', 'mar', 'mié', 'jue', 'vie', 'sáb', 'dom'] as const;
-const SHORT_MONTHS = [
-  'ene',
-  'feb',
-  'mar',
-  'abr',
-  'may',
-  'jun',
-  'jul',
-  'ago',
-  'sept',
-  'oct',
-  'nov',
-  'dic',
-] as const;
-
 /** Monday first, as the rules number weekdays (1–7). */
 export const WEEKDAY_NAMES = [
   'lunes',
@@ -32,8 +19,8 @@ export const WEEKDAY_NAMES = [
 
 /** "2027-01-02" → "sáb 2 ene". */
 export function shortDayText(date: string): string {
-  const [, month, day] = date.split('-').map(Number) as [number, number, number];
-  return `${SHORT_WEEKDAYS[isoWeekday(date) - 1]} ${day} ${SHORT_MONTHS[month - 1]}`;
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  return `${SHORT_WEEKDAYS[isoWeekday(date) - 1]} ${EsCoDateFormat.dMMM(DateTime.utc(year, month, day))}`;
 }
 
 export const FREQUENCY_LABELS: Readonly<Record<RecurringFrequency, string>> = {
