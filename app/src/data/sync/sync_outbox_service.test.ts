@@ -275,4 +275,16 @@ describe('SyncOutboxStore', () => {
     await store.removeByIds(['missing', a?.operationId as string]);
     expect(store.readAll().map((o) => o.operationId)).toEqual([b?.operationId]);
   });
+
+  it('reads an entry again when its text changed since the last read', async () => {
+    const [a] = await enqueueMany(1);
+    const operation = a as SyncOperation;
+    expect(store.readAll()[0]?.path).toBe('/api/v1/transactions/t0');
+    const moved = new SyncOperation({ ...operation, path: '/api/v1/transactions/moved' });
+    await store.enqueue(moved);
+    expect(store.readAll().map((o) => o.path)).toEqual(['/api/v1/transactions/moved']);
+    await box<string>('sync_outbox').put(operation.operationId, '{not json');
+    expect(store.readAll()).toEqual([]);
+    expect(store.unreadableIds()).toEqual([operation.operationId]);
+  });
 });

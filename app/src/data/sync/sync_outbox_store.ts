@@ -12,6 +12,14 @@ import { SyncOperation } from './sync_operation.ts';
  */
 export class SyncOutboxStore {
   private readonly reportedUnreadable = new Set<string>();
+  /**
+   * Each entry's operation as last read, with the text it was read from: a drain reads the queue
+   * once per batch, and a long queue would otherwise be parsed again for every batch of it.
+   */
+  private readOperations = new Map<
+    string,
+    { readonly text: string; readonly operation: SyncOperation }
+  >();
 
   constructor(
     private readonly box: Box<string>,
@@ -25,11 +33,17 @@ export class SyncOutboxStore {
   /** Every readable operation, oldest first. */
   readAll(): SyncOperation[] {
     const operations: SyncOperation[] = [];
+    const read = new Map<string, { readonly text: string; readonly operation: SyncOperation }>();
     for (const key of this.box.keys()) {
       const text = this.box.get(key);
       try {
         if (typeof text !== 'string') throw new TypeError('Outbox entry is not a text.');
-        operations.push(SyncOperation.fromStorageJson(text));
+        const id = String(key);
+        const earlier = this.readOperations.get(id);
+        const operation =
+          earlier?.text === text ? earlier.operation : SyncOperation.fromStorageJson(text);
+        read.set(id, { text, operation });
+        operations.push(operation);
       } catch (error) {
         const id = String(key);
         if (!this.reportedUnreadable.has(id)) {
@@ -38,6 +52,7 @@ export class SyncOutboxStore {
         }
       }
     }
+    this.readOperations = read;
     return operations.sort((a, b) => a.occurredAtUtc.compareTo(b.occurredAtUtc));
   }
 
