@@ -68,8 +68,14 @@ function seedRows(): SeedRow[] {
   const random = generator(20_270_310);
   const rows: SeedRow[] = [];
   let n = 0;
-  const add = (row: Omit<SeedRow, 'id'>, id = `v${String((n += 1)).padStart(5, '0')}`) =>
+  const add = (row: Omit<SeedRow, 'id'>, given?: string) => {
+    let id = given;
+    if (id === undefined) {
+      n += 1;
+      id = `v${String(n).padStart(5, '0')}`;
+    }
     rows.push({ id, ...row });
+  };
   for (let day = FIRST_DAY.getTime(); day < LAST_DAY.getTime(); day += DAY_MS) {
     const dayOfMonth = bogotaDay(new Date(day)).day;
     const count = Math.floor(random() * 4);
