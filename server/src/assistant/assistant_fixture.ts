@@ -90,7 +90,9 @@ export const FIXTURE_TRANSACTIONS: readonly SnapshotTransaction[] = ROWS.map(
   },
 );
 
-export const FIXTURE_SNAPSHOT: FinanceSnapshot = {
+export const FIXTURE_SNAPSHOT: FinanceSnapshot & {
+  readonly transactions: readonly SnapshotTransaction[];
+} = {
   now: FIXTURE_NOW,
   transactions: FIXTURE_TRANSACTIONS,
   categories: FIXTURE_CATEGORIES,

@@ -1,7 +1,7 @@
 import { readAmount } from '../drafts/amount_parser.ts';
 import { matchCategory } from '../drafts/category_matcher.ts';
 import { foldSpanish, sameWord, tokenize } from '../spanish/spanish_text.ts';
-import type { Topic } from './finance_figures.ts';
+import { figuresOf, type Topic } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotCategory } from './finance_snapshot.ts';
 import { isFollowUp, normalizeQuestion } from './question_text.ts';
 
@@ -446,7 +446,11 @@ const spacedWords = (text: string) => foldSpanish(text).split(/[^a-z0-9]+/);
  * a long history repeats a few titles thousands of times, and each is read once.
  */
 function writtenTexts(snapshot: FinanceSnapshot): Set<string> {
-  return new Set(snapshot.transactions.map((t) => `${t.title ?? ''} ${t.notes ?? ''}`));
+  return new Set(
+    figuresOf(snapshot)
+      .writtenTexts()
+      .map((t) => `${t.title} ${t.notes}`),
+  );
 }
 
 /**
@@ -558,7 +562,12 @@ function userVocabulary(snapshot: FinanceSnapshot): Set<string> {
   for (const c of snapshot.categories) add(c.name);
   for (const g of snapshot.goals) add(g.title);
   for (const d of snapshot.debts) add(d.title);
-  for (const title of new Set(snapshot.transactions.map((t) => t.title))) add(title);
+  for (const title of new Set(
+    figuresOf(snapshot)
+      .writtenTexts()
+      .map((t) => t.title),
+  ))
+    add(title);
   return words;
 }
 

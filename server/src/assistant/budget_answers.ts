@@ -1,6 +1,6 @@
 import type { AnswerContext, Answerer } from './answer_context.ts';
 import { bogotaDay, monthName, monthPeriod, type Period } from './bogota_calendar.ts';
-import { byCategory, categoryName, inPeriod } from './finance_figures.ts';
+import { byCategory, categoryName, totalOf, totalsIn } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotBudget } from './finance_snapshot.ts';
 import { formatCop, formatPercent } from './money_format.ts';
 import { budgetSplit } from './planning_answers.ts';
@@ -44,7 +44,10 @@ function monthLines(snapshot: FinanceSnapshot, period: Period): BudgetLine[] {
   const budgets = snapshot.budgets ?? [];
   const key = monthKey(period);
   const spent = new Map(
-    byCategory(snapshot, inPeriod(snapshot, period, 'expense')).map((c) => [c.categoryId, c.total]),
+    byCategory(snapshot, totalsIn(snapshot, period, 'expense').byCategory).map((c) => [
+      c.categoryId,
+      c.total,
+    ]),
   );
   const categoryIds = [...new Set(budgets.map((b) => b.categoryId))];
   const lines: BudgetLine[] = [];
@@ -94,9 +97,7 @@ export const budgetStatus: Answerer = (context) => {
   if (category !== undefined) {
     const line = lines.find((l) => l.name === categoryName(snapshot, category.id));
     if (line === undefined) {
-      const spent = inPeriod(snapshot, month.period, 'expense')
-        .filter((t) => t.categoryId === category.id)
-        .reduce((total, t) => total + t.amount, 0);
+      const spent = totalOf(totalsIn(snapshot, month.period, 'expense').byCategory, [category.id]);
       return `No tienes presupuesto para ${category.name} ${month.name}; ${month.current ? 'llevas' : 'gastaste'} ${formatCop(spent)} en esa categoría. ${HOW_TO_SET}`;
     }
     return `Tu presupuesto ${month.ofName} en ${lineText(line, month.current)}.`;

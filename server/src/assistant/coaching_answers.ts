@@ -10,12 +10,17 @@ import {
 import {
   byCategory,
   categoriesOfTopic,
+  countIn,
   debtProgress,
-  inPeriod,
+  figuresOf,
   label,
   mentions,
   sum,
   TOPIC_LABELS,
+  textsIn,
+  totalOf,
+  totalOfTexts,
+  totalsIn,
 } from './finance_figures.ts';
 import type { SnapshotTransaction } from './finance_snapshot.ts';
 import { formatCop } from './money_format.ts';
@@ -25,6 +30,7 @@ import {
   sumScheduled,
 } from './recurring_answers.ts';
 import { movements, periodFor } from './spending_answers.ts';
+import type { TextFigure } from './transaction_figures.ts';
 
 /** Answers that weigh a plan: can I afford it, when do I finish paying, where will the month end. */
 
@@ -35,6 +41,12 @@ const MONTHS_FOR_AVERAGE = 3;
 const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const key = (context: AnswerContext, t: SnapshotTransaction) =>
   `${t.categoryId}|${label(context.snapshot, t).trim().toLowerCase()}`;
+
+/** How many records of one title and category a month holds, and the one when it is alone. */
+interface KeyGroup {
+  readonly count: number;
+  readonly only: SnapshotTransaction | undefined;
+}
 
 interface MonthOutlook {
   readonly income: number;
@@ -54,23 +66,30 @@ interface MonthOutlook {
 /** This month so far, and where it ends at the pace of its day-to-day spending. */
 export function monthOutlook(context: AnswerContext): MonthOutlook {
   const { snapshot, thisMonth, lastMonth, dayOfMonth, now } = context;
-  const expenses = inPeriod(snapshot, thisMonth, 'expense');
-  const spent = sum(expenses);
-  const income = sum(inPeriod(snapshot, thisMonth, 'income'));
-  const lastMonthGroups = groups(context, inPeriod(snapshot, lastMonth, 'expense'));
-  const thisMonthGroups = groups(context, expenses);
-  const oneOffs = expenses.filter((t) => {
-    const group = thisMonthGroups.get(key(context, t))!;
-    const before = lastMonthGroups.get(key(context, t));
-    const bill = group.length === 1 && before !== undefined && sameBill(before, t);
-    return bill || t.amount >= spent * ONE_OFF_SHARE;
-  });
+  const expenses = totalsIn(snapshot, thisMonth, 'expense');
+  const spent = expenses.total;
+  const income = totalsIn(snapshot, thisMonth, 'income').total;
+  const lastMonthGroups = groups(context, lastMonth);
+  const thisMonthGroups = groups(context, thisMonth);
+  const bills = [...thisMonthGroups.entries()]
+    .filter(([k, group]) => {
+      const before = lastMonthGroups.get(k);
+      return group.only !== undefined && before !== undefined && sameBill(before, group.only);
+    })
+    .map(([, group]) => group.only!);
+  // Records of at least a quarter of the month's spending: at most four of them.
+  const large = figuresOf(snapshot)
+    .largest(thisMonth, 'expense', Math.floor(1 / ONE_OFF_SHARE))
+    .filter((t) => t.amount >= spent * ONE_OFF_SHARE);
+  const oneOffs = figuresOf(snapshot).inRecordOrder([
+    ...new Map([...bills, ...large].map((t) => [t.id, t])).values(),
+  ]);
   const habitual = habitualCategoryIds(context);
   const scheduled = scheduledRestOfMonth(snapshot, 'expense');
   const ruleTitles = new Set(scheduled.map((s) => s.rule.title.trim().toLowerCase()));
   const pendingFixed = [...lastMonthGroups.entries()]
-    .filter(([k, group]) => !thisMonthGroups.has(k) && group.length === 1)
-    .map(([, group]) => group[0]!)
+    .filter(([k, group]) => !thisMonthGroups.has(k) && group.only !== undefined)
+    .map(([, group]) => group.only!)
     .filter((t) => !habitual.has(t.categoryId) && isBillOf(context, t))
     // A payment that a fixed rule will make is counted once, as the rule's.
     .filter((t) => !ruleTitles.has(label(snapshot, t).trim().toLowerCase()));
@@ -103,26 +122,34 @@ function habitualCategoryIds(context: AnswerContext): Set<string> {
   return ids;
 }
 
-function groups(context: AnswerContext, items: readonly SnapshotTransaction[]) {
-  const byKey = new Map<string, SnapshotTransaction[]>();
-  for (const t of items) byKey.set(key(context, t), [...(byKey.get(key(context, t)) ?? []), t]);
-  return byKey;
+/** The month's expenses by category and title, in the order each first appears. */
+function groups(context: AnswerContext, period: Period): Map<string, KeyGroup> {
+  const counts = new Map<string, { count: number; first: SnapshotTransaction }>();
+  for (const t of textsIn(context.snapshot, period, 'expense')) {
+    const k = key(context, t.latest);
+    const entry = counts.get(k);
+    if (entry) entry.count += t.count;
+    else counts.set(k, { count: t.count, first: t.latest });
+  }
+  return new Map(
+    [...counts.entries()].map(([k, { count, first }]) => [
+      k,
+      { count, only: count === 1 ? first : undefined },
+    ]),
+  );
 }
 
 /** Once last month and once this month for about the same amount: a bill, not a habit. */
-function sameBill(before: readonly SnapshotTransaction[], t: SnapshotTransaction): boolean {
-  if (before.length !== 1) return false;
-  const previous = before[0]!.amount;
+function sameBill(before: KeyGroup, t: SnapshotTransaction): boolean {
+  if (before.only === undefined) return false;
+  const previous = before.only.amount;
   return Math.abs(previous - t.amount) <= Math.max(previous, t.amount) * BILL_SPREAD;
 }
 
 /** Last month's payment that was also paid, once and alike, the month before. */
 function isBillOf(context: AnswerContext, t: SnapshotTransaction): boolean {
-  const before = groups(
-    context,
-    inPeriod(context.snapshot, monthPeriod(context.now, 2), 'expense'),
-  );
-  return sameBill(before.get(key(context, t)) ?? [], t);
+  const before = groups(context, monthPeriod(context.now, 2)).get(key(context, t));
+  return before !== undefined && sameBill(before, t);
 }
 
 export const names = (items: readonly SnapshotTransaction[], context: AnswerContext) =>
@@ -254,7 +281,7 @@ export function monthsWithData(context: AnswerContext): Period[] {
   const months: Period[] = [];
   for (let back = 1; back <= MONTHS_FOR_AVERAGE; back += 1) {
     const period = monthPeriod(context.now, back);
-    if (inPeriod(context.snapshot, period).length > 0) months.push(period);
+    if (countIn(context.snapshot, period) > 0) months.push(period);
   }
   return months;
 }
@@ -278,10 +305,16 @@ export const monthlyAverage: Answerer = (context) => {
     : topicIds.length > 0
       ? new Set(topicIds)
       : undefined;
-  const pick = (t: SnapshotTransaction) =>
+  const pick = (t: TextFigure) =>
     (ids === undefined || ids.has(t.categoryId)) &&
     (question.concept === undefined || mentions(t, [question.concept]));
-  const totals = months.map((p) => sum(inPeriod(snapshot, p, 'expense').filter(pick)));
+  const spentIn = (p: Period) => {
+    if (question.concept !== undefined)
+      return totalOfTexts(textsIn(snapshot, p, 'expense').filter(pick));
+    const expenses = totalsIn(snapshot, p, 'expense');
+    return ids === undefined ? expenses.total : totalOf(expenses.byCategory, ids);
+  };
+  const totals = months.map(spentIn);
   const average = totals.reduce((a, b) => a + b, 0) / months.length;
   const what = question.category
     ? ` en ${question.category.name}`
@@ -291,19 +324,19 @@ export const monthlyAverage: Answerer = (context) => {
         ? ` en ${question.concept}`
         : '';
   const count = months.length === 1 ? '1 mes completo' : `${months.length} meses completos`;
-  const current = sum(inPeriod(snapshot, context.thisMonth, 'expense').filter(pick));
+  const current = spentIn(context.thisMonth);
   return `En tus ${count} con datos (${monthList(months)}) gastaste en promedio ${formatCop(average)} al mes${what}. Este mes llevas ${formatCop(current)} en ${context.dayOfMonth} días; solo cuento los meses con movimientos, no los vacíos.`;
 };
 
 export const periodBalance: Answerer = (context) => {
   const { period, phrase, past } = periodFor(context, context.question.period);
-  const income = inPeriod(context.snapshot, period, 'income');
-  const expense = inPeriod(context.snapshot, period, 'expense');
-  const net = sum(income) - sum(expense);
+  const income = totalsIn(context.snapshot, period, 'income');
+  const expense = totalsIn(context.snapshot, period, 'expense');
+  const net = income.total - expense.total;
   const verb = past ? 'te sobraron' : 'te quedan';
   const result =
     net >= 0 ? `${verb} ${formatCop(net)}` : `gastaste ${formatCop(-net)} más de lo que entró`;
-  const top = byCategory(context.snapshot, expense)[0];
+  const top = byCategory(context.snapshot, expense.byCategory)[0];
   const cause = net < 0 && top ? ` Lo que más pesó fue ${top.name} (${formatCop(top.total)}).` : '';
-  return `${capitalized(phrase)} entraron ${formatCop(sum(income))} (${movements(income.length)}) y salieron ${formatCop(sum(expense))} (${movements(expense.length)}): ${result}.${cause}`;
+  return `${capitalized(phrase)} entraron ${formatCop(income.total)} (${movements(income.count)}) y salieron ${formatCop(expense.total)} (${movements(expense.count)}): ${result}.${cause}`;
 };

@@ -1,5 +1,5 @@
 import { sameWord, tokenize } from '../spanish/spanish_text.ts';
-import { contains, type Period } from './bogota_calendar.ts';
+import type { Period } from './bogota_calendar.ts';
 import type {
   FinanceSnapshot,
   SnapshotCategory,
@@ -7,20 +7,75 @@ import type {
   SnapshotGoal,
   SnapshotTransaction,
 } from './finance_snapshot.ts';
+import { RowFigures } from './row_figures.ts';
+import type {
+  CategoryFigure,
+  TextFigure,
+  TransactionFigures,
+  TransactionType,
+  TypeFigures,
+} from './transaction_figures.ts';
 
 /** Sums and groupings over a snapshot that several answers share. */
 
 export const UNKNOWN_CATEGORY_NAME = 'Sin categoría';
 
-export function inPeriod(
+const rowFigures = new WeakMap<readonly SnapshotTransaction[], RowFigures>();
+const NO_TRANSACTIONS: readonly SnapshotTransaction[] = [];
+
+/** The snapshot's figures: read from the database, or computed from its records. */
+export function figuresOf(snapshot: FinanceSnapshot): TransactionFigures {
+  if (snapshot.figures) return snapshot.figures;
+  const records = snapshot.transactions ?? NO_TRANSACTIONS;
+  let figures = rowFigures.get(records);
+  if (figures === undefined) {
+    figures = new RowFigures(records);
+    rowFigures.set(records, figures);
+  }
+  return figures;
+}
+
+/** The total, count and categories of one type of records in a period. */
+export function totalsIn(
   snapshot: FinanceSnapshot,
   period: Period,
-  type?: 'expense' | 'income',
-): SnapshotTransaction[] {
-  return snapshot.transactions.filter(
-    (t) => contains(period, t.date) && (type === undefined || t.type === type),
-  );
+  type: TransactionType,
+): TypeFigures {
+  return figuresOf(snapshot).period(period)[type];
 }
+
+/** How many records of either type a period holds. */
+export function countIn(snapshot: FinanceSnapshot, period: Period): number {
+  const { expense, income } = figuresOf(snapshot).period(period);
+  return expense.count + income.count;
+}
+
+/** What the records of these categories add up to. */
+export function totalOf(
+  figures: ReadonlyMap<string, CategoryFigure>,
+  categoryIds: Iterable<string>,
+): number {
+  let total = 0;
+  for (const id of new Set(categoryIds)) total += figures.get(id)?.total ?? 0;
+  return total;
+}
+
+/** The figures of each title and notes of one type of records in a period. */
+export function textsIn(
+  snapshot: FinanceSnapshot,
+  period: Period,
+  type: TransactionType,
+): TextFigure[] {
+  return figuresOf(snapshot)
+    .texts(period)
+    .filter((t) => t.type === type);
+}
+
+export const totalOfTexts = (items: readonly { readonly total: number }[]) =>
+  items.reduce((total, item) => total + item.total, 0);
+
+export const countOfTexts = (items: readonly { readonly count: number }[]) =>
+  items.reduce((count, item) => count + item.count, 0);
 
 export function sum(values: readonly { readonly amount: number }[]): number {
   return values.reduce((total, v) => total + v.amount, 0);
@@ -46,15 +101,8 @@ export interface CategoryTotal {
 /** Totals per category, largest first (ties by name). */
 export function byCategory(
   snapshot: FinanceSnapshot,
-  transactions: readonly SnapshotTransaction[],
+  totals: ReadonlyMap<string, CategoryFigure>,
 ): CategoryTotal[] {
-  const totals = new Map<string, { total: number; count: number }>();
-  for (const t of transactions) {
-    const entry = totals.get(t.categoryId) ?? { total: 0, count: 0 };
-    entry.total += t.amount;
-    entry.count += 1;
-    totals.set(t.categoryId, entry);
-  }
   return [...totals.entries()]
     .map(([categoryId, { total, count }]) => ({
       categoryId,
@@ -152,8 +200,25 @@ function foldedWords(text: string): string {
   return folded;
 }
 
-/** Whether a transaction's title or notes mention one of the folded words or phrases. */
-export function mentions(t: SnapshotTransaction, words: readonly string[]): boolean {
+/** Totals per category of the records (or groups of records) given. */
+export function totalsByCategory(
+  items: Iterable<{ readonly categoryId: string; readonly total: number; readonly count: number }>,
+): Map<string, CategoryFigure> {
+  const totals = new Map<string, { total: number; count: number }>();
+  for (const item of items) {
+    const entry = totals.get(item.categoryId) ?? { total: 0, count: 0 };
+    entry.total += item.total;
+    entry.count += item.count;
+    totals.set(item.categoryId, entry);
+  }
+  return totals;
+}
+
+/** Whether a title or notes mention one of the folded words or phrases. */
+export function mentions(
+  t: { readonly title: string | null; readonly notes: string | null },
+  words: readonly string[],
+): boolean {
   return nameMatches(foldedWords(`${t.title ?? ''} ${t.notes ?? ''}`), words);
 }
 

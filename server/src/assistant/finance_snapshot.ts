@@ -1,7 +1,9 @@
 import type { RecurrenceSchedule } from '@kuvel/contract/recurring_dates';
+import type { TransactionFigures } from './transaction_figures.ts';
 /**
  * Everything the assistant may know about one user, read once per question: plain values, no
- * database, so every answer can be computed and tested from a fixture.
+ * database, so every answer can be computed and tested from a fixture. The transactions come
+ * either as the records themselves or as figures read from the database.
  */
 
 export interface SnapshotTransaction {
@@ -91,7 +93,10 @@ export interface Catalogues {
 
 export interface FinanceSnapshot {
   readonly now: Date;
-  readonly transactions: readonly SnapshotTransaction[];
+  /** The records of the period the questions need, newest first; read only without `figures`. */
+  readonly transactions?: readonly SnapshotTransaction[];
+  /** The figures over those records, when they are read from the database. */
+  readonly figures?: TransactionFigures;
   readonly categories: readonly SnapshotCategory[];
   readonly debts: readonly SnapshotDebt[];
   readonly payments: readonly SnapshotDebtPayment[];

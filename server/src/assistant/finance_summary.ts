@@ -4,10 +4,10 @@ import {
   byCategory,
   categoryName,
   debtProgress,
+  figuresOf,
   goalProgress,
-  inPeriod,
   label,
-  sum,
+  totalsIn,
 } from './finance_figures.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import { formatCop } from './money_format.ts';
@@ -30,19 +30,18 @@ export function summarizeFinances(snapshot: FinanceSnapshot): string {
     ['Este mes', context.thisMonth],
     ['Mes pasado', context.lastMonth],
   ] as const) {
-    const expenses = inPeriod(snapshot, period, 'expense');
-    const income = sum(inPeriod(snapshot, period, 'income'));
-    const categories = byCategory(snapshot, expenses)
+    const expenses = totalsIn(snapshot, period, 'expense');
+    const income = totalsIn(snapshot, period, 'income').total;
+    const categories = byCategory(snapshot, expenses.byCategory)
       .slice(0, TOP_CATEGORIES)
       .map((c) => `${c.name} ${formatCop(c.total)}`)
       .join(', ');
     lines.push(
-      `${name}: ingresos ${formatCop(income)}, gastos ${formatCop(sum(expenses))}${categories ? ` (${categories})` : ''}.`,
+      `${name}: ingresos ${formatCop(income)}, gastos ${formatCop(expenses.total)}${categories ? ` (${categories})` : ''}.`,
     );
   }
-  const recent = [...snapshot.transactions]
-    .sort((a, b) => b.date.getTime() - a.date.getTime())
-    .slice(0, RECENT_TRANSACTIONS)
+  const recent = figuresOf(snapshot)
+    .latest(RECENT_TRANSACTIONS)
     .map(
       (t) =>
         `${shortDate(t.date)} ${t.type === 'income' ? 'ingreso' : 'gasto'} ${formatCop(t.amount)} ${label(snapshot, t)} [${categoryName(snapshot, t.categoryId)}]`,

@@ -16,10 +16,12 @@ import {
   categoriesOfTopic,
   debtProgress,
   essentialCategoryIds,
+  figuresOf,
   goalProgress,
-  inPeriod,
   label,
   sum,
+  totalOf,
+  totalsIn,
 } from './finance_figures.ts';
 import { formatCop, formatPercent } from './money_format.ts';
 import { deficitCauses, periodFor } from './spending_answers.ts';
@@ -37,8 +39,8 @@ const NO_DEBTS = 'No tienes deudas registradas. ¡Eso ya es un logro!';
 
 function monthTotals(context: AnswerContext) {
   const { snapshot, thisMonth } = context;
-  const income = sum(inPeriod(snapshot, thisMonth, 'income'));
-  const expense = sum(inPeriod(snapshot, thisMonth, 'expense'));
+  const income = totalsIn(snapshot, thisMonth, 'income').total;
+  const expense = totalsIn(snapshot, thisMonth, 'expense').total;
   return { income, expense, free: income - expense };
 }
 
@@ -46,8 +48,8 @@ function monthTotals(context: AnswerContext) {
 function monthlyIncome(context: AnswerContext): number {
   const { income } = monthTotals(context);
   // Months before the user's first record are no months without income.
-  const previous = monthsWithData(context).map((period) =>
-    sum(inPeriod(context.snapshot, period, 'income')),
+  const previous = monthsWithData(context).map(
+    (period) => totalsIn(context.snapshot, period, 'income').total,
   );
   const average = previous.reduce((a, b) => a + b, 0) / Math.max(previous.length, 1);
   return Math.max(income, average);
@@ -58,13 +60,17 @@ function daysLeftInMonth(context: AnswerContext): number {
   return daysInMonth(year, month) - day + 1;
 }
 
+/** This month's expenses, and of them the ones not essential (by their category). */
 function discretionary(context: AnswerContext) {
   const { snapshot } = context;
   const ids = new Set(categoriesOfTopic(snapshot, 'discretionary').map((c) => c.id));
   const essential = essentialCategoryIds(snapshot);
-  const expenses = inPeriod(snapshot, context.thisMonth, 'expense');
-  const flexible = expenses.filter((t) => ids.has(t.categoryId) || !essential.has(t.categoryId));
-  return { expenses, flexible, essential };
+  const expenses = totalsIn(snapshot, context.thisMonth, 'expense');
+  const flexibleIds = [...expenses.byCategory.keys()].filter(
+    (id) => ids.has(id) || !essential.has(id),
+  );
+  const flexible = new Map(flexibleIds.map((id) => [id, expenses.byCategory.get(id)!] as const));
+  return { expenses, flexible, flexibleIds, essential };
 }
 
 export const savedThisYear: Answerer = (context) => {
@@ -79,7 +85,7 @@ export const savedThisYear: Answerer = (context) => {
     .filter((m) => m.amountDelta < 0)
     .reduce((a, m) => a - m.amountDelta, 0);
   const balance =
-    sum(inPeriod(snapshot, year, 'income')) - sum(inPeriod(snapshot, year, 'expense'));
+    totalsIn(snapshot, year, 'income').total - totalsIn(snapshot, year, 'expense').total;
   const yearNumber = bogotaDay(now).year;
   if (movements.length === 0) {
     return `En ${yearNumber} no tienes depósitos en tus metas de ahorro. Tu balance de ingresos menos gastos del año es de ${formatCop(balance)}.`;
@@ -93,8 +99,8 @@ function savedInPeriod(context: AnswerContext): string {
   const net = context.snapshot.movements
     .filter((m) => m.date >= period.start && m.date < period.end)
     .reduce((a, m) => a + m.amountDelta, 0);
-  const income = sum(inPeriod(context.snapshot, period, 'income'));
-  const expense = sum(inPeriod(context.snapshot, period, 'expense'));
+  const income = totalsIn(context.snapshot, period, 'income').total;
+  const expense = totalsIn(context.snapshot, period, 'expense').total;
   const when = phrase.charAt(0).toUpperCase() + phrase.slice(1);
   return `${when} ahorraste ${formatCop(net)} en tus metas (depósitos menos retiros). Tus ingresos menos tus gastos fueron ${formatCop(income - expense)}.`;
 }
@@ -133,7 +139,7 @@ export const goalPace: Answerer = ({ snapshot, now }) => {
 
 export const expensesToCut: Answerer = (context) => {
   const { expenses, flexible } = discretionary(context);
-  if (expenses.length === 0) {
+  if (expenses.count === 0) {
     return 'Este mes todavía no tienes gastos registrados. Cuando registres algunos, te digo cuáles recortar.';
   }
   const ranked = byCategory(context.snapshot, flexible).slice(0, 3);
@@ -190,8 +196,11 @@ export const budgetSplit: Answerer = (context) => {
     return 'No tienes ingresos registrados para repartir un presupuesto. Registra tu ingreso mensual y te propongo cómo dividirlo.';
   }
   const { expenses, essential } = discretionary(context);
-  const needs = sum(expenses.filter((t) => essential.has(t.categoryId)));
-  const wants = sum(expenses) - needs;
+  const needs = totalOf(
+    expenses.byCategory,
+    [...expenses.byCategory.keys()].filter((id) => essential.has(id)),
+  );
+  const wants = expenses.total - needs;
   return `Con un ingreso mensual de ${formatCop(income)}, la regla 50/30/20 te daría:\n• Necesidades: ${formatCop(income * NEEDS_SHARE)} (este mes llevas ${formatCop(needs)})\n• Gustos: ${formatCop(income * WANTS_SHARE)} (llevas ${formatCop(wants)})\n• Ahorro y deudas: ${formatCop(income * SAVINGS_SHARE)}`;
 };
 
@@ -207,7 +216,7 @@ export const healthyHabits: Answerer = (context) => {
   }
   const top = byCategory(
     context.snapshot,
-    inPeriod(context.snapshot, context.thisMonth, 'expense'),
+    totalsIn(context.snapshot, context.thisMonth, 'expense').byCategory,
   )[0];
   if (top && expense > 0) {
     tips.push(`Tu mayor gasto es ${top.name} (${formatCop(top.total)}): revísalo cada semana.`);
@@ -271,11 +280,11 @@ export const debtPayoff: Answerer = (context) => {
 };
 
 export const postponePurchases: Answerer = (context) => {
-  const { flexible } = discretionary(context);
-  if (flexible.length === 0) {
+  const { flexible, flexibleIds } = discretionary(context);
+  if (flexible.size === 0) {
     return 'Este mes no veo compras no esenciales para posponer. ¡Vas bien!';
   }
-  const biggest = [...flexible].sort((a, b) => b.amount - a.amount).slice(0, 3);
+  const biggest = figuresOf(context.snapshot).largest(context.thisMonth, 'expense', 3, flexibleIds);
   const lines = biggest.map((t) => `${label(context.snapshot, t)}: ${formatCop(t.amount)}`);
   return `Estas compras no esenciales de este mes son las más grandes; la próxima vez, espera unos días antes de repetirlas:\n${lines.map((l) => `• ${l}`).join('\n')}\nEntre todas suman ${formatCop(sum(biggest))}.`;
 };
@@ -286,7 +295,7 @@ export const closeMonth: Answerer = (context) => {
   if (free <= 0) {
     const causes = deficitCauses(
       context.snapshot,
-      inPeriod(context.snapshot, context.thisMonth, 'expense'),
+      totalsIn(context.snapshot, context.thisMonth, 'expense'),
     );
     return `Te quedan ${daysLeft} días del mes y tus gastos (${formatCop(expense)}) ya superan tus ingresos (${formatCop(income)}) por ${formatCop(-free)}.${causes} Hasta fin de mes, limita los gastos a lo esencial.`;
   }
@@ -336,10 +345,10 @@ export const weeklyPlan: Answerer = (context) => {
   const daysLeft = daysLeftInMonth(context);
   const weeksLeft = Math.max(Math.ceil(daysLeft / WEEK_DAYS), 1);
   const week = weekPeriod(context.now);
-  const spentThisWeek = sum(inPeriod(context.snapshot, week, 'expense'));
+  const spentThisWeek = totalsIn(context.snapshot, week, 'expense').total;
   const top = byCategory(
     context.snapshot,
-    inPeriod(context.snapshot, context.thisMonth, 'expense'),
+    totalsIn(context.snapshot, context.thisMonth, 'expense').byCategory,
   )[0];
   if (free <= 0) {
     return `Plan para esta semana:\n• Este mes tus gastos ya superan tus ingresos por ${formatCop(-free)}: esta semana gasta solo en lo esencial.\n• Llevas ${formatCop(spentThisWeek)} gastados desde el lunes.\n• Revisa ${top ? top.name : 'tu categoría más alta'} y aplaza cualquier compra que pueda esperar.`;

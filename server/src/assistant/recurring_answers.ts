@@ -6,6 +6,7 @@ import {
   type RecurrenceSchedule,
 } from '@kuvel/contract/recurring_dates';
 import type { AnswerContext } from './answer_context.ts';
+import { figuresOf } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotRecurringRule } from './finance_snapshot.ts';
 import { formatCop } from './money_format.ts';
 
@@ -56,14 +57,16 @@ export function scheduledRestOfMonth(
   type: 'expense' | 'income',
 ): ScheduledOccurrence[] {
   const today = bogotaDateOf(snapshot.now.getTime());
-  const recorded = new Set(snapshot.transactions.map((t) => t.id));
-  return (snapshot.recurringRules ?? [])
+  const scheduled = (snapshot.recurringRules ?? [])
     .filter((rule) => rule.type === type)
     .flatMap((rule) =>
-      occurrenceDates(rule.schedule, today, lastDayOfMonth(today))
-        .filter((date) => !recorded.has(occurrenceId(rule.id, date)))
-        .map((date) => ({ rule, date })),
-    )
+      occurrenceDates(rule.schedule, today, lastDayOfMonth(today)).map((date) => ({ rule, date })),
+    );
+  const recorded = figuresOf(snapshot).recordedIds(
+    scheduled.map(({ rule, date }) => occurrenceId(rule.id, date)),
+  );
+  return scheduled
+    .filter(({ rule, date }) => !recorded.has(occurrenceId(rule.id, date)))
     .sort((a, b) => a.date.localeCompare(b.date));
 }
 

@@ -17,21 +17,29 @@ import {
   byCategory,
   categoriesOfTopic,
   categoryName,
-  inPeriod,
+  countIn,
+  countOfTexts,
+  figuresOf,
   label,
   mentions,
   sum,
   TOPIC_LABELS,
+  textsIn,
+  totalOf,
+  totalOfTexts,
+  totalsByCategory,
+  totalsIn,
 } from './finance_figures.ts';
-import type { SnapshotTransaction } from './finance_snapshot.ts';
 import { formatCop, formatPercent } from './money_format.ts';
+import type { TextFigure, TypeFigures } from './transaction_figures.ts';
 
 /** Answers about what came in and went out: totals, categories, days and trends. */
 
 const SMALL_EXPENSE_LIMIT = 20_000;
 const LATE_ENTRY_DAYS = 1;
 const RECENT_DAYS = 90;
-const WEEK_MS = 7 * 86_400_000;
+const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
 
 const SUBSCRIPTION_WORDS = [
   'netflix',
@@ -204,8 +212,8 @@ const incomesWord = (count: number) => (count === 1 ? '1 ingreso' : `${count} in
 
 const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-function monthExpenses(context: AnswerContext): SnapshotTransaction[] {
-  return inPeriod(context.snapshot, context.thisMonth, 'expense');
+function monthExpenses(context: AnswerContext): TypeFigures {
+  return totalsIn(context.snapshot, context.thisMonth, 'expense');
 }
 
 function listLines(lines: readonly string[]): string {
@@ -214,25 +222,25 @@ function listLines(lines: readonly string[]): string {
 
 export const topCategoryMonth: Answerer = (context) => {
   const { period, phrase } = periodFor(context, context.question.period);
-  const expenses = inPeriod(context.snapshot, period, 'expense');
-  if (expenses.length === 0) {
+  const expenses = totalsIn(context.snapshot, period, 'expense');
+  if (expenses.count === 0) {
     return context.question.period === 'month'
       ? NO_EXPENSES_THIS_MONTH
       : `${capitalized(phrase)} no tienes gastos registrados.`;
   }
-  const total = sum(expenses);
-  const [first, second] = byCategory(context.snapshot, expenses);
+  const total = expenses.total;
+  const [first, second] = byCategory(context.snapshot, expenses.byCategory);
   const of = context.question.period === 'month' ? 'del mes' : 'de ese periodo';
-  let answer = `${capitalized(phrase)} tu mayor gasto fue en ${first!.name}: ${formatCop(first!.total)}, el ${formatPercent(first!.total / total)} de tus gastos ${of} (${formatCop(total)} en ${movements(expenses.length)}).`;
+  let answer = `${capitalized(phrase)} tu mayor gasto fue en ${first!.name}: ${formatCop(first!.total)}, el ${formatPercent(first!.total / total)} de tus gastos ${of} (${formatCop(total)} en ${movements(expenses.count)}).`;
   if (second) answer += ` Le sigue ${second.name} con ${formatCop(second.total)}.`;
   return answer;
 };
 
 export const lowestCategory: Answerer = (context) => {
   const { period, phrase } = periodFor(context, context.question.period);
-  const expenses = inPeriod(context.snapshot, period, 'expense');
-  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
-  const categories = byCategory(context.snapshot, expenses);
+  const expenses = totalsIn(context.snapshot, period, 'expense');
+  if (expenses.count === 0) return NO_EXPENSES_THIS_MONTH;
+  const categories = byCategory(context.snapshot, expenses.byCategory);
   const lowest = categories.at(-1)!;
   const within = context.question.period === 'month' ? 'este mes' : 'en ese periodo';
   return `${capitalized(phrase)} la categoría en la que menos gastaste fue ${lowest.name}: ${formatCop(lowest.total)}. Solo cuento las categorías con algún gasto ${within}.`;
@@ -240,10 +248,10 @@ export const lowestCategory: Answerer = (context) => {
 
 export const versusLastMonth: Answerer = (context) => {
   const { snapshot, thisMonth, lastMonth, dayOfMonth } = context;
-  const thisExpense = sum(inPeriod(snapshot, thisMonth, 'expense'));
-  const thisIncome = sum(inPeriod(snapshot, thisMonth, 'income'));
-  const lastExpense = sum(inPeriod(snapshot, lastMonth, 'expense'));
-  const lastIncome = sum(inPeriod(snapshot, lastMonth, 'income'));
+  const thisExpense = totalsIn(snapshot, thisMonth, 'expense').total;
+  const thisIncome = totalsIn(snapshot, thisMonth, 'income').total;
+  const lastExpense = totalsIn(snapshot, lastMonth, 'expense').total;
+  const lastIncome = totalsIn(snapshot, lastMonth, 'income').total;
   if (thisExpense + thisIncome + lastExpense + lastIncome === 0) {
     return 'No tengo movimientos de este mes ni del mes pasado para compararlos. Registra tus gastos e ingresos y te muestro cómo vas.';
   }
@@ -253,7 +261,7 @@ export const versusLastMonth: Answerer = (context) => {
       Math.min(lastMonth.start.getTime() + dayOfMonth * 86_400_000, lastMonth.end.getTime()),
     ),
   };
-  const lastToDate = sum(inPeriod(snapshot, sameDayLastMonth, 'expense'));
+  const lastToDate = totalsIn(snapshot, sameDayLastMonth, 'expense').total;
   const difference = thisExpense - lastToDate;
   const comparison =
     difference === 0
@@ -263,10 +271,7 @@ export const versusLastMonth: Answerer = (context) => {
 };
 
 export const lastExpenses: Answerer = ({ snapshot }) => {
-  const expenses = snapshot.transactions
-    .filter((t) => t.type === 'expense')
-    .sort((a, b) => b.date.getTime() - a.date.getTime())
-    .slice(0, 5);
+  const expenses = figuresOf(snapshot).latest(5, 'expense');
   if (expenses.length === 0) return 'Todavía no tienes gastos registrados.';
   const lines = expenses.map(
     (t) =>
@@ -283,11 +288,9 @@ export const lastExpenses: Answerer = ({ snapshot }) => {
 
 export const weekdayAverage: Answerer = ({ snapshot, now }) => {
   const period = lastDaysPeriod(now, RECENT_DAYS);
-  const expenses = inPeriod(snapshot, period, 'expense');
-  if (expenses.length === 0)
+  if (totalsIn(snapshot, period, 'expense').count === 0)
     return `No tienes gastos en los últimos ${RECENT_DAYS} días para calcular tus promedios por día.`;
-  const totals = new Array<number>(7).fill(0);
-  for (const t of expenses) totals[bogotaDay(t.date).weekday]! += t.amount;
+  const totals = figuresOf(snapshot).weekdayExpenses(period);
   // How many of each weekday the period holds.
   const occurrences = new Array<number>(7).fill(0);
   for (let i = 0; i < RECENT_DAYS; i += 1) {
@@ -302,8 +305,8 @@ export const weekdayAverage: Answerer = ({ snapshot, now }) => {
 
 export const cashFlowWeek: Answerer = ({ snapshot, now }) => {
   const week = weekPeriod(now);
-  const income = sum(inPeriod(snapshot, week, 'income'));
-  const expense = sum(inPeriod(snapshot, week, 'expense'));
+  const income = totalsIn(snapshot, week, 'income').total;
+  const expense = totalsIn(snapshot, week, 'expense').total;
   const net = income - expense;
   const verdict =
     net >= 0
@@ -314,8 +317,8 @@ export const cashFlowWeek: Answerer = ({ snapshot, now }) => {
 
 export const dailyAverage: Answerer = (context) => {
   const expenses = monthExpenses(context);
-  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
-  const total = sum(expenses);
+  if (expenses.count === 0) return NO_EXPENSES_THIS_MONTH;
+  const total = expenses.total;
   return `Este mes llevas ${formatCop(total)} en gastos en ${context.dayOfMonth} días: un promedio de ${formatCop(total / context.dayOfMonth)} al día.`;
 };
 
@@ -323,19 +326,18 @@ export const dailyAverage: Answerer = (context) => {
 function conceptSpend(context: AnswerContext, concept: string): string {
   const { snapshot, question } = context;
   const { period, phrase, past } = periodFor(context, question.period);
-  const expenses = inPeriod(snapshot, period, 'expense');
-  const found = expenses.filter((t) => mentions(t, [concept]));
+  const found = textsIn(snapshot, period, 'expense').filter((t) => mentions(t, [concept]));
   const shown = capitalized(concept.length <= 3 ? concept.toUpperCase() : concept);
   if (found.length === 0) {
     return `${capitalized(phrase)} no encuentro gastos con «${shown}» en el título o las notas. Si los registras con ese nombre, podré sumarlos.`;
   }
-  const total = sum(found);
-  const categories = byCategory(snapshot, found);
+  const total = totalOfTexts(found);
+  const categories = byCategory(snapshot, totalsByCategory(found));
   const main = categories[0]!;
-  const inMain = sum(expenses.filter((t) => t.categoryId === main.categoryId));
+  const inMain = totalOf(totalsIn(snapshot, period, 'expense').byCategory, [main.categoryId]);
   const verb = past ? 'gastaste' : 'llevas';
   const inWhat = past ? `en ${shown}` : `en ${shown}`;
-  let answer = `${capitalized(phrase)} ${verb} ${formatCop(total)} ${inWhat} (${movements(found.length)}, según sus títulos).`;
+  let answer = `${capitalized(phrase)} ${verb} ${formatCop(total)} ${inWhat} (${movements(countOfTexts(found))}, según sus títulos).`;
   if (categories.length === 1 && inMain > total) {
     answer += ` Es el ${formatPercent(total / inMain)} de lo que ${past ? 'gastaste' : 'llevas'} en ${main.name} (${formatCop(inMain)}).`;
   }
@@ -364,8 +366,8 @@ function topicSpendIn(context: AnswerContext): string {
   if (categories.length === 0) {
     return `No tienes una categoría de ${what}, así que no puedo separar esos gastos. Crea una en Categorías y asígnale tus movimientos.`;
   }
-  const expenses = inPeriod(snapshot, period, 'expense');
-  const spentIn = (id: string) => sum(expenses.filter((t) => t.categoryId === id));
+  const expenses = totalsIn(snapshot, period, 'expense');
+  const spentIn = (id: string) => totalOf(expenses.byCategory, [id]);
   const parts = categories.map((c) => ({ name: c.name, total: spentIn(c.id) }));
   const total = parts.reduce((a, p) => a + p.total, 0);
   const detail =
@@ -384,10 +386,12 @@ function topicSpendIn(context: AnswerContext): string {
 export const subscriptions: Answerer = (context) => {
   const { snapshot } = context;
   const { period, phrase, past } = periodFor(context, context.question.period);
-  const categoryIds = new Set(categoriesOfTopic(snapshot, 'subscriptions').map((c) => c.id));
-  const found = inPeriod(snapshot, period, 'expense').filter(
-    (t) => categoryIds.has(t.categoryId) || mentions(t, SUBSCRIPTION_WORDS),
-  );
+  const figures = figuresOf(snapshot);
+  const found = figures.listed(period, {
+    type: 'expense',
+    categoryIds: categoriesOfTopic(snapshot, 'subscriptions').map((c) => c.id),
+    texts: figures.writtenTexts().filter((t) => mentions(t, SUBSCRIPTION_WORDS)),
+  });
   if (found.length === 0) {
     return `${capitalized(phrase)} no encuentro pagos de suscripciones (por ejemplo Netflix o Spotify) entre tus gastos. Si las pagas, regístralas con su nombre en el título para que pueda sumarlas.`;
   }
@@ -397,16 +401,15 @@ export const subscriptions: Answerer = (context) => {
 };
 
 export const highestIncome: Answerer = ({ snapshot, now }) => {
-  const incomes = inPeriod(snapshot, lastDaysPeriod(now, RECENT_DAYS), 'income');
-  if (incomes.length === 0)
+  const [top] = figuresOf(snapshot).largest(lastDaysPeriod(now, RECENT_DAYS), 'income', 1);
+  if (top === undefined)
     return `No tienes ingresos registrados en los últimos ${RECENT_DAYS} días.`;
-  const top = incomes.reduce((a, b) => (b.amount > a.amount ? b : a));
   return `Tu ingreso más alto de los últimos ${RECENT_DAYS} días fue ${label(snapshot, top)} por ${formatCop(top.amount)}, el ${shortDate(top.date)} (${categoryName(snapshot, top.categoryId)}).`;
 };
 
 export const incomeVersusExpense: Answerer = ({ snapshot, thisMonth }) => {
-  const income = sum(inPeriod(snapshot, thisMonth, 'income'));
-  const expense = sum(inPeriod(snapshot, thisMonth, 'expense'));
+  const income = totalsIn(snapshot, thisMonth, 'income').total;
+  const expense = totalsIn(snapshot, thisMonth, 'expense').total;
   if (income === 0 && expense === 0) return 'Este mes todavía no tienes movimientos registrados.';
   const net = income - expense;
   const verdict =
@@ -419,11 +422,8 @@ export const incomeVersusExpense: Answerer = ({ snapshot, thisMonth }) => {
 };
 
 /** The two largest categories of a month in the red, as what to look at first. */
-export function deficitCauses(
-  snapshot: AnswerContext['snapshot'],
-  expenses: readonly SnapshotTransaction[],
-): string {
-  const [first, second] = byCategory(snapshot, expenses);
+export function deficitCauses(snapshot: AnswerContext['snapshot'], expenses: TypeFigures): string {
+  const [first, second] = byCategory(snapshot, expenses.byCategory);
   if (!first) return '';
   const also = second ? ` y ${second.name} (${formatCop(second.total)})` : '';
   return ` Lo que más pesó fue ${first.name} (${formatCop(first.total)})${also}: empieza por ahí.`;
@@ -431,8 +431,8 @@ export function deficitCauses(
 
 function categoryChanges(context: AnswerContext) {
   const { snapshot, thisMonth, lastMonth } = context;
-  const now = byCategory(snapshot, inPeriod(snapshot, thisMonth, 'expense'));
-  const before = byCategory(snapshot, inPeriod(snapshot, lastMonth, 'expense'));
+  const now = byCategory(snapshot, totalsIn(snapshot, thisMonth, 'expense').byCategory);
+  const before = byCategory(snapshot, totalsIn(snapshot, lastMonth, 'expense').byCategory);
   const ids = new Set([...now, ...before].map((c) => c.categoryId));
   return [...ids].map((id) => {
     const current = now.find((c) => c.categoryId === id)?.total ?? 0;
@@ -459,29 +459,27 @@ export const categoryDropped: Answerer = (context) => {
 export const movementsThisWeek: Answerer = (context) => {
   const kind = context.question.periodNamed ? context.question.period : 'week';
   const { period, phrase } = periodFor(context, kind);
-  const found = inPeriod(context.snapshot, period);
-  const expenses = found.filter((t) => t.type === 'expense').length;
-  return `${capitalized(phrase)} registraste ${movements(found.length)}: ${expensesWord(expenses)} y ${incomesWord(found.length - expenses)}.`;
+  const found = figuresOf(context.snapshot).period(period);
+  const expenses = found.expense.count;
+  const count = expenses + found.income.count;
+  return `${capitalized(phrase)} registraste ${movements(count)}: ${expensesWord(expenses)} y ${incomesWord(count - expenses)}.`;
 };
 
 export const biggestExpense: Answerer = (context) => {
   const { period, phrase } = periodFor(context, context.question.period);
-  const expenses = inPeriod(context.snapshot, period, 'expense');
-  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
-  const top = expenses.reduce((a, b) => (b.amount > a.amount ? b : a));
+  const [top] = figuresOf(context.snapshot).largest(period, 'expense', 1);
+  if (top === undefined) return NO_EXPENSES_THIS_MONTH;
   const when = context.question.period === 'month' ? 'del mes' : phrase;
   return `Tu gasto más grande ${when} fue ${label(context.snapshot, top)} por ${formatCop(top.amount)}, el ${shortDate(top.date)} (${categoryName(context.snapshot, top.categoryId)}).`;
 };
 
 export const weekendSpending: Answerer = (context) => {
   const expenses = monthExpenses(context);
-  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
-  const weekend = expenses.filter((t) => {
-    const weekday = bogotaDay(t.date).weekday;
-    return weekday === 0 || weekday === 6;
-  });
-  const total = sum(expenses);
-  return `Este mes gastaste ${formatCop(sum(weekend))} en fines de semana, el ${formatPercent(sum(weekend) / total)} de tus gastos del mes (${formatCop(total)}).`;
+  if (expenses.count === 0) return NO_EXPENSES_THIS_MONTH;
+  const weekdays = figuresOf(context.snapshot).weekdayExpenses(context.thisMonth);
+  const weekend = weekdays[0]! + weekdays[6]!;
+  const total = expenses.total;
+  return `Este mes gastaste ${formatCop(weekend)} en fines de semana, el ${formatPercent(weekend / total)} de tus gastos del mes (${formatCop(total)}).`;
 };
 
 export const topicShare: Answerer = (context) => {
@@ -501,10 +499,12 @@ export const topicShare: Answerer = (context) => {
     return `No tienes una categoría de ${what}, así que no puedo calcular ese porcentaje. Si creas una y le asignas tus gastos, te lo calculo.`;
   }
   const expenses = monthExpenses(context);
-  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
-  const ids = new Set(categories.map((c) => c.id));
-  const part = sum(expenses.filter((t) => ids.has(t.categoryId)));
-  const total = sum(expenses);
+  if (expenses.count === 0) return NO_EXPENSES_THIS_MONTH;
+  const part = totalOf(
+    expenses.byCategory,
+    categories.map((c) => c.id),
+  );
+  const total = expenses.total;
   const names = question.category ? '' : ` (${categories.map((c) => c.name).join(', ')})`;
   return `Este mes el ${formatPercent(part / total)} de tus gastos fue en ${what}: ${formatCop(part)} de ${formatCop(total)}${names}.`;
 };
@@ -516,14 +516,14 @@ export const aboveAverage: Answerer = (context) => {
   // month of zero spending.
   const months = [1, 2, 3]
     .map((back) => monthPeriod(context.now, back))
-    .filter((p) => inPeriod(snapshot, p).length > 0);
-  const before = months.flatMap((p) => inPeriod(snapshot, p, 'expense'));
-  if (before.length === 0) {
+    .filter((p) => countIn(snapshot, p) > 0);
+  const before = months.map((p) => totalsIn(snapshot, p, 'expense'));
+  if (before.every((month) => month.count === 0)) {
     return 'Aún no tengo meses anteriores con gastos para calcular tu promedio. Sigue registrando y te lo digo.';
   }
   const days = months.reduce((total, p) => total + daysBetween(p.start, p.end), 0);
-  const usual = sum(before) / days;
-  const current = sum(expenses) / dayOfMonth;
+  const usual = before.reduce((total, month) => total + month.total, 0) / days;
+  const current = expenses.total / dayOfMonth;
   const ratio = usual === 0 ? 0 : current / usual - 1;
   const verdict =
     Math.abs(ratio) < 0.05
@@ -546,8 +546,8 @@ const REPORTS_POINTER = 'Mira tu tendencia en Reportes.';
 export const bestMonth: Answerer = ({ snapshot, now }) => {
   const months = [0, 1, 2, 3, 4, 5].map((back) => {
     const period = monthPeriod(now, back);
-    const income = sum(inPeriod(snapshot, period, 'income'));
-    const expense = sum(inPeriod(snapshot, period, 'expense'));
+    const income = totalsIn(snapshot, period, 'income').total;
+    const expense = totalsIn(snapshot, period, 'expense').total;
     return { month: bogotaDay(period.start).month, income, expense, balance: income - expense };
   });
   const withData = months.filter((m) => m.income + m.expense > 0);
@@ -560,7 +560,7 @@ export const trend90Days: Answerer = ({ snapshot, now }) => {
   const windows = [2, 1, 0].map((back) => {
     const end = lastDaysPeriod(now, 1).end.getTime() - back * 30 * 86_400_000;
     const period = { start: new Date(end - 30 * 86_400_000), end: new Date(end) };
-    return sum(inPeriod(snapshot, period, 'expense'));
+    return totalsIn(snapshot, period, 'expense').total;
   });
   const [oldest, middle, latest] = windows as [number, number, number];
   if (oldest + middle + latest === 0) return 'No tienes gastos en los últimos 90 días.';
@@ -577,10 +577,8 @@ export const trend90Days: Answerer = ({ snapshot, now }) => {
 };
 
 export const smallExpenses: Answerer = ({ snapshot, now }) => {
-  const small = inPeriod(snapshot, lastDaysPeriod(now, 30), 'expense').filter(
-    (t) => t.amount <= SMALL_EXPENSE_LIMIT,
-  );
-  if (small.length === 0) {
+  const small = figuresOf(snapshot).smallExpenses(lastDaysPeriod(now, 30), SMALL_EXPENSE_LIMIT);
+  if (small.size === 0) {
     return `En los últimos 30 días no tienes gastos pequeños (de ${formatCop(SMALL_EXPENSE_LIMIT)} o menos).`;
   }
   const top = byCategory(snapshot, small).sort(
@@ -598,22 +596,25 @@ export const recurringPayments: Answerer = ({ snapshot, now }) => {
     NOT_RECURRING_TOPICS.flatMap((topic) => categoriesOfTopic(snapshot, topic).map((c) => c.id)),
   );
   for (const c of categoriesOfTopic(snapshot, 'subscriptions')) habitual.delete(c.id);
-  const expenses = inPeriod(snapshot, lastDaysPeriod(now, RECENT_DAYS), 'expense').filter(
+  const figures = figuresOf(snapshot);
+  const texts = textsIn(snapshot, lastDaysPeriod(now, RECENT_DAYS), 'expense').filter(
     (t) => !habitual.has(t.categoryId) || mentions(t, SUBSCRIPTION_WORDS),
   );
-  const groups = new Map<string, SnapshotTransaction[]>();
-  for (const t of expenses) {
-    const key = `${t.categoryId}|${label(snapshot, t).trim().toLowerCase()}`;
+  const groups = new Map<string, TextFigure[]>();
+  for (const t of texts) {
+    const key = `${t.categoryId}|${label(snapshot, t.latest).trim().toLowerCase()}`;
     groups.set(key, [...(groups.get(key) ?? []), t]);
   }
   const recurring = [...groups.values()]
     .filter((group) => {
-      const months = new Set(group.map((t) => monthPeriod(t.date).start.getTime()));
-      const amounts = group.map((t) => t.amount);
-      const spread = (Math.max(...amounts) - Math.min(...amounts)) / Math.max(...amounts);
+      const months = new Set(group.map((t) => t.month));
+      const max = Math.max(...group.map((t) => t.max));
+      const spread = (max - Math.min(...group.map((t) => t.min))) / max;
       return months.size >= 2 && spread <= RECURRING_AMOUNT_SPREAD;
     })
-    .map((group) => group.reduce((a, b) => (b.date > a.date ? b : a)));
+    .map((group) =>
+      figures.inRecordOrder(group.map((t) => t.latest)).reduce((a, b) => (b.date > a.date ? b : a)),
+    );
   if (recurring.length === 0) {
     return `En los últimos ${RECENT_DAYS} días no encuentro pagos que se repitan mes a mes con el mismo nombre. Si registras tus pagos fijos con el mismo título, podré sumarlos.`;
   }
@@ -624,28 +625,32 @@ export const recurringPayments: Answerer = ({ snapshot, now }) => {
 };
 
 export const cravings: Answerer = (context) => {
-  const found = monthExpenses(context).filter((t) => mentions(t, CRAVING_WORDS));
-  if (found.length === 0) {
+  const found = textsIn(context.snapshot, context.thisMonth, 'expense').filter((t) =>
+    mentions(t, CRAVING_WORDS),
+  );
+  const count = countOfTexts(found);
+  if (count === 0) {
     return 'Este mes no encuentro gastos que parezcan antojos (mecato, café, domicilios, helados...). Si los registras con su nombre en el título, podré sumarlos.';
   }
-  return `Este mes los antojos te costaron ${formatCop(sum(found))} en ${found.length === 1 ? '1 compra' : `${found.length} compras`} (mecato, café, domicilios y similares, según sus títulos).`;
+  return `Este mes los antojos te costaron ${formatCop(totalOfTexts(found))} en ${count === 1 ? '1 compra' : `${count} compras`} (mecato, café, domicilios y similares, según sus títulos).`;
 };
 
 export const averageTicket: Answerer = (context) => {
   const expenses = monthExpenses(context);
-  if (expenses.length === 0) return NO_EXPENSES_THIS_MONTH;
-  return `Este mes tu ticket promedio por gasto es de ${formatCop(sum(expenses) / expenses.length)}: ${expensesWord(expenses.length)} que suman ${formatCop(sum(expenses))}.`;
+  if (expenses.count === 0) return NO_EXPENSES_THIS_MONTH;
+  return `Este mes tu ticket promedio por gasto es de ${formatCop(expenses.total / expenses.count)}: ${expensesWord(expenses.count)} que suman ${formatCop(expenses.total)}.`;
 };
 
 export const lateEntries: Answerer = ({ snapshot, now }) => {
-  const recent = inPeriod(snapshot, lastDaysPeriod(now, RECENT_DAYS)).filter(
-    (t) => t.recordedAt !== undefined,
+  const recent = figuresOf(snapshot).lateEntries(
+    lastDaysPeriod(now, RECENT_DAYS),
+    LATE_ENTRY_DAYS * DAY_MS,
   );
-  if (recent.length === 0)
+  if (recent.count === 0)
     return `No tienes movimientos de los últimos ${RECENT_DAYS} días para revisarlo.`;
-  const late = recent.filter((t) => daysBetween(t.date, t.recordedAt!) > LATE_ENTRY_DAYS);
-  const yours = recent.length === 1 ? 'Tu único movimiento' : `De tus ${recent.length} movimientos`;
-  return `${yours} de los últimos ${RECENT_DAYS} días, ${late.length} (${formatPercent(late.length / recent.length)}) llegaron a Kuvel más de un día después de su fecha. Registrar el mismo día ayuda a no olvidar gastos.`;
+  const late = recent.late;
+  const yours = recent.count === 1 ? 'Tu único movimiento' : `De tus ${recent.count} movimientos`;
+  return `${yours} de los últimos ${RECENT_DAYS} días, ${late} (${formatPercent(late / recent.count)}) llegaron a Kuvel más de un día después de su fecha. Registrar el mismo día ayuda a no olvidar gastos.`;
 };
 
 export const cashVersusTransfers: Answerer = () =>
@@ -653,14 +658,14 @@ export const cashVersusTransfers: Answerer = () =>
 
 export const yearBalance: Answerer = ({ snapshot, now }) => {
   const year = yearPeriod(now);
-  const income = sum(inPeriod(snapshot, year, 'income'));
-  const expense = sum(inPeriod(snapshot, year, 'expense'));
+  const income = totalsIn(snapshot, year, 'income').total;
+  const expense = totalsIn(snapshot, year, 'expense').total;
   return `En lo que va de ${bogotaDay(now).year} tus ingresos suman ${formatCop(income)} y tus gastos ${formatCop(expense)}: tu balance acumulado del año es de ${formatCop(income - expense)}.`;
 };
 
 export const incomeStability: Answerer = ({ snapshot, now }) => {
   const months = [1, 2, 3, 4, 5, 6]
-    .map((back) => sum(inPeriod(snapshot, monthPeriod(now, back), 'income')))
+    .map((back) => totalsIn(snapshot, monthPeriod(now, back), 'income').total)
     .filter((total) => total > 0);
   if (months.length < 2) {
     return 'Necesito al menos dos meses completos con ingresos para medir qué tan estable es tu ingreso.';
@@ -679,25 +684,24 @@ export const incomeStability: Answerer = ({ snapshot, now }) => {
 
 export const totalSpent: Answerer = (context) => {
   const { period, phrase, past } = periodFor(context, context.question.period);
-  const expenses = inPeriod(context.snapshot, period, 'expense');
+  const expenses = totalsIn(context.snapshot, period, 'expense');
   const spent = past
-    ? `gastaste ${formatCop(sum(expenses))}`
-    : `llevas ${formatCop(sum(expenses))} en gastos`;
-  return `${capitalized(phrase)} ${spent} (${movements(expenses.length)}).`;
+    ? `gastaste ${formatCop(expenses.total)}`
+    : `llevas ${formatCop(expenses.total)} en gastos`;
+  return `${capitalized(phrase)} ${spent} (${movements(expenses.count)}).`;
 };
 
 export const totalIncome: Answerer = (context) => {
   const { period, phrase, past } = periodFor(context, context.question.period);
   const concept = context.question.concept;
-  const incomes = inPeriod(context.snapshot, period, 'income').filter(
-    (t) => concept === undefined || mentions(t, [concept]),
-  );
   if (concept !== undefined) {
+    const found = textsIn(context.snapshot, period, 'income').filter((t) => mentions(t, [concept]));
     const verb = past ? 'recibiste' : 'llevas';
-    return `${capitalized(phrase)} ${verb} ${formatCop(sum(incomes))} por ${concept} (${movements(incomes.length)}, según sus títulos).`;
+    return `${capitalized(phrase)} ${verb} ${formatCop(totalOfTexts(found))} por ${concept} (${movements(countOfTexts(found))}, según sus títulos).`;
   }
+  const incomes = totalsIn(context.snapshot, period, 'income');
   const verb = past ? 'sumaron' : 'suman';
-  return `${capitalized(phrase)} tus ingresos ${verb} ${formatCop(sum(incomes))} (${movements(incomes.length)}).`;
+  return `${capitalized(phrase)} tus ingresos ${verb} ${formatCop(incomes.total)} (${movements(incomes.count)}).`;
 };
 
 /**
@@ -713,12 +717,12 @@ export function acrossMonths(context: AnswerContext, months: readonly number[], 
   const { intent } = context.question;
   if (intent !== 'totalSpent' && intent !== 'totalIncome') return parts.join(' ');
   const kind = intent === 'totalSpent' ? 'expense' : 'income';
-  const rows = months.flatMap((month) =>
-    inPeriod(context.snapshot, periodFor(inMonth(month), 'namedMonth').period, kind),
+  const totals = months.map((month) =>
+    totalsIn(context.snapshot, periodFor(inMonth(month), 'namedMonth').period, kind),
   );
   const what = kind === 'expense' ? 'gastos' : 'ingresos';
   parts.push(
-    `En total, en esos ${months.length} meses: ${formatCop(sum(rows))} en ${what} (${movements(rows.length)}).`,
+    `En total, en esos ${months.length} meses: ${formatCop(totalOfTexts(totals))} en ${what} (${movements(countOfTexts(totals))}).`,
   );
   return parts.join(' ');
 }
