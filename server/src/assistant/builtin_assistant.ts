@@ -15,6 +15,7 @@ import {
 } from './assistant_intents.ts';
 import * as budgets from './budget_answers.ts';
 import * as coaching from './coaching_answers.ts';
+import { figuresOf } from './finance_figures.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import { greeting, thanks, unknownQuestion } from './help_answers.ts';
 import { offTopic, outsideData, refusal } from './limits_answers.ts';
@@ -22,6 +23,7 @@ import * as planning from './planning_answers.ts';
 import * as products from './product_answers.ts';
 import * as recurring from './recurring_answers.ts';
 import * as spending from './spending_answers.ts';
+import { settleFigures } from './transaction_figures.ts';
 
 export const BUILTIN_MODEL_NAME = 'tavo-builtin';
 
@@ -156,8 +158,11 @@ export class BuiltinAssistant implements AssistantEngine {
   readonly modelName = BUILTIN_MODEL_NAME;
 
   async reply(request: AssistantRequest): Promise<AssistantReply> {
+    const { message, snapshot, history } = request;
     return {
-      content: answerQuestion(request.message, request.snapshot, userQuestions(request.history)),
+      content: await settleFigures(figuresOf(snapshot), () =>
+        answerQuestion(message, snapshot, userQuestions(history)),
+      ),
     };
   }
 }

@@ -5,7 +5,9 @@ import {
   AssistantUnavailableError,
 } from './assistant_engine.ts';
 import { answerQuestion, userQuestions } from './builtin_assistant.ts';
+import { figuresOf } from './finance_figures.ts';
 import { summarizeFinances } from './finance_summary.ts';
+import { settleFigures } from './transaction_figures.ts';
 
 export interface OpenAiSettings {
   /** The API root, e.g. "http://127.0.0.1:11434/v1"; "/chat/completions" is added. */
@@ -47,12 +49,14 @@ export class OpenAiAssistant implements AssistantEngine {
   }
 
   async reply(request: AssistantRequest): Promise<AssistantReply> {
-    const context = [
-      'Datos del usuario:',
-      summarizeFinances(request.snapshot),
-      '',
-      `Cálculo de Kuvel para esta pregunta: ${answerQuestion(request.message, request.snapshot, userQuestions(request.history))}`,
-    ].join('\n');
+    const context = await settleFigures(figuresOf(request.snapshot), () =>
+      [
+        'Datos del usuario:',
+        summarizeFinances(request.snapshot),
+        '',
+        `Cálculo de Kuvel para esta pregunta: ${answerQuestion(request.message, request.snapshot, userQuestions(request.history))}`,
+      ].join('\n'),
+    );
     const messages = [
       { role: 'system', content: SYSTEM_PROMPT },
       { role: 'system', content: context },

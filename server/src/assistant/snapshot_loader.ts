@@ -9,6 +9,7 @@ import type {
   SnapshotRecurringRule,
 } from './finance_snapshot.ts';
 import { recordsSince } from './question_window.ts';
+import { readWrittenTexts, SqlFigures } from './sql_figures.ts';
 
 /** Reads what the assistant may use of one user's records, and the product catalogues. */
 
@@ -18,17 +19,6 @@ import { recordsSince } from './question_window.ts';
  */
 function epochMs(column: string): string {
   return `floor(extract(epoch FROM ${column}) * 1000)::float8`;
-}
-
-interface TransactionRow {
-  id: string;
-  type: number;
-  amount: number;
-  date: number;
-  category_id: string;
-  title: string | null;
-  notes: string | null;
-  recorded_at: number;
 }
 
 async function readCatalogues(db: Queryable): Promise<Catalogues> {
@@ -75,8 +65,10 @@ async function readCatalogues(db: Queryable): Promise<Catalogues> {
 }
 
 /**
- * `questions`: the conversation's user messages, the new one last. Only the transactions from the
- * earliest period they need are read (six months back unless a question names an older period).
+ * `questions`: the conversation's user messages, the new one last. Of the transactions, only the
+ * different titles and notes since the earliest period they need are read here (six months back
+ * unless a question names an older period); the answers' figures over them are read in SQL as the
+ * answers ask for them.
  */
 export async function loadFinanceSnapshot(
   db: Queryable,
@@ -85,12 +77,7 @@ export async function loadFinanceSnapshot(
   questions: readonly string[] = [],
 ): Promise<FinanceSnapshot> {
   const since = recordsSince(now, questions);
-  const transactions = await db.query<TransactionRow>(
-    `SELECT id, type, amount, ${epochMs('date')} AS date, category_id, title, notes,
-       ${epochMs('updated_at')} AS recorded_at
-     FROM transactions WHERE user_id = $1 AND date >= $2::timestamptz ORDER BY date DESC, id`,
-    [userId, since.toISOString()],
-  );
+  const writtenTexts = await readWrittenTexts(db, userId, since);
   const categories = await db.query<{ id: string; name: string }>(
     'SELECT id, name FROM categories WHERE user_id = $1 ORDER BY (id = $2), lower(name), id',
     [userId, OTHER_CATEGORY_ID],
@@ -154,16 +141,7 @@ export async function loadFinanceSnapshot(
       month: row.month,
       amount: Number(row.amount),
     })),
-    transactions: transactions.map((row) => ({
-      id: row.id,
-      type: Number(row.type) === 1 ? 'income' : 'expense',
-      amount: Number(row.amount),
-      date: new Date(Number(row.date)),
-      categoryId: row.category_id,
-      title: row.title,
-      notes: row.notes,
-      recordedAt: new Date(Number(row.recorded_at)),
-    })),
+    figures: new SqlFigures(db, userId, since, writtenTexts),
     categories,
     debts: debts.map((row) => ({
       id: row.id,

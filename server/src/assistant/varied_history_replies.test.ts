@@ -5,9 +5,11 @@ import { migrate } from '../db/migrations.ts';
 import { IN_MEMORY, openPgliteDatabase } from '../db/pglite_database.ts';
 import type { ChatTurn } from './assistant_engine.ts';
 import { BuiltinAssistant } from './builtin_assistant.ts';
+import { figuresOf } from './finance_figures.ts';
 import { summarizeFinances } from './finance_summary.ts';
 import { QUICK_PROMPTS } from './quick_prompts.ts';
 import { loadFinanceSnapshot } from './snapshot_loader.ts';
+import { settleFigures } from './transaction_figures.ts';
 import {
   seedVariedHistory,
   VARIED_EMPTY_USER,
@@ -63,7 +65,8 @@ describe.each(CONVERSATIONS)('the replies to %s', (userId, conversations) => {
     for (const conversation of conversations) {
       replies[conversation.join(' → ')] = await converse(userId, conversation);
     }
-    replies[SUMMARY] = summarizeFinances(await loadFinanceSnapshot(db, userId, VARIED_NOW, []));
+    const snapshot = await loadFinanceSnapshot(db, userId, VARIED_NOW, []);
+    replies[SUMMARY] = await settleFigures(figuresOf(snapshot), () => summarizeFinances(snapshot));
     expect(replies).toEqual(expected);
   });
 });
