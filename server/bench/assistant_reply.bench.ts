@@ -68,7 +68,9 @@ async function measure(name: string, db: Database): Promise<boolean> {
   await migrate(db);
   const now = new Date();
   for (const size of SIZES) await seed(db, `bench-${size}`, size, now);
-  await db.query('ANALYZE');
+  // What autovacuum does soon after a load this size: statistics, and the rows marked visible so
+  // that index-only scans need not visit the table.
+  await db.query('VACUUM ANALYZE');
   await new Promise((resolve) => setTimeout(resolve, 200));
   const idle = memoryMb();
   const medians = new Map<number, number>();

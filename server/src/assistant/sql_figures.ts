@@ -341,26 +341,38 @@ export class SqlFigures implements TransactionFigures {
     const wanted = [...this.wanted.entries()];
     this.wanted.clear();
     const read = await Promise.all(wanted.map(([, load]) => load()));
-    wanted.forEach(([key], index) => this.known.set(key, read[index]));
+    for (const [index, [key]] of wanted.entries()) this.known.set(key, read[index]);
   }
 }
 
 /**
  * Every different title and notes of the user's records since `since`, in the order they first
- * appear (newest first, then by id).
+ * appear (newest first, then by id). The texts are walked one by one in their index, each with one
+ * look-up of its newest record, so the cost follows how many different texts there are, not how
+ * many records repeat them.
  */
 export async function readWrittenTexts(
   db: Queryable,
   userId: string,
   since: Date,
 ): Promise<WrittenText[]> {
-  const rows = await db.query<WrittenText>(
-    `SELECT title, notes FROM (
-       SELECT ${TEXT} AS title, ${NOTES} AS notes, max(date) AS newest,
-         (array_agg(id ORDER BY date DESC, id))[1] AS first_id
-       FROM transactions WHERE user_id = $1 AND date >= $2::timestamptz GROUP BY 1, 2
-     ) texts ORDER BY newest DESC, first_id`,
+  return db.query<WrittenText>(
+    `WITH RECURSIVE texts (title, notes) AS (
+       (SELECT ${TEXT}, ${NOTES} FROM transactions WHERE user_id = $1 ORDER BY 1, 2 LIMIT 1)
+       UNION ALL
+       SELECT following.title, following.notes FROM texts CROSS JOIN LATERAL (
+         SELECT ${TEXT} AS title, ${NOTES} AS notes FROM transactions
+         WHERE user_id = $1 AND (${TEXT}, ${NOTES}) > (texts.title, texts.notes)
+         ORDER BY 1, 2 LIMIT 1
+       ) following
+     )
+     SELECT texts.title, texts.notes FROM texts CROSS JOIN LATERAL (
+       SELECT date, id FROM transactions
+       WHERE user_id = $1 AND ${TEXT} = texts.title AND ${NOTES} = texts.notes
+         AND date >= $2::timestamptz
+       ORDER BY date DESC, id LIMIT 1
+     ) newest
+     ORDER BY newest.date DESC, newest.id`,
     [userId, since.toISOString()],
   );
-  return rows;
 }

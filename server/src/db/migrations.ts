@@ -322,6 +322,16 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'indexes the assistant sums periods and walks the different titles and notes by',
+    sql: `
+      CREATE INDEX transactions_figures ON transactions (user_id, date)
+        INCLUDE (type, category_id, amount, updated_at);
+      CREATE INDEX transactions_by_user_text ON transactions
+        (user_id, (coalesce(title, '')), (coalesce(notes, '')), date DESC, id);
+    `,
+  },
 ];
 
 /**
