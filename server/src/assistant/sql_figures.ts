@@ -345,34 +345,52 @@ export class SqlFigures implements TransactionFigures {
   }
 }
 
+/** Different texts walked one by one before a user's are read by scanning the period instead. */
+const TEXTS_WALKED = 256;
+
 /**
  * Every different title and notes of the user's records since `since`, in the order they first
  * appear (newest first, then by id). The texts are walked one by one in their index, each with one
- * look-up of its newest record, so the cost follows how many different texts there are, not how
- * many records repeat them.
+ * look-up of its newest record, so a history that repeats a few titles costs a few look-ups
+ * however long it is; a user with more different texts than `TEXTS_WALKED` has them read from the
+ * period's records.
  */
 export async function readWrittenTexts(
   db: Queryable,
   userId: string,
   since: Date,
 ): Promise<WrittenText[]> {
-  return db.query<WrittenText>(
-    `WITH RECURSIVE texts (title, notes) AS (
-       (SELECT ${TEXT}, ${NOTES} FROM transactions WHERE user_id = $1 ORDER BY 1, 2 LIMIT 1)
+  const walked = await db.query<WrittenText & { recent: boolean }>(
+    `WITH RECURSIVE texts (title, notes, step) AS (
+       (SELECT ${TEXT}, ${NOTES}, 1 FROM transactions WHERE user_id = $1 ORDER BY 1, 2 LIMIT 1)
        UNION ALL
-       SELECT following.title, following.notes FROM texts CROSS JOIN LATERAL (
+       SELECT following.title, following.notes, texts.step + 1 FROM texts CROSS JOIN LATERAL (
          SELECT ${TEXT} AS title, ${NOTES} AS notes FROM transactions
          WHERE user_id = $1 AND (${TEXT}, ${NOTES}) > (texts.title, texts.notes)
          ORDER BY 1, 2 LIMIT 1
        ) following
+       WHERE texts.step <= $3
      )
-     SELECT texts.title, texts.notes FROM texts CROSS JOIN LATERAL (
+     SELECT texts.title, texts.notes, newest.date IS NOT NULL AS recent
+     FROM texts LEFT JOIN LATERAL (
        SELECT date, id FROM transactions
        WHERE user_id = $1 AND ${TEXT} = texts.title AND ${NOTES} = texts.notes
          AND date >= $2::timestamptz
        ORDER BY date DESC, id LIMIT 1
-     ) newest
-     ORDER BY newest.date DESC, newest.id`,
+     ) newest ON true
+     WHERE texts.step <= $3
+     ORDER BY newest.date DESC NULLS LAST, newest.id`,
+    [userId, since.toISOString(), TEXTS_WALKED + 1],
+  );
+  if (walked.length <= TEXTS_WALKED) {
+    return walked.filter((t) => t.recent).map(({ title, notes }) => ({ title, notes }));
+  }
+  return db.query<WrittenText>(
+    `SELECT title, notes FROM (
+       SELECT ${TEXT} AS title, ${NOTES} AS notes, max(date) AS newest,
+         (array_agg(id ORDER BY date DESC, id))[1] AS first_id
+       FROM transactions WHERE user_id = $1 AND date >= $2::timestamptz GROUP BY 1, 2
+     ) texts ORDER BY newest DESC, first_id`,
     [userId, since.toISOString()],
   );
 }

@@ -6,7 +6,9 @@ import { IN_MEMORY, openPgliteDatabase } from '../db/pglite_database.ts';
 import type { ChatTurn } from './assistant_engine.ts';
 import { BuiltinAssistant } from './builtin_assistant.ts';
 import { figuresOf } from './finance_figures.ts';
+import type { FinanceSnapshot, SnapshotTransaction } from './finance_snapshot.ts';
 import { summarizeFinances } from './finance_summary.ts';
+import { recordsSince } from './question_window.ts';
 import { QUICK_PROMPTS } from './quick_prompts.ts';
 import { loadFinanceSnapshot } from './snapshot_loader.ts';
 import { settleFigures } from './transaction_figures.ts';
@@ -58,7 +60,58 @@ async function converse(userId: string, conversation: readonly string[]): Promis
   return last;
 }
 
+/** The records the snapshot of `questions` covered when it held them, newest first. */
+async function recordsFor(userId: string, questions: readonly string[]) {
+  const rows = await db.query<{
+    id: string;
+    type: number;
+    amount: number;
+    date: number;
+    category_id: string;
+    title: string | null;
+    notes: string | null;
+    updated_at: number;
+  }>(
+    `SELECT id, type, amount, floor(extract(epoch FROM date) * 1000)::float8 AS date, category_id,
+       title, notes, floor(extract(epoch FROM updated_at) * 1000)::float8 AS updated_at
+     FROM transactions WHERE user_id = $1 AND date >= $2::timestamptz ORDER BY date DESC, id`,
+    [userId, recordsSince(VARIED_NOW, questions).toISOString()],
+  );
+  return rows.map(
+    (row): SnapshotTransaction => ({
+      id: row.id,
+      type: Number(row.type) === 1 ? 'income' : 'expense',
+      amount: Number(row.amount),
+      date: new Date(Number(row.date)),
+      categoryId: row.category_id,
+      title: row.title,
+      notes: row.notes,
+      recordedAt: new Date(Number(row.updated_at)),
+    }),
+  );
+}
+
 describe.each(CONVERSATIONS)('the replies to %s', (userId, conversations) => {
+  it('are the ones computed from the records themselves', async () => {
+    for (const conversation of conversations) {
+      const asked: string[] = [];
+      for (const message of conversation) {
+        asked.push(message);
+        const fromSql = await loadFinanceSnapshot(db, userId, VARIED_NOW, asked);
+        const fromRecords: FinanceSnapshot = {
+          ...fromSql,
+          figures: undefined,
+          transactions: await recordsFor(userId, asked),
+        };
+        const history = asked.slice(0, -1).map((content): ChatTurn => ({ role: 'user', content }));
+        const engine = new BuiltinAssistant();
+        expect(await engine.reply({ message, history, snapshot: fromSql })).toEqual(
+          await engine.reply({ message, history, snapshot: fromRecords }),
+        );
+      }
+    }
+  });
+
   it('are the recorded ones, word for word', async () => {
     const expected = EXPECTED[userId]!;
     const replies: Record<string, string> = {};
