@@ -68,12 +68,14 @@ async function measure(name: string, db: Database): Promise<boolean> {
   await migrate(db);
   const now = new Date();
   for (const size of SIZES) await seed(db, `bench-${size}`, size, now);
-  // What autovacuum does soon after a load this size: statistics, and the rows marked visible so
-  // that index-only scans need not visit the table.
-  await db.query('VACUUM ANALYZE');
+  // PostgreSQL's autovacuum soon gathers statistics after a load this size and marks the rows
+  // visible, so index-only scans need not visit the table; PGlite has no autovacuum, so there the
+  // statistics alone.
+  await db.query(db.engine === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE');
   await new Promise((resolve) => setTimeout(resolve, 200));
   const idle = memoryMb();
   const medians = new Map<number, number>();
+  const slowest = new Map<number, number>();
   for (const size of SIZES) {
     const userId = `bench-${size}`;
     for (let i = 0; i < WARMUP_REPLIES; i += 1) await reply(db, userId, QUICK_PROMPTS[i]!);
@@ -82,6 +84,7 @@ async function measure(name: string, db: Database): Promise<boolean> {
       times.push(await reply(db, userId, QUICK_PROMPTS[i % QUICK_PROMPTS.length]!));
     }
     medians.set(size, median(times));
+    slowest.set(size, Math.max(...times));
   }
   for (let i = 0; i < MEMORY_REPLIES; i += 1) {
     await reply(db, 'bench-100000', QUICK_PROMPTS[i % QUICK_PROMPTS.length]!);
@@ -95,7 +98,7 @@ async function measure(name: string, db: Database): Promise<boolean> {
   console.log(`${name}`);
   for (const size of SIZES) {
     console.log(
-      `  reply at ${String(size).padStart(7)} transactions: ${medians.get(size)!.toFixed(1)} ms (median of ${MEASURED_REPLIES})`,
+      `  reply at ${String(size).padStart(7)} transactions: ${medians.get(size)!.toFixed(1)} ms (median of ${MEASURED_REPLIES}, slowest ${slowest.get(size)!.toFixed(1)} ms)`,
     );
   }
   console.log(

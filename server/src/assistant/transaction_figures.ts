@@ -85,7 +85,7 @@ export interface TransactionFigures {
   listed(period: Period, filter: ListFilter): readonly SnapshotTransaction[];
   /** Which of these ids are ids of records. */
   recordedIds(ids: readonly string[]): ReadonlySet<string>;
-  /** The records in record order: newest first, as the source keeps them. */
+  /** The records in the order the source keeps them (the database's: newest first, then id). */
   inRecordOrder(records: readonly SnapshotTransaction[]): SnapshotTransaction[];
   /** Whether an answer asked for figures this source has not read yet. */
   lacking(): boolean;
@@ -102,7 +102,16 @@ const MAX_ROUNDS = 8;
  */
 export async function settleFigures<T>(figures: TransactionFigures, compute: () => T): Promise<T> {
   for (let round = 1; ; round += 1) {
-    const result = compute();
+    let result: T;
+    try {
+      result = compute();
+    } catch (error) {
+      // Some figures read and others not yet may meet no answer's expectations: only an answer
+      // computed from all it asked for counts, and so does its error.
+      if (!figures.lacking() || round === MAX_ROUNDS) throw error;
+      await figures.readLacking();
+      continue;
+    }
     if (!figures.lacking()) return result;
     if (round === MAX_ROUNDS) throw new Error('The assistant kept asking for more figures.');
     await figures.readLacking();
