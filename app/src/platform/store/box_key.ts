@@ -1,5 +1,5 @@
 import type { BoxKey } from './box.ts';
-import type { ByteReader } from './byte_reader.ts';
+import { ByteReader } from './byte_reader.ts';
 import type { ByteWriter } from './byte_writer.ts';
 import { CorruptValueError, InvalidKeyError } from './store_errors.ts';
 
@@ -50,6 +50,61 @@ export function readKey(reader: ByteReader, reusable = true): BoxKey {
     return reusable ? reader.readReusableUtf8(length) : reader.readUtf8(length);
   }
   throw new CorruptValueError(`Unsupported key kind ${kind}.`);
+}
+
+/** Moves past a key, failing where `readKey` would, without making its text. */
+export function skipUnreadKey(reader: ByteReader): void {
+  const kind = reader.readByte();
+  if (kind === KEY_KIND_INTEGER) reader.skip(4);
+  else if (kind === KEY_KIND_TEXT) reader.skipUtf8(reader.readByte());
+  else throw new CorruptValueError(`Unsupported key kind ${kind}.`);
+}
+
+const asciiDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/**
+ * The keys written at `positions[0, count)` of `bytes`, each one already passed by
+ * `skipUnreadKey`. The ASCII texts (nearly every key) are copied side by side and made into one
+ * string, cut into each key: one decoding for all of them instead of one per key.
+ */
+export function readKeysAt(
+  bytes: Uint8Array,
+  positions: ArrayLike<number>,
+  count: number,
+): BoxKey[] {
+  const keys = new Array<BoxKey>(count);
+  const asciiStarts = new Int32Array(count + 1);
+  let asciiLength = 0;
+  for (let i = 0; i < count; i++) {
+    const at = positions[i]!;
+    asciiStarts[i] = asciiLength;
+    if (bytes[at] === KEY_KIND_INTEGER) {
+      keys[i] =
+        (bytes[at + 1]! | (bytes[at + 2]! << 8) | (bytes[at + 3]! << 16)) +
+        bytes[at + 4]! * 0x1000000;
+      continue;
+    }
+    const length = bytes[at + 1]!;
+    let high = 0;
+    for (let b = at + 2, end = at + 2 + length; b < end; b++) high |= bytes[b]!;
+    if (high < 0x80) asciiLength += length;
+    else keys[i] = readKey(new ByteReader(bytes, at), false);
+  }
+  asciiStarts[count] = asciiLength;
+  const joined = new Uint8Array(asciiLength);
+  for (let i = 0; i < count; i++) {
+    const start = asciiStarts[i]!;
+    const length = asciiStarts[i + 1]! - start;
+    if (length === 0) continue;
+    const from = positions[i]! + 2;
+    for (let b = 0; b < length; b++) joined[start + b] = bytes[from + b]!;
+  }
+  const text = asciiDecoder.decode(joined);
+  for (let i = 0; i < count; i++) {
+    if (keys[i] !== undefined) continue;
+    keys[i] = text.substring(asciiStarts[i]!, asciiStarts[i + 1]!);
+  }
+  return keys;
 }
 
 /** Moves past a key already read once (its bytes are known to be whole). */

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../date_time.ts';
 import type { BoxEvent } from './box.ts';
+import { compareKeys } from './box_key.ts';
 import {
   type BoxStore,
   createBoxStore,
@@ -96,6 +97,34 @@ describe('box store on files', () => {
     expect((again.get('é') as DateTime).toIso8601String()).toBe('2026-03-05T14:07:00.123Z');
     expect(again.containsKey('b')).toBe(false);
     expect(existsSync(join(dir, 'mixed.lock'))).toBe(true);
+  });
+
+  it('reads every kind of key back at a reopen, in step with replacements and deletions', async () => {
+    const keys = [
+      0,
+      0x01020304,
+      0xffffffff,
+      '',
+      'a'.repeat(255),
+      'ñandú',
+      '\u{1f600}',
+      ...Array.from({ length: 300 }, (_, i) => `k-${i}`),
+    ];
+    const b = await (await newStore()).openBox('keys');
+    await b.putAll(keys.map((key, i) => [key, i] as const));
+    await b.putAll([
+      ['k-7', 'replaced'],
+      ['ñandú', 'replaced'],
+    ]);
+    await b.deleteAll(['k-8', 0, '']);
+    await b.put('', 'back');
+    const again = await (await reopen()).openBox('keys');
+    const expected = new Map<string | number, unknown>(keys.map((key, i) => [key, i]));
+    expected.set('k-7', 'replaced').set('ñandú', 'replaced').set('', 'back');
+    expected.delete('k-8');
+    expected.delete(0);
+    expect(again.keys()).toEqual([...expected.keys()].sort(compareKeys));
+    for (const [key, value] of expected) expect(again.get(key)).toBe(value);
   });
 
   it('announces each change after it is applied', async () => {

@@ -1,7 +1,7 @@
 import type { Box, BoxKey } from './box.ts';
 import type { BoxValueType } from './box_value_type.ts';
 import { ByteReader } from './byte_reader.ts';
-import { decodeFrameValue, scanFrameHeaders, scanFrames } from './frame.ts';
+import { decodeFrameValue, frameKeys, scanFrameHeaders, scanFrames } from './frame.ts';
 import type { StorageBackend } from './storage_backend.ts';
 import { BoxNotOpenError, UnsupportedValueError } from './store_errors.ts';
 import { type BoxFiles, type IndexEntry, StoredBox } from './stored_box.ts';
@@ -161,28 +161,38 @@ export class BoxStore {
       return this.readFrames(bytes, valueType, boxName);
     }
     const { registry } = this;
+    // The frames in file order, a deletion's length negated; their keys are read together after.
+    const offsets: number[] = [];
+    const lengths: number[] = [];
+    let acceptedTag = -1;
+    const result = scanFrameHeaders(bytes, registry, (tag, offset, length) => {
+      offsets.push(offset);
+      lengths.push(tag < 0 ? -length : length);
+      // Values of a box mostly share one tag.
+      if (tag < 0 || valueType === null || tag === acceptedTag) return;
+      const accepted =
+        acceptsTag!(tag, registry) ??
+        valueType.accepts(decodeFrameValue(new ByteReader(bytes), offset, length, registry));
+      if (!accepted) {
+        throw notOfType(boxName, valueType, frameKeys(bytes, [offset], 1)[0]!);
+      }
+      if (acceptsTag!(tag, registry) === true) acceptedTag = tag;
+    });
+    const keys = frameKeys(bytes, offsets, offsets.length);
     const entries = new Map<BoxKey, IndexEntry<V>>();
     let deletedEntries = 0;
-    let acceptedTag = -1;
-    const result = scanFrameHeaders(bytes, registry, (key, tag, offset, length) => {
-      if (tag < 0) {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      const length = lengths[i]!;
+      if (length < 0) {
         if (entries.delete(key)) deletedEntries++;
-        return;
+        continue;
       }
-      if (valueType !== null) {
-        // Values of a box mostly share one tag.
-        if (tag !== acceptedTag) {
-          const accepted =
-            acceptsTag!(tag, registry) ??
-            valueType.accepts(decodeFrameValue(new ByteReader(bytes), offset, length, registry));
-          if (!accepted) throw notOfType(boxName, valueType, key);
-          if (acceptsTag!(tag, registry) === true) acceptedTag = tag;
-        }
-      }
+      const offset = offsets[i]!;
       const size = entries.size;
       entries.set(key, { value: undefined as V, offset, length, encodedAt: offset });
       if (entries.size === size) deletedEntries++;
-    });
+    }
     return {
       entries,
       frames: result.frameCount,

@@ -1,5 +1,5 @@
 import type { BoxKey } from './box.ts';
-import { readKey, skipKey, writeKey } from './box_key.ts';
+import { readKey, readKeysAt, skipKey, skipUnreadKey, writeKey } from './box_key.ts';
 import { ByteReader } from './byte_reader.ts';
 import type { ByteWriter } from './byte_writer.ts';
 import { crc32 } from './crc32.ts';
@@ -69,8 +69,11 @@ export function scanFrames(
   });
 }
 
-/** Called for each whole frame; `tag` is the value's tag byte, -1 for a deletion. */
-export type FrameHeaderVisitor = (key: BoxKey, tag: number, offset: number, length: number) => void;
+/**
+ * Called for each whole frame; `tag` is the value's tag byte, -1 for a deletion. The key is
+ * checked but left unread: `frameKeys` reads the keys of many frames at once.
+ */
+export type FrameHeaderVisitor = (tag: number, offset: number, length: number) => void;
 
 /**
  * The same pass as `scanFrames`, failing on the same frames with the same errors, but each value
@@ -82,15 +85,22 @@ export function scanFrameHeaders(
   onFrame: FrameHeaderVisitor,
 ): ScanResult {
   return forEachWholeFrame(bytes, (reader, offset, length, checksumAt) => {
-    const key = readKey(reader, false);
+    skipUnreadKey(reader);
     let tag = -1;
     if (reader.position !== checksumAt) {
       tag = reader.readByte();
       skipValueOfTag(reader, tag, registry);
     }
     endOfFrame(reader, checksumAt);
-    onFrame(key, tag, offset, length);
+    onFrame(tag, offset, length);
   });
+}
+
+/** The keys of the whole, checked frames at `offsets[0, count)` of `bytes`. */
+export function frameKeys(bytes: Uint8Array, offsets: readonly number[], count: number): BoxKey[] {
+  const positions = new Int32Array(count);
+  for (let i = 0; i < count; i++) positions[i] = offsets[i]! + FRAME_LENGTH_BYTES;
+  return readKeysAt(bytes, positions, count);
 }
 
 /** The value of the whole, checked frame at `offset` of the reader's bytes. */
