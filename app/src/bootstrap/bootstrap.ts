@@ -1,4 +1,4 @@
-import { openLocalBoxes } from '../data/local/local_boxes.ts';
+import { openLocalBoxes, prepareLocalIndexesWhenIdle } from '../data/local/local_boxes.ts';
 import { registerStoreAdapters } from '../data/local/store_adapters.ts';
 import { initializeFirebase } from '../platform/auth/firebase_app.ts';
 import { initializeBoxStore } from '../platform/store/default_box_store.ts';
@@ -32,7 +32,11 @@ export function defaultBootstrapSteps(
       await initializeBoxStore({ backend: new OpfsBackend('kuvel') });
     },
     registerStoreAdapters: () => registerStoreAdapters(),
-    openLocalBoxes: () => openLocalBoxes(),
+    openLocalBoxes: async () => {
+      await openLocalBoxes();
+      // A failure shows again where the index is first used.
+      prepareLocalIndexesWhenIdle().catch(() => {});
+    },
     // Spanish month and weekday names come from the browser's Intl data, always present.
     loadDateFormatting: () => {},
   };

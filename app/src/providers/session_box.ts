@@ -22,6 +22,7 @@ export function sessionBox<V>(box: Box<V>, scope: SessionScope): Box<V> {
     get name() {
       return box.name;
     },
+    viewOf: box.viewOf ?? box,
     get isOpen() {
       return box.isOpen;
     },

@@ -14,6 +14,7 @@ import {
   textValues,
 } from '../../platform/store/box_value_type.ts';
 import { boxStore } from '../../platform/store/default_box_store.ts';
+import { TransactionDateIndex } from './transaction_date_index.ts';
 
 /**
  * The boxes of the local store and the settings kept in the box "settings".
@@ -80,6 +81,16 @@ export async function openLocalBoxes(): Promise<void> {
   for (const { name, type } of LOCAL_BOXES) {
     await store.openBox(name, type ? { type } : {});
   }
+}
+
+/**
+ * Builds what the first screens read of the big boxes while the app is idle (the key index of
+ * the transactions and their index by date), so the dashboard's month finds them ready.
+ */
+export function prepareLocalIndexesWhenIdle(): Promise<void> {
+  return TransactionDateIndex.prepareWhenIdle(
+    boxStore().box<Transaction>(LocalBoxNames.transactions),
+  );
 }
 
 /** Empties the financial boxes in order; a failure stops at the failing box. */

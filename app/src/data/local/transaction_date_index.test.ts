@@ -2,14 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateRange } from '../../domain/models/date_range.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
 import { DateRanges } from '../../domain/utils/date_ranges.ts';
+import { SessionScope } from '../../platform/container_session.ts';
 import { DateTime } from '../../platform/date_time.ts';
 import type { Box } from '../../platform/store/box.ts';
 import type { BoxStore } from '../../platform/store/box_store.ts';
 import { createBoxStore } from '../../platform/store/box_store.ts';
 import { MemoryBackend } from '../../platform/store/memory_backend.ts';
+import { sessionBox } from '../../providers/session_box.ts';
 import { LocalTransactionRepository } from '../repositories/local_transaction_repository.ts';
 import { LocalBoxNames } from './local_boxes.ts';
 import { registerStoreAdapters } from './store_adapters.ts';
+import { TransactionDateIndex } from './transaction_date_index.ts';
 
 const HOUR = 3_600_000_000;
 const MARCH = DateRanges.monthOf(DateTime.local(2026, 3, 1));
@@ -130,5 +133,35 @@ describe('transaction lists of a date range, from the date index', () => {
     await repository.add(transaction('again', START + HOUR));
     check('after the clear');
     for (const subscription of subscriptions) subscription.unsubscribe();
+  });
+
+  it('are built from one index for every view of the box, prepared while idle', async () => {
+    const backend = new MemoryBackend();
+    const first = await openTransactions(backend);
+    await first.putAll([
+      ['in', transaction('in', START + HOUR)],
+      ['out', transaction('out', END + HOUR)],
+    ]);
+    await first.close();
+    const box = await openTransactions(backend);
+    await TransactionDateIndex.prepareWhenIdle(box);
+    const [live, ended] = [SessionScope.live('a'), SessionScope.live('b')];
+    const views = [sessionBox(box, live), sessionBox(sessionBox(box, ended), ended)];
+    expect(views.map((view) => TransactionDateIndex.of(view))).toEqual([
+      TransactionDateIndex.of(box),
+      TransactionDateIndex.of(box),
+    ]);
+    const [liveRepository, endedRepository] = views.map((v) => new LocalTransactionRepository(v));
+    await liveRepository!.add(transaction('added', START + 2 * HOUR));
+    ended.dispose();
+    const month = (repository: LocalTransactionRepository) =>
+      new Promise<string[]>((resolve) =>
+        repository
+          .watchAll(MARCH)
+          .subscribe((list) => resolve(sortedIds(list)))
+          .unsubscribe(),
+      );
+    expect(await month(liveRepository!)).toEqual(['added', 'in']);
+    expect(await month(endedRepository!)).toEqual([]);
   });
 });

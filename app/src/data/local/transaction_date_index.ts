@@ -2,6 +2,8 @@ import type { DateRange } from '../../domain/models/date_range.ts';
 import type { Transaction } from '../../domain/models/transaction.ts';
 import type { DateTime } from '../../platform/date_time.ts';
 import type { Box, BoxKey } from '../../platform/store/box.ts';
+import { runInIdleSteps } from '../../platform/store/idle_steps.ts';
+import type { StoredBox } from '../../platform/store/stored_box.ts';
 
 /** A bucket spans one day of the epoch's clock (UTC days): a local month covers 28 to 32 of them. */
 const MICROS_PER_BUCKET = 86_400_000_000;
@@ -20,14 +22,34 @@ export class TransactionDateIndex {
   private readonly keysByBucket = new Map<number, Set<BoxKey>>();
   private readonly bucketByKey = new Map<BoxKey, number>();
 
-  /** The index of `box`, built on first use and kept for as long as the box lives. */
+  /**
+   * The index of `box` (of the box it is a view of), built on first use and kept for as long as
+   * that box lives.
+   */
   static of(box: Box<Transaction>): TransactionDateIndex {
-    let index = indexes.get(box);
+    // Views of one box (each session's) share the index of the box they show.
+    const source = box.viewOf ?? box;
+    let index = indexes.get(source);
     if (index === undefined) {
-      index = new TransactionDateIndex(box);
-      indexes.set(box, index);
+      index = new TransactionDateIndex(source);
+      indexes.set(source, index);
     }
     return index;
+  }
+
+  /**
+   * Builds the index of `box` while the app is idle, after the box's own key index: the first
+   * month list then finds both ready. A list asked for before builds what is left at once.
+   */
+  static async prepareWhenIdle(box: Box<Transaction> & StoredBox<Transaction>): Promise<void> {
+    await box.completeIndexWhenIdle();
+    await runInIdleSteps(
+      () => {
+        TransactionDateIndex.of(box);
+        return true;
+      },
+      () => !box.isOpen,
+    );
   }
 
   private constructor(box: Box<Transaction>) {

@@ -16,6 +16,11 @@ export interface BoxEvent<V> {
 
 export interface Box<V> {
   readonly name: string;
+  /**
+   * The box this one is a view of (one session's view of a box, say), whose indexes it may share;
+   * absent for a box of the store.
+   */
+  readonly viewOf?: Box<V>;
   readonly isOpen: boolean;
   readonly length: number;
   readonly isEmpty: boolean;

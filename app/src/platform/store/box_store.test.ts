@@ -20,11 +20,13 @@ import {
   LOG_RESTORING_COMPACTED,
 } from './box_store.ts';
 import { crc32 } from './crc32.ts';
+import { FRAME_INDEX_STEP } from './frame_key_index.ts';
 import { MemoryBackend } from './memory_backend.ts';
 import { NodeFsBackend } from './node_fs_backend.ts';
 import { defineRecordAdapter } from './record_adapter.ts';
 import type { StorageBackend } from './storage_backend.ts';
 import { BoxLockedError, BoxNotOpenError, UnknownTypeError } from './store_errors.ts';
+import type { StoredBox } from './stored_box.ts';
 
 class Note {
   constructor(
@@ -288,6 +290,62 @@ describe('values left encoded at opening', () => {
     expect(seen).toEqual([new Note('a', 'dos'), new Note('a', 'uno')]);
     expect(b.values()).toEqual([new Note('a', 'uno'), new Note('b', null)]);
     expect(b.field('a', 'body')).toBe('uno');
+  });
+
+  describe('a box of more frames than one indexing step', () => {
+    const KEYS = FRAME_INDEX_STEP * 2 + 500;
+
+    /** Frames over several steps: replacements and deletions cross the steps' borders. */
+    async function bigBox(backend: MemoryBackend): Promise<Map<string, Note>> {
+      const b = await (await newStore(backend)).openBox<Note>('big');
+      const expected = new Map<string, Note>();
+      const puts: [string, Note][] = [];
+      for (let i = 0; i < KEYS; i++) puts.push([`n${i}`, new Note(`n${i}`, `v${i}`)]);
+      await b.putAll(puts);
+      for (let i = 0; i < KEYS; i += 3) {
+        await b.put(`n${i}`, new Note(`n${i}`, `again ${i}`));
+      }
+      await b.deleteAll(Array.from({ length: KEYS / 10 }, (_, i) => `n${i * 7}`));
+      for (const key of b.keys()) expected.set(key as string, b.get(key)!);
+      await b.close();
+      return expected;
+    }
+
+    it.each([
+      ['indexed at its first use', async (_: StoredBox<Note>) => {}],
+      ['indexed in idle steps', (b: StoredBox<Note>) => b.completeIndexWhenIdle()],
+    ])('gives what a whole read gives, %s', async (_, index) => {
+      const backend = new MemoryBackend();
+      const expected = await bigBox(backend);
+      const store = await newStore(backend);
+      const whole = store.readFrames<Note>(backend.fileBytes('big.box')!, null, 'big');
+      const b = await store.openBox<Note>('big');
+      await index(b);
+      expect(b.length).toBe(expected.size);
+      expect(b.deletedEntries).toBe(whole.deletedEntries);
+      expect(b.keys()).toEqual([...expected.keys()].sort(compareKeys));
+      for (const [key, note] of expected) expect(b.get(key)).toEqual(note);
+      await b.put('n1', new Note('n1', 'written'));
+      await b.close();
+      const again = await (await newStore(backend)).openBox<Note>('big');
+      expect(again.get('n1')).toEqual(new Note('n1', 'written'));
+      expect(again.get('n2')).toEqual(expected.get('n2'));
+    });
+
+    it('stops indexing in idle steps once closed, and a write first indexes the rest', async () => {
+      const backend = new MemoryBackend();
+      const expected = await bigBox(backend);
+      const b = await (await newStore(backend)).openBox<Note>('big');
+      const indexed = b.completeIndexWhenIdle();
+      await b.put('extra', new Note('extra', null));
+      expect(b.length).toBe(expected.size + 1);
+      await indexed;
+      await b.close();
+      const closed = await (await newStore(backend)).openBox<Note>('big');
+      const stopped = closed.completeIndexWhenIdle();
+      await closed.close();
+      await expect(stopped).resolves.toBeUndefined();
+    });
   });
 });
 

@@ -2,6 +2,7 @@ import type { Box, BoxKey } from './box.ts';
 import type { BoxValueType } from './box_value_type.ts';
 import { ByteReader } from './byte_reader.ts';
 import { decodeFrameValue, frameKeys, scanFrameHeaders, scanFrames } from './frame.ts';
+import { FRAME_INDEX_STEP, FrameKeyIndex } from './frame_key_index.ts';
 import type { StorageBackend } from './storage_backend.ts';
 import { BoxNotOpenError, UnsupportedValueError } from './store_errors.ts';
 import { type BoxFiles, type IndexEntry, StoredBox } from './stored_box.ts';
@@ -39,7 +40,10 @@ export interface OpenBoxOptions<V> {
 
 /** What reading a data file found, before any repair. */
 export interface BoxFileReport<V> {
+  /** The live keys; while `pendingIndex` is set, those of the frames it indexed so far. */
   readonly entries: Map<BoxKey, IndexEntry<V>>;
+  /** The frames of a big file still to be indexed into `entries`, if any. */
+  readonly pendingIndex?: FrameKeyIndex<V> | null;
   readonly frames: number;
   readonly deletedEntries: number;
   readonly recoveryOffset: number | null;
@@ -174,25 +178,14 @@ export class BoxStore {
         acceptsTag!(tag, registry) ??
         valueType.accepts(decodeFrameValue(new ByteReader(bytes), offset, length, registry));
       if (!accepted) {
-        throw notOfType(boxName, valueType, frameKeys(bytes, [offset], 1)[0]!);
+        throw notOfType(boxName, valueType, frameKeys(bytes, [offset], 0, 1)[0]!);
       }
       if (acceptsTag!(tag, registry) === true) acceptedTag = tag;
     });
-    const keys = frameKeys(bytes, offsets, offsets.length);
-    const entries = new Map<BoxKey, IndexEntry<V>>();
-    let deletedEntries = 0;
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i]!;
-      const length = lengths[i]!;
-      if (length < 0) {
-        if (entries.delete(key)) deletedEntries++;
-        continue;
-      }
-      const offset = offsets[i]!;
-      const size = entries.size;
-      entries.set(key, { value: undefined as V, offset, length, encodedAt: offset });
-      if (entries.size === size) deletedEntries++;
-    }
+    const index = new FrameKeyIndex<V>(bytes, offsets, lengths);
+    // A big box's index is built by the box, in steps while the app is idle or when first used.
+    if (offsets.length <= FRAME_INDEX_STEP) index.complete();
+    const { entries, deletedEntries } = index;
     return {
       entries,
       frames: result.frameCount,
@@ -200,6 +193,7 @@ export class BoxStore {
       recoveryOffset: result.recoveryOffset,
       bytes: bytes.length,
       valuesDecoded: false,
+      pendingIndex: index.isComplete ? null : index,
     };
   }
 
@@ -239,6 +233,7 @@ export class BoxStore {
         file,
         lock,
         entries: report.entries,
+        pendingIndex: report.pendingIndex ?? null,
         openedBytes: report.valuesDecoded ? null : bytes,
         fileLength,
         deletedEntries: report.deletedEntries,

@@ -96,10 +96,16 @@ export function scanFrameHeaders(
   });
 }
 
-/** The keys of the whole, checked frames at `offsets[0, count)` of `bytes`. */
-export function frameKeys(bytes: Uint8Array, offsets: readonly number[], count: number): BoxKey[] {
+/** The keys of the whole, checked frames at `offsets[from, to)` of `bytes`. */
+export function frameKeys(
+  bytes: Uint8Array,
+  offsets: readonly number[],
+  from: number,
+  to: number,
+): BoxKey[] {
+  const count = to - from;
   const positions = new Int32Array(count);
-  for (let i = 0; i < count; i++) positions[i] = offsets[i]! + FRAME_LENGTH_BYTES;
+  for (let i = 0; i < count; i++) positions[i] = offsets[from + i]! + FRAME_LENGTH_BYTES;
   return readKeysAt(bytes, positions, count);
 }
 

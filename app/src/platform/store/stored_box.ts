@@ -6,6 +6,8 @@ import type { BoxValueType } from './box_value_type.ts';
 import { ByteReader } from './byte_reader.ts';
 import { ByteWriter } from './byte_writer.ts';
 import { decodeFrameValue, type FrameFieldReader, frameFieldReader, writeFrame } from './frame.ts';
+import type { FrameKeyIndex } from './frame_key_index.ts';
+import { runInIdleSteps } from './idle_steps.ts';
 import type { StorageBackend, StorageFile, StorageLock } from './storage_backend.ts';
 import { BoxClosedError, CompactionError, UnsupportedValueError } from './store_errors.ts';
 import type { TypeRegistry } from './type_registry.ts';
@@ -46,6 +48,11 @@ export interface StoredBoxParts<V> {
   readonly lock: StorageLock;
   readonly entries: Map<BoxKey, IndexEntry<V>>;
   /**
+   * The frames of a big file not indexed into `entries` yet: the box indexes them when first used
+   * (or before, in steps, with `completeIndexWhenIdle`).
+   */
+  readonly pendingIndex: FrameKeyIndex<V> | null;
+  /**
    * The bytes read at opening when no value of `entries` is decoded yet (they are decoded from
    * them when first read); null when every one is.
    */
@@ -83,7 +90,8 @@ export class StoredBox<V> implements Box<V> {
   private readonly valueType: BoxValueType<V> | null;
   private file: StorageFile;
   private readonly lockHandle: StorageLock;
-  private readonly entries: Map<BoxKey, IndexEntry<V>>;
+  private readonly entryIndex: Map<BoxKey, IndexEntry<V>>;
+  private pendingIndex: FrameKeyIndex<V> | null;
   /** Over the bytes read at opening, while values are left to decode from them; then null. */
   private openedReader: ByteReader | null;
   private undecoded = 0;
@@ -110,7 +118,8 @@ export class StoredBox<V> implements Box<V> {
     this.valueType = parts.valueType;
     this.file = parts.file;
     this.lockHandle = parts.lock;
-    this.entries = parts.entries;
+    this.entryIndex = parts.entries;
+    this.pendingIndex = parts.pendingIndex;
     this.openedReader = parts.openedBytes === null ? null : new ByteReader(parts.openedBytes);
     this.undecoded = parts.openedBytes === null ? 0 : parts.entries.size;
     this.releaseOpenedBytesWhenDecoded();
@@ -118,6 +127,38 @@ export class StoredBox<V> implements Box<V> {
     this.deletedEntryCount = parts.deletedEntries;
     this.onClosed = parts.onClosed;
     this.onBackgroundError = parts.onBackgroundError;
+  }
+
+  /** The key index, completed first if frames found at opening are still to be indexed. */
+  private get entries(): Map<BoxKey, IndexEntry<V>> {
+    if (this.pendingIndex !== null) this.completeIndex();
+    return this.entryIndex;
+  }
+
+  private completeIndex(): void {
+    const pending = this.pendingIndex!;
+    pending.complete();
+    this.pendingIndex = null;
+    // No value is read before the index is complete: every entry is still encoded.
+    this.undecoded = this.entryIndex.size;
+    this.deletedEntryCount += pending.deletedEntries;
+    this.releaseOpenedBytesWhenDecoded();
+  }
+
+  /**
+   * Indexes the frames found at opening that are not indexed yet a step at a time while the app
+   * is idle (a first use before the end indexes the rest at once); resolves when none is left.
+   */
+  completeIndexWhenIdle(): Promise<void> {
+    return runInIdleSteps(
+      () => {
+        const pending = this.pendingIndex;
+        if (pending === null) return true;
+        if (pending.step()) this.completeIndex();
+        return this.pendingIndex === null;
+      },
+      () => !this.open,
+    );
   }
 
   get isOpen(): boolean {
@@ -134,6 +175,7 @@ export class StoredBox<V> implements Box<V> {
 
   /** Replaced and deleted entries since the last compaction. */
   get deletedEntries(): number {
+    if (this.pendingIndex !== null) this.completeIndex();
     return this.deletedEntryCount;
   }
 
@@ -195,7 +237,9 @@ export class StoredBox<V> implements Box<V> {
 
   private releaseOpenedBytesWhenDecoded(): void {
     // A write in flight may fail and put back an entry still to be decoded from them.
-    if (this.undecoded === 0 && !this.writeInFlight) this.openedReader = null;
+    if (this.undecoded === 0 && !this.writeInFlight && this.pendingIndex === null) {
+      this.openedReader = null;
+    }
   }
 
   containsKey(key: BoxKey): boolean {
