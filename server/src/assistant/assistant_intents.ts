@@ -4,6 +4,7 @@ import { foldSpanish, sameWord, tokenize } from '../spanish/spanish_text.ts';
 import { figuresOf, type Topic } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotCategory } from './finance_snapshot.ts';
 import { isFollowUp, normalizeQuestion } from './question_text.ts';
+import type { WrittenText } from './transaction_figures.ts';
 
 /** What a question asks for. The suggested questions of the chat each map to one of these. */
 export type IntentId =
@@ -441,16 +442,26 @@ const CONCEPT_SYNONYMS: ReadonlyMap<string, string> = new Map([
 /** Words as written, letters and digits together: "d1", "7eleven". */
 const spacedWords = (text: string) => foldSpanish(text).split(/[^a-z0-9]+/);
 
+const titleWordsOfTexts = new WeakMap<readonly WrittenText[], Set<string>>();
+
 /**
- * Each different "title notes" text of the transactions once, in the order they first appear:
- * a long history repeats a few titles thousands of times, and each is read once.
+ * The folded words of the user's titles and notes, each different "title notes" text read once
+ * (a long history repeats a few titles thousands of times), and once per snapshot however many
+ * times its questions are read.
  */
-function writtenTexts(snapshot: FinanceSnapshot): Set<string> {
-  return new Set(
-    figuresOf(snapshot)
-      .writtenTexts()
-      .map((t) => `${t.title} ${t.notes}`),
-  );
+function titleWordsOf(snapshot: FinanceSnapshot): Set<string> {
+  const texts = figuresOf(snapshot).writtenTexts();
+  let titleWords = titleWordsOfTexts.get(texts);
+  if (titleWords === undefined) {
+    titleWords = new Set<string>();
+    for (const written of new Set(texts.map((t) => `${t.title} ${t.notes}`))) {
+      for (const token of tokenize(written)) titleWords.add(token.folded);
+      for (const word of spacedWords(written))
+        if (/\d/.test(word) && /[a-z]/.test(word)) titleWords.add(word);
+    }
+    titleWordsOfTexts.set(texts, titleWords);
+  }
+  return titleWords;
 }
 
 /**
@@ -462,12 +473,7 @@ export function conceptsOf(
   snapshot: FinanceSnapshot,
   category?: SnapshotCategory,
 ): string[] {
-  const titleWords = new Set<string>();
-  for (const written of writtenTexts(snapshot)) {
-    for (const token of tokenize(written)) titleWords.add(token.folded);
-    for (const word of spacedWords(written))
-      if (/\d/.test(word) && /[a-z]/.test(word)) titleWords.add(word);
-  }
+  const titleWords = titleWordsOf(snapshot);
   const categoryWords = new Set(category ? tokenize(category.name).map((t) => t.folded) : []);
   const found: string[] = [];
   for (const folded of spacedWords(text)) {
@@ -553,9 +559,14 @@ function readQuestion(text: string, snapshot: FinanceSnapshot): Question {
   };
 }
 
+const vocabularies = new WeakMap<FinanceSnapshot, Set<string>>();
+
 /** Folded words of the user's category names, goal and debt titles and movement titles. */
 function userVocabulary(snapshot: FinanceSnapshot): Set<string> {
+  const known = vocabularies.get(snapshot);
+  if (known) return known;
   const words = new Set<string>();
+  vocabularies.set(snapshot, words);
   const add = (text: string | null) => {
     for (const token of tokenize(text ?? '')) if (!/\d/.test(token.folded)) words.add(token.folded);
   };

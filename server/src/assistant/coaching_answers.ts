@@ -85,12 +85,19 @@ export function monthOutlook(context: AnswerContext): MonthOutlook {
     ...new Map([...bills, ...large].map((t) => [t.id, t])).values(),
   ]);
   const habitual = habitualCategoryIds(context);
+  // Last month's payment that was also paid, once and alike, the month before.
+  let monthBefore: Map<string, KeyGroup> | undefined;
+  const isBillOf = (t: SnapshotTransaction) => {
+    monthBefore ??= groups(context, monthPeriod(now, 2));
+    const before = monthBefore.get(key(context, t));
+    return before !== undefined && sameBill(before, t);
+  };
   const scheduled = scheduledRestOfMonth(snapshot, 'expense');
   const ruleTitles = new Set(scheduled.map((s) => s.rule.title.trim().toLowerCase()));
   const pendingFixed = [...lastMonthGroups.entries()]
     .filter(([k, group]) => !thisMonthGroups.has(k) && group.only !== undefined)
     .map(([, group]) => group.only!)
-    .filter((t) => !habitual.has(t.categoryId) && isBillOf(context, t))
+    .filter((t) => !habitual.has(t.categoryId) && isBillOf(t))
     // A payment that a fixed rule will make is counted once, as the rule's.
     .filter((t) => !ruleTitles.has(label(snapshot, t).trim().toLowerCase()));
   const daily = spent - sum(oneOffs);
@@ -144,12 +151,6 @@ function sameBill(before: KeyGroup, t: SnapshotTransaction): boolean {
   if (before.only === undefined) return false;
   const previous = before.only.amount;
   return Math.abs(previous - t.amount) <= Math.max(previous, t.amount) * BILL_SPREAD;
-}
-
-/** Last month's payment that was also paid, once and alike, the month before. */
-function isBillOf(context: AnswerContext, t: SnapshotTransaction): boolean {
-  const before = groups(context, monthPeriod(context.now, 2)).get(key(context, t));
-  return before !== undefined && sameBill(before, t);
 }
 
 export const names = (items: readonly SnapshotTransaction[], context: AnswerContext) =>

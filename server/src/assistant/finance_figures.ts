@@ -14,6 +14,7 @@ import type {
   TransactionFigures,
   TransactionType,
   TypeFigures,
+  WrittenText,
 } from './transaction_figures.ts';
 
 /** Sums and groupings over a snapshot that several answers share. */
@@ -220,6 +221,30 @@ export function mentions(
   words: readonly string[],
 ): boolean {
   return nameMatches(foldedWords(`${t.title ?? ''} ${t.notes ?? ''}`), words);
+}
+
+const mentioningTexts = new WeakMap<
+  readonly WrittenText[],
+  Map<readonly string[], readonly WrittenText[]>
+>();
+
+/** The user's different titles and notes that mention one of the words, read once per snapshot. */
+export function textsMentioning(
+  snapshot: FinanceSnapshot,
+  words: readonly string[],
+): readonly WrittenText[] {
+  const texts = figuresOf(snapshot).writtenTexts();
+  let byWords = mentioningTexts.get(texts);
+  if (byWords === undefined) {
+    byWords = new Map();
+    mentioningTexts.set(texts, byWords);
+  }
+  let found = byWords.get(words);
+  if (found === undefined) {
+    found = texts.filter((t) => mentions(t, words));
+    byWords.set(words, found);
+  }
+  return found;
 }
 
 export interface GoalProgress {

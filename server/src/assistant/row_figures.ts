@@ -57,7 +57,14 @@ export class RowFigures implements TransactionFigures {
     );
   }
 
+  private written: readonly WrittenText[] | undefined;
+
   writtenTexts(): readonly WrittenText[] {
+    this.written ??= this.readWrittenTexts();
+    return this.written;
+  }
+
+  private readWrittenTexts(): readonly WrittenText[] {
     const seen = new Map<string, WrittenText>();
     for (const t of this.records) {
       const text = textOf(t);

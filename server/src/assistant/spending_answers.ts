@@ -25,6 +25,7 @@ import {
   sum,
   TOPIC_LABELS,
   textsIn,
+  textsMentioning,
   totalOf,
   totalOfTexts,
   totalsByCategory,
@@ -386,11 +387,10 @@ function topicSpendIn(context: AnswerContext): string {
 export const subscriptions: Answerer = (context) => {
   const { snapshot } = context;
   const { period, phrase, past } = periodFor(context, context.question.period);
-  const figures = figuresOf(snapshot);
-  const found = figures.listed(period, {
+  const found = figuresOf(snapshot).listed(period, {
     type: 'expense',
     categoryIds: categoriesOfTopic(snapshot, 'subscriptions').map((c) => c.id),
-    texts: figures.writtenTexts().filter((t) => mentions(t, SUBSCRIPTION_WORDS)),
+    texts: textsMentioning(snapshot, SUBSCRIPTION_WORDS),
   });
   if (found.length === 0) {
     return `${capitalized(phrase)} no encuentro pagos de suscripciones (por ejemplo Netflix o Spotify) entre tus gastos. Si las pagas, regístralas con su nombre en el título para que pueda sumarlas.`;
