@@ -30,7 +30,10 @@ async function freePort(): Promise<number> {
   });
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster | undefined> {
+/** `settings`: extra server settings (`-c name=value`), such as a preloaded library. */
+export async function startPostgresCluster(
+  settings: Readonly<Record<string, string>> = {},
+): Promise<PostgresCluster | undefined> {
   const bin = binDir();
   if (bin === undefined) return undefined;
   const dir = mkdtempSync(join(tmpdir(), 'kuvel-bench-pg-'));
@@ -64,7 +67,10 @@ export async function startPostgresCluster(): Promise<PostgresCluster | undefine
     join(dir, 'server.log'),
     '-w',
     '-o',
-    `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=100`,
+    [
+      `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=100`,
+      ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
+    ].join(' '),
     'start',
   ]);
   return {

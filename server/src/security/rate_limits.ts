@@ -1,4 +1,3 @@
-import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit';
 import { CHAT_ROUTE_SPECS, SYNC_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import type {
   FastifyInstance,
@@ -9,6 +8,7 @@ import type {
   RouteOptions,
 } from 'fastify';
 import { HttpProblem, sendProblem } from '../http/problem.ts';
+import { WindowCounter } from './window_counter.ts';
 
 /** How many requests fit in each window; `KUVEL_LIMIT_*` settings of config.ts. */
 export interface RateLimitSettings {
@@ -118,23 +118,16 @@ const BATCH_LENGTH: Weight = (request) => {
 };
 
 function limitHook(
-  scope: FastifyInstance,
   limit: Limit,
   weight: Weight = ONE,
 ): onRequestHookHandler & preHandlerHookHandler {
-  const options: CreateRateLimitOptions & { cache: number } = {
-    max: limit.max,
-    timeWindow: limit.windowMs,
-    keyGenerator: limit.key,
-    cache: COUNTERS_PER_LIMIT,
-  };
-  const count = scope.createRateLimit(options);
+  const counter = new WindowCounter(limit.windowMs, COUNTERS_PER_LIMIT);
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    let result: Awaited<ReturnType<typeof count>> | undefined;
-    // The library counts one unit per call.
-    for (let units = weight(request); units > 0; units--) result = await count(request);
-    if (result === undefined || result.isAllowed || !result.isExceeded) return;
-    const retryAfter = Math.max(1, result.ttlInSeconds);
+    const units = weight(request);
+    if (units <= 0) return;
+    const count = counter.count(limit.key(request), units);
+    if (count.current <= limit.max) return;
+    const retryAfter = Math.max(1, Math.ceil(count.remainingMs / 1000));
     return sendProblem(
       reply,
       new HttpProblem(
@@ -168,16 +161,15 @@ export async function installRateLimits(
   scope: FastifyInstance,
   settings: RateLimitSettings,
 ): Promise<{ readonly addressLimit: onRequestHookHandler; attachUserLimits(): void }> {
-  await scope.register(rateLimit, { global: false });
   const limits = limitsOf(settings);
-  const addressLimit = limitHook(scope, limits.address);
+  const addressLimit = limitHook(limits.address);
   const userLimits: Record<UserBudget, onRequestHookHandler> = {
-    requests: limitHook(scope, limits.requests),
-    batches: limitHook(scope, limits.batches),
-    chatMessages: limitHook(scope, limits.chatMessages),
+    requests: limitHook(limits.requests),
+    batches: limitHook(limits.batches),
+    chatMessages: limitHook(limits.chatMessages),
   };
   // Runs once the body is read, before the handler.
-  const syncOperationsLimit = limitHook(scope, limits.syncOperations, BATCH_LENGTH);
+  const syncOperationsLimit = limitHook(limits.syncOperations, BATCH_LENGTH);
   return {
     addressLimit,
     attachUserLimits() {

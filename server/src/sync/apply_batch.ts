@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Queryable } from '../db/database.ts';
+import type { Database, Queryable } from '../db/database.ts';
 import { HttpProblem } from '../http/problem.ts';
 import { routeKey } from './batch_routes.ts';
-import type { BulkRow, BulkWrite } from './bulk_write.ts';
+import type { BulkRow, BulkWrite, ClaimedRow, ClaimingWrite } from './bulk_write.ts';
 import { FINANCE_BULK_WRITES } from './finance_bulk_writes.ts';
 import { type HandlerOutcome, runHandler } from './operation_handler.ts';
 import {
@@ -15,34 +15,37 @@ import {
 import { isResult, type MatchedOperation, readOperation } from './read_operation.ts';
 
 /**
- * How a batch is applied inside its transaction:
+ * How a batch is applied:
  *   1. every operation is read and validated in JavaScript (a bad one is its own 400);
  *   2. the operationIds are claimed for the user in one statement, with the status the
  *      operation answers on success; an id already recorded is answered "already applied" with
  *      the status recorded then, and not applied again (a resend whose answer was lost, or the
  *      same batch arriving twice at once: the second claim waits for the first to commit);
  *   3. the claimed operations are applied in order, each run of consecutive operations of one
- *      kind in one statement over `unnest` arrays (a run ends where a record id repeats, so
+ *      kind in one statement over a JSON recordset (a run ends where a record id repeats, so
  *      every record sees its writes in order); an operation the statement could not apply (an
  *      update of a missing record, a child of a missing parent) and any route without a
  *      set-based form go through the route's handler under a savepoint;
  *   4. the claims of refused operations are dropped, so they can be sent again, and statuses
  *      that differ from the one claimed are corrected.
- * A fresh batch of 50 new transactions is four round trips: BEGIN, claim, insert, COMMIT.
+ * Steps 2–4 run in one database transaction (one commit for the whole batch). A batch that is a
+ * single run of creates that always write (the app's usual drain: new transactions) is claimed
+ * and written by one statement instead, which is atomic on its own: one round trip.
  * An operationId repeated within the batch starts a new segment that goes through 1–4 again,
  * after the earlier one, exactly as if it came in the next batch.
  *
  * With `setBased: false` every operation goes through its handler: the path taken when a bulk
- * statement raised and the transaction had to be started again.
+ * statement raised and the batch had to be applied again.
  */
 export async function applyBatch(
-  tx: Queryable,
+  database: Database,
   userId: string,
   operations: readonly unknown[],
   log: FastifyBaseLogger,
   setBased: boolean,
 ): Promise<OperationResult[]> {
   const results: OperationResult[] = [];
+  const segments: Planned[][] = [];
   let segment: Planned[] = [];
   let segmentIds = new Set<string>();
   for (const [index, raw] of operations.entries()) {
@@ -52,14 +55,23 @@ export async function applyBatch(
       continue;
     }
     if (segmentIds.has(read.operationId)) {
-      await applySegment(tx, userId, segment, results, log);
+      segments.push(segment);
       segment = [];
       segmentIds = new Set();
     }
     segmentIds.add(read.operationId);
     segment.push(plan(index, read, setBased));
   }
-  await applySegment(tx, userId, segment, results, log);
+  if (segment.length > 0) segments.push(segment);
+  const [only] = segments;
+  const claiming = segments.length === 1 && only !== undefined ? claimingWriteOf(only) : undefined;
+  if (only !== undefined && claiming !== undefined) {
+    await applyInOneStatement(database, userId, only, claiming, results, log);
+  } else if (segments.length > 0) {
+    await database.transaction(async (tx) => {
+      for (const planned of segments) await applySegment(tx, userId, planned, results, log);
+    });
+  }
   return results;
 }
 
@@ -82,6 +94,60 @@ function plan(index: number, operation: MatchedOperation, setBased: boolean): Pl
   } catch (error) {
     if (error instanceof HttpProblem) return { index, operation, invalid: error };
     throw error;
+  }
+}
+
+/**
+ * The one-statement form a segment can take: all its valid operations are of one write that
+ * has it, on distinct records.
+ */
+function claimingWriteOf(segment: readonly Planned[]): ClaimingWrite | undefined {
+  let write: BulkWrite | undefined;
+  const recordIds = new Set<string>();
+  for (const p of segment) {
+    if (p.invalid !== undefined) continue;
+    if (p.bulk === undefined || (write !== undefined && p.bulk.write !== write)) return undefined;
+    write = p.bulk.write;
+    if (recordIds.has(p.bulk.row.recordId)) return undefined;
+    recordIds.add(p.bulk.row.recordId);
+  }
+  return write?.claimAndApply;
+}
+
+async function applyInOneStatement(
+  db: Queryable,
+  userId: string,
+  segment: readonly Planned[],
+  claiming: ClaimingWrite,
+  results: OperationResult[],
+  log: FastifyBaseLogger,
+): Promise<void> {
+  const rows: ClaimedRow[] = [];
+  const lookups: string[] = [];
+  for (const p of segment) {
+    if (p.bulk === undefined) lookups.push(p.operation.operationId);
+    else rows.push({ operationId: p.operation.operationId, row: p.bulk.row });
+  }
+  const unclaimed = await claiming(db, userId, rows, lookups);
+  // Claimed by a batch that committed while this statement waited for it.
+  const waitedFor = rows
+    .filter((r) => unclaimed.has(r.operationId) && unclaimed.get(r.operationId) === null)
+    .map((r) => r.operationId);
+  const committedMeanwhile = await earlierStatuses(db, userId, waitedFor);
+  for (const p of segment) {
+    const id = p.operation.operationId;
+    if (!unclaimed.has(id)) {
+      results[p.index] = appliedResult(id, p.bulk?.write.successStatus ?? 0);
+      continue;
+    }
+    const status = unclaimed.get(id) ?? committedMeanwhile.get(id);
+    if (status !== undefined && status !== null)
+      results[p.index] = alreadyAppliedResult(id, status);
+    else if (p.invalid !== undefined) results[p.index] = refusedResult(id, p.invalid);
+    else {
+      log.error({ operationId: id }, 'sync operation could not be claimed');
+      results[p.index] = failedResult(id);
+    }
   }
 }
 

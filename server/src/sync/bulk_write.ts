@@ -18,7 +18,30 @@ export interface BulkWrite {
   readonly successStatus: number;
   parse(params: Readonly<Record<string, string>>, body: unknown): BulkRow;
   apply(db: Queryable, userId: string, rows: readonly BulkRow[]): Promise<Set<string>>;
+  /** Only on writes that change every row they are given: see `ClaimingWrite`. */
+  readonly claimAndApply?: ClaimingWrite;
 }
+
+/** An operation of a batch with the row it writes. */
+export interface ClaimedRow {
+  readonly operationId: string;
+  readonly row: BulkRow;
+}
+
+/**
+ * Claims the operations' ids for the user and writes the rows of the claimed ones, in one
+ * statement (atomic on its own, so it needs no transaction around it). Answers the operations it
+ * did not claim, `rows`' and `lookups`' (operation ids only looked up), each with the status
+ * recorded for it before the statement, or null when there was none (never seen, or claimed by
+ * a batch still being applied when the statement began). The rows' record ids must be distinct.
+ * Should a claimed row not be written after all, the statement raises and nothing is kept.
+ */
+export type ClaimingWrite = (
+  db: Queryable,
+  userId: string,
+  rows: readonly ClaimedRow[],
+  lookups: readonly string[],
+) => Promise<Map<string, number | null>>;
 
 /** A column written from the operation's values, with its PostgreSQL type. */
 export interface BulkColumn {
@@ -27,24 +50,35 @@ export interface BulkColumn {
 }
 
 /**
- * The run as a table, one row per operation, read from one JSON parameter ($2): an array of
- * objects keyed by column. A JSON text is serialised natively, where one array parameter per
- * column costs an escaping pass over every value in JavaScript.
+ * The run as a table `u`, one row per operation, read from one JSON parameter ($2): an array of
+ * arrays, [record id, ...column values] (with `leading` more columns first). A JSON text is
+ * serialised natively, where one array parameter per column costs an escaping pass over every
+ * value in JavaScript; arrays spare the key names objects would repeat in every row, and as
+ * jsonb each value is read without parsing its row again.
  */
-export function recordsetSql(columns: readonly BulkColumn[], alias = 'u'): string {
-  const definitions = ['id text', ...columns.map((c) => `${c.name} ${c.type}`)];
-  return `json_to_recordset($2::json) AS ${alias}(${definitions.join(', ')})`;
+export function recordsetSql(
+  columns: readonly BulkColumn[],
+  leading: readonly string[] = [],
+): string {
+  const names = [...leading, 'id'];
+  const read = [
+    ...names.map((name, index) => `e->>${index} AS ${name}`),
+    ...columns.map((c, index) => `(e->>${index + names.length})::${c.type} AS ${c.name}`),
+  ];
+  return `(SELECT ${read.join(', ')} FROM jsonb_array_elements($2::jsonb) AS e) AS u`;
 }
 
-/** The parameter of `recordsetSql`. */
-export function recordsetJson(columns: readonly BulkColumn[], rows: readonly BulkRow[]): string {
+/** The parameter of `recordsetSql`, each row led by `leading`'s values. */
+export function recordsetJson(
+  rows: readonly BulkRow[],
+  leading?: (index: number) => SqlScalar,
+): string {
   return JSON.stringify(
-    rows.map((row) => {
-      const object: Record<string, SqlScalar> = { id: row.recordId };
-      for (const [index, column] of columns.entries())
-        object[column.name] = row.values[index] ?? null;
-      return object;
-    }),
+    rows.map((row, index) =>
+      leading === undefined
+        ? [row.recordId, ...row.values]
+        : [leading(index), row.recordId, ...row.values],
+    ),
   );
 }
 
@@ -64,14 +98,14 @@ function bulkWrite(definition: WriteDefinition, sql: string): BulkWrite {
   return {
     successStatus: definition.successStatus,
     parse: definition.parse,
-    apply: (db, userId, rows) =>
-      changedIds(db, sql, [userId, recordsetJson(definition.columns, rows)]),
+    apply: (db, userId, rows) => changedIds(db, sql, [userId, recordsetJson(rows)]),
   };
 }
 
 /**
  * A create that replaces a record whose id exists. With `parent`, only rows whose parent record
- * exists for the user are written (the others fall to the handler, which answers 404).
+ * exists for the user are written (the others fall to the handler, which answers 404); without
+ * one every row is written, so the create also has the one-statement claiming form.
  */
 export function upsertWrite(
   definition: WriteDefinition & {
@@ -79,18 +113,65 @@ export function upsertWrite(
   },
 ): BulkWrite {
   const names = definition.columns.map((c) => c.name);
-  const parentCheck = definition.parent
-    ? `WHERE EXISTS (SELECT 1 FROM ${definition.parent.table} p WHERE p.user_id = $1 AND p.id = u.${definition.parent.column})`
-    : '';
-  return bulkWrite(
-    definition,
+  const insert = (source: string, condition: string) =>
     `INSERT INTO ${definition.table} AS r (user_id, id, ${names.join(', ')})
-    SELECT $1, u.id, ${names.map((n) => `u.${n}`).join(', ')} FROM ${recordsetSql(definition.columns)}
-    ${parentCheck}
+    SELECT $1, u.id, ${names.map((n) => `u.${n}`).join(', ')} FROM ${source}
+    ${condition}
     ON CONFLICT (user_id, id) DO UPDATE SET
       ${names.map((n) => `${n} = EXCLUDED.${n}`).join(', ')}, updated_at = now()
-    RETURNING r.id`,
+    RETURNING r.id`;
+  const write = bulkWrite(
+    definition,
+    insert(
+      recordsetSql(definition.columns),
+      definition.parent
+        ? `WHERE EXISTS (SELECT 1 FROM ${definition.parent.table} p WHERE p.user_id = $1 AND p.id = u.${definition.parent.column})`
+        : '',
+    ),
   );
+  if (definition.parent !== undefined) return write;
+  return { ...write, claimAndApply: claimingWrite(definition, insert) };
+}
+
+/**
+ * `ClaimingWrite` for `upsertWrite`'s statement. The claims are inserted in operation id order,
+ * as the transactional path does, so two batches never wait on each other's claims. The lookup
+ * of earlier statuses reads the table as it was when the statement began (a statement does not
+ * see its own writes), so it finds exactly the claims recorded before.
+ */
+function claimingWrite(
+  definition: WriteDefinition,
+  insert: (source: string, condition: string) => string,
+): ClaimingWrite {
+  const sql = `WITH u AS (SELECT * FROM ${recordsetSql(definition.columns, ['op'])}),
+    claimed AS (
+      INSERT INTO applied_sync_operations (user_id, operation_id, status_code)
+      SELECT $1, u.op, ${Number(definition.successStatus)} FROM u ORDER BY u.op
+      ON CONFLICT (user_id, operation_id) DO NOTHING
+      RETURNING operation_id
+    ),
+    written AS (${insert('u', 'WHERE u.op IN (SELECT operation_id FROM claimed)')}),
+    counts AS (SELECT (SELECT count(*) FROM claimed) AS claimed, (SELECT count(*) FROM written) AS written)
+    SELECT
+      CASE WHEN counts.claimed = counts.written THEN 0
+        ELSE CAST('claimed ' || counts.claimed || ' operations but wrote ' || counts.written AS int)
+      END AS all_written,
+      (SELECT json_agg(json_build_array(l.op, a.status_code))
+        FROM (SELECT op FROM u UNION ALL SELECT unnest($3::text[])) AS l(op)
+        LEFT JOIN applied_sync_operations a ON a.user_id = $1 AND a.operation_id = l.op
+        WHERE l.op NOT IN (SELECT operation_id FROM claimed)) AS unclaimed
+    FROM counts`;
+  return async (db, userId, claims, lookups) => {
+    const [answer] = await db.query<{ unclaimed: [string, number | null][] | null }>(sql, [
+      userId,
+      recordsetJson(
+        claims.map((claim) => claim.row),
+        (index) => claims[index]?.operationId ?? null,
+      ),
+      lookups,
+    ]);
+    return new Map(answer?.unclaimed ?? []);
+  };
 }
 
 /** An update of existing records; ids it does not find are left to the handler's 404. */

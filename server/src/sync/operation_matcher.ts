@@ -39,7 +39,15 @@ export function createOperationMatcher(routes: readonly ApiRoute[]) {
     const literals = (c: CompiledRoute) => c.segments.filter((s) => 'literal' in s).length;
     return literals(b) - literals(a);
   });
+  // A path equal to a route without parameters can only be that route: literals win.
+  const literalRoutes = new Map(
+    compiled
+      .filter((c) => c.segments.every((s) => 'literal' in s))
+      .map((c) => [`${c.route.method} ${c.route.path}`, { route: c.route, params: {} }]),
+  );
   return (method: string, path: string): MatchedOperation | undefined => {
+    const literal = literalRoutes.get(`${method} ${path}`);
+    if (literal !== undefined) return { route: literal.route, params: {} };
     if (!path.startsWith('/') || /[?#]/.test(path)) return undefined;
     const parts = path.split('/').slice(1);
     for (const candidate of compiled) {

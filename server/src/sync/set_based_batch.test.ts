@@ -14,24 +14,27 @@ import {
 import { BATCH_ROUTES, routeKey } from './batch_routes.ts';
 import { FINANCE_BULK_WRITES } from './finance_bulk_writes.ts';
 
-/** The database, with every statement of a transaction counted. */
+/** The database, with every statement counted (BEGIN and COMMIT of a transaction as such). */
 function countingStatements(database: Database): { database: Database; statements: string[] } {
   const statements: string[] = [];
+  const counted = (target: Queryable): Queryable => ({
+    query: (sql, params) => {
+      statements.push(sql.trim().split(/\s+/)[0] ?? '');
+      return target.query(sql, params);
+    },
+  });
   return {
     statements,
     database: {
       ...database,
-      query: database.query.bind(database),
+      ...counted(database),
       close: database.close.bind(database),
-      transaction: (work) =>
-        database.transaction((tx) =>
-          work({
-            query: (sql, params) => {
-              statements.push(sql.trim().split(/\s+/)[0] ?? '');
-              return tx.query(sql, params);
-            },
-          } satisfies Queryable),
-        ),
+      transaction: (work) => {
+        statements.push('BEGIN');
+        return database
+          .transaction((tx) => work(counted(tx)))
+          .finally(() => statements.push('COMMIT'));
+      },
     },
   };
 }
@@ -161,7 +164,7 @@ describe('the set-based batch', () => {
     expect(await storedRows('bulk-batch')).toEqual(await storedRows('bulk-direct'));
   });
 
-  it('writes a fresh batch of 50 in a handful of statements and advances the list version once', async () => {
+  it('writes a fresh batch of 50 in one statement and advances the list version once', async () => {
     const uid = 'bulk-statements';
     const before = (await server.as(uid).get('/api/v1/transactions')).json();
     expect(before).toEqual([]);
@@ -171,7 +174,7 @@ describe('the set-based batch', () => {
     );
     const results = await batch(uid, operations);
     expect(results.every((r) => r.statusCode === 201 && r.message === 'Applied.')).toBe(true);
-    expect(counted.statements).toEqual(['INSERT', 'INSERT']);
+    expect(counted.statements).toEqual(['WITH']);
     const versions = await database.query<{ version: string }>(
       'SELECT version::text AS version FROM transaction_list_versions WHERE user_id = $1',
       [uid],
@@ -182,7 +185,32 @@ describe('the set-based batch', () => {
     counted.statements.length = 0;
     const again = await batch(uid, operations);
     expect(again.every((r) => r.message === 'Already applied.' && r.statusCode === 201)).toBe(true);
-    expect(counted.statements).toEqual(['INSERT', 'SELECT']);
+    expect(counted.statements).toEqual(['WITH']);
+  });
+
+  it('answers resent, refused and new creates of one statement each in their own words', async () => {
+    const uid = 'bulk-mixed';
+    const sent = op('POST', '/api/v1/transactions', transactionBody('sent', { amount: 5 }));
+    expect((await batch(uid, [sent])).map((r) => r.statusCode)).toEqual([201]);
+    counted.statements.length = 0;
+    const results = await batch(uid, [
+      op('POST', '/api/v1/transactions', transactionBody('new')),
+      { ...sent, body: transactionBody('sent', { amount: 6 }) },
+      op('POST', '/api/v1/transactions', transactionBody('bad', { amount: -1 })),
+      { ...sent, operationId: 'no-id', body: transactionBody('', {}) },
+    ]);
+    expect(counted.statements).toEqual(['WITH']);
+    expect(results.map((r) => [r.applied, r.statusCode, r.message])).toEqual([
+      [true, 201, 'Applied.'],
+      [true, 201, 'Already applied.'],
+      [false, 400, expect.stringContaining('"amount"')],
+      [false, 400, expect.stringContaining('"id"')],
+    ]);
+    const list = (await server.as(uid).get('/api/v1/transactions')).json();
+    expect(list.map((t: { id: string; amount: number }) => [t.id, t.amount]).sort()).toEqual([
+      ['new', 45000],
+      ['sent', 5],
+    ]);
   });
 
   it('keeps the order of writes to one record within a run of one kind', async () => {
@@ -199,7 +227,8 @@ describe('the set-based batch', () => {
     ]);
     expect(results.map((r) => r.statusCode)).toEqual([201, 201, 201, 200, 200, 204, 201]);
     // The claim, then [t u] [t] [t] [t] [u] [u]: one statement per run, none one by one.
-    expect(counted.statements).toHaveLength(7);
+    expect(counted.statements).toHaveLength(1 + 7 + 1);
+    expect(counted.statements.filter((s) => s === 'SAVEPOINT')).toEqual([]);
     const list = (await server.as(uid).get('/api/v1/transactions')).json();
     expect(list.map((t: { id: string; amount: number }) => [t.id, t.amount])).toEqual([
       ['t', 4],
@@ -263,6 +292,37 @@ describe('the set-based batch', () => {
     } finally {
       await database.query('DROP TRIGGER refuse_test_row ON transactions');
       await database.query('DROP FUNCTION refuse_test_row()');
+    }
+  });
+
+  it('never keeps a claim the one statement did not write: it raises and the batch goes one by one', async () => {
+    const uid = 'bulk-skip';
+    await database.query(
+      `CREATE FUNCTION skip_test_row() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         IF NEW.user_id = 'bulk-skip' AND NEW.id = 'skipped' THEN RETURN NULL; END IF;
+         RETURN NEW;
+       END
+       $$`,
+    );
+    await database.query(
+      `CREATE TRIGGER skip_test_row BEFORE INSERT ON transactions
+       FOR EACH ROW EXECUTE FUNCTION skip_test_row()`,
+    );
+    try {
+      counted.statements.length = 0;
+      const results = await batch(uid, [
+        op('POST', '/api/v1/transactions', transactionBody('a')),
+        op('POST', '/api/v1/transactions', transactionBody('skipped')),
+      ]);
+      expect(counted.statements.slice(0, 2)).toEqual(['WITH', 'BEGIN']);
+      expect(counted.statements.filter((s) => s === 'SAVEPOINT')).toHaveLength(2);
+      expect(results[0]).toMatchObject({ applied: true, statusCode: 201 });
+      const list = (await server.as(uid).get('/api/v1/transactions')).json();
+      expect(list.map((t: { id: string }) => t.id)).toEqual(['a']);
+    } finally {
+      await database.query('DROP TRIGGER skip_test_row ON transactions');
+      await database.query('DROP FUNCTION skip_test_row()');
     }
   });
 });

@@ -22,10 +22,10 @@ export interface BatchResponse {
 
 /**
  * POST /api/v1/sync/batch: the app's queued writes, applied in order with the semantics of the
- * direct routes, in one database transaction (one commit for the whole batch). Each operation
- * answers on its own; a refused one does not stop the next. Should a set-based statement raise
- * (a value the validators let through, a deadlock), the transaction is rolled back and the batch
- * applied again one operation at a time, each under its own savepoint.
+ * direct routes, all or nothing (one transaction, or one statement: see `applyBatch`). Each
+ * operation answers on its own; a refused one does not stop the next. Should a set-based
+ * statement raise (a value the validators let through, a deadlock), what it did is rolled back
+ * and the batch applied again one operation at a time, each under its own savepoint.
  */
 export const syncBatchRouteModule: RouteModule = async (app, { database }) => {
   await database.query(
@@ -40,12 +40,12 @@ export const syncBatchRouteModule: RouteModule = async (app, { database }) => {
       throw badRequest(`A batch holds at most ${MAX_BATCH_OPERATIONS} operations.`);
     }
     const { userId, log } = request;
-    const results = await database
-      .transaction((tx) => applyBatch(tx, userId, operations, log, true))
-      .catch((error: unknown) => {
+    const results = await applyBatch(database, userId, operations, log, true).catch(
+      (error: unknown) => {
         log.warn({ err: error }, 'set-based sync batch failed; applying one operation at a time');
-        return database.transaction((tx) => applyBatch(tx, userId, operations, log, false));
-      });
+        return applyBatch(database, userId, operations, log, false);
+      },
+    );
     const applied = results.filter((result) => result.applied).length;
     return { received: operations.length, applied, failed: results.length - applied, results };
   });
