@@ -7,6 +7,8 @@ import { join } from 'node:path';
 /** A throw-away PostgreSQL cluster on loopback, when the machine has Debian's server binaries. */
 export interface PostgresCluster {
   readonly url: string;
+  /** The same server through its Unix socket. */
+  readonly socketUrl: string;
   stop(): void;
 }
 
@@ -75,6 +77,7 @@ export async function startPostgresCluster(
   ]);
   return {
     url: `postgres://kuvel@127.0.0.1:${port}/postgres`,
+    socketUrl: `postgres://kuvel@/postgres?host=${encodeURIComponent(dir)}&port=${port}`,
     stop() {
       try {
         run('pg_ctl', ['-D', join(dir, 'data'), '-m', 'fast', 'stop']);
