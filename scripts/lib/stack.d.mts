@@ -3,6 +3,7 @@ import type { ChildProcess } from 'node:child_process';
 export const ROOT: string;
 export const DATA_DIR: string;
 export const PROJECT_ID: string;
+export const SERVER_NODE_FLAGS: readonly string[];
 export function dataDirFrom(env: Record<string, string | undefined>): string;
 export function ensureDependencies(): void;
 export function freePort(): Promise<number>;

@@ -196,6 +196,13 @@ export async function startAuthEmulator({
   return child;
 }
 
+/**
+ * Node's settings for every backend process (`npm start`, the server's own start script, the
+ * benchmarks): a young generation of 64 MB, so the garbage of requests in flight is collected in
+ * a few short pauses instead of many (about half the collection time under a sync load).
+ */
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=64'];
+
 export async function startBackend({ port, authPort, dataDir, quiet = false, env = {}, logFile }) {
   const child = startChild('api', join(BIN, 'tsx'), ['server/src/main.ts'], {
     quiet,
@@ -206,6 +213,7 @@ export async function startBackend({ port, authPort, dataDir, quiet = false, env
       KUVEL_DATA_DIR: dataDir,
       FIREBASE_PROJECT_ID: PROJECT_ID,
       FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+      NODE_OPTIONS: [process.env.NODE_OPTIONS, ...SERVER_NODE_FLAGS].filter(Boolean).join(' '),
       ...env,
     },
   });

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { SERVER_NODE_FLAGS } from '../../../scripts/lib/stack.mjs';
 
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -11,13 +12,14 @@ export interface BenchServer {
 }
 
 /**
- * Starts `bench_server.ts` in its own process with `env` on top of this one's; waits for its port.
+ * Starts `bench_server.ts` in its own process with `env` on top of this one's and the backend's
+ * Node settings; waits for its port.
  * The child is the server itself (Node with tsx's loader, no wrapper process), so a signal sent to
  * it reaches the server.
  */
 export async function startBenchServer(env: NodeJS.ProcessEnv): Promise<BenchServer> {
   const script = join(SERVER_DIR, 'bench', 'support', 'bench_server.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', script], {
     cwd: SERVER_DIR,
     env: { ...process.env, NODE_ENV: 'production', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -2,10 +2,14 @@ import { badRequest } from '../http/problem.ts';
 import { ObjectReader } from '../http/validate.ts';
 import type { RouteModule } from '../routes/route_module.ts';
 import { applyBatch } from './apply_batch.ts';
+import { batchResponseJson } from './batch_response_json.ts';
 import type { OperationResult } from './operation_result.ts';
 
 /** The app sends 50 at a time; more than this in one request is refused whole. */
 export const MAX_BATCH_OPERATIONS = 500;
+
+/** What Fastify sends for an object answer; the batch's is written as text. */
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 /**
  * How long an applied operationId is remembered. A resend comes from a drain whose answer was
  * lost, normally within minutes; creates are replacements and deletes of gone records are 404s,
@@ -32,7 +36,7 @@ export const syncBatchRouteModule: RouteModule = async (app, { database }) => {
     `DELETE FROM applied_sync_operations WHERE applied_at < now() - make_interval(days => $1)`,
     [APPLIED_OPERATION_RETENTION_DAYS],
   );
-  app.post('/api/v1/sync/batch', async (request): Promise<BatchResponse> => {
+  app.post('/api/v1/sync/batch', async (request, reply): Promise<string> => {
     const reader = new ObjectReader(request.body);
     const operations = reader.raw('operations');
     if (!Array.isArray(operations)) throw badRequest('"operations" must be a JSON array.');
@@ -47,6 +51,12 @@ export const syncBatchRouteModule: RouteModule = async (app, { database }) => {
       },
     );
     const applied = results.filter((result) => result.applied).length;
-    return { received: operations.length, applied, failed: results.length - applied, results };
+    reply.type(JSON_CONTENT_TYPE);
+    return batchResponseJson({
+      received: operations.length,
+      applied,
+      failed: results.length - applied,
+      results,
+    });
   });
 };
