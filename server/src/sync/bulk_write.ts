@@ -50,29 +50,64 @@ export interface BulkColumn {
 }
 
 /**
+ * Rows that travel as their record's wire JSON (the text a kind stores beside its columns, such
+ * as a transaction's "wire_json"): `column` gets that text as it is, and every other column is
+ * read from the key `keyOf` names. The values are not written out a second time.
+ */
+export interface WireRows {
+  readonly column: string;
+  readonly keyOf: Readonly<Record<string, string>>;
+}
+
+/**
  * The run as a table `u`, one row per operation, read from one JSON parameter ($2): an array of
- * arrays, [record id, ...column values] (with `leading` more columns first). A JSON text is
- * serialised natively, where one array parameter per column costs an escaping pass over every
- * value in JavaScript; arrays spare the key names objects would repeat in every row, and as
- * jsonb each value is read without parsing its row again.
+ * arrays, [record id, ...column values] (with `leading` more columns first), or with `wire`
+ * [record id, wire JSON]. A JSON text is serialised natively, where one array parameter per
+ * column costs an escaping pass over every value in JavaScript; arrays spare the key names
+ * objects would repeat in every row, and as jsonb each value is read without parsing its row
+ * again. Wire rows go as json, which keeps each object's text exactly as written.
  */
 export function recordsetSql(
   columns: readonly BulkColumn[],
   leading: readonly string[] = [],
+  wire?: WireRows,
 ): string {
   const names = [...leading, 'id'];
-  const read = [
-    ...names.map((name, index) => `e->>${index} AS ${name}`),
-    ...columns.map((c, index) => `(e->>${index + names.length})::${c.type} AS ${c.name}`),
-  ];
-  return `(SELECT ${read.join(', ')} FROM jsonb_array_elements($2::jsonb) AS e) AS u`;
+  const read = names.map((name, index) => `e->>${index} AS ${name}`);
+  if (wire === undefined) {
+    read.push(
+      ...columns.map((c, index) => `(e->>${index + names.length})::${c.type} AS ${c.name}`),
+    );
+    return `(SELECT ${read.join(', ')} FROM jsonb_array_elements($2::jsonb) AS e) AS u`;
+  }
+  for (const c of columns) {
+    const key = wire.keyOf[c.name];
+    if (c.name === wire.column) read.push(`(e->${names.length})::text AS ${c.name}`);
+    else if (key !== undefined && /^[A-Za-z]+$/.test(key)) {
+      read.push(`(w.fields->>'${key}')::${c.type} AS ${c.name}`);
+    } else throw new Error(`no wire key for column ${c.name}`);
+  }
+  return `(SELECT ${read.join(', ')} FROM json_array_elements($2::json) AS e,
+    LATERAL (SELECT (e->${names.length})::jsonb AS fields) AS w) AS u`;
 }
 
-/** The parameter of `recordsetSql`, each row led by `leading`'s values. */
+/**
+ * The parameter of `recordsetSql`, each row led by `leading`'s values; with `wire`, each row's
+ * one value is its wire JSON text.
+ */
 export function recordsetJson(
   rows: readonly BulkRow[],
   leading?: (index: number) => SqlScalar,
+  wire?: WireRows,
 ): string {
+  if (wire !== undefined) {
+    let text = '[';
+    for (const [index, row] of rows.entries()) {
+      const lead = leading === undefined ? '' : `${JSON.stringify(leading(index))},`;
+      text += `${index === 0 ? '' : ','}[${lead}${JSON.stringify(row.recordId)},${row.values[0]}]`;
+    }
+    return `${text}]`;
+  }
   return JSON.stringify(
     rows.map((row, index) =>
       leading === undefined
@@ -90,6 +125,7 @@ async function changedIds(db: Queryable, sql: string, params: Parameters<Queryab
 interface WriteDefinition {
   readonly table: string;
   readonly columns: readonly BulkColumn[];
+  readonly wire?: WireRows;
   readonly successStatus: number;
   readonly parse: BulkWrite['parse'];
 }
@@ -98,7 +134,8 @@ function bulkWrite(definition: WriteDefinition, sql: string): BulkWrite {
   return {
     successStatus: definition.successStatus,
     parse: definition.parse,
-    apply: (db, userId, rows) => changedIds(db, sql, [userId, recordsetJson(rows)]),
+    apply: (db, userId, rows) =>
+      changedIds(db, sql, [userId, recordsetJson(rows, undefined, definition.wire)]),
   };
 }
 
@@ -123,7 +160,7 @@ export function upsertWrite(
   const write = bulkWrite(
     definition,
     insert(
-      recordsetSql(definition.columns),
+      recordsetSql(definition.columns, [], definition.wire),
       definition.parent
         ? `WHERE EXISTS (SELECT 1 FROM ${definition.parent.table} p WHERE p.user_id = $1 AND p.id = u.${definition.parent.column})`
         : '',
@@ -143,7 +180,7 @@ function claimingWrite(
   definition: WriteDefinition,
   insert: (source: string, condition: string) => string,
 ): ClaimingWrite {
-  const sql = `WITH u AS (SELECT * FROM ${recordsetSql(definition.columns, ['op'])}),
+  const sql = `WITH u AS (SELECT * FROM ${recordsetSql(definition.columns, ['op'], definition.wire)}),
     claimed AS (
       INSERT INTO applied_sync_operations (user_id, operation_id, status_code)
       SELECT $1, u.op, ${Number(definition.successStatus)} FROM u ORDER BY u.op
@@ -167,6 +204,7 @@ function claimingWrite(
       recordsetJson(
         claims.map((claim) => claim.row),
         (index) => claims[index]?.operationId ?? null,
+        definition.wire,
       ),
       lookups,
     ]);
@@ -180,7 +218,7 @@ export function updateWrite(definition: WriteDefinition): BulkWrite {
     definition,
     `UPDATE ${definition.table} AS r SET
       ${definition.columns.map((c) => `${c.name} = u.${c.name}`).join(', ')}, updated_at = now()
-    FROM ${recordsetSql(definition.columns)}
+    FROM ${recordsetSql(definition.columns, [], definition.wire)}
     WHERE r.user_id = $1 AND r.id = u.id
     RETURNING r.id`,
   );

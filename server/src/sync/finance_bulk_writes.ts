@@ -21,7 +21,7 @@ export const FINANCE_BULK_WRITES: ReadonlyMap<string, BulkWrite> = new Map([
     record: TRANSACTION_RECORD,
     table: 'transactions',
     routes: TRANSACTION_ROUTE_SPECS,
-    derived: [{ column: { name: 'wire_json', type: 'text' }, value: wireJson }],
+    wire: { name: 'wire_json', value: wireJson },
   }),
   ...recordBulkWrites({ record: DEBT_RECORD, table: 'debts', routes: DEBT_ROUTE_SPECS }),
   ...recordBulkWrites({

@@ -12,14 +12,15 @@ import {
   deleteWrite,
   updateWrite,
   upsertWrite,
+  type WireRows,
 } from './bulk_write.ts';
 
 type RouteName = Pick<ApiRouteSpec, 'method' | 'path'>;
 
-/** A column a statement writes beside the record's own, computed from the checked body. */
-export interface DerivedColumn {
-  readonly column: BulkColumn;
-  value(id: string, fields: Readonly<Record<string, unknown>>): SqlScalar;
+/** The record's wire JSON, stored beside its columns (see `WireRows`). */
+export interface WireColumn {
+  readonly name: string;
+  value(id: string, fields: Readonly<Record<string, unknown>>): string;
 }
 
 /**
@@ -35,7 +36,8 @@ export interface RecordTable {
     readonly update?: RouteName;
     readonly delete?: RouteName;
   };
-  readonly derived?: readonly DerivedColumn[];
+  /** With it, the kind's rows travel as their wire JSON, written to this column too. */
+  readonly wire?: WireColumn;
 }
 
 /** Null: a list, which has no set-based column (its kind's routes go through their handlers). */
@@ -87,11 +89,23 @@ function rowOf(
   id: string,
   fields: Readonly<Record<string, unknown>>,
   keys: readonly string[],
-  derived: readonly DerivedColumn[],
+  wire: WireColumn | undefined,
 ): BulkRow {
-  const values: SqlScalar[] = keys.map((key) => (fields[key] ?? null) as SqlScalar);
-  for (const column of derived) values.push(column.value(id, fields));
-  return { recordId: id, values };
+  if (wire !== undefined) return { recordId: id, values: [wire.value(id, fields)] };
+  return { recordId: id, values: keys.map((key) => (fields[key] ?? null) as SqlScalar) };
+}
+
+/** The columns of `keys` and, with `wire`, the wire column and how its rows are read. */
+function writtenColumns(record: WireRecord, keys: readonly string[], wire: WireColumn | undefined) {
+  const columns = columnsOf(record, keys);
+  if (wire === undefined) return { columns };
+  return {
+    columns: [...columns, { name: wire.name, type: 'text' } as const],
+    wire: {
+      column: wire.name,
+      keyOf: Object.fromEntries(keys.map((key) => [columnOf(key), key])),
+    } satisfies WireRows,
+  };
 }
 
 /** The set-based writes of one record kind, keyed by route as `FINANCE_BULK_WRITES` is. */
@@ -99,20 +113,19 @@ export function recordBulkWrites({
   record,
   table,
   routes,
-  derived = [],
+  wire,
 }: RecordTable): [string, BulkWrite][] {
-  const extra = derived.map((d) => d.column);
   const createKeys = record.createKeys.filter((key) => key !== 'id');
   const writes: [string, BulkWrite][] = [
     [
       routeKey(routes.create),
       upsertWrite({
         table,
-        columns: [...columnsOf(record, createKeys), ...extra],
+        ...writtenColumns(record, createKeys, wire),
         successStatus: 201,
         parse: (_params, body) => {
           const fields = checkedBody(record, record.createKeys, body);
-          return rowOf(fields.id as string, fields, createKeys, derived);
+          return rowOf(fields.id as string, fields, createKeys, wire);
         },
       }),
     ],
@@ -122,16 +135,11 @@ export function recordBulkWrites({
       routeKey(routes.update),
       updateWrite({
         table,
-        columns: [...columnsOf(record, record.updateKeys), ...extra],
+        ...writtenColumns(record, record.updateKeys, wire),
         successStatus: 200,
         parse: (params, body) => {
           const id = pathId(params);
-          return rowOf(
-            id,
-            checkedBody(record, record.updateKeys, body),
-            record.updateKeys,
-            derived,
-          );
+          return rowOf(id, checkedBody(record, record.updateKeys, body), record.updateKeys, wire);
         },
       }),
     ]);
