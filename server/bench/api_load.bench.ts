@@ -11,7 +11,10 @@
  *     draining their outboxes): at saturation with 100 connections (test tokens and emulator
  *     tokens), at a fixed 400 batches/s, and with 20 connections.
  * Reports requests per second, p99 latency and errors (socket errors, timeouts, non-2xx), and the
- * list's rate as a share of /healthz. BENCH_SECONDS shortens the runs.
+ * list's rate as a share of /healthz; then where each request's time went: the server's main
+ * thread CPU time (Linux) and, on PostgreSQL, the statements it ran with their execution and
+ * planning time (pg_stat_statements, when the server package ships it). BENCH_SECONDS shortens
+ * the runs.
  */
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +26,8 @@ import { MONTH_TRANSACTIONS } from './support/bench_data.ts';
 import { startBenchServer, stopBenchServer } from './support/bench_process.ts';
 import { type EmulatorUser, startEmulator } from './support/emulator_users.ts';
 import { startPostgresCluster } from './support/postgres_cluster.ts';
+import { openStatementStats, type StatementStats } from './support/statement_stats.ts';
+import { mainThreadCpuMs } from './support/thread_cpu.ts';
 
 const CONNECTIONS = 100;
 const FEW_CONNECTIONS = 20;
@@ -48,6 +53,19 @@ interface Figures {
   readonly errors: number;
   readonly timeouts: number;
   readonly requests: number;
+  /** Per request: the server's main-thread CPU and PostgreSQL's statements, where measured. */
+  readonly cost?: {
+    readonly cpuMs: number | undefined;
+    readonly statements: number | undefined;
+    readonly execMs: number | undefined;
+    readonly planMs: number | undefined;
+  };
+}
+
+/** Where a measured run looks for its costs: the server process and PostgreSQL's statistics. */
+interface CostProbe {
+  readonly pid: number | undefined;
+  readonly statements: StatementStats | undefined;
 }
 
 function batchBody(): string {
@@ -75,9 +93,30 @@ async function load(options: autocannon.Options): Promise<Figures> {
   };
 }
 
-async function measure(url: string, options: autocannon.Options): Promise<Figures> {
+async function measure(
+  url: string,
+  options: autocannon.Options,
+  probe?: CostProbe,
+): Promise<Figures> {
   await load({ url, ...options, duration: WARMUP_SECONDS });
-  return load({ url, ...options, duration: SECONDS });
+  const cpuBefore = mainThreadCpuMs(probe?.pid);
+  await probe?.statements?.reset();
+  const figures = await load({ url, ...options, duration: SECONDS });
+  const cpuAfter = mainThreadCpuMs(probe?.pid);
+  const postgres = await probe?.statements?.read();
+  const per = (value: number | undefined) =>
+    value === undefined || figures.requests === 0 ? undefined : value / figures.requests;
+  return {
+    ...figures,
+    cost: {
+      cpuMs: per(
+        cpuBefore === undefined || cpuAfter === undefined ? undefined : cpuAfter - cpuBefore,
+      ),
+      statements: per(postgres?.calls),
+      execMs: per(postgres?.execMs),
+      planMs: per(postgres?.planMs),
+    },
+  };
 }
 
 /** One batch of 50 new transactions per request, each from the next of `tokens`' users. */
@@ -104,6 +143,15 @@ function batchLoad(tokens: readonly string[], options: autocannon.Options = {}) 
   };
 }
 
+function printCostRow(label: string, figures: Figures): void {
+  const cell = (value: number | undefined, digits: number) =>
+    (value === undefined ? '–' : value.toFixed(digits)).padStart(11);
+  const cost = figures.cost;
+  console.log(
+    `  ${label.padEnd(44)} ${cell(cost?.cpuMs, 3)} ${cell(cost?.statements, 2)} ${cell(cost?.execMs, 3)} ${cell(cost?.planMs, 3)}`,
+  );
+}
+
 function printRow(label: string, figures: Figures): void {
   console.log(
     `  ${label.padEnd(44)} ${figures.rps.toFixed(0).padStart(7)} ${figures.p99.toFixed(1).padStart(10)} ${String(figures.errors).padStart(8)} ${String(figures.timeouts).padStart(9)} ${String(figures.requests).padStart(10)}`,
@@ -115,6 +163,7 @@ async function runEngine(
   env: NodeJS.ProcessEnv,
   emulatorUsers: readonly EmulatorUser[],
   emulatorHost: string,
+  statements?: StatementStats,
 ): Promise<void> {
   const listUser = emulatorUsers[0];
   if (listUser === undefined) throw new Error('no emulator user');
@@ -125,29 +174,38 @@ async function runEngine(
   });
   const base = `http://127.0.0.1:${port}`;
   const testList = { authorization: `Bearer test-token:${LIST_USER}` };
+  const probe: CostProbe = { pid: child.pid, statements };
   try {
-    const healthz = await measure(`${base}/healthz`, {});
-    const list = await measure(`${base}${MONTH_PATH}`, { headers: testList });
-    const listFirebase = await measure(`${base}${MONTH_PATH}`, {
-      headers: { authorization: `Bearer ${listUser.idToken}` },
-    });
+    const healthz = await measure(`${base}/healthz`, {}, probe);
+    const list = await measure(`${base}${MONTH_PATH}`, { headers: testList }, probe);
+    const listFirebase = await measure(
+      `${base}${MONTH_PATH}`,
+      { headers: { authorization: `Bearer ${listUser.idToken}` } },
+      probe,
+    );
     let sequence = 0;
-    const uncachedList = await measure(`${base}/api/v1/transactions`, {
-      headers: testList,
-      requests: [
-        {
-          setupRequest: (request) => {
-            sequence += 1;
-            // Any start in October gives the same 300 rows: the month has them all.
-            const start = new Date(Date.UTC(2026, 9, 1) + (sequence % 2_000_000_000)).toISOString();
-            return {
-              ...request,
-              path: `/api/v1/transactions?start=${start}&end=2026-12-01T00:00:00.000Z`,
-            };
+    const uncachedList = await measure(
+      `${base}/api/v1/transactions`,
+      {
+        headers: testList,
+        requests: [
+          {
+            setupRequest: (request) => {
+              sequence += 1;
+              // Any start in October gives the same 300 rows: the month has them all.
+              const start = new Date(
+                Date.UTC(2026, 9, 1) + (sequence % 2_000_000_000),
+              ).toISOString();
+              return {
+                ...request,
+                path: `/api/v1/transactions?start=${start}&end=2026-12-01T00:00:00.000Z`,
+              };
+            },
           },
-        },
-      ],
-    });
+        ],
+      },
+      probe,
+    );
     for (const [uid, headers] of [
       [LIST_USER, testList],
       [listUser.uid, { authorization: `Bearer ${listUser.idToken}` }],
@@ -163,15 +221,17 @@ async function runEngine(
     const testTokens = Array.from({ length: BATCH_USERS }, (_, i) => `test-token:bench-batch-${i}`);
     const emulatorTokens = emulatorUsers.map((user) => user.idToken);
     const batchUrl = `${base}/api/v1/sync/batch`;
-    const batch = await measure(batchUrl, batchLoad(testTokens));
-    const batchFirebase = await measure(batchUrl, batchLoad(emulatorTokens));
+    const batch = await measure(batchUrl, batchLoad(testTokens), probe);
+    const batchFirebase = await measure(batchUrl, batchLoad(emulatorTokens), probe);
     const batchFixed = await measure(
       batchUrl,
       batchLoad(testTokens, { overallRate: FIXED_BATCH_RATE }),
+      probe,
     );
     const batchFew = await measure(
       batchUrl,
       batchLoad(testTokens, { connections: FEW_CONNECTIONS }),
+      probe,
     );
     const rows: [string, Figures][] = [
       ['GET /healthz', healthz],
@@ -186,6 +246,13 @@ async function runEngine(
     console.log(`\n${name}`);
     console.log(`  ${'target'.padEnd(44)}   req/s     p99 ms   errors  timeouts   requests`);
     for (const [label, figures] of rows) printRow(label, figures);
+    console.log(
+      `  ${'per request'.padEnd(44)} ${'server CPU'.padStart(11)} ${'statements'.padStart(11)} ${'pg exec'.padStart(11)} ${'pg plan'.padStart(11)}`,
+    );
+    console.log(
+      `  ${''.padEnd(44)} ${'ms'.padStart(11)} ${''.padStart(11)} ${'ms'.padStart(11)} ${'ms'.padStart(11)}`,
+    );
+    for (const [label, figures] of rows) printCostRow(label, figures);
     const errors = rows.reduce((sum, [, f]) => sum + f.errors, 0);
     console.log(
       `  list / healthz = ${((list.rps / healthz.rps) * 100).toFixed(1)}% (target ≥ ${TARGETS.listShare * 100}%), list p99 ${list.p99} ms (target < ${TARGETS.listP99Ms} ms)`,
@@ -211,17 +278,23 @@ try {
     users,
     emulator.host,
   );
-  const cluster = await startPostgresCluster();
+  const cluster = await startPostgresCluster({}, { statementStats: true });
   if (cluster === undefined) {
     console.log('\nPostgreSQL server: not installed here, skipped');
   } else {
     try {
-      await runEngine(
-        'PostgreSQL server (pg pool)',
-        { DATABASE_URL: cluster.url },
-        users,
-        emulator.host,
-      );
+      const statements = await openStatementStats(cluster.url);
+      try {
+        await runEngine(
+          'PostgreSQL server (pg pool)',
+          { DATABASE_URL: cluster.url },
+          users,
+          emulator.host,
+          statements,
+        );
+      } finally {
+        await statements?.close();
+      }
     } finally {
       cluster.stop();
     }

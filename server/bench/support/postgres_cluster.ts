@@ -32,12 +32,23 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** `settings`: extra server settings (`-c name=value`), such as a preloaded library. */
+/**
+ * `settings`: extra server settings (`-c name=value`). With `statementStats`, the server also
+ * preloads `pg_stat_statements` when its package ships it (Debian's server package does).
+ */
 export async function startPostgresCluster(
   settings: Readonly<Record<string, string>> = {},
+  { statementStats = false } = {},
 ): Promise<PostgresCluster | undefined> {
   const bin = binDir();
   if (bin === undefined) return undefined;
+  const preload =
+    statementStats && existsSync(join(bin, '..', 'lib', 'pg_stat_statements.so'))
+      ? {
+          shared_preload_libraries: 'pg_stat_statements',
+          'pg_stat_statements.track_planning': 'on',
+        }
+      : {};
   const dir = mkdtempSync(join(tmpdir(), 'kuvel-bench-pg-'));
   const asRoot = process.getuid?.() === 0;
   const run = (command: string, args: string[]) => {
@@ -71,7 +82,7 @@ export async function startPostgresCluster(
     '-o',
     [
       `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=100`,
-      ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
+      ...Object.entries({ ...preload, ...settings }).map(([name, value]) => `-c ${name}=${value}`),
     ].join(' '),
     'start',
   ]);
