@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DateRange } from '../../domain/models/date_range.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
 import { DateRanges } from '../../domain/utils/date_ranges.ts';
@@ -163,5 +163,49 @@ describe('transaction lists of a date range, from the date index', () => {
       );
     expect(await month(liveRepository!)).toEqual(['added', 'in']);
     expect(await month(endedRepository!)).toEqual([]);
+  });
+
+  it('built in idle steps while records change, give what the whole box gives', async () => {
+    const backend = new MemoryBackend();
+    const first = await openTransactions(backend);
+    const inOrNear = (i: number) => START + ((i * 7_919) % 40) * 24 * HOUR - 5 * 24 * HOUR;
+    await first.putAll(
+      Array.from(
+        { length: 12_000 },
+        (_, i) => [`t${i}`, transaction(`t${i}`, inOrNear(i))] as const,
+      ),
+    );
+    await first.close();
+    const box = await openTransactions(backend);
+    // Idle periods with time for one step each.
+    let checks = 0;
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) =>
+      setTimeout(() =>
+        run({ didTimeout: false, timeRemaining: () => (checks++ % 2 === 0 ? 1 : 0) }),
+      ),
+    );
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const prepared = TransactionDateIndex.prepareWhenIdle(box);
+    let done = false;
+    void prepared.then(() => {
+      done = true;
+    });
+    let changes = 0;
+    // Changes land between the steps, before and after the build reaches their records.
+    for (let i = 0; !done; i += 97) {
+      if (i % 3 === 0) await box.delete(`t${i % 12_000}`);
+      else await box.put(`t${i % 12_000}`, transaction(`t${i % 12_000}`, inOrNear(i + 1)));
+      await box.put(`new${i}`, transaction(`new${i}`, inOrNear(i + 2)));
+      changes++;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    expect(changes).toBeGreaterThan(2);
+    const repository = new LocalTransactionRepository(sessionBox(box, SessionScope.live('u')));
+    const list = await new Promise<readonly Transaction[]>((resolve) =>
+      repository.watchAll(MARCH).subscribe(resolve).unsubscribe(),
+    );
+    expect(sortedIds(list)).toEqual(expectedIn(box, MARCH));
   });
 });

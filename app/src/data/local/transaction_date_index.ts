@@ -10,6 +10,9 @@ const MICROS_PER_BUCKET = 86_400_000_000;
 
 const bucketOf = (date: DateTime) => Math.floor(date.microsecondsSinceEpoch / MICROS_PER_BUCKET);
 
+/** Records indexed per step of a build while the app is idle: a few milliseconds of work. */
+const DATES_PER_STEP = 2_048;
+
 const indexes = new WeakMap<Box<Transaction>, TransactionDateIndex>();
 
 /**
@@ -38,27 +41,47 @@ export class TransactionDateIndex {
   }
 
   /**
-   * Builds the index of `box` while the app is idle, after the box's own key index: the first
-   * month list then finds both ready. A list asked for before builds what is left at once.
+   * Builds the index of `box` while the app is idle, after the box's own key index, a few
+   * thousand records at a time: the first month list then finds both ready. A list asked for
+   * before then builds what is left at once.
    */
-  static async prepareWhenIdle(box: Box<Transaction> & StoredBox<Transaction>): Promise<void> {
+  static async prepareWhenIdle(box: StoredBox<Transaction>): Promise<void> {
     await box.completeIndexWhenIdle();
+    if (!box.isOpen || indexes.has(box)) return;
+    const index = new TransactionDateIndex(box, (visit) => box.fieldSteps('date', visit));
+    indexes.set(box, index);
     await runInIdleSteps(
-      () => {
-        TransactionDateIndex.of(box);
-        return true;
-      },
+      () => index.buildStep(DATES_PER_STEP),
       () => !box.isOpen,
     );
   }
 
-  private constructor(box: Box<Transaction>) {
+  /** What is left of a build in steps; null once every record is indexed. */
+  private remainingBuild: ((count: number) => boolean) | null = null;
+
+  /** With `inSteps`, the records are indexed by `buildStep`, else at once. */
+  private constructor(
+    box: Box<Transaction>,
+    inSteps?: (visit: (key: BoxKey, date: unknown) => void) => (count: number) => boolean,
+  ) {
     // Subscribed before any list of the box: a change is indexed before a list is built on it.
     box.watch().subscribe((event) => {
       this.remove(event.key);
       if (!event.deleted && event.value !== null) this.add(event.key, event.value.date);
     });
-    box.forEachField('date', (key, date) => this.add(key, date as DateTime));
+    if (inSteps === undefined) {
+      box.forEachField('date', (key, date) => this.add(key, date as DateTime));
+    } else {
+      // A step reads each record as it is then: one a change event indexed already goes again
+      // to the same day.
+      this.remainingBuild = inSteps((key, date) => this.add(key, date as DateTime));
+    }
+  }
+
+  /** Indexes up to `count` more records of a build in steps; answers whether none is left. */
+  private buildStep(count: number): boolean {
+    if (this.remainingBuild?.(count) === true) this.remainingBuild = null;
+    return this.remainingBuild === null;
   }
 
   /**
@@ -66,6 +89,7 @@ export class TransactionDateIndex {
    * the range, and those of its first and last days that lie outside it.
    */
   keysAround(range: DateRange): BoxKey[] {
+    if (this.remainingBuild !== null) this.buildStep(Number.POSITIVE_INFINITY);
     const keys: BoxKey[] = [];
     const first = bucketOf(range.start);
     const last = Math.floor((range.end.microsecondsSinceEpoch - 1) / MICROS_PER_BUCKET);

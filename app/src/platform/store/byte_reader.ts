@@ -11,12 +11,24 @@ function hasLatin1Slice(bytes: Uint8Array): bytes is Uint8Array & Latin1Slicer {
   return typeof (bytes as Partial<Latin1Slicer>).latin1Slice === 'function';
 }
 
+/**
+ * Arrays of each short length, reused: a short text made from one of them costs a fraction of a
+ * decoder call (ids, category ids and titles are short).
+ */
+const SHORT_TEXT_MAX_BYTES = 40;
+const shortTextCodes: number[][] = Array.from({ length: SHORT_TEXT_MAX_BYTES + 1 }, (_, length) =>
+  new Array<number>(length).fill(0),
+);
+
 /** Text of bytes already known to be ASCII. */
 function asciiText(bytes: Uint8Array, start: number, end: number): string {
   if (start === end) return '';
   if (hasLatin1Slice(bytes)) return bytes.latin1Slice(start, end);
-  if (end - start > 16) return utf8Decoder.decode(bytes.subarray(start, end));
-  return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  const length = end - start;
+  if (length > SHORT_TEXT_MAX_BYTES) return utf8Decoder.decode(bytes.subarray(start, end));
+  const codes = shortTextCodes[length]!;
+  for (let i = 0; i < length; i++) codes[i] = bytes[start + i]!;
+  return String.fromCharCode.apply(null, codes);
 }
 
 function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {

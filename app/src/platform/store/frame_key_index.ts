@@ -2,8 +2,8 @@ import type { BoxKey } from './box.ts';
 import { frameKeys } from './frame.ts';
 import type { IndexEntry } from './stored_box.ts';
 
-/** Frames indexed per step of `FrameKeyIndex.step`: a few milliseconds of work. */
-export const FRAME_INDEX_STEP = 8_192;
+/** Frames indexed per step of `FrameKeyIndex.step`: a few milliseconds of work at most. */
+export const FRAME_INDEX_STEP = 2_048;
 
 /**
  * The key index of the whole, checked frames of a box file, built from their offsets and

@@ -1,5 +1,8 @@
-/** Longest run of steps in one task where the browser tells no idle periods. */
-const TIMER_SLICE_MS = 8;
+/**
+ * The longest run of steps in one task: well under the 50 ms of a long task even on a phone
+ * four times slower than this machine.
+ */
+const SLICE_MS = 8;
 
 /**
  * Runs `step` over and over in the browser's idle periods (in short timer tasks where it tells
@@ -19,10 +22,13 @@ export function runInIdleSteps(step: () => boolean, cancelled: () => boolean): P
     };
     const schedule = () => {
       if (typeof globalThis.requestIdleCallback === 'function') {
-        requestIdleCallback((deadline) => runWhile(() => deadline.timeRemaining() > 0));
+        requestIdleCallback((deadline) => {
+          const end = performance.now() + SLICE_MS;
+          runWhile(() => deadline.timeRemaining() > 0 && performance.now() < end);
+        });
       } else {
         setTimeout(() => {
-          const end = performance.now() + TIMER_SLICE_MS;
+          const end = performance.now() + SLICE_MS;
           runWhile(() => performance.now() < end);
         }, 0);
       }

@@ -211,6 +211,30 @@ export class StoredBox<V> implements Box<V> {
     for (const [key, entry] of this.entries) visit(key, this.fieldOf(entry, name, reader));
   }
 
+  /**
+   * `forEachField` a part at a time, for work spread over idle periods: each call of the answer
+   * visits up to `count` more keys, in no set order (keys put meanwhile too, deleted ones not),
+   * and answers true once every key was visited.
+   */
+  fieldSteps(
+    name: string,
+    visit: (key: BoxKey, value: unknown) => void,
+  ): (count: number) => boolean {
+    const reader = frameFieldReader(name, this.registry);
+    let remaining: Iterator<[BoxKey, IndexEntry<V>]> | null = null;
+    return (count) => {
+      this.ensureOpen();
+      remaining ??= this.entries[Symbol.iterator]();
+      for (let i = 0; i < count; i++) {
+        const next = remaining.next();
+        if (next.done === true) return true;
+        const [key, entry] = next.value;
+        visit(key, this.fieldOf(entry, name, reader));
+      }
+      return false;
+    };
+  }
+
   private fieldOf(entry: IndexEntry<V>, name: string, reader: FrameFieldReader): unknown {
     if (entry.encodedAt >= 0) return reader(this.openedReader!, entry.encodedAt, entry.length);
     const value: unknown = entry.value;
