@@ -11,10 +11,16 @@
  *     draining their outboxes): at saturation with 100 connections (test tokens and emulator
  *     tokens), at a fixed 400 batches/s, and with 20 connections.
  * Reports requests per second, p99 latency and errors (socket errors, timeouts, non-2xx), and the
- * list's rate as a share of /healthz; then where each request's time went: the server's main
- * thread CPU time (Linux) and, on PostgreSQL, the statements it ran with their execution and
- * planning time (pg_stat_statements, when the server package ships it). BENCH_SECONDS shortens
- * the runs.
+ * list's rate as a share of /healthz. At a fixed rate autocannon corrects its latencies for
+ * coordinated omission as if a request were due every millisecond (its per-connection rate is
+ * per second, its interval read in milliseconds), so an answer of R ms weighs about R entries and
+ * its p99 is close to the run's worst stretch; "p99 raw" beside it is the percentile of the
+ * answers' own times (the same for the runs without a rate). Then where each request's time
+ * went: the server's main-thread CPU time (Linux) and, on PostgreSQL, the statements it ran with
+ * their execution and planning time (pg_stat_statements, when the server package ships it).
+ * In emulator mode firebase-admin also asks the emulator for the user on every check (revoked or
+ * disabled), a request production's check without revocation does not make, so the emulator
+ * token rows cost more than production's signature check would. BENCH_SECONDS shortens the runs.
  */
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -49,7 +55,10 @@ const TARGETS = {
 
 interface Figures {
   readonly rps: number;
+  /** autocannon's p99 (with a fixed rate, corrected for coordinated omission: see above). */
   readonly p99: number;
+  /** The 99th percentile of the answers' own times. */
+  readonly p99Raw: number;
   readonly errors: number;
   readonly timeouts: number;
   readonly requests: number;
@@ -82,15 +91,31 @@ function batchBody(): string {
   return JSON.stringify({ operations });
 }
 
-async function load(options: autocannon.Options): Promise<Figures> {
-  const result = await autocannon({ connections: CONNECTIONS, ...options });
-  return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
-    timeouts: result.timeouts,
-    requests: result.requests.total,
-  };
+/** The value below which `share` of `values` lie (0 for none). */
+function percentile(values: number[], share: number): number {
+  if (values.length === 0) return 0;
+  values.sort((a, b) => a - b);
+  return values[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)] ?? 0;
+}
+
+function load(options: autocannon.Options): Promise<Figures> {
+  return new Promise((resolve, reject) => {
+    const answered: number[] = [];
+    const instance = autocannon({ connections: CONNECTIONS, ...options }, (error, result) => {
+      if (error) return reject(error);
+      resolve({
+        rps: result.requests.average,
+        p99: result.latency.p99,
+        p99Raw: percentile(answered, 0.99),
+        errors: result.errors + result.timeouts + result.non2xx,
+        timeouts: result.timeouts,
+        requests: result.requests.total,
+      });
+    });
+    instance.on('response', (_client, status, _bytes, responseMs) => {
+      if (status < 300) answered.push(responseMs);
+    });
+  });
 }
 
 async function measure(
@@ -154,7 +179,7 @@ function printCostRow(label: string, figures: Figures): void {
 
 function printRow(label: string, figures: Figures): void {
   console.log(
-    `  ${label.padEnd(44)} ${figures.rps.toFixed(0).padStart(7)} ${figures.p99.toFixed(1).padStart(10)} ${String(figures.errors).padStart(8)} ${String(figures.timeouts).padStart(9)} ${String(figures.requests).padStart(10)}`,
+    `  ${label.padEnd(44)} ${figures.rps.toFixed(0).padStart(7)} ${figures.p99.toFixed(1).padStart(10)} ${figures.p99Raw.toFixed(1).padStart(10)} ${String(figures.errors).padStart(8)} ${String(figures.timeouts).padStart(9)} ${String(figures.requests).padStart(10)}`,
   );
 }
 
@@ -244,7 +269,9 @@ async function runEngine(
       [`  same, test token, ${FEW_CONNECTIONS} connections`, batchFew],
     ];
     console.log(`\n${name}`);
-    console.log(`  ${'target'.padEnd(44)}   req/s     p99 ms   errors  timeouts   requests`);
+    console.log(
+      `  ${'target'.padEnd(44)}   req/s     p99 ms   p99 raw   errors  timeouts   requests`,
+    );
     for (const [label, figures] of rows) printRow(label, figures);
     console.log(
       `  ${'per request'.padEnd(44)} ${'server CPU'.padStart(11)} ${'statements'.padStart(11)} ${'pg exec'.padStart(11)} ${'pg plan'.padStart(11)}`,
@@ -258,7 +285,7 @@ async function runEngine(
       `  list / healthz = ${((list.rps / healthz.rps) * 100).toFixed(1)}% (target ≥ ${TARGETS.listShare * 100}%), list p99 ${list.p99} ms (target < ${TARGETS.listP99Ms} ms)`,
     );
     console.log(
-      `  batch: ${batch.rps.toFixed(0)}/s at saturation (target ≥ ${TARGETS.batchSaturationRps} on PostgreSQL), p99 ${batchFixed.p99} ms at ${FIXED_BATCH_RATE}/s (target < ${TARGETS.batchP99AtFixedRateMs} ms on PostgreSQL), ${batchFew.timeouts} timeouts with ${FEW_CONNECTIONS} connections (target 0), errors ${errors} (target 0)`,
+      `  batch: ${batch.rps.toFixed(0)}/s at saturation (target ≥ ${TARGETS.batchSaturationRps} on PostgreSQL), p99 ${batchFixed.p99} ms (raw ${batchFixed.p99Raw.toFixed(1)} ms) at ${FIXED_BATCH_RATE}/s (target < ${TARGETS.batchP99AtFixedRateMs} ms on PostgreSQL), ${batchFew.timeouts} timeouts with ${FEW_CONNECTIONS} connections (target 0), errors ${errors} (target 0)`,
     );
   } finally {
     await stopBenchServer(child);

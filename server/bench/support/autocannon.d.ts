@@ -23,6 +23,13 @@ declare module 'autocannon' {
       p99: number;
       total: number;
     }
+    interface Instance {
+      /** Each answer: its status and how long it took from being sent, in milliseconds. */
+      on(
+        event: 'response',
+        listener: (client: unknown, statusCode: number, bytes: number, responseMs: number) => void,
+      ): Instance;
+    }
     interface Result {
       requests: Histogram;
       latency: Histogram;
@@ -32,5 +39,9 @@ declare module 'autocannon' {
     }
   }
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
+  function autocannon(
+    options: autocannon.Options,
+    done: (error: Error | null, result: autocannon.Result) => void,
+  ): autocannon.Instance;
   export default autocannon;
 }
