@@ -110,6 +110,37 @@ describe('LocalTransactionRepository.watchAll', () => {
     recorder.stop();
   });
 
+  it('upsertAll writes only the transactions that differ from the stored ones', async () => {
+    const stored = [
+      transaction('a', DateTime.local(2026, 2, 1)),
+      transaction('b', DateTime.local(2026, 2, 2)),
+    ];
+    await repository.upsertAll(stored);
+    const writes: unknown[] = [];
+    const watching = LocalTransactionRepository.defaultBox()
+      .watch()
+      .subscribe((event) => writes.push(event));
+    await repository.upsertAll([
+      transaction('a', DateTime.local(2026, 2, 1)),
+      transaction('b', DateTime.local(2026, 2, 2)),
+    ]);
+    expect(writes).toEqual([]);
+    await repository.upsertAll([
+      transaction('a', DateTime.local(2026, 2, 1)),
+      transaction('b', DateTime.local(2026, 2, 2), 7000),
+      transaction('c', DateTime.local(2026, 2, 3)),
+      transaction('a', DateTime.utc(2026, 2, 1)),
+    ]);
+    expect(writes.length).toBe(3);
+    const ids = (await repository.getAll()).map((t) => [t.id, t.amount, t.date.isUtc]);
+    expect(ids).toEqual([
+      ['c', 1000, false],
+      ['b', 7000, false],
+      ['a', 1000, true],
+    ]);
+    watching.unsubscribe();
+  });
+
   it('never changes a list it has already emitted', async () => {
     const recorder = new EmissionRecorder(repository.watchAll());
     await repository.add(transaction('a', DateTime.local(2026, 3, 1)));

@@ -9,6 +9,18 @@ import { TransactionDateIndex } from '../local/transaction_date_index.ts';
 import { type BoxListDefinition, currentList, watchBoxList } from './box_list_watch.ts';
 import { byDateNewestFirst } from './record_orders.ts';
 
+function sameTransaction(a: Transaction, b: Transaction): boolean {
+  return (
+    a.id === b.id &&
+    a.type === b.type &&
+    Object.is(a.amount, b.amount) &&
+    a.date.equals(b.date) &&
+    a.categoryId === b.categoryId &&
+    a.title === b.title &&
+    a.notes === b.notes
+  );
+}
+
 /**
  * Transactions kept in the box "transactions", keyed by `id`. Lists of a date range start from
  * the box's date index, so their cost follows the range's records, not the whole box.
@@ -46,10 +58,24 @@ export class LocalTransactionRepository implements TransactionRepository {
     return this.box.delete(id);
   }
 
-  /** Stores each transaction under its `id`, one write each, in list order; others stay. */
-  /** One put per transaction, in list order, asked for together so the store writes them at once. */
+  /**
+   * One put per transaction that differs from the stored one, in list order, asked for together
+   * so the store writes them at once; others stay. A refresh that brings back the month as the
+   * device holds it writes nothing, so the box file does not grow by a month per start.
+   */
   async upsertAll(transactions: readonly Transaction[]): Promise<void> {
-    await Promise.all(transactions.map((transaction) => this.box.put(transaction.id, transaction)));
+    const changed = transactions.filter((t) => !this.holdsSame(t));
+    await Promise.all(changed.map((transaction) => this.box.put(transaction.id, transaction)));
+  }
+
+  private holdsSame(transaction: Transaction): boolean {
+    let stored: Transaction | undefined;
+    try {
+      stored = this.box.get(transaction.id);
+    } catch {
+      return false;
+    }
+    return stored !== undefined && sameTransaction(stored, transaction);
   }
 
   private listDefinition(range: DateRange | null): BoxListDefinition<Transaction> {
