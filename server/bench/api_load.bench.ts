@@ -9,10 +9,17 @@
  *     cached: the database builds each list);
  *   - POST /api/v1/sync/batch with 50 new transactions per request from 100 users (100 devices
  *     draining their outboxes): at saturation with 100 connections (test tokens and emulator
- *     tokens), at a fixed 400 batches/s, and with 20 connections.
+ *     tokens), at 400 batches/s evenly paced, at autocannon's fixed 400/s, and with 20
+ *     connections.
+ * The backend runs on cores of its own, apart from the load, PostgreSQL and the emulator (see
+ * `server_cores.ts`); a last row repeats the saturation run with the backend sharing every core.
  * Reports requests per second, p99 latency and errors (socket errors, timeouts, non-2xx), and the
- * list's rate as a share of /healthz. At a fixed rate autocannon corrects its latencies for
- * coordinated omission as if a request were due every millisecond (its per-connection rate is
+ * list's rate as a share of /healthz.
+ * The paced run is open-loop (`paced_load.ts`): a request is due every 2.5 ms and its latency is
+ * counted from then, so delays are charged in full; "p99 raw" is counted from when it was made.
+ * autocannon's fixed rate is another load: each connection sends its four requests of a second
+ * back to back when the second starts, so the whole second's load arrives as one burst; its
+ * coordinated-omission fill-in assumes a request due every millisecond (its per-connection rate is
  * per second, its interval read in milliseconds), so an answer of R ms weighs about R entries and
  * its p99 is close to the run's worst stretch; "p99 raw" beside it is the percentile of the
  * answers' own times (the same for the runs without a rate). Then where each request's time
@@ -20,7 +27,8 @@
  * their execution and planning time (pg_stat_statements, when the server package ships it).
  * In emulator mode firebase-admin also asks the emulator for the user on every check (revoked or
  * disabled), a request production's check without revocation does not make, so the emulator
- * token rows cost more than production's signature check would. BENCH_SECONDS shortens the runs.
+ * token rows cost more than production's signature check would. BENCH_SECONDS shortens the runs;
+ * BENCH_ENGINES ("pglite", "postgres" or both, comma-separated) picks the engines.
  */
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -31,7 +39,9 @@ import { transactionBody } from '../src/test_support/wire_fixtures.ts';
 import { MONTH_TRANSACTIONS } from './support/bench_data.ts';
 import { startBenchServer, stopBenchServer } from './support/bench_process.ts';
 import { type EmulatorUser, startEmulator } from './support/emulator_users.ts';
+import { type PacedRequest, pacedLoad } from './support/paced_load.ts';
 import { startPostgresCluster } from './support/postgres_cluster.ts';
+import { type CoreSplit, pinProcess, reserveServerCores } from './support/server_cores.ts';
 import { openStatementStats, type StatementStats } from './support/statement_stats.ts';
 import { mainThreadCpuMs } from './support/thread_cpu.ts';
 
@@ -39,6 +49,7 @@ const CONNECTIONS = 100;
 const FEW_CONNECTIONS = 20;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const WARMUP_SECONDS = 2;
+const ENGINES = (process.env.BENCH_ENGINES ?? 'pglite,postgres').split(',');
 const BATCH_SIZE = 50;
 const BATCH_USERS = 100;
 const FIXED_BATCH_RATE = 400;
@@ -123,10 +134,18 @@ async function measure(
   options: autocannon.Options,
   probe?: CostProbe,
 ): Promise<Figures> {
-  await load({ url, ...options, duration: WARMUP_SECONDS });
+  return measureRun((seconds) => load({ url, ...options, duration: seconds }), probe);
+}
+
+/** A warm-up run, then the measured one with what it cost the server and PostgreSQL. */
+async function measureRun(
+  run: (seconds: number) => Promise<Figures>,
+  probe?: CostProbe,
+): Promise<Figures> {
+  await run(WARMUP_SECONDS);
   const cpuBefore = mainThreadCpuMs(probe?.pid);
   await probe?.statements?.reset();
-  const figures = await load({ url, ...options, duration: SECONDS });
+  const figures = await run(SECONDS);
   const cpuAfter = mainThreadCpuMs(probe?.pid);
   const postgres = await probe?.statements?.read();
   const per = (value: number | undefined) =>
@@ -168,6 +187,37 @@ function batchLoad(tokens: readonly string[], options: autocannon.Options = {}) 
   };
 }
 
+/** The same batches, one due every 1/FIXED_BATCH_RATE s (see `pacedLoad`). */
+async function pacedBatches(port: number, tokens: readonly string[], seconds: number) {
+  let sequence = 0;
+  const next = (): PacedRequest => {
+    sequence += 1;
+    return {
+      path: '/api/v1/sync/batch',
+      headers: {
+        authorization: `Bearer ${tokens[sequence % tokens.length]}`,
+        'content-type': 'application/json',
+      },
+      body: batchBody(),
+    };
+  };
+  const paced = await pacedLoad({
+    port,
+    rate: FIXED_BATCH_RATE,
+    seconds,
+    connections: CONNECTIONS,
+    next,
+  });
+  return {
+    rps: paced.rps,
+    p99: paced.p99,
+    p99Raw: paced.p99FromSend,
+    errors: paced.errors,
+    timeouts: 0,
+    requests: paced.requests,
+  } satisfies Figures;
+}
+
 function printCostRow(label: string, figures: Figures): void {
   const cell = (value: number | undefined, digits: number) =>
     (value === undefined ? '–' : value.toFixed(digits)).padStart(11);
@@ -188,6 +238,7 @@ async function runEngine(
   env: NodeJS.ProcessEnv,
   emulatorUsers: readonly EmulatorUser[],
   emulatorHost: string,
+  cores: CoreSplit | undefined,
   statements?: StatementStats,
 ): Promise<void> {
   const listUser = emulatorUsers[0];
@@ -197,6 +248,7 @@ async function runEngine(
     FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
     BENCH_SEED_USERS: `${LIST_USER},${listUser.uid}`,
   });
+  if (cores !== undefined) pinProcess(child.pid, cores.server);
   const base = `http://127.0.0.1:${port}`;
   const testList = { authorization: `Bearer test-token:${LIST_USER}` };
   const probe: CostProbe = { pid: child.pid, statements };
@@ -248,6 +300,10 @@ async function runEngine(
     const batchUrl = `${base}/api/v1/sync/batch`;
     const batch = await measure(batchUrl, batchLoad(testTokens), probe);
     const batchFirebase = await measure(batchUrl, batchLoad(emulatorTokens), probe);
+    const batchPaced = await measureRun(
+      (seconds) => pacedBatches(port, testTokens, seconds),
+      probe,
+    );
     const batchFixed = await measure(
       batchUrl,
       batchLoad(testTokens, { overallRate: FIXED_BATCH_RATE }),
@@ -258,6 +314,9 @@ async function runEngine(
       batchLoad(testTokens, { connections: FEW_CONNECTIONS }),
       probe,
     );
+    if (cores !== undefined) pinProcess(child.pid, cores.all);
+    const batchShared =
+      cores === undefined ? undefined : await measure(batchUrl, batchLoad(testTokens), probe);
     const rows: [string, Figures][] = [
       ['GET /healthz', healthz],
       [`GET month list (${MONTH_TRANSACTIONS}), test token`, list],
@@ -265,8 +324,12 @@ async function runEngine(
       ['  same, never cached, test token', uncachedList],
       [`POST batch (${BATCH_SIZE} ops), test token`, batch],
       ['  same, emulator token via firebase-admin', batchFirebase],
-      [`  same, test token, fixed ${FIXED_BATCH_RATE} batches/s`, batchFixed],
+      [`  same, test token, ${FIXED_BATCH_RATE} batches/s evenly paced`, batchPaced],
+      [`  same, autocannon's ${FIXED_BATCH_RATE}/s (a burst a second)`, batchFixed],
       [`  same, test token, ${FEW_CONNECTIONS} connections`, batchFew],
+      ...(batchShared === undefined
+        ? []
+        : [['  same, backend sharing every core', batchShared] as [string, Figures]]),
     ];
     console.log(`\n${name}`);
     console.log(
@@ -285,7 +348,7 @@ async function runEngine(
       `  list / healthz = ${((list.rps / healthz.rps) * 100).toFixed(1)}% (target ≥ ${TARGETS.listShare * 100}%), list p99 ${list.p99} ms (target < ${TARGETS.listP99Ms} ms)`,
     );
     console.log(
-      `  batch: ${batch.rps.toFixed(0)}/s at saturation (target ≥ ${TARGETS.batchSaturationRps} on PostgreSQL), p99 ${batchFixed.p99} ms (raw ${batchFixed.p99Raw.toFixed(1)} ms) at ${FIXED_BATCH_RATE}/s (target < ${TARGETS.batchP99AtFixedRateMs} ms on PostgreSQL), ${batchFew.timeouts} timeouts with ${FEW_CONNECTIONS} connections (target 0), errors ${errors} (target 0)`,
+      `  batch: ${batch.rps.toFixed(0)}/s at saturation (target ≥ ${TARGETS.batchSaturationRps} on PostgreSQL), p99 ${batchPaced.p99.toFixed(1)} ms at ${FIXED_BATCH_RATE}/s evenly paced (target < ${TARGETS.batchP99AtFixedRateMs} ms on PostgreSQL; autocannon's bursts ${batchFixed.p99} ms), ${batchFew.timeouts} timeouts with ${FEW_CONNECTIONS} connections (target 0), errors ${errors} (target 0)`,
     );
   } finally {
     await stopBenchServer(child);
@@ -295,37 +358,51 @@ async function runEngine(
 console.log(
   `autocannon: ${CONNECTIONS} connections unless said, ${SECONDS} s per target after ${WARMUP_SECONDS} s of warm-up, loopback`,
 );
+async function runPostgres(users: readonly EmulatorUser[], emulatorHost: string): Promise<void> {
+  const cluster = await startPostgresCluster({}, { statementStats: true });
+  if (cluster === undefined) {
+    console.log('\nPostgreSQL server: not installed here, skipped');
+    return;
+  }
+  try {
+    const statements = await openStatementStats(cluster.url);
+    try {
+      await runEngine(
+        'PostgreSQL server (pg pool)',
+        { DATABASE_URL: cluster.url },
+        users,
+        emulatorHost,
+        cores,
+        statements,
+      );
+    } finally {
+      await statements?.close();
+    }
+  } finally {
+    cluster.stop();
+  }
+}
+
+const cores = reserveServerCores();
+console.log(
+  cores === undefined
+    ? 'backend not pinned (fewer than 8 cores, or no taskset): it shares every core with the load'
+    : `backend on cores ${cores.server}; load, PostgreSQL and the emulator on ${cores.rest}`,
+);
 const emulator = await startEmulator();
 const dataDir = mkdtempSync(join(tmpdir(), 'kuvel-bench-pglite-'));
 try {
   const users = await emulator.createUsers(BATCH_USERS);
-  await runEngine(
-    'PGlite (in-process, data on disk)',
-    { KUVEL_DATA_DIR: dataDir },
-    users,
-    emulator.host,
-  );
-  const cluster = await startPostgresCluster({}, { statementStats: true });
-  if (cluster === undefined) {
-    console.log('\nPostgreSQL server: not installed here, skipped');
-  } else {
-    try {
-      const statements = await openStatementStats(cluster.url);
-      try {
-        await runEngine(
-          'PostgreSQL server (pg pool)',
-          { DATABASE_URL: cluster.url },
-          users,
-          emulator.host,
-          statements,
-        );
-      } finally {
-        await statements?.close();
-      }
-    } finally {
-      cluster.stop();
-    }
+  if (ENGINES.includes('pglite')) {
+    await runEngine(
+      'PGlite (in-process, data on disk)',
+      { KUVEL_DATA_DIR: dataDir },
+      users,
+      emulator.host,
+      cores,
+    );
   }
+  if (ENGINES.includes('postgres')) await runPostgres(users, emulator.host);
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
   await emulator.stop();

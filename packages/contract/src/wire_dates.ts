@@ -16,16 +16,9 @@ function validCalendarDate(year: number, month: number, day: number): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
-/** The app's own UTC form ("2026-11-19T15:04:05.123Z"): where its separators and digits sit. */
-const APP_FORM_SEPARATORS: ReadonlyMap<number, string> = new Map([
-  [4, '-'],
-  [7, '-'],
-  [10, 'T'],
-  [13, ':'],
-  [16, ':'],
-  [19, '.'],
-  [23, 'Z'],
-]);
+/** The app's own UTC form ("2026-11-19T15:04:05.123Z"): where its separators sit. */
+const APP_FORM_SEPARATOR_AT = [4, 7, 10, 13, 16, 19, 23] as const;
+const APP_FORM_SEPARATOR_CODES = [...'--T::.Z'].map((c) => c.charCodeAt(0));
 
 function digitsAt(text: string, from: number, count: number): number {
   let value = 0;
@@ -44,8 +37,10 @@ function digitsAt(text: string, from: number, count: number): number {
  */
 function appFormInstant(text: string): string | undefined {
   if (text.length !== 24) return undefined;
-  for (const [index, separator] of APP_FORM_SEPARATORS) {
-    if (text[index] !== separator) return undefined;
+  for (let i = 0; i < APP_FORM_SEPARATOR_AT.length; i += 1) {
+    if (text.charCodeAt(APP_FORM_SEPARATOR_AT[i] ?? 0) !== APP_FORM_SEPARATOR_CODES[i]) {
+      return undefined;
+    }
   }
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);

@@ -17,13 +17,22 @@ export interface BenchServer {
  * The child is the server itself (Node with tsx's loader, no wrapper process), so a signal sent to
  * it reaches the server.
  */
+/** BENCH_SERVER_FLAGS: more Node flags for the server, such as "--cpu-prof" to profile a run. */
+function extraFlags(): string[] {
+  return (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter((flag) => flag !== '');
+}
+
 export async function startBenchServer(env: NodeJS.ProcessEnv): Promise<BenchServer> {
   const script = join(SERVER_DIR, 'bench', 'support', 'bench_server.ts');
-  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', script], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, NODE_ENV: 'production', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...SERVER_NODE_FLAGS, ...extraFlags(), '--import', 'tsx', script],
+    {
+      cwd: SERVER_DIR,
+      env: { ...process.env, NODE_ENV: 'production', ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const lines = createInterface({ input: child.stdout! });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));

@@ -33,7 +33,19 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * `settings`: extra server settings (`-c name=value`). With `statementStats`, the server also
+ * A small production server's settings in place of initdb's minimal ones: shared buffers a
+ * quarter of 4 GB of memory (as managed services size them) and room for a write-heavy load's
+ * WAL between checkpoints. With 128 MB of buffers the load benchmarks' tables (a million rows a
+ * minute) outgrow them within a minute, and every later figure measures evictions.
+ */
+export const PRODUCTION_LIKE_SETTINGS: Readonly<Record<string, string>> = {
+  shared_buffers: '1GB',
+  max_wal_size: '8GB',
+  checkpoint_timeout: '15min',
+};
+
+/**
+ * `settings`: extra server settings (`-c name=value`), over `PRODUCTION_LIKE_SETTINGS`. With `statementStats`, the server also
  * preloads `pg_stat_statements` when its package ships it (Debian's server package does).
  */
 export async function startPostgresCluster(
@@ -82,7 +94,9 @@ export async function startPostgresCluster(
     '-o',
     [
       `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=100`,
-      ...Object.entries({ ...preload, ...settings }).map(([name, value]) => `-c ${name}=${value}`),
+      ...Object.entries({ ...PRODUCTION_LIKE_SETTINGS, ...preload, ...settings }).map(
+        ([name, value]) => `-c ${name}=${value}`,
+      ),
     ].join(' '),
     'start',
   ]);

@@ -33,10 +33,17 @@ export type TransactionFields = z.output<typeof UPDATE_BODY>;
 const WIRE_KEYS = Object.keys(TRANSACTION_RECORD.fields);
 
 /** The wire form; the date is already the app's UTC text (the validator normalised it). */
-export function wireJson(id: string, fields: Readonly<Record<string, unknown>>): string {
+export function wireRecord(
+  id: string,
+  fields: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
   const wire: Record<string, unknown> = {};
   for (const key of WIRE_KEYS) wire[key] = key === 'id' ? id : fields[key];
-  return JSON.stringify(wire);
+  return wire;
+}
+
+export function wireJson(id: string, fields: Readonly<Record<string, unknown>>): string {
+  return JSON.stringify(wireRecord(id, fields));
 }
 
 function rowValues(userId: string, id: string, fields: TransactionFields) {

@@ -4,6 +4,8 @@ import type { Queryable, SqlScalar } from '../db/database.ts';
 export interface BulkRow {
   readonly recordId: string;
   readonly values: readonly SqlScalar[];
+  /** Rows of `WireRows` carry the record's wire form instead of values. */
+  readonly wire?: Readonly<Record<string, unknown>>;
 }
 
 /**
@@ -93,26 +95,20 @@ export function recordsetSql(
 
 /**
  * The parameter of `recordsetSql`, each row led by `leading`'s values; with `wire`, each row's
- * one value is its wire JSON text.
+ * one value is its wire form, so its text in the parameter is its wire JSON exactly (one
+ * `JSON.stringify` over the whole run writes it as it writes a record alone).
  */
 export function recordsetJson(
   rows: readonly BulkRow[],
   leading?: (index: number) => SqlScalar,
   wire?: WireRows,
 ): string {
-  if (wire !== undefined) {
-    let text = '[';
-    for (const [index, row] of rows.entries()) {
-      const lead = leading === undefined ? '' : `${JSON.stringify(leading(index))},`;
-      text += `${index === 0 ? '' : ','}[${lead}${JSON.stringify(row.recordId)},${row.values[0]}]`;
-    }
-    return `${text}]`;
-  }
+  const rest = (row: BulkRow) => (wire === undefined ? row.values : [row.wire ?? null]);
   return JSON.stringify(
     rows.map((row, index) =>
       leading === undefined
-        ? [row.recordId, ...row.values]
-        : [leading(index), row.recordId, ...row.values],
+        ? [row.recordId, ...rest(row)]
+        : [leading(index), row.recordId, ...rest(row)],
     ),
   );
 }

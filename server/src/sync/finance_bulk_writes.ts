@@ -5,7 +5,7 @@ import {
 } from '@kuvel/contract/route_table';
 import { DEBT_RECORD, SAVINGS_GOAL_RECORD, TRANSACTION_RECORD } from '@kuvel/contract/wire_records';
 import { readMovement, readPayment } from '../finance/debt_and_savings_routes.ts';
-import { wireJson } from '../finance/transactions.ts';
+import { wireRecord } from '../finance/transactions.ts';
 import { routeKey } from './batch_routes.ts';
 import { type BulkWrite, upsertWrite } from './bulk_write.ts';
 import { deleteById, recordBulkWrites } from './record_bulk_writes.ts';
@@ -21,7 +21,7 @@ export const FINANCE_BULK_WRITES: ReadonlyMap<string, BulkWrite> = new Map([
     record: TRANSACTION_RECORD,
     table: 'transactions',
     routes: TRANSACTION_ROUTE_SPECS,
-    wire: { name: 'wire_json', value: wireJson },
+    wire: { name: 'wire_json', record: wireRecord },
   }),
   ...recordBulkWrites({ record: DEBT_RECORD, table: 'debts', routes: DEBT_ROUTE_SPECS }),
   ...recordBulkWrites({

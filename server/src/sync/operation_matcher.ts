@@ -40,14 +40,16 @@ export function createOperationMatcher(routes: readonly ApiRoute[]) {
     return literals(b) - literals(a);
   });
   // A path equal to a route without parameters can only be that route: literals win.
-  const literalRoutes = new Map(
-    compiled
-      .filter((c) => c.segments.every((s) => 'literal' in s))
-      .map((c) => [`${c.route.method} ${c.route.path}`, { route: c.route, params: {} }]),
-  );
+  const literalRoutes = new Map<string, Map<string, MatchedOperation>>();
+  for (const c of compiled) {
+    if (!c.segments.every((s) => 'literal' in s)) continue;
+    const byPath = literalRoutes.get(c.route.method) ?? new Map<string, MatchedOperation>();
+    byPath.set(c.route.path, Object.freeze({ route: c.route, params: Object.freeze({}) }));
+    literalRoutes.set(c.route.method, byPath);
+  }
   return (method: string, path: string): MatchedOperation | undefined => {
-    const literal = literalRoutes.get(`${method} ${path}`);
-    if (literal !== undefined) return { route: literal.route, params: {} };
+    const literal = literalRoutes.get(method)?.get(path);
+    if (literal !== undefined) return literal;
     if (!path.startsWith('/') || /[?#]/.test(path)) return undefined;
     const parts = path.split('/').slice(1);
     for (const candidate of compiled) {

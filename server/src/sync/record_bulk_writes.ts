@@ -20,7 +20,8 @@ type RouteName = Pick<ApiRouteSpec, 'method' | 'path'>;
 /** The record's wire JSON, stored beside its columns (see `WireRows`). */
 export interface WireColumn {
   readonly name: string;
-  value(id: string, fields: Readonly<Record<string, unknown>>): string;
+  /** The record's wire form: its JSON text is what the column holds. */
+  record(id: string, fields: Readonly<Record<string, unknown>>): Readonly<Record<string, unknown>>;
 }
 
 /**
@@ -91,7 +92,7 @@ function rowOf(
   keys: readonly string[],
   wire: WireColumn | undefined,
 ): BulkRow {
-  if (wire !== undefined) return { recordId: id, values: [wire.value(id, fields)] };
+  if (wire !== undefined) return { recordId: id, values: [], wire: wire.record(id, fields) };
   return { recordId: id, values: keys.map((key) => (fields[key] ?? null) as SqlScalar) };
 }
 
