@@ -10,7 +10,7 @@
  *   - POST /api/v1/sync/batch with 50 new transactions per request from 100 users (100 devices
  *     draining their outboxes): at saturation with 100 connections (test tokens and emulator
  *     tokens), at 400 batches/s evenly paced, at autocannon's fixed 400/s, and with 20
- *     connections.
+ *     connections; the saturation and paced runs three times each, reported by their median.
  * The backend runs on cores of its own, apart from the load, PostgreSQL and the emulator (see
  * `server_cores.ts`); a last row repeats the saturation run with the backend sharing every core.
  * Reports requests per second, p99 latency and errors (socket errors, timeouts, non-2xx), and the
@@ -100,6 +100,23 @@ function batchBody(): string {
     };
   });
   return JSON.stringify({ operations });
+}
+
+/** The batch's target rows are run this many times (the machine is shared and noisy). */
+const TARGET_RUNS = 3;
+
+async function repeated(run: () => Promise<Figures>): Promise<Figures[]> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < TARGET_RUNS; i += 1) runs.push(await run());
+  return runs;
+}
+
+/** The run whose `key` is the median of the runs'. */
+function medianBy(runs: readonly Figures[], key: (figures: Figures) => number): Figures {
+  const sorted = [...runs].sort((a, b) => key(a) - key(b));
+  const median = sorted[Math.floor(sorted.length / 2)];
+  if (median === undefined) throw new Error('no runs');
+  return median;
 }
 
 /** The value below which `share` of `values` lie (0 for none). */
@@ -298,12 +315,13 @@ async function runEngine(
     const testTokens = Array.from({ length: BATCH_USERS }, (_, i) => `test-token:bench-batch-${i}`);
     const emulatorTokens = emulatorUsers.map((user) => user.idToken);
     const batchUrl = `${base}/api/v1/sync/batch`;
-    const batch = await measure(batchUrl, batchLoad(testTokens), probe);
+    const saturationRuns = await repeated(() => measure(batchUrl, batchLoad(testTokens), probe));
+    const batch = medianBy(saturationRuns, (figures) => figures.rps);
     const batchFirebase = await measure(batchUrl, batchLoad(emulatorTokens), probe);
-    const batchPaced = await measureRun(
-      (seconds) => pacedBatches(port, testTokens, seconds),
-      probe,
+    const pacedRuns = await repeated(() =>
+      measureRun((seconds) => pacedBatches(port, testTokens, seconds), probe),
     );
+    const batchPaced = medianBy(pacedRuns, (figures) => figures.p99);
     const batchFixed = await measure(
       batchUrl,
       batchLoad(testTokens, { overallRate: FIXED_BATCH_RATE }),
@@ -346,6 +364,9 @@ async function runEngine(
     const errors = rows.reduce((sum, [, f]) => sum + f.errors, 0);
     console.log(
       `  list / healthz = ${((list.rps / healthz.rps) * 100).toFixed(1)}% (target ≥ ${TARGETS.listShare * 100}%), list p99 ${list.p99} ms (target < ${TARGETS.listP99Ms} ms)`,
+    );
+    console.log(
+      `  the batch's target rows are the median of ${TARGET_RUNS} runs: ${saturationRuns.map((f) => f.rps.toFixed(0)).join(', ')} batches/s at saturation; p99 ${pacedRuns.map((f) => f.p99.toFixed(1)).join(', ')} ms evenly paced`,
     );
     console.log(
       `  batch: ${batch.rps.toFixed(0)}/s at saturation (target ≥ ${TARGETS.batchSaturationRps} on PostgreSQL), p99 ${batchPaced.p99.toFixed(1)} ms at ${FIXED_BATCH_RATE}/s evenly paced (target < ${TARGETS.batchP99AtFixedRateMs} ms on PostgreSQL; autocannon's bursts ${batchFixed.p99} ms), ${batchFew.timeouts} timeouts with ${FEW_CONNECTIONS} connections (target 0), errors ${errors} (target 0)`,
