@@ -10,7 +10,8 @@
  *   - POST /api/v1/sync/batch with 50 new transactions per request from 100 users (100 devices
  *     draining their outboxes): at saturation with 100 connections (test tokens and emulator
  *     tokens), at 400 batches/s evenly paced, at autocannon's fixed 400/s, and with 20
- *     connections; the saturation and paced runs three times each, reported by their median.
+ *     connections; on PostgreSQL the saturation and paced runs three times each, reported by
+ *     their median (PGlite: saturation once, not paced).
  * The backend runs on cores of its own, apart from the load, PostgreSQL and the emulator (see
  * `server_cores.ts`); a last row repeats the saturation run with the backend sharing every core.
  * Reports requests per second, p99 latency and errors (socket errors, timeouts, non-2xx), and the
@@ -105,9 +106,9 @@ function batchBody(): string {
 /** The batch's target rows are run this many times (the machine is shared and noisy). */
 const TARGET_RUNS = 3;
 
-async function repeated(run: () => Promise<Figures>): Promise<Figures[]> {
+async function repeated(times: number, run: () => Promise<Figures>): Promise<Figures[]> {
   const runs: Figures[] = [];
-  for (let i = 0; i < TARGET_RUNS; i += 1) runs.push(await run());
+  for (let i = 0; i < times; i += 1) runs.push(await run());
   return runs;
 }
 
@@ -266,6 +267,7 @@ async function runEngine(
     BENCH_SEED_USERS: `${LIST_USER},${listUser.uid}`,
   });
   if (cores !== undefined) pinProcess(child.pid, cores.server);
+  const postgres = env.DATABASE_URL !== undefined;
   const base = `http://127.0.0.1:${port}`;
   const testList = { authorization: `Bearer test-token:${LIST_USER}` };
   const probe: CostProbe = { pid: child.pid, statements };
@@ -315,13 +317,20 @@ async function runEngine(
     const testTokens = Array.from({ length: BATCH_USERS }, (_, i) => `test-token:bench-batch-${i}`);
     const emulatorTokens = emulatorUsers.map((user) => user.idToken);
     const batchUrl = `${base}/api/v1/sync/batch`;
-    const saturationRuns = await repeated(() => measure(batchUrl, batchLoad(testTokens), probe));
+    // The batch's targets are PostgreSQL's: PGlite's saturation is run once and not paced (at
+    // its 80 batches/s a paced 400/s would queue for minutes).
+    const targetRuns = postgres ? TARGET_RUNS : 1;
+    const saturationRuns = await repeated(targetRuns, () =>
+      measure(batchUrl, batchLoad(testTokens), probe),
+    );
     const batch = medianBy(saturationRuns, (figures) => figures.rps);
     const batchFirebase = await measure(batchUrl, batchLoad(emulatorTokens), probe);
-    const pacedRuns = await repeated(() =>
-      measureRun((seconds) => pacedBatches(port, testTokens, seconds), probe),
-    );
-    const batchPaced = medianBy(pacedRuns, (figures) => figures.p99);
+    const pacedRuns = postgres
+      ? await repeated(targetRuns, () =>
+          measureRun((seconds) => pacedBatches(port, testTokens, seconds), probe),
+        )
+      : [];
+    const batchPaced = pacedRuns.length === 0 ? undefined : medianBy(pacedRuns, (f) => f.p99);
     const batchFixed = await measure(
       batchUrl,
       batchLoad(testTokens, { overallRate: FIXED_BATCH_RATE }),
@@ -342,7 +351,14 @@ async function runEngine(
       ['  same, never cached, test token', uncachedList],
       [`POST batch (${BATCH_SIZE} ops), test token`, batch],
       ['  same, emulator token via firebase-admin', batchFirebase],
-      [`  same, test token, ${FIXED_BATCH_RATE} batches/s evenly paced`, batchPaced],
+      ...(batchPaced === undefined
+        ? []
+        : [
+            [`  same, test token, ${FIXED_BATCH_RATE} batches/s evenly paced`, batchPaced] as [
+              string,
+              Figures,
+            ],
+          ]),
       [`  same, autocannon's ${FIXED_BATCH_RATE}/s (a burst a second)`, batchFixed],
       [`  same, test token, ${FEW_CONNECTIONS} connections`, batchFew],
       ...(batchShared === undefined
@@ -365,11 +381,17 @@ async function runEngine(
     console.log(
       `  list / healthz = ${((list.rps / healthz.rps) * 100).toFixed(1)}% (target ≥ ${TARGETS.listShare * 100}%), list p99 ${list.p99} ms (target < ${TARGETS.listP99Ms} ms)`,
     );
+    const paced =
+      batchPaced === undefined
+        ? 'not paced here'
+        : `p99 ${batchPaced.p99.toFixed(1)} ms at ${FIXED_BATCH_RATE}/s evenly paced (target < ${TARGETS.batchP99AtFixedRateMs} ms on PostgreSQL; autocannon's bursts ${batchFixed.p99} ms)`;
+    if (targetRuns > 1) {
+      console.log(
+        `  the batch's target rows are the median of ${targetRuns} runs: ${saturationRuns.map((f) => f.rps.toFixed(0)).join(', ')} batches/s at saturation; p99 ${pacedRuns.map((f) => f.p99.toFixed(1)).join(', ')} ms evenly paced`,
+      );
+    }
     console.log(
-      `  the batch's target rows are the median of ${TARGET_RUNS} runs: ${saturationRuns.map((f) => f.rps.toFixed(0)).join(', ')} batches/s at saturation; p99 ${pacedRuns.map((f) => f.p99.toFixed(1)).join(', ')} ms evenly paced`,
-    );
-    console.log(
-      `  batch: ${batch.rps.toFixed(0)}/s at saturation (target ≥ ${TARGETS.batchSaturationRps} on PostgreSQL), p99 ${batchPaced.p99.toFixed(1)} ms at ${FIXED_BATCH_RATE}/s evenly paced (target < ${TARGETS.batchP99AtFixedRateMs} ms on PostgreSQL; autocannon's bursts ${batchFixed.p99} ms), ${batchFew.timeouts} timeouts with ${FEW_CONNECTIONS} connections (target 0), errors ${errors} (target 0)`,
+      `  batch: ${batch.rps.toFixed(0)}/s at saturation (target ≥ ${TARGETS.batchSaturationRps} on PostgreSQL), ${paced}, ${batchFew.timeouts} timeouts with ${FEW_CONNECTIONS} connections (target 0), errors ${errors} (target 0)`,
     );
   } finally {
     await stopBenchServer(child);
