@@ -41,6 +41,7 @@ import { MONTH_TRANSACTIONS } from './support/bench_data.ts';
 import { startBenchServer, stopBenchServer } from './support/bench_process.ts';
 import { type EmulatorUser, startEmulator } from './support/emulator_users.ts';
 import { type PacedRequest, pacedLoad } from './support/paced_load.ts';
+import { percentile } from './support/percentile.ts';
 import { startPostgresCluster } from './support/postgres_cluster.ts';
 import { type CoreSplit, pinProcess, reserveServerCores } from './support/server_cores.ts';
 import { openStatementStats, type StatementStats } from './support/statement_stats.ts';
@@ -120,13 +121,6 @@ function medianBy(runs: readonly Figures[], key: (figures: Figures) => number): 
   return median;
 }
 
-/** The value below which `share` of `values` lie (0 for none). */
-function percentile(values: number[], share: number): number {
-  if (values.length === 0) return 0;
-  values.sort((a, b) => a - b);
-  return values[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)] ?? 0;
-}
-
 function load(options: autocannon.Options): Promise<Figures> {
   return new Promise((resolve, reject) => {
     const answered: number[] = [];
@@ -182,6 +176,14 @@ async function measureRun(
 }
 
 /** One batch of 50 new transactions per request, each from the next of `tokens`' users. */
+/** The n-th batch's headers: each batch comes from the next of `tokens`' users. */
+function batchHeaders(tokens: readonly string[], n: number): Record<string, string> {
+  return {
+    authorization: `Bearer ${tokens[n % tokens.length]}`,
+    'content-type': 'application/json',
+  };
+}
+
 function batchLoad(tokens: readonly string[], options: autocannon.Options = {}) {
   let sequence = 0;
   return {
@@ -191,14 +193,7 @@ function batchLoad(tokens: readonly string[], options: autocannon.Options = {}) 
       {
         setupRequest: (request: autocannon.Request) => {
           sequence += 1;
-          return {
-            ...request,
-            headers: {
-              authorization: `Bearer ${tokens[sequence % tokens.length]}`,
-              'content-type': 'application/json',
-            },
-            body: batchBody(),
-          };
+          return { ...request, headers: batchHeaders(tokens, sequence), body: batchBody() };
         },
       },
     ],
@@ -212,10 +207,7 @@ async function pacedBatches(port: number, tokens: readonly string[], seconds: nu
     sequence += 1;
     return {
       path: '/api/v1/sync/batch',
-      headers: {
-        authorization: `Bearer ${tokens[sequence % tokens.length]}`,
-        'content-type': 'application/json',
-      },
+      headers: batchHeaders(tokens, sequence),
       body: batchBody(),
     };
   };
@@ -401,7 +393,11 @@ async function runEngine(
 console.log(
   `autocannon: ${CONNECTIONS} connections unless said, ${SECONDS} s per target after ${WARMUP_SECONDS} s of warm-up, loopback`,
 );
-async function runPostgres(users: readonly EmulatorUser[], emulatorHost: string): Promise<void> {
+async function runPostgres(
+  users: readonly EmulatorUser[],
+  emulatorHost: string,
+  cores: CoreSplit | undefined,
+): Promise<void> {
   const cluster = await startPostgresCluster({}, { statementStats: true });
   if (cluster === undefined) {
     console.log('\nPostgreSQL server: not installed here, skipped');
@@ -445,7 +441,7 @@ try {
       cores,
     );
   }
-  if (ENGINES.includes('postgres')) await runPostgres(users, emulator.host);
+  if (ENGINES.includes('postgres')) await runPostgres(users, emulator.host, cores);
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
   await emulator.stop();

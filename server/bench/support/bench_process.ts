@@ -11,17 +11,17 @@ export interface BenchServer {
   readonly port: number;
 }
 
+/** BENCH_SERVER_FLAGS: more Node flags for the server, such as "--cpu-prof" to profile a run. */
+function extraFlags(): string[] {
+  return (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter((flag) => flag !== '');
+}
+
 /**
  * Starts `bench_server.ts` in its own process with `env` on top of this one's and the backend's
  * Node settings; waits for its port.
  * The child is the server itself (Node with tsx's loader, no wrapper process), so a signal sent to
  * it reaches the server.
  */
-/** BENCH_SERVER_FLAGS: more Node flags for the server, such as "--cpu-prof" to profile a run. */
-function extraFlags(): string[] {
-  return (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter((flag) => flag !== '');
-}
-
 export async function startBenchServer(env: NodeJS.ProcessEnv): Promise<BenchServer> {
   const script = join(SERVER_DIR, 'bench', 'support', 'bench_server.ts');
   const child = spawn(

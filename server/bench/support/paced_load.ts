@@ -1,4 +1,5 @@
 import { Agent, request } from 'node:http';
+import { percentile } from './percentile.ts';
 
 export interface PacedRequest {
   readonly path: string;
@@ -9,19 +10,11 @@ export interface PacedRequest {
 export interface PacedFigures {
   readonly rps: number;
   /** Milliseconds from when each request was due (not when it went out) to its answer. */
-  readonly p50: number;
   readonly p99: number;
-  readonly max: number;
   /** The same from when each request went out. */
   readonly p99FromSend: number;
   readonly errors: number;
   readonly requests: number;
-}
-
-/** The value below which `share` of the sorted `values` lie (0 for none). */
-function percentileOfSorted(values: readonly number[], share: number): number {
-  if (values.length === 0) return 0;
-  return values[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)] ?? 0;
 }
 
 /**
@@ -94,14 +87,10 @@ export async function pacedLoad(options: {
   await Promise.all(pending);
   const elapsed = (performance.now() - start) / 1000;
   agent.destroy();
-  latencies.sort((a, b) => a - b);
-  fromSend.sort((a, b) => a - b);
   return {
     rps: latencies.length / elapsed,
-    p50: percentileOfSorted(latencies, 0.5),
-    p99: percentileOfSorted(latencies, 0.99),
-    max: latencies.at(-1) ?? 0,
-    p99FromSend: percentileOfSorted(fromSend, 0.99),
+    p99: percentile(latencies, 0.99),
+    p99FromSend: percentile(fromSend, 0.99),
     errors,
     requests: total,
   };

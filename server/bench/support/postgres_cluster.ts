@@ -38,15 +38,16 @@ async function freePort(): Promise<number> {
  * WAL between checkpoints. With 128 MB of buffers the load benchmarks' tables (a million rows a
  * minute) outgrow them within a minute, and every later figure measures evictions.
  */
-export const PRODUCTION_LIKE_SETTINGS: Readonly<Record<string, string>> = {
+const PRODUCTION_LIKE_SETTINGS: Readonly<Record<string, string>> = {
   shared_buffers: '1GB',
   max_wal_size: '8GB',
   checkpoint_timeout: '15min',
 };
 
 /**
- * `settings`: extra server settings (`-c name=value`), over `PRODUCTION_LIKE_SETTINGS`. With `statementStats`, the server also
- * preloads `pg_stat_statements` when its package ships it (Debian's server package does).
+ * `settings`: extra server settings (`-c name=value`), over `PRODUCTION_LIKE_SETTINGS`. With
+ * `statementStats`, the server also preloads `pg_stat_statements` when its package ships it
+ * (Debian's server package does).
  */
 export async function startPostgresCluster(
   settings: Readonly<Record<string, string>> = {},

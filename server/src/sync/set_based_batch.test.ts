@@ -92,6 +92,31 @@ async function storedRows(uid: string) {
   return rows;
 }
 
+/**
+ * Runs `work` while a BEFORE INSERT trigger on transactions runs `statements` (plpgsql) before
+ * letting each row through; the trigger and its function are dropped afterwards.
+ */
+async function withInsertTrigger(name: string, statements: string, work: () => Promise<void>) {
+  await database.query(
+    `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN
+       ${statements}
+       RETURN NEW;
+     END
+     $$`,
+  );
+  await database.query(
+    `CREATE TRIGGER ${name} BEFORE INSERT ON transactions
+     FOR EACH ROW EXECUTE FUNCTION ${name}()`,
+  );
+  try {
+    await work();
+  } finally {
+    await database.query(`DROP TRIGGER ${name} ON transactions`);
+    await database.query(`DROP FUNCTION ${name}()`);
+  }
+}
+
 describe('the set-based batch', () => {
   it('has set-based forms only for routes the batch accepts', () => {
     const accepted = new Set(BATCH_ROUTES.map(routeKey));
@@ -257,21 +282,10 @@ describe('the set-based batch', () => {
 
   it('applies the batch one operation at a time when a set-based statement raises', async () => {
     const uid = 'bulk-fallback';
-    await database.query(
-      `CREATE FUNCTION refuse_test_row() RETURNS trigger LANGUAGE plpgsql AS $$
-       BEGIN
-         IF NEW.user_id = 'bulk-fallback' AND NEW.id = 'refused' THEN
-           RAISE EXCEPTION 'refused in a test' USING ERRCODE = '22023';
-         END IF;
-         RETURN NEW;
-       END
-       $$`,
-    );
-    await database.query(
-      `CREATE TRIGGER refuse_test_row BEFORE INSERT ON transactions
-       FOR EACH ROW EXECUTE FUNCTION refuse_test_row()`,
-    );
-    try {
+    const refuse = `IF NEW.user_id = 'bulk-fallback' AND NEW.id = 'refused' THEN
+         RAISE EXCEPTION 'refused in a test' USING ERRCODE = '22023';
+       END IF;`;
+    await withInsertTrigger('refuse_test_row', refuse, async () => {
       const results = await batch(uid, [
         op('POST', '/api/v1/transactions', transactionBody('a')),
         op('POST', '/api/v1/transactions', transactionBody('refused')),
@@ -289,27 +303,13 @@ describe('the set-based batch', () => {
         [uid],
       );
       expect(claims).toHaveLength(2);
-    } finally {
-      await database.query('DROP TRIGGER refuse_test_row ON transactions');
-      await database.query('DROP FUNCTION refuse_test_row()');
-    }
+    });
   });
 
   it('never keeps a claim the one statement did not write: it raises and the batch goes one by one', async () => {
     const uid = 'bulk-skip';
-    await database.query(
-      `CREATE FUNCTION skip_test_row() RETURNS trigger LANGUAGE plpgsql AS $$
-       BEGIN
-         IF NEW.user_id = 'bulk-skip' AND NEW.id = 'skipped' THEN RETURN NULL; END IF;
-         RETURN NEW;
-       END
-       $$`,
-    );
-    await database.query(
-      `CREATE TRIGGER skip_test_row BEFORE INSERT ON transactions
-       FOR EACH ROW EXECUTE FUNCTION skip_test_row()`,
-    );
-    try {
+    const skip = `IF NEW.user_id = 'bulk-skip' AND NEW.id = 'skipped' THEN RETURN NULL; END IF;`;
+    await withInsertTrigger('skip_test_row', skip, async () => {
       counted.statements.length = 0;
       const results = await batch(uid, [
         op('POST', '/api/v1/transactions', transactionBody('a')),
@@ -320,9 +320,6 @@ describe('the set-based batch', () => {
       expect(results[0]).toMatchObject({ applied: true, statusCode: 201 });
       const list = (await server.as(uid).get('/api/v1/transactions')).json();
       expect(list.map((t: { id: string }) => t.id)).toEqual(['a']);
-    } finally {
-      await database.query('DROP TRIGGER skip_test_row ON transactions');
-      await database.query('DROP FUNCTION skip_test_row()');
-    }
+    });
   });
 });
