@@ -36,12 +36,15 @@ async function freePort(): Promise<number> {
  * A small production server's settings in place of initdb's minimal ones: shared buffers a
  * quarter of 4 GB of memory (as managed services size them) and room for a write-heavy load's
  * WAL between checkpoints. With 128 MB of buffers the load benchmarks' tables (a million rows a
- * minute) outgrow them within a minute, and every later figure measures evictions.
+ * minute) outgrow them within a minute, and every later figure measures evictions. The first change
+ * of each page after a checkpoint is logged as the whole page: compressed, that flood of WAL is
+ * about half as large.
  */
 const PRODUCTION_LIKE_SETTINGS: Readonly<Record<string, string>> = {
   shared_buffers: '1GB',
   max_wal_size: '8GB',
   checkpoint_timeout: '15min',
+  wal_compression: 'lz4',
 };
 
 /**

@@ -332,6 +332,20 @@ export const MIGRATIONS: readonly Migration[] = [
         (user_id, (coalesce(title, '')), (coalesce(notes, '')), date DESC, id);
     `,
   },
+  {
+    version: 10,
+    name: 'transactions keep three indexes besides the key, none of them ordered by id',
+    // Scanned backwards, transactions_figures serves every (user_id, date) range and its newest
+    // first order, ties on date sorted by id on the way; without id in their keys, rows that share
+    // a date (an import, a day's records) go into an index in the order they are written, not
+    // scattered by their random ids, and fewer index pages are logged whole after a checkpoint.
+    sql: `
+      DROP INDEX transactions_by_user_date;
+      DROP INDEX transactions_by_user_text;
+      CREATE INDEX transactions_by_user_text ON transactions
+        (user_id, (coalesce(title, '')), (coalesce(notes, '')), date);
+    `,
+  },
 ];
 
 /**
