@@ -1,5 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +27,42 @@ function binDir(): string | undefined {
     .filter((name) => existsSync(join(root, name, 'bin', 'pg_ctl')))
     .sort((a, b) => Number(b) - Number(a));
   return versions[0] === undefined ? undefined : join(root, versions[0], 'bin');
+}
+
+const CLUSTER_PREFIX = 'kuvel-bench-pg-';
+/** The benchmark process a cluster's directory belongs to. */
+const OWNER_FILE = 'owner.pid';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * A benchmark killed outright never reaches its cluster's stop: the next start stops the server
+ * of every cluster whose benchmark process is gone, and removes its directory.
+ */
+function removeAbandonedClusters(run: (command: string, args: string[]) => void): void {
+  for (const name of readdirSync(tmpdir())) {
+    if (!name.startsWith(CLUSTER_PREFIX)) continue;
+    const dir = join(tmpdir(), name);
+    const ownerFile = join(dir, OWNER_FILE);
+    if (!existsSync(ownerFile)) continue;
+    const owner = Number.parseInt(readFileSync(ownerFile, 'utf8'), 10);
+    if (Number.isNaN(owner) || isRunning(owner)) continue;
+    if (existsSync(join(dir, 'data', 'postmaster.pid'))) {
+      try {
+        run('pg_ctl', ['-D', join(dir, 'data'), '-m', 'immediate', 'stop']);
+      } catch {
+        // Already stopped: its pid file outlived it.
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function freePort(): Promise<number> {
@@ -65,7 +109,6 @@ export async function startPostgresCluster(
           'pg_stat_statements.track_planning': 'on',
         }
       : {};
-  const dir = mkdtempSync(join(tmpdir(), 'kuvel-bench-pg-'));
   const asRoot = process.getuid?.() === 0;
   const run = (command: string, args: string[]) => {
     const full = join(bin, command);
@@ -74,6 +117,9 @@ export async function startPostgresCluster(
       : spawnSync(full, args, { encoding: 'utf8' });
     if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr}`);
   };
+  removeAbandonedClusters(run);
+  const dir = mkdtempSync(join(tmpdir(), CLUSTER_PREFIX));
+  writeFileSync(join(dir, OWNER_FILE), String(process.pid));
   if (asRoot) {
     const ids = spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' });
     chownSync(dir, Number(ids.stdout.trim()), -1);
