@@ -83,12 +83,24 @@ async function freePort(): Promise<number> {
  * minute) outgrow them within a minute, and every later figure measures evictions. The first change
  * of each page after a checkpoint is logged as the whole page: compressed, that flood of WAL is
  * about half as large.
+ *
+ * A new cluster has no WAL files of earlier checkpoints to reuse, so by default the backend that
+ * fills a 16 MB segment writes the next one full of zeros and syncs it while every commit waits
+ * (~50 ms, every 0.7 s at 400 batches/s): created without the zeros, the file's blocks are
+ * allocated as WAL is written into it, and each WAL sync makes them durable with the data.
+ * The background writer cleans buffers ahead of the backends and asks the kernel to write them out
+ * as it goes: backends evicting dirty pages themselves let the page cache fill to the kernel's
+ * writeback threshold, whose bursts stall commits for a third of a second every few seconds.
  */
 const PRODUCTION_LIKE_SETTINGS: Readonly<Record<string, string>> = {
   shared_buffers: '1GB',
   max_wal_size: '8GB',
   checkpoint_timeout: '15min',
   wal_compression: 'lz4',
+  wal_init_zero: 'off',
+  bgwriter_delay: '10ms',
+  bgwriter_lru_maxpages: '1000',
+  bgwriter_lru_multiplier: '10',
 };
 
 /**
