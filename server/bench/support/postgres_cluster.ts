@@ -88,9 +88,10 @@ async function freePort(): Promise<number> {
  * fills a 16 MB segment writes the next one full of zeros and syncs it while every commit waits
  * (~50 ms, every 0.7 s at 400 batches/s): created without the zeros, the file's blocks are
  * allocated as WAL is written into it, and each WAL sync makes them durable with the data.
- * The background writer cleans buffers ahead of the backends and asks the kernel to write them out
- * as it goes: backends evicting dirty pages themselves let the page cache fill to the kernel's
- * writeback threshold, whose bursts stall commits for a third of a second every few seconds.
+ * The background writer cleans buffers ahead of the backends, and it, the backends and autovacuum
+ * ask the kernel to write what they write out as they go: left to the kernel, the page cache filled
+ * to its writeback threshold (2 GB here), whose bursts stalled commits for a third of a second every
+ * few seconds.
  */
 const PRODUCTION_LIKE_SETTINGS: Readonly<Record<string, string>> = {
   shared_buffers: '1GB',
@@ -101,6 +102,7 @@ const PRODUCTION_LIKE_SETTINGS: Readonly<Record<string, string>> = {
   bgwriter_delay: '10ms',
   bgwriter_lru_maxpages: '1000',
   bgwriter_lru_multiplier: '10',
+  backend_flush_after: '256kB',
 };
 
 /**
