@@ -88,10 +88,10 @@ async function freePort(): Promise<number> {
  * fills a 16 MB segment writes the next one full of zeros and syncs it while every commit waits
  * (~50 ms, every 0.7 s at 400 batches/s): created without the zeros, the file's blocks are
  * allocated as WAL is written into it, and each WAL sync makes them durable with the data.
- * The background writer cleans buffers ahead of the backends, and it, the backends and autovacuum
- * ask the kernel to write what they write out as they go: left to the kernel, the page cache filled
- * to its writeback threshold (2 GB here), whose bursts stalled commits for a third of a second every
- * few seconds.
+ * The background writer cleans buffers ahead of the backends, and every page PostgreSQL writes out
+ * (the writer's, the backends', autovacuum's) goes on to the disk every 256–512 kB: left to the
+ * kernel, the page cache filled to its writeback threshold (10 % of memory), whose bursts stalled
+ * commits for a third of a second every few seconds.
  */
 const PRODUCTION_LIKE_SETTINGS: Readonly<Record<string, string>> = {
   shared_buffers: '1GB',
