@@ -154,7 +154,9 @@ describe('importing a bank CSV: mapping, preview with duplicates, and a second i
       Buffer.from('OLA;-12.500\r\n'),
     ]);
     await chooseFile('excel.csv', file);
-    expect(await page.getByText('Windows-1252 (Excel)', { exact: true }).isVisible()).toBe(true);
+    expect(
+      await page.getByText('excel.csv: 1 fila. Codificación: Windows-1252 (Excel).').isVisible(),
+    ).toBe(true);
     const column = page.getByRole('combobox', { name: 'Descripción', exact: true });
     expect(await column.locator('option:checked').textContent()).toBe(
       'Descripción (ej.: PANADERÍA LA ESPAÑOLA)',

@@ -49,8 +49,8 @@ export function CsvColumnMapping(props: {
     <div>
       <h3 className={styles.subtitle}>1. Columnas</h3>
       <p className={styles.hint}>
-        {props.fileName}: {countOf(table.rows.length, 'fila', 'filas')}. Revisa qué columna tiene
-        cada dato.
+        {props.fileName}: {countOf(table.rows.length, 'fila', 'filas')}. Codificación:{' '}
+        {CSV_ENCODING_LABEL[props.encoding]}. Revisa qué columna tiene cada dato.
       </p>
       {IMPORT_FIELDS.map(({ field, label }) => (
         <label key={field} className={styles.field}>
@@ -73,10 +73,6 @@ export function CsvColumnMapping(props: {
       ))}
       <div className={styles.detected}>
         <p className={styles.hint}>Detectado en el archivo; cámbialo si no coincide.</p>
-        <p className={styles.field}>
-          <span>Codificación</span>
-          <span>{CSV_ENCODING_LABEL[props.encoding]}</span>
-        </p>
         <label className={styles.field}>
           <span>Orden de la fecha</span>
           <select
