@@ -1,3 +1,4 @@
+import { RECENT_SIGN_IN_REQUIRED } from '@kuvel/contract/problem_types';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boxLengths, toast, waitForPath } from './pages/app_hooks.ts';
@@ -58,5 +59,46 @@ describe('"Eliminar mi cuenta"', () => {
     await login.signIn(email, TEST_PASSWORD);
     await toast(page, 'No existe una cuenta con ese correo.').first().waitFor({ timeout: 15_000 });
     await waitForPath(page, '/login');
+  });
+
+  it('without a recent sign-in says to sign in again, and keeps the account and its data', async () => {
+    const email = await signInNewUser(page, 'reciente');
+    const api = await BackendApi.signIn(email, TEST_PASSWORD);
+    await api.addExpense({
+      id: crypto.randomUUID(),
+      amount: 8_000,
+      categoryId: 'category_transport',
+      isoDate: new Date().toISOString(),
+      title: 'Bus',
+    });
+    // The backend's answer to a sign-in older than its limit, which no fresh test user has.
+    await page.route('**/api/v1/me', (route) =>
+      route.request().method() === 'DELETE'
+        ? route.fulfill({
+            status: 401,
+            contentType: 'application/problem+json; charset=utf-8',
+            body: JSON.stringify({
+              type: RECENT_SIGN_IN_REQUIRED,
+              title: 'Se necesita un inicio de sesión reciente',
+              status: 401,
+              detail: 'Vuelve a iniciar sesión para eliminar tu cuenta.',
+            }),
+          })
+        : route.continue(),
+    );
+    await new ShellPage(page).choose('Configuración');
+    await new SettingsPage(page).waitFor();
+    await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '¿Eliminar tu cuenta?' });
+    await dialog.getByRole('textbox', { name: 'Escribe ELIMINAR para confirmar' }).fill('ELIMINAR');
+    await dialog.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+
+    await toast(page, 'Vuelve a iniciar sesión para eliminar tu cuenta.')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await new SettingsPage(page).waitFor();
+    expect(await page.getByRole('button', { name: 'Eliminar mi cuenta' }).isEnabled()).toBe(true);
+    expect(await api.get<unknown[]>('/api/v1/transactions')).toHaveLength(1);
+    await page.unroute('**/api/v1/me');
   });
 });

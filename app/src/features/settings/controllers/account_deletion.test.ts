@@ -1,3 +1,4 @@
+import { RECENT_SIGN_IN_REQUIRED } from '@kuvel/contract/problem_types';
 import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import { describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from '../../../data/api_client.ts';
@@ -50,4 +51,27 @@ describe('deleting the account', () => {
     await expect(failing.run()).rejects.toBe(refused);
     for (const { calls } of [offline, failing]) expect(calls).toEqual([`DELETE ${ROUTE_PATHS.me}`]);
   });
+
+  const recentSignInProblem = {
+    type: RECENT_SIGN_IN_REQUIRED,
+    title: 'Se necesita un inicio de sesión reciente',
+    status: 401,
+    detail: 'Vuelve a iniciar sesión para eliminar tu cuenta.',
+  };
+
+  it.each([
+    ['the recent sign-in problem', 401, recentSignInProblem, 'signInAgain'],
+    ['another 401 (a bad token)', 401, { type: 'about:blank', status: 401 }, 'thrown'],
+    ['that problem type with another status', 403, recentSignInProblem, 'thrown'],
+    ['a 401 without a body', 401, null, 'thrown'],
+  ] as const)(
+    'answers %s with %s, staying signed in',
+    async (_label, statusCode, data, expected) => {
+      const refusal = new ApiException('Request failed.', { statusCode, data });
+      const { run, calls } = deletionWith(() => Promise.reject(refusal));
+      const outcome = await run().catch((error: unknown) => (error === refusal ? 'thrown' : error));
+      expect(outcome).toBe(expected);
+      expect(calls).toEqual([`DELETE ${ROUTE_PATHS.me}`]);
+    },
+  );
 });

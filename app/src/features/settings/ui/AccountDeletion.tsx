@@ -7,6 +7,7 @@ import { KitAlertDialog } from '../../../ui/kit/KitAlertDialog.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
 import {
   ACCOUNT_DELETION_WORD,
+  ACCOUNT_NOT_DELETED_MESSAGES,
   type AccountDeletionOutcome,
   accountDeletionProvider,
 } from '../controllers/account_deletion.ts';
@@ -56,19 +57,15 @@ export function AccountDeletion() {
     ));
     if (confirmed !== true || !mounted.current) return;
     setBusy(true);
-    let outcome: AccountDeletionOutcome;
+    let outcome: AccountDeletionOutcome | 'failed';
     try {
       outcome = await context.container.read(accountDeletionProvider).deleteAccount();
     } catch {
-      if (mounted.current) setBusy(false);
-      showKuvelToast(context.toastHost, 'No se pudo eliminar tu cuenta. Inténtalo de nuevo.', {
-        destructive: true,
-      });
-      return;
+      outcome = 'failed';
     }
-    if (outcome === 'offline') {
+    if (outcome !== 'deleted') {
       if (mounted.current) setBusy(false);
-      showKuvelToast(context.toastHost, 'Necesitas conexión para eliminar tu cuenta.', {
+      showKuvelToast(context.toastHost, ACCOUNT_NOT_DELETED_MESSAGES[outcome], {
         destructive: true,
       });
       return;
