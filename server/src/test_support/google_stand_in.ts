@@ -83,7 +83,15 @@ class StandInAgent extends Agent {
   }
 }
 
-export async function startGoogleStandIn(projectId: string): Promise<GoogleStandIn> {
+export interface StandInOptions {
+  /** Added to every account lookup's answer, as a round trip to Google would (benchmarks). */
+  readonly lookupDelayMs?: number;
+}
+
+export async function startGoogleStandIn(
+  projectId: string,
+  options: StandInOptions = {},
+): Promise<GoogleStandIn> {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const publicPem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
   const users = new Map<string, StandInUser>();
@@ -99,6 +107,9 @@ export async function startGoogleStandIn(projectId: string): Promise<GoogleStand
       }
       const body = await jsonBody(request);
       if (request.method === 'POST' && path === `${accountsPath}:lookup`) {
+        if (options.lookupDelayMs) {
+          await new Promise((resolve) => setTimeout(resolve, options.lookupDelayMs));
+        }
         const ids = Array.isArray(body.localId) ? body.localId : [body.localId];
         const found = ids.flatMap((id) => {
           const user = typeof id === 'string' ? users.get(id) : undefined;
