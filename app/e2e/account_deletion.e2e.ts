@@ -61,7 +61,7 @@ describe('"Eliminar mi cuenta"', () => {
     await waitForPath(page, '/login');
   });
 
-  it('without a recent sign-in says to sign in again, and keeps the account and its data', async () => {
+  it('without a recent sign-in asks for the password again, then deletes the account', async () => {
     const email = await signInNewUser(page, 'reciente');
     const api = await BackendApi.signIn(email, TEST_PASSWORD);
     await api.addExpense({
@@ -71,34 +71,59 @@ describe('"Eliminar mi cuenta"', () => {
       isoDate: new Date().toISOString(),
       title: 'Bus',
     });
-    // The backend's answer to a sign-in older than its limit, which no fresh test user has.
-    await page.route('**/api/v1/me', (route) =>
-      route.request().method() === 'DELETE'
-        ? route.fulfill({
-            status: 401,
-            contentType: 'application/problem+json; charset=utf-8',
-            body: JSON.stringify({
-              type: RECENT_SIGN_IN_REQUIRED,
-              title: 'Se necesita un inicio de sesión reciente',
-              status: 401,
-              detail: 'Vuelve a iniciar sesión para eliminar tu cuenta.',
-            }),
-          })
-        : route.continue(),
-    );
+    // The backend refuses a sign-in older than five minutes, which no fresh test user has: here
+    // the sign-in of the first deletion request counts as too old, and any later one as recent.
+    let firstSignIn: number | undefined;
+    const refusedSignIns: number[] = [];
+    await page.route('**/api/v1/me', (route) => {
+      const token = route.request().headers().authorization?.split('.')[1] ?? '';
+      const claims = atob(token.replaceAll('-', '+').replaceAll('_', '/'));
+      const signedInAt = (JSON.parse(claims) as { auth_time: number }).auth_time;
+      firstSignIn ??= signedInAt;
+      if (route.request().method() !== 'DELETE' || signedInAt > firstSignIn) {
+        return route.continue();
+      }
+      refusedSignIns.push(signedInAt);
+      return route.fulfill({
+        status: 401,
+        contentType: 'application/problem+json; charset=utf-8',
+        body: JSON.stringify({
+          type: RECENT_SIGN_IN_REQUIRED,
+          title: 'Se necesita un inicio de sesión reciente',
+          status: 401,
+          detail: 'Vuelve a iniciar sesión para eliminar tu cuenta.',
+        }),
+      });
+    });
     await new ShellPage(page).choose('Configuración');
     await new SettingsPage(page).waitFor();
-    await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
-    const dialog = page.getByRole('alertdialog', { name: '¿Eliminar tu cuenta?' });
-    await dialog.getByRole('textbox', { name: 'Escribe ELIMINAR para confirmar' }).fill('ELIMINAR');
-    await dialog.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    const askAgain = page.getByRole('alertdialog', {
+      name: 'Vuelve a iniciar sesión para eliminar tu cuenta.',
+    });
+    const deleteWithPassword = async (password: string) => {
+      await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+      const dialog = page.getByRole('alertdialog', { name: '¿Eliminar tu cuenta?' });
+      await dialog
+        .getByRole('textbox', { name: 'Escribe ELIMINAR para confirmar' })
+        .fill('ELIMINAR');
+      await dialog.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+      await askAgain.getByText('confirma que eres tú', { exact: false }).waitFor();
+      await askAgain.getByLabel('Contraseña').fill(password);
+      await askAgain.getByRole('button', { name: 'Continuar' }).click();
+    };
 
-    await toast(page, 'Vuelve a iniciar sesión para eliminar tu cuenta.')
-      .first()
-      .waitFor({ timeout: 15_000 });
+    await deleteWithPassword('no-es-la-clave');
+    await toast(page, 'La contraseña es incorrecta.').first().waitFor({ timeout: 15_000 });
     await new SettingsPage(page).waitFor();
-    expect(await page.getByRole('button', { name: 'Eliminar mi cuenta' }).isEnabled()).toBe(true);
     expect(await api.get<unknown[]>('/api/v1/transactions')).toHaveLength(1);
+
+    // A second of the emulator's clock, so the new sign-in's time differs from the first one's.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await deleteWithPassword(TEST_PASSWORD);
+    await waitForPath(page, '/login');
+    await toast(page, 'Tu cuenta fue eliminada').first().waitFor({ timeout: 15_000 });
+    expect(refusedSignIns).toHaveLength(2);
+    await expect(BackendApi.signIn(email, TEST_PASSWORD)).rejects.toThrow('signIn failed');
     await page.unroute('**/api/v1/me');
   });
 });

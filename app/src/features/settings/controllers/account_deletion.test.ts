@@ -9,7 +9,7 @@ import type { SessionLifecycle } from '../../../providers/session_lifecycle.ts';
 import { sessionLifecycleProvider } from '../../../providers/session_lifecycle_provider.ts';
 import { accountDeletionProvider } from './account_deletion.ts';
 
-function deletionWith(deleteRaw: () => Promise<unknown>) {
+function deletionWith(deleteRaw: () => Promise<unknown>, googleAnswer = true) {
   const calls: string[] = [];
   const api = Object.create(ApiClient.prototype) as ApiClient;
   api.deleteRaw = (path: string) => {
@@ -19,6 +19,14 @@ function deletionWith(deleteRaw: () => Promise<unknown>) {
   const auth = {
     signOut: async () => {
       calls.push('signOut');
+    },
+    reauthenticationMethod: () => 'password',
+    reauthenticateWithPassword: async (password: string) => {
+      calls.push(`password ${password}`);
+    },
+    reauthenticateWithGoogle: async () => {
+      calls.push('google');
+      return googleAnswer;
     },
   } as unknown as AuthService;
   const sessions = {
@@ -33,7 +41,8 @@ function deletionWith(deleteRaw: () => Promise<unknown>) {
       overrideProvider(sessionLifecycleProvider, () => sessions),
     ],
   });
-  return { run: () => container.read(accountDeletionProvider).deleteAccount(), calls };
+  const deletion = container.read(accountDeletionProvider);
+  return { run: () => deletion.deleteAccount(), deletion, calls };
 }
 
 describe('deleting the account', () => {
@@ -74,4 +83,15 @@ describe('deleting the account', () => {
       expect(calls).toEqual([`DELETE ${ROUTE_PATHS.me}`]);
     },
   );
+
+  it.each([
+    ['the password', { password: 'clave-1' }, true, true, ['password clave-1']],
+    ['Google', 'google', true, true, ['google']],
+    ['Google, the popup closed', 'google', false, false, ['google']],
+  ] as const)('signs in again with %s', async (_label, proof, googleAnswer, expected, calls) => {
+    const signingIn = deletionWith(async () => null, googleAnswer);
+    expect(signingIn.deletion.reauthenticationMethod()).toBe('password');
+    expect(await signingIn.deletion.reauthenticate(proof)).toBe(expected);
+    expect(signingIn.calls).toEqual(calls);
+  });
 });

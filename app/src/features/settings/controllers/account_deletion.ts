@@ -2,6 +2,7 @@ import { RECENT_SIGN_IN_REQUIRED } from '@kuvel/contract/problem_types';
 import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import { ApiException } from '../../../data/api_client.ts';
 import { isBackendUnreachable } from '../../../data/repositories/sync_write.ts';
+import type { ReauthenticationMethod } from '../../../platform/auth/auth_service.ts';
 import { Provider } from '../../../platform/container.ts';
 import { isJsonMap } from '../../../platform/json_readers.ts';
 import { apiClientProvider, authServiceProvider } from '../../../providers/providers.ts';
@@ -37,7 +38,16 @@ export interface AccountDeletion {
    * nothing happens; other failures are thrown and the user stays signed in.
    */
   deleteAccount(): Promise<AccountDeletionOutcome>;
+  /** How the user can sign in again here, after `signInAgain`; null when they cannot. */
+  reauthenticationMethod(): ReauthenticationMethod | null;
+  /**
+   * Signs the user in again, with their password or through Google; false when they closed the
+   * Google popup. A refused password is thrown (an `AuthServiceError`).
+   */
+  reauthenticate(proof: ReauthenticationProof): Promise<boolean>;
 }
+
+export type ReauthenticationProof = { readonly password: string } | 'google';
 
 /** The word the user types to confirm the deletion. */
 export const ACCOUNT_DELETION_WORD = 'ELIMINAR';
@@ -61,6 +71,13 @@ export const accountDeletionProvider = new Provider<AccountDeletion>(
         .catch(() => {});
       await c.read(sessionLifecycleProvider).follow(null);
       return 'deleted';
+    },
+    reauthenticationMethod: () => c.read(authServiceProvider).reauthenticationMethod(),
+    async reauthenticate(proof) {
+      const auth = c.read(authServiceProvider);
+      if (proof === 'google') return auth.reauthenticateWithGoogle();
+      await auth.reauthenticateWithPassword(proof.password);
+      return true;
     },
   }),
 );
