@@ -34,7 +34,7 @@ export const accountRouteModule: RouteModule = async (app, { database, deleteAut
       // and one that was already under way has committed. Then the records go, and the
       // sign-in account last: should its deletion fail, the user is still signed in and can ask
       // again (a closing account may call this route and no other).
-      await database.transaction((tx) => closeAccount(tx, userId));
+      await closeAccount(database, userId);
       await database.transaction((tx) => eraseUserEntirely(tx, userId, new Date()));
       try {
         await deleteAuthUser(userId);

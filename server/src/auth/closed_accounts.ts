@@ -1,5 +1,5 @@
 import { ACCOUNT_LOCK_SPACE } from '../db/account_lock.ts';
-import type { Queryable } from '../db/database.ts';
+import type { Database, Queryable } from '../db/database.ts';
 
 /**
  * Where an account stands: open; closing (being deleted: only the deletion may go on); or
@@ -41,17 +41,36 @@ export class ClosedAccounts {
   }
 }
 
+/** PostgreSQL's answer to a transaction it chose to abort to end a deadlock. */
+const DEADLOCK_DETECTED = '40P01';
+const CLOSING_ATTEMPTS = 3;
+
 /**
- * Marks the account closed, in a transaction of its own that the caller commits before erasing
- * anything: it waits for the writes that already saw the account open, and every later write of
- * a new row for it is refused by the database.
+ * Marks the account closed, in a transaction of its own committed before anything is erased:
+ * it waits for the writes that already saw the account open, and every later write of a new row
+ * for it is refused by the database. Two writes of one record racing the closing can end in a
+ * deadlock PostgreSQL resolves by aborting one of the three; should that be the closing, it is
+ * tried again (the writes it waited for have gone on by then).
  */
-export async function closeAccount(tx: Queryable, userId: string): Promise<void> {
-  await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [ACCOUNT_LOCK_SPACE, userId]);
-  await tx.query(
-    'INSERT INTO closed_accounts (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING',
-    [userId],
-  );
+export async function closeAccount(database: Database, userId: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await database.transaction(async (tx) => {
+        await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
+          ACCOUNT_LOCK_SPACE,
+          userId,
+        ]);
+        await tx.query(
+          'INSERT INTO closed_accounts (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING',
+          [userId],
+        );
+      });
+      return;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code !== DEADLOCK_DETECTED || attempt >= CLOSING_ATTEMPTS) throw error;
+    }
+  }
 }
 
 /** Records that the sign-in account is deleted too: from now on the account is closed for good. */
