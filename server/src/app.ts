@@ -3,6 +3,7 @@ import { warnOnEmulatorTokens } from './auth/emulator_warning.ts';
 import {
   type AuthUserDeleter,
   createFirebaseVerifier,
+  type GoogleAccess,
   type TokenVerifier,
 } from './auth/token_verifier.ts';
 import { userScope } from './auth/user_scope.ts';
@@ -43,6 +44,8 @@ export interface ServerOptions {
    * and with `verifyToken` replaced but not this one, account deletion answers 503.
    */
   readonly deleteAuthUser?: AuthUserDeleter;
+  /** How firebase-admin reaches Google when not the default way (a proxy, a credential). */
+  readonly googleAccess?: GoogleAccess;
   /** The route modules to register; all of the service's by default. */
   readonly routeModules?: readonly RouteModule[];
 }
@@ -89,6 +92,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const firebase = createFirebaseVerifier({
       projectId: config.firebaseProjectId,
       authEmulatorHost: config.authEmulatorHost,
+      ...(options.googleAccess ? { googleAccess: options.googleAccess } : {}),
     });
     verifyToken =
       config.authEmulatorHost === undefined

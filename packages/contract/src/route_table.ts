@@ -365,6 +365,7 @@ export const ACCOUNT_ROUTE_SPECS = {
     batchable: false,
     statuses: {
       204: 'Deleted.',
+      401: 'Not signed in within the last five minutes (problem type https://kuvel.app/problems/recent-sign-in-required): sign in again first.',
       503: 'The records are erased but the sign-in account could not be deleted; try again.',
     },
   },

@@ -1,8 +1,10 @@
 import { ACCOUNT_ROUTE_SPECS } from '@kuvel/contract/route_table';
-import { requireUserId } from '../auth/verified_user.ts';
+import { closeAccount, finishAccountClosing } from '../auth/closed_accounts.ts';
+import { requireUserId, signInTimeOf } from '../auth/verified_user.ts';
 import { HttpProblem } from '../http/problem.ts';
 import type { RouteModule } from '../routes/route_module.ts';
 import { eraseUserEntirely, eraseUserRecords } from './erase_user_data.ts';
+import { requireRecentSignIn } from './recent_sign_in.ts';
 
 /**
  * The user's own data as a whole: erasing every record, and deleting the account. Neither is an
@@ -24,10 +26,15 @@ export const accountRouteModule: RouteModule = async (app, { database, deleteAut
   app.route({
     method: deleteAccount.method,
     url: deleteAccount.path,
+    config: { finishesAccountDeletion: true },
     handler: async (request, reply) => {
       const userId = requireUserId(request.userId);
-      // The records go first: should the account deletion fail, the user is still signed in
-      // and can ask again; the other way round, records could stay with nobody able to erase them.
+      requireRecentSignIn(signInTimeOf(request), new Date());
+      // Closed first, in a commit of its own: from then on no write for the account is taken,
+      // and one that was already under way has committed. Then the records go, and the
+      // sign-in account last: should its deletion fail, the user is still signed in and can ask
+      // again (a closing account may call this route and no other).
+      await closeAccount(database, userId);
       await database.transaction((tx) => eraseUserEntirely(tx, userId, new Date()));
       try {
         await deleteAuthUser(userId);
@@ -36,6 +43,7 @@ export const accountRouteModule: RouteModule = async (app, { database, deleteAut
         request.log.error({ err: error }, 'deleting the sign-in account failed');
         throw new HttpProblem(503, 'The sign-in account could not be deleted; try again.');
       }
+      await finishAccountClosing(database, userId);
       return reply.code(204).send();
     },
   });

@@ -39,10 +39,12 @@ export async function eraseUserRecords(db: Queryable, userId: string, now: Date)
 
 /**
  * Deletes everything stored for the user: the records, the profile, the token counts, the
- * applied operation ids and the transaction-list version. The sign-in account is gone afterwards,
- * so nothing can be replayed under this id.
+ * applied operation ids and the transaction-list version. The account is closed first
+ * (`closeAccount`), so nothing can be written or replayed under this id afterwards; this
+ * transaction alone may still write for it on the way (a version row, a cleared field).
  */
 export async function eraseUserEntirely(db: Queryable, userId: string, now: Date): Promise<void> {
+  await db.query(`SELECT set_config('kuvel.erasing_account', $1, true)`, [userId]);
   await eraseUserRecords(db, userId, now);
   for (const table of [
     'chat_token_usage',

@@ -3,6 +3,7 @@ import type { RouteDeps, RouteModule } from '../routes/route_module.ts';
 import { installRateLimits, type RateLimitSettings } from '../security/rate_limits.ts';
 import { markUserRoutes } from '../security/route_access.ts';
 import { createTokenCheck } from './auth_hook.ts';
+import { ClosedAccounts } from './closed_accounts.ts';
 import type { TokenVerifier } from './token_verifier.ts';
 
 export interface UserScopeOptions {
@@ -22,7 +23,10 @@ export const userScope: FastifyPluginAsync<UserScopeOptions> = async (scope, opt
   markUserRoutes(scope);
   const limits = await installRateLimits(scope, options.rateLimits);
   scope.addHook('onRequest', limits.addressLimit);
-  scope.addHook('onRequest', createTokenCheck(options.verifyToken));
+  scope.addHook(
+    'onRequest',
+    createTokenCheck(options.verifyToken, new ClosedAccounts(options.deps.database)),
+  );
   limits.attachUserLimits();
   for (const routeModule of options.routeModules) {
     await scope.register(routeModule, options.deps);

@@ -27,6 +27,7 @@ export class MissingUserError extends Error {
 }
 
 const verifiedUsers = new WeakMap<FastifyRequest, UserId>();
+const signInTimes = new WeakMap<FastifyRequest, number>();
 
 /** Makes `request.userId` readable; the root instance calls it once. */
 export function installUserIdAccessor(app: FastifyInstance): void {
@@ -41,11 +42,24 @@ export function installUserIdAccessor(app: FastifyInstance): void {
   });
 }
 
-/** The token check's one way of naming the caller. */
-export function recordVerifiedUser(request: FastifyRequest, uid: string): UserId {
+/**
+ * The token check's one way of naming the caller; `authTimeSeconds` is when the caller last
+ * signed in (the token's "auth_time"), when the token says.
+ */
+export function recordVerifiedUser(
+  request: FastifyRequest,
+  uid: string,
+  authTimeSeconds?: number,
+): UserId {
   const userId = requireUserId(uid);
   verifiedUsers.set(request, userId as UserId);
+  if (authTimeSeconds !== undefined) signInTimes.set(request, authTimeSeconds);
   return userId as UserId;
+}
+
+/** When the verified caller last signed in, in seconds since 1970; undefined when unknown. */
+export function signInTimeOf(request: FastifyRequest): number | undefined {
+  return signInTimes.get(request);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { isAccountClosedError } from '../db/account_lock.ts';
 import type { Queryable } from '../db/database.ts';
 import { HttpProblem, problemFromDataException } from '../http/problem.ts';
 import type { MatchedOperation } from './read_operation.ts';
@@ -27,6 +28,8 @@ export async function runHandler(
     return { ok: true, status: answer.status };
   } catch (error) {
     await tx.query('ROLLBACK TO SAVEPOINT sync_operation');
+    // The account was deleted meanwhile: the whole batch is refused, not this operation alone.
+    if (isAccountClosedError(error)) throw error;
     if (error instanceof HttpProblem) return { ok: false, problem: error };
     const dataException = problemFromDataException(error);
     if (dataException) return { ok: false, problem: dataException };

@@ -1,3 +1,4 @@
+import { isAccountClosedError } from '../db/account_lock.ts';
 import { badRequest } from '../http/problem.ts';
 import { ObjectReader } from '../http/validate.ts';
 import type { RouteModule } from '../routes/route_module.ts';
@@ -36,7 +37,10 @@ export const syncBatchRouteModule: RouteModule = async (app, { database }) => {
     `DELETE FROM applied_sync_operations WHERE applied_at < now() - make_interval(days => $1)`,
     [APPLIED_OPERATION_RETENTION_DAYS],
   );
-  app.post('/api/v1/sync/batch', async (request, reply): Promise<string> => {
+  // The token check does not look the account up: every statement that writes for it is refused
+  // by the database once the account is closed, the claim of the operations first.
+  const options = { config: { closedAccountRefusedByWrites: true } };
+  app.post('/api/v1/sync/batch', options, async (request, reply): Promise<string> => {
     const reader = new ObjectReader(request.body);
     const operations = reader.raw('operations');
     if (!Array.isArray(operations)) throw badRequest('"operations" must be a JSON array.');
@@ -46,6 +50,7 @@ export const syncBatchRouteModule: RouteModule = async (app, { database }) => {
     const { userId, log } = request;
     const results = await applyBatch(database, userId, operations, log, true).catch(
       (error: unknown) => {
+        if (isAccountClosedError(error)) throw error;
         log.warn({ err: error }, 'set-based sync batch failed; applying one operation at a time');
         return applyBatch(database, userId, operations, log, false);
       },
