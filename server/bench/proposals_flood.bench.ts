@@ -7,6 +7,7 @@
  *    accepted "$" body; ratio = latency during the flood / latency alone.
  * The rate limits are lifted: anyone can open accounts, so a flood of many users is what the
  * limits do not stop. BENCH_SECONDS sets each latency measurement (default 8).
+ * Target: at most 50 ms of main-thread CPU for any request.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
@@ -21,6 +22,8 @@ const BYSTANDER_PAUSE_MS = 20;
 /** Each body is sent until this much wall time has passed (at most 100 times), after a first one. */
 const COST_SECONDS = 2;
 const STOP_GRACE_MS = 5000;
+/** Target: no request holds the main thread longer than this. */
+const TARGET_CPU_MS = 50;
 
 interface Child {
   readonly child: ChildProcess;
@@ -191,13 +194,18 @@ try {
   }
 
   console.log('One request at a time, by body: status, main-thread CPU and wall time per request');
+  let largestCpuMs = 0;
   for (const kind of Object.keys(PROPOSAL_BODIES) as ProposalBodyKind[]) {
     const cost = await costOf(port, pid, kind);
+    largestCpuMs = Math.max(largestCpuMs, cost.cpuMs);
     console.log(
       `  ${PROPOSAL_BODIES[kind].label.padEnd(32)} ${String(cost.status).padStart(4)}   cpu ${ms(cost.cpuMs).padStart(10)}   wall ${ms(cost.wallMs).padStart(10)}   (${cost.requests} requests)`,
     );
   }
 
+  console.log(
+    `  target: at most ${TARGET_CPU_MS} ms of main-thread CPU per request: ${largestCpuMs <= TARGET_CPU_MS ? 'met' : 'missed'} (largest ${ms(largestCpuMs)})`,
+  );
   console.log(
     `A bystander's GET /healthz every ${BYSTANDER_PAUSE_MS} ms, ${SECONDS} s per measurement, ${FLOOD_CONNECTIONS} flooding users`,
   );
