@@ -1,3 +1,4 @@
+import { MAX_CATEGORY_PROPOSAL_TEXT_LENGTH } from './field_limits.ts';
 import { ROUTE_PATHS as P } from './route_paths.ts';
 import {
   BUDGET_RECORD,
@@ -382,7 +383,7 @@ export const IMPORT_ROUTE_SPECS = {
       'Proposes one of the caller’s categories for each description of an imported file, by the category names and the everyday words the voice drafts read.',
     batchable: false,
     body: {
-      description: `{ descriptions: [{ id, text, type: 0 expense | 1 income }] } (at most ${MAX_CATEGORY_PROPOSALS})`,
+      description: `{ descriptions: [{ id, text, type: 0 expense | 1 income }] } (at most ${MAX_CATEGORY_PROPOSALS}, each text at most ${MAX_CATEGORY_PROPOSAL_TEXT_LENGTH} characters)`,
       required: ['descriptions'],
     },
     reply: { description: '{ proposals: [{ id, categoryId }] } (only where a name or word fits)' },

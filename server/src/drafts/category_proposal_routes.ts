@@ -1,12 +1,16 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
-import { MAX_NAME_LENGTH, MAX_NOTES_LENGTH } from '@kuvel/contract/field_limits';
+import { MAX_CATEGORY_PROPOSAL_TEXT_LENGTH, MAX_NAME_LENGTH } from '@kuvel/contract/field_limits';
 import { IMPORT_ROUTE_SPECS, MAX_CATEGORY_PROPOSALS } from '@kuvel/contract/route_table';
 import { requireUserId } from '../auth/verified_user.ts';
 import { badRequest } from '../http/problem.ts';
 import { ObjectReader } from '../http/validate.ts';
 import type { RouteModule } from '../routes/route_module.ts';
 import { tokenize } from '../spanish/spanish_text.ts';
-import { type CategoryOption, matchCategory } from './category_matcher.ts';
+import { type CategoryOption, categoryMatcherFor } from './category_matcher.ts';
+
+/** Descriptions read between two turns of the event loop: other requests are answered between. */
+const DESCRIPTIONS_PER_TURN = 50;
 
 interface Description {
   readonly id: string;
@@ -24,7 +28,7 @@ function readDescriptions(body: unknown): Description[] {
     const reader = new ObjectReader(entry, `description ${index}`);
     return {
       id: reader.text('id', { maxLength: MAX_NAME_LENGTH }),
-      text: reader.text('text', { maxLength: MAX_NOTES_LENGTH }),
+      text: reader.text('text', { maxLength: MAX_CATEGORY_PROPOSAL_TEXT_LENGTH }),
       type: reader.code('type', [0, 1]) === 1 ? 'income' : 'expense',
     };
   });
@@ -49,11 +53,16 @@ export const categoryProposalRouteModule: RouteModule = async (app, { database }
         [userId, OTHER_CATEGORY_ID],
       );
       if (categories.length === 0) return { proposals: [] };
-      const proposals = descriptions.flatMap((description) => {
-        const reading = matchCategory(tokenize(description.text), description.type, categories);
-        if (reading.basis === 'fallback' || reading.category.id === OTHER_CATEGORY_ID) return [];
-        return [{ id: description.id, categoryId: reading.category.id }];
-      });
+      const matcher = categoryMatcherFor(categories);
+      const proposals: { id: string; categoryId: string }[] = [];
+      for (let start = 0; start < descriptions.length; start += DESCRIPTIONS_PER_TURN) {
+        if (start > 0) await nextTurn();
+        for (const description of descriptions.slice(start, start + DESCRIPTIONS_PER_TURN)) {
+          const reading = matcher.match(tokenize(description.text), description.type);
+          if (reading.basis === 'fallback' || reading.category.id === OTHER_CATEGORY_ID) continue;
+          proposals.push({ id: description.id, categoryId: reading.category.id });
+        }
+      }
       return { proposals };
     },
   });
