@@ -346,6 +346,16 @@ export const MIGRATIONS: readonly Migration[] = [
         (user_id, (coalesce(title, '')), (coalesce(notes, '')), date);
     `,
   },
+  {
+    version: 12,
+    name: 'when each user last erased their data: the sync batch discards operations made before',
+    sql: `
+      CREATE TABLE user_data_erasures (
+        user_id text PRIMARY KEY,
+        erased_at timestamptz NOT NULL
+      );
+    `,
+  },
 ];
 
 /**
