@@ -281,6 +281,8 @@ describe('SyncOutboxService after an erase on another device', () => {
     const service = new SyncOutboxService(store, endpoint.api, isConnectionError, states, 2);
     service.whenErasedElsewhere(async () => {
       events.push(`erase with ${store.readAll().length} queued`);
+      // As the app's erase does when it writes the default categories again.
+      await service.syncPendingChanges();
     });
     service.erasedElsewhere().subscribe(() => events.push('notice'));
     return { ops, states, events, service };

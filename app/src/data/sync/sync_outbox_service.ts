@@ -94,9 +94,20 @@ export class SyncOutboxService {
 
   syncPendingChanges(): Promise<DrainOutcome> {
     if (this.inFlight !== null) return this.inFlight;
-    const drain = this.drainAndFollowErase().finally(() => {
+    // The drain is no longer shared once it delivered: the erase that may follow drains again.
+    const release = () => {
       if (this.inFlight === drain) this.inFlight = null;
-    });
+    };
+    const drain: Promise<DrainOutcome> = this._syncInternal().then(
+      (outcome) => {
+        release();
+        return this.followErase(outcome);
+      },
+      (error: unknown) => {
+        release();
+        throw error;
+      },
+    );
     this.inFlight = drain;
     return drain;
   }
@@ -126,22 +137,28 @@ export class SyncOutboxService {
   }
 
   /**
-   * The drain, then the erase of the device's copy when the backend discarded operations and
+   * After a drain, the erase of the device's copy when the backend discarded operations and
    * nothing is left to deliver: the changes made after the erase reached the backend first (a
-   * change queued meanwhile waits for the drain it starts).
+   * change queued meanwhile waits for the drain it starts). It runs once the drain is over, as
+   * the erase writes the default categories through the outbox again.
    */
-  private async drainAndFollowErase(): Promise<DrainOutcome> {
-    const outcome = await this._syncInternal();
+  private async followErase(outcome: DrainOutcome): Promise<DrainOutcome> {
+    const eraseDeviceCopy = this.eraseDeviceCopy;
     if (
       outcome !== 'completed' ||
       !this.erasedElsewhereSeen ||
-      this.eraseDeviceCopy === null ||
+      eraseDeviceCopy === null ||
       this.store.readAll().length > 0
     ) {
       return outcome;
     }
-    await this.eraseDeviceCopy();
     this.erasedElsewhereSeen = false;
+    try {
+      await eraseDeviceCopy();
+    } catch (error) {
+      this.erasedElsewhereSeen = true;
+      throw error;
+    }
     this.erasedElsewhereNotices.next();
     return outcome;
   }
