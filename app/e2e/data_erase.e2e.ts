@@ -164,7 +164,7 @@ describe('an erase on one device discards what another one queued before it', ()
       .waitFor({ timeout: 30_000 });
     expect(await transactionsOf()).toEqual([]);
     const lengths = await boxLengths(deviceB);
-    for (const box of RECORD_BOXES)
+    for (const box of [...RECORD_BOXES, 'sync_record_states'])
       expect({ box, length: lengths[box] }).toEqual({ box, length: 0 });
     expect(await screenB.row('Taxi sin señal').count()).toBe(0);
     expect(await screenB.row('Tinto sin señal').count()).toBe(0);
