@@ -61,6 +61,19 @@ describe('writing many records through one sync batch', () => {
     expect(device.states.entries()).toEqual([]);
   });
 
+  it('stores nowhere a record whose change the backend discarded as older than an erase', async () => {
+    const stale = writesOf('old');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await device.network.api.deleteRaw('/api/v1/me/data');
+    const outcome = await write([...stale, ...writesOf('new')]);
+    expect(ids(outcome.applied)).toEqual(['new']);
+    expect(outcome.refused.map((r) => [r.value.id, r.message])).toEqual([
+      ['old', 'Tus datos se borraron desde otro dispositivo'],
+    ]);
+    expect(ids(await device.remoteTransactions.getAll({}))).toEqual(['new']);
+    expect(ids(await new LocalTransactionRepository().getAll())).toEqual(['new']);
+  });
+
   it('queues everything offline, stored on the device with its outbox entry', async () => {
     device.network.offline = true;
     const outcome = await write(writesOf('a', 'b'));
