@@ -1,37 +1,18 @@
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import { checkBody } from '@kuvel/contract/field_rules';
-import {
-  BUDGET_RECORD,
-  CATEGORY_RECORD,
-  DEBT_PAYMENT_RECORD,
-  DEBT_RECORD,
-  RECURRING_RULE_RECORD,
-  SAVINGS_GOAL_RECORD,
-  SAVINGS_MOVEMENT_RECORD,
-  TRANSACTION_RECORD,
-  type WireRecord,
-} from '@kuvel/contract/wire_records';
+import type { WireRecord } from '@kuvel/contract/wire_records';
 import { firstValueFrom } from 'rxjs';
-import { ApiPaths } from '../../../data/dtos/api_paths.ts';
-import { budgetCreateBody, budgetFromJson } from '../../../data/dtos/budget_dto.ts';
-import { categoryCreateBody, categoryFromJson } from '../../../data/dtos/category_dto.ts';
 import {
-  debtCreateBody,
-  debtFromJson,
-  debtPaymentCreateBody,
-  debtPaymentFromJson,
-} from '../../../data/dtos/debt_dto.ts';
-import {
-  recurringRuleCreateBody,
-  recurringRuleFromJson,
-} from '../../../data/dtos/recurring_rule_dto.ts';
-import {
-  savingsGoalCreateBody,
-  savingsGoalFromJson,
-  savingsMovementCreateBody,
-  savingsMovementFromJson,
-} from '../../../data/dtos/savings_dto.ts';
-import { transactionCreateBody, transactionFromJson } from '../../../data/dtos/transaction_dto.ts';
+  BUDGETS,
+  CATEGORIES,
+  DEBT_PAYMENTS,
+  DEBTS,
+  type DeviceKind,
+  RECURRING_RULES,
+  SAVINGS_GOALS,
+  SAVINGS_MOVEMENTS,
+  TRANSACTIONS,
+} from '../../../data/record_kinds/device_kinds.ts';
 import type { BatchRecordWrite } from '../../../data/repositories/batch_write_through.ts';
 import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
 import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
@@ -95,6 +76,21 @@ interface KindDefinition<T extends { readonly id: string }> {
   readonly keep?: (value: T) => boolean;
 }
 
+/** What the registry gives of a kind: its backup key and title, bodies, reading and path. */
+function fromDeviceKind<T extends { readonly id: string }>(
+  kind: DeviceKind<T>,
+): Pick<KindDefinition<T>, 'key' | 'label' | 'record' | 'wire' | 'body' | 'decode' | 'createPath'> {
+  return {
+    key: kind.entry.backupKey,
+    label: kind.entry.nouns.many,
+    record: kind.kind,
+    wire: kind.entry.wire,
+    body: (value) => kind.createBody(value),
+    decode: (json) => kind.fromJson(json),
+    createPath: (value) => kind.collectionPath(value),
+  };
+}
+
 function defineKind<T extends { readonly id: string }>(kind: KindDefinition<T>): BackupKind {
   return {
     key: kind.key,
@@ -155,14 +151,8 @@ async function goalsOf(c: Container) {
  */
 export const BACKUP_KINDS: readonly BackupKind[] = [
   defineKind({
-    key: 'categories',
-    label: 'Categorías',
-    record: 'categories',
-    wire: CATEGORY_RECORD,
+    ...fromDeviceKind(CATEGORIES),
     list: (c) => firstValueFrom(c.read(categoryRepositoryProvider).watchAll()),
-    body: categoryCreateBody,
-    decode: categoryFromJson,
-    createPath: () => ApiPaths.categories,
     store: (c) => {
       const local = localCategories(c);
       return each((category) => local.upsert(category));
@@ -171,14 +161,8 @@ export const BACKUP_KINDS: readonly BackupKind[] = [
     keep: (category) => category.id !== OTHER_CATEGORY_ID && !category.isFixed,
   }),
   defineKind({
-    key: 'transactions',
-    label: 'Movimientos',
-    record: 'transactions',
-    wire: TRANSACTION_RECORD,
+    ...fromDeviceKind(TRANSACTIONS),
     list: (c) => c.read(transactionRepositoryProvider).getAll(),
-    body: transactionCreateBody,
-    decode: transactionFromJson,
-    createPath: () => ApiPaths.transactions,
     store: (c) => {
       const local = new LocalTransactionRepository(
         sessionBox(LocalTransactionRepository.defaultBox(), c.session),
@@ -187,24 +171,15 @@ export const BACKUP_KINDS: readonly BackupKind[] = [
     },
   }),
   defineKind({
-    key: 'debts',
-    label: 'Deudas',
-    record: 'debts',
-    wire: DEBT_RECORD,
+    ...fromDeviceKind(DEBTS),
     list: debtsOf,
-    body: debtCreateBody,
-    decode: debtFromJson,
-    createPath: () => ApiPaths.debts,
     store: (c) => {
       const local = localDebts(c);
       return each((debt) => local.upsertParent(debt));
     },
   }),
   defineKind({
-    key: 'debtPayments',
-    label: 'Pagos de deudas',
-    record: 'debt_payments',
-    wire: DEBT_PAYMENT_RECORD,
+    ...fromDeviceKind(DEBT_PAYMENTS),
     list: async (c) => {
       const debts = c.read(debtRepositoryProvider);
       const lists = await Promise.all(
@@ -212,33 +187,21 @@ export const BACKUP_KINDS: readonly BackupKind[] = [
       );
       return lists.flat();
     },
-    body: debtPaymentCreateBody,
-    decode: debtPaymentFromJson,
-    createPath: (payment) => ApiPaths.debtPayments(payment.debtId),
     store: (c) => {
       const local = localDebts(c);
       return each((payment) => local.addEntry(payment));
     },
   }),
   defineKind({
-    key: 'savingsGoals',
-    label: 'Metas de ahorro',
-    record: 'savings_goals',
-    wire: SAVINGS_GOAL_RECORD,
+    ...fromDeviceKind(SAVINGS_GOALS),
     list: goalsOf,
-    body: savingsGoalCreateBody,
-    decode: savingsGoalFromJson,
-    createPath: () => ApiPaths.savingsGoals,
     store: (c) => {
       const local = localSavings(c);
       return each((goal) => local.upsertParent(goal));
     },
   }),
   defineKind({
-    key: 'savingsMovements',
-    label: 'Movimientos de ahorro',
-    record: 'savings_movements',
-    wire: SAVINGS_MOVEMENT_RECORD,
+    ...fromDeviceKind(SAVINGS_MOVEMENTS),
     list: async (c) => {
       const savings = c.read(savingsRepositoryProvider);
       const lists = await Promise.all(
@@ -246,23 +209,14 @@ export const BACKUP_KINDS: readonly BackupKind[] = [
       );
       return lists.flat();
     },
-    body: savingsMovementCreateBody,
-    decode: savingsMovementFromJson,
-    createPath: (movement) => ApiPaths.goalMovements(movement.goalId),
     store: (c) => {
       const local = localSavings(c);
       return each((movement) => local.addEntry(movement));
     },
   }),
   defineKind({
-    key: 'budgets',
-    label: 'Presupuestos',
-    record: 'budgets',
-    wire: BUDGET_RECORD,
+    ...fromDeviceKind(BUDGETS),
     list: (c) => firstValueFrom(c.read(budgetRepositoryProvider).watchAll()),
-    body: budgetCreateBody,
-    decode: budgetFromJson,
-    createPath: () => ApiPaths.budgets,
     store: (c) => {
       const local = new LocalBudgetRepository(
         sessionBox(LocalBudgetRepository.defaultBox(), c.session),
@@ -271,14 +225,8 @@ export const BACKUP_KINDS: readonly BackupKind[] = [
     },
   }),
   defineKind({
-    key: 'recurringRules',
-    label: 'Movimientos fijos',
-    record: 'recurring_rules',
-    wire: RECURRING_RULE_RECORD,
+    ...fromDeviceKind(RECURRING_RULES),
     list: (c) => c.read(recurringRuleRepositoryProvider).getAll(),
-    body: recurringRuleCreateBody,
-    decode: recurringRuleFromJson,
-    createPath: () => ApiPaths.recurringRules,
     store: (c) => {
       const local = new LocalRecurringRuleRepository(
         sessionBox(LocalRecurringRuleRepository.defaultBox(), c.session),
