@@ -37,12 +37,18 @@ export interface DeviceKind<T extends { readonly id: string }> {
   readonly kind: RecordKind;
   readonly adapter: TypeAdapter<T>;
   createBody(record: T): WireObject;
-  /** Null for a kind whose records are never updated. */
-  updateBody(record: T): WireObject | null;
+  /** Empty for a kind whose records are never updated. */
+  updateBody(record: T): WireObject;
   fromJson(json: JsonMap): T;
   same(a: T, b: T): boolean;
+  /** The backend's copy with the fields only the device keeps carried over from its own copy. */
+  withDeviceFields(fromBackend: T, onDevice: T | undefined): T;
+  /** The error message of a list element that is not a record ("Invalid debt payment payload."). */
+  readonly invalidPayloadMessage: string;
   /** The collection's path; an entry's is below its parent's. */
   collectionPath(record: T): string;
+  /** The list's path; an entry kind's needs its parent's id. */
+  listPath(parentId?: string): string;
   itemPath(id: string): string;
   /** The parent an entry belongs to (null for a kind without a parent). */
   parentOf(record: T): { readonly kind: RecordKind; readonly id: string } | null;
@@ -58,20 +64,30 @@ export function deviceKind<T extends { readonly id: string }>(
     parent === undefined
       ? null
       : String((record as unknown as Readonly<Record<string, unknown>>)[parent.key]);
+  const deviceKeys = Object.keys(entry.stored.deviceFields ?? {});
+  const listPath = (parentId?: string) =>
+    parent === undefined || parentId === undefined
+      ? entry.paths.collection
+      : fillPath(entry.paths.collection, { [parent.key]: pathSegment(parentId) });
   return {
     entry,
     kind: entry.kind,
     adapter: storedRecordAdapter(entry, model),
     createBody: (record) => wireCreateBody(wire, record),
-    updateBody: (record) => (wire.updateKeys.length === 0 ? null : wireUpdateBody(wire, record)),
+    updateBody: (record) => wireUpdateBody(wire, record),
     fromJson: (json) => new Model(modelFieldsFromJson(wire, json)),
     same: recordEquality<T>(entry),
-    collectionPath: (record) => {
-      const parentId = parentIdOf(record);
-      return parent === undefined || parentId === null
-        ? entry.paths.collection
-        : fillPath(entry.paths.collection, { [parent.key]: pathSegment(parentId) });
+    withDeviceFields: (fromBackend, onDevice) => {
+      if (onDevice === undefined || deviceKeys.length === 0) return fromBackend;
+      const backend = fromBackend as unknown as Readonly<Record<string, unknown>>;
+      const device = onDevice as unknown as Readonly<Record<string, unknown>>;
+      const fields: Record<string, unknown> = { ...backend };
+      for (const key of deviceKeys) fields[key] = backend[key] ?? device[key];
+      return new Model(fields);
     },
+    invalidPayloadMessage: `Invalid ${wire.name.replace(/(?<=[a-z])(?=[A-Z])/g, ' ').toLowerCase()} payload.`,
+    collectionPath: (record) => listPath(parentIdOf(record) ?? undefined),
+    listPath,
     itemPath: (id) => fillPath(entry.paths.item, { id: pathSegment(id) }),
     parentOf: (record) => {
       const id = parentIdOf(record);

@@ -14,10 +14,13 @@ import {
   TRANSACTIONS,
 } from '../../../data/record_kinds/device_kinds.ts';
 import type { BatchRecordWrite } from '../../../data/repositories/batch_write_through.ts';
-import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
-import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
+import {
+  BUDGET_LIST,
+  CATEGORY_LIST,
+  RECURRING_RULE_LIST,
+} from '../../../data/repositories/flat_record_kinds.ts';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
-import { LocalRecurringRuleRepository } from '../../../data/repositories/local_recurring_rule_repository.ts';
+import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
 import { DEBT_KIND, SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
 import type { RecordKind } from '../../../data/sync/record_sync_states.ts';
@@ -126,7 +129,7 @@ function defineKind<T extends { readonly id: string }>(kind: KindDefinition<T>):
 }
 
 const localCategories = (c: Container) =>
-  new LocalCategoryRepository(sessionBox(LocalCategoryRepository.defaultBox(), c.session));
+  new LocalRecordList(CATEGORY_LIST, sessionBox(LocalRecordList.boxOf(CATEGORY_LIST), c.session));
 const localDebts = (c: Container) =>
   LocalParentWithEntriesBoxes.open(DEBT_KIND, (open) => sessionBox(open, c.session));
 const localSavings = (c: Container) =>
@@ -218,8 +221,9 @@ export const BACKUP_KINDS: readonly BackupKind[] = [
     ...fromDeviceKind(BUDGETS),
     list: (c) => firstValueFrom(c.read(budgetRepositoryProvider).watchAll()),
     store: (c) => {
-      const local = new LocalBudgetRepository(
-        sessionBox(LocalBudgetRepository.defaultBox(), c.session),
+      const local = new LocalRecordList(
+        BUDGET_LIST,
+        sessionBox(LocalRecordList.boxOf(BUDGET_LIST), c.session),
       );
       return each((budget) => local.upsert(budget));
     },
@@ -228,8 +232,9 @@ export const BACKUP_KINDS: readonly BackupKind[] = [
     ...fromDeviceKind(RECURRING_RULES),
     list: (c) => c.read(recurringRuleRepositoryProvider).getAll(),
     store: (c) => {
-      const local = new LocalRecurringRuleRepository(
-        sessionBox(LocalRecurringRuleRepository.defaultBox(), c.session),
+      const local = new LocalRecordList(
+        RECURRING_RULE_LIST,
+        sessionBox(LocalRecordList.boxOf(RECURRING_RULE_LIST), c.session),
       );
       return each((rule) => local.upsert(rule));
     },

@@ -1,7 +1,10 @@
-import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
-import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
+import {
+  BUDGET_LIST,
+  CATEGORY_LIST,
+  RECURRING_RULE_LIST,
+} from '../../../data/repositories/flat_record_kinds.ts';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
-import { LocalRecurringRuleRepository } from '../../../data/repositories/local_recurring_rule_repository.ts';
+import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
 import { DEBT_KIND, SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
 import {
@@ -37,12 +40,16 @@ export const unsavedChangesProvider = new Provider<UnsavedChanges>(
     const transactions = new LocalTransactionRepository(
       scoped(LocalTransactionRepository.defaultBox()),
     );
-    const categories = new LocalCategoryRepository(scoped(LocalCategoryRepository.defaultBox()));
+    const categories = new LocalRecordList(
+      CATEGORY_LIST,
+      scoped(LocalRecordList.boxOf(CATEGORY_LIST)),
+    );
     const debts = LocalParentWithEntriesBoxes.open(DEBT_KIND, scoped);
     const savings = LocalParentWithEntriesBoxes.open(SAVINGS_KIND, scoped);
-    const budgets = new LocalBudgetRepository(scoped(LocalBudgetRepository.defaultBox()));
-    const rules = new LocalRecurringRuleRepository(
-      scoped(LocalRecurringRuleRepository.defaultBox()),
+    const budgets = new LocalRecordList(BUDGET_LIST, scoped(LocalRecordList.boxOf(BUDGET_LIST)));
+    const rules = new LocalRecordList(
+      RECURRING_RULE_LIST,
+      scoped(LocalRecordList.boxOf(RECURRING_RULE_LIST)),
     );
     return new UnsavedChanges(container.read(syncOutboxServiceProvider), {
       transactions: (id) => transactions.delete(id),
