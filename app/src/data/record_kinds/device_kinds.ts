@@ -35,6 +35,7 @@ import { modelFieldsFromJson, wireCreateBody, wireUpdateBody } from './wire_bodi
 export interface DeviceKind<T extends { readonly id: string }> {
   readonly entry: RecordKindEntry;
   readonly kind: RecordKind;
+  readonly model: abstract new (...args: never[]) => T;
   readonly adapter: TypeAdapter<T>;
   createBody(record: T): WireObject;
   /** Empty for a kind whose records are never updated. */
@@ -72,6 +73,7 @@ export function deviceKind<T extends { readonly id: string }>(
   return {
     entry,
     kind: entry.kind,
+    model,
     adapter: storedRecordAdapter(entry, model),
     createBody: (record) => wireCreateBody(wire, record),
     updateBody: (record) => wireUpdateBody(wire, record),

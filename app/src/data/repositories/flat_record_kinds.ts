@@ -72,3 +72,12 @@ export const RECURRING_RULE_LIST: FlatRecordKind<RecurringRule> = {
   order: recurringRuleOrder,
   missingIsDeleted: true,
 };
+
+/** Visits every flat list kind. */
+export function forEachFlatRecordKind(
+  visit: <T extends { readonly id: string }>(kind: FlatRecordKind<T>) => void,
+): void {
+  visit(CATEGORY_LIST);
+  visit(BUDGET_LIST);
+  visit(RECURRING_RULE_LIST);
+}

@@ -70,3 +70,11 @@ export const DEBT_KIND = parentWithEntriesKind(DEBTS, DEBT_PAYMENTS, isNotFound)
 
 /** Savings goals with their movements (deposits and withdrawals). */
 export const SAVINGS_KIND = parentWithEntriesKind(SAVINGS_GOALS, SAVINGS_MOVEMENTS, () => false);
+
+/** Visits every kind of parent with entries. */
+export function forEachParentWithEntriesKind(
+  visit: <P extends ParentRecord, E extends EntryRecord>(kind: ParentWithEntriesKind<P, E>) => void,
+): void {
+  visit(DEBT_KIND);
+  visit(SAVINGS_KIND);
+}

@@ -1,14 +1,12 @@
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import { checkBody } from '@kuvel/contract/field_rules';
+import { RECORD_KINDS } from '@kuvel/contract/record_kinds';
 import type { WireRecord } from '@kuvel/contract/wire_records';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import {
-  BUDGETS,
-  CATEGORIES,
   DEBT_PAYMENTS,
   DEBTS,
   type DeviceKind,
-  RECURRING_RULES,
   SAVINGS_GOALS,
   SAVINGS_MOVEMENTS,
   TRANSACTIONS,
@@ -17,16 +15,27 @@ import type { BatchRecordWrite } from '../../../data/repositories/batch_write_th
 import {
   BUDGET_LIST,
   CATEGORY_LIST,
+  type FlatRecordKind,
   RECURRING_RULE_LIST,
 } from '../../../data/repositories/flat_record_kinds.ts';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
 import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
-import { DEBT_KIND, SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
+import {
+  DEBT_KIND,
+  type ParentWithEntriesKind,
+  SAVINGS_KIND,
+} from '../../../data/repositories/parent_with_entries_kinds.ts';
+import type {
+  EntryRecord,
+  ParentRecord,
+} from '../../../data/repositories/remote_parent_with_entries.ts';
 import type { RecordKind } from '../../../data/sync/record_sync_states.ts';
 import { type JsonMap, SyncOperation } from '../../../data/sync/sync_operation.ts';
-import type { Container } from '../../../platform/container.ts';
+import type { ParentWithEntriesRepository } from '../../../domain/repositories/parent_with_entries_repository.ts';
+import type { Container, Provider } from '../../../platform/container.ts';
 import { isJsonMap } from '../../../platform/json_readers.ts';
+import type { Box } from '../../../platform/store/box.ts';
 import {
   budgetRepositoryProvider,
   categoryRepositoryProvider,
@@ -128,115 +137,110 @@ function defineKind<T extends { readonly id: string }>(kind: KindDefinition<T>):
   };
 }
 
-const localCategories = (c: Container) =>
-  new LocalRecordList(CATEGORY_LIST, sessionBox(LocalRecordList.boxOf(CATEGORY_LIST), c.session));
-const localDebts = (c: Container) =>
-  LocalParentWithEntriesBoxes.open(DEBT_KIND, (open) => sessionBox(open, c.session));
-const localSavings = (c: Container) =>
-  LocalParentWithEntriesBoxes.open(SAVINGS_KIND, (open) => sessionBox(open, c.session));
+const scope =
+  (c: Container) =>
+  <V>(open: Box<V>) =>
+    sessionBox(open, c.session);
 const each =
   <T>(put: (value: T) => Promise<void>) =>
   async (values: readonly T[]) => {
     for (const value of values) await put(value);
   };
 
-async function debtsOf(c: Container) {
-  return firstValueFrom(c.read(debtRepositoryProvider).watchParents());
-}
-
-async function goalsOf(c: Container) {
-  return firstValueFrom(c.read(savingsRepositoryProvider).watchParents());
-}
-
-/**
- * Every kind of record the backup holds, parents before the records that point at them: the
- * restore writes them in this order. A new kind of record joins the backup with an entry here.
- */
-export const BACKUP_KINDS: readonly BackupKind[] = [
-  defineKind({
-    ...fromDeviceKind(CATEGORIES),
-    list: (c) => firstValueFrom(c.read(categoryRepositoryProvider).watchAll()),
+/** A flat list kind: listed through its synced list, restored into its box. */
+function flatListKind<T extends { readonly id: string }>(
+  list: FlatRecordKind<T>,
+  provider: Provider<{ watchAll(): Observable<readonly T[]> }>,
+  keep?: (value: T) => boolean,
+): BackupKind {
+  return defineKind({
+    ...fromDeviceKind(list.device),
+    list: (c) => firstValueFrom(c.read(provider).watchAll()),
     store: (c) => {
-      const local = localCategories(c);
-      return each((category) => local.upsert(category));
+      const local = new LocalRecordList(list, scope(c)(LocalRecordList.boxOf(list)));
+      return each((value) => local.upsert(value));
     },
-    // "Otros" always exists and cannot be changed.
-    keep: (category) => category.id !== OTHER_CATEGORY_ID && !category.isFixed,
-  }),
-  defineKind({
+    ...(keep === undefined ? {} : { keep }),
+  });
+}
+
+/** A parent kind and its entry kind: every parent, then every entry of each. */
+function parentWithEntriesKinds<P extends ParentRecord, E extends EntryRecord>(
+  kind: ParentWithEntriesKind<P, E>,
+  parent: DeviceKind<P>,
+  entry: DeviceKind<E>,
+  provider: Provider<ParentWithEntriesRepository<P, E>>,
+): readonly [BackupKind, BackupKind] {
+  const parentsOf = (c: Container) => firstValueFrom(c.read(provider).watchParents());
+  const local = (c: Container) => LocalParentWithEntriesBoxes.open(kind, scope(c));
+  return [
+    defineKind({
+      ...fromDeviceKind(parent),
+      list: parentsOf,
+      store: (c) => {
+        const boxes = local(c);
+        return each((value) => boxes.upsertParent(value));
+      },
+    }),
+    defineKind({
+      ...fromDeviceKind(entry),
+      list: async (c) => {
+        const repository = c.read(provider);
+        const lists = await Promise.all(
+          (await parentsOf(c)).map((p) => firstValueFrom(repository.watchEntries(p.id))),
+        );
+        return lists.flat();
+      },
+      store: (c) => {
+        const boxes = local(c);
+        return each((value) => boxes.addEntry(value));
+      },
+    }),
+  ];
+}
+
+const [DEBTS_BACKUP, DEBT_PAYMENTS_BACKUP] = parentWithEntriesKinds(
+  DEBT_KIND,
+  DEBTS,
+  DEBT_PAYMENTS,
+  debtRepositoryProvider,
+);
+const [SAVINGS_GOALS_BACKUP, SAVINGS_MOVEMENTS_BACKUP] = parentWithEntriesKinds(
+  SAVINGS_KIND,
+  SAVINGS_GOALS,
+  SAVINGS_MOVEMENTS,
+  savingsRepositoryProvider,
+);
+
+const BACKUP_OF: { readonly [K in RecordKind]: BackupKind } = {
+  // "Otros" always exists and cannot be changed.
+  categories: flatListKind(
+    CATEGORY_LIST,
+    categoryRepositoryProvider,
+    (category) => category.id !== OTHER_CATEGORY_ID && !category.isFixed,
+  ),
+  transactions: defineKind({
     ...fromDeviceKind(TRANSACTIONS),
     list: (c) => c.read(transactionRepositoryProvider).getAll(),
     store: (c) => {
       const local = new LocalTransactionRepository(
-        sessionBox(LocalTransactionRepository.defaultBox(), c.session),
+        scope(c)(LocalTransactionRepository.defaultBox()),
       );
       return (values) => local.upsertAll(values);
     },
   }),
-  defineKind({
-    ...fromDeviceKind(DEBTS),
-    list: debtsOf,
-    store: (c) => {
-      const local = localDebts(c);
-      return each((debt) => local.upsertParent(debt));
-    },
-  }),
-  defineKind({
-    ...fromDeviceKind(DEBT_PAYMENTS),
-    list: async (c) => {
-      const debts = c.read(debtRepositoryProvider);
-      const lists = await Promise.all(
-        (await debtsOf(c)).map((d) => firstValueFrom(debts.watchEntries(d.id))),
-      );
-      return lists.flat();
-    },
-    store: (c) => {
-      const local = localDebts(c);
-      return each((payment) => local.addEntry(payment));
-    },
-  }),
-  defineKind({
-    ...fromDeviceKind(SAVINGS_GOALS),
-    list: goalsOf,
-    store: (c) => {
-      const local = localSavings(c);
-      return each((goal) => local.upsertParent(goal));
-    },
-  }),
-  defineKind({
-    ...fromDeviceKind(SAVINGS_MOVEMENTS),
-    list: async (c) => {
-      const savings = c.read(savingsRepositoryProvider);
-      const lists = await Promise.all(
-        (await goalsOf(c)).map((g) => firstValueFrom(savings.watchEntries(g.id))),
-      );
-      return lists.flat();
-    },
-    store: (c) => {
-      const local = localSavings(c);
-      return each((movement) => local.addEntry(movement));
-    },
-  }),
-  defineKind({
-    ...fromDeviceKind(BUDGETS),
-    list: (c) => firstValueFrom(c.read(budgetRepositoryProvider).watchAll()),
-    store: (c) => {
-      const local = new LocalRecordList(
-        BUDGET_LIST,
-        sessionBox(LocalRecordList.boxOf(BUDGET_LIST), c.session),
-      );
-      return each((budget) => local.upsert(budget));
-    },
-  }),
-  defineKind({
-    ...fromDeviceKind(RECURRING_RULES),
-    list: (c) => c.read(recurringRuleRepositoryProvider).getAll(),
-    store: (c) => {
-      const local = new LocalRecordList(
-        RECURRING_RULE_LIST,
-        sessionBox(LocalRecordList.boxOf(RECURRING_RULE_LIST), c.session),
-      );
-      return each((rule) => local.upsert(rule));
-    },
-  }),
-];
+  debts: DEBTS_BACKUP,
+  debt_payments: DEBT_PAYMENTS_BACKUP,
+  savings_goals: SAVINGS_GOALS_BACKUP,
+  savings_movements: SAVINGS_MOVEMENTS_BACKUP,
+  budgets: flatListKind(BUDGET_LIST, budgetRepositoryProvider),
+  recurring_rules: flatListKind(RECURRING_RULE_LIST, recurringRuleRepositoryProvider),
+};
+
+/**
+ * Every kind of record the backup holds, in the registry's order (parents before the records
+ * that point at them): the restore writes them in this order.
+ */
+export const BACKUP_KINDS: readonly BackupKind[] = RECORD_KINDS.map(
+  (entry) => BACKUP_OF[entry.kind],
+);
