@@ -23,9 +23,9 @@ import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
 import { KillableBackend } from '../sync/testing/killable_backend.ts';
 import { type LocalRecordRemovers, UnsavedChanges } from '../sync/unsaved_changes.ts';
-import { BUDGET_LIST, CATEGORY_LIST } from './flat_record_kinds.ts';
-import { LocalParentWithEntriesBoxes } from './local_parent_with_entries.ts';
+import { CATEGORY_LIST } from './flat_record_kinds.ts';
 import { LocalRecordList } from './local_record_list.ts';
+import { localRecordRemovers } from './local_record_removers.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
 import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
 import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
@@ -118,18 +118,7 @@ function wireDevice(api: ApiClient) {
 }
 
 function localRemovers(): LocalRecordRemovers {
-  const debts = new LocalParentWithEntriesBoxes(DEBT_KIND);
-  const savings = new LocalParentWithEntriesBoxes(SAVINGS_KIND);
-  return {
-    transactions: (id) => new LocalTransactionRepository().delete(id),
-    categories: (id) => new LocalRecordList(CATEGORY_LIST).delete(id),
-    debts: (id) => debts.deleteParent(id),
-    debt_payments: (id) => debts.deleteEntry(id),
-    savings_goals: (id) => savings.deleteParent(id),
-    savings_movements: (id) => savings.deleteEntry(id),
-    budgets: (id) => new LocalRecordList(BUDGET_LIST).delete(id),
-    recurring_rules: async () => {},
-  };
+  return localRecordRemovers((open) => open);
 }
 
 /** After "Reintentar" the backend is to hold the device's copy. */
