@@ -197,6 +197,9 @@ const TOPICS: Readonly<Record<Topic, readonly Row[]>> = {
       sum(month('09'), spent([FOOD, DELIVERY])),
     ],
     ['cuánto he gastado en todo este mes', sum(THIS, spent())],
+    ['¿vos me podés decir cuánto gasté en Rappi en agosto?', sum(month('08'), at('rappi'))],
+    ['Dígame por favor cuánto llevo gastado en mercado este mes', sum(THIS, spent([GROCERIES]))],
+    ['cuanto gaste en trasporte en sep', sum(month('09'), spent([TRANSPORT]))],
   ],
   ingresos: [
     ['¿Cuánto me ha entrado este mes?', sum(THIS, earned())],
@@ -228,6 +231,7 @@ const TOPICS: Readonly<Record<Topic, readonly Row[]>> = {
     ['cuánto me llega en la próxima quincena?', NEXT_INCOME],
     ['cuanto me entro en abril y mayo juntos', sum(range('04-01', '05-31'), earned())],
     ['ingresos de este mes?', sum(THIS, earned())],
+    ['sabés cuánto me entró en septiembre?', sum(month('09'), earned())],
   ],
   ahorro_neto: [
     ['¿Cuánto ahorré el mes pasado?', net(LAST)],
@@ -509,6 +513,7 @@ const TOPICS: Readonly<Record<Topic, readonly Row[]>> = {
     ['en julio me pase del presupuesto de transporte?', left(TRANSPORT, '07')],
     ['presupuesto de comida de septiembre, como quede', left(FOOD, '09')],
     ['que presupuestos me pase en septiembre', passed(month('09'))],
+    ['contame cómo voy con el presupuesto de domicilios', left(DELIVERY)],
   ],
   deudas: [
     ['¿Cuánto me falta por pagar de la moto?', debtLeft('debt_moto')],
@@ -543,6 +548,7 @@ const TOPICS: Readonly<Record<Topic, readonly Row[]>> = {
       'y si le meto 800 mil a la moto cada mes, en cuantos meses acabo?',
       paying('debt_moto', 800_000),
     ],
+    ['decime cuánto me falta de la moto', debtLeft('debt_moto')],
   ],
   metas: [
     ['¿Cuánto llevo ahorrado para el viaje a Cartagena?', goal('goal_trip', 'saved')],
