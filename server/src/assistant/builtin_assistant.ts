@@ -21,6 +21,9 @@ import { greeting, thanks, unknownQuestion } from './help_answers.ts';
 import { offTopic, outsideData, refusal } from './limits_answers.ts';
 import * as planning from './planning_answers.ts';
 import * as products from './product_answers.ts';
+import { readMoneyQuery } from './query_parser.ts';
+import { answerMoneyQuery } from './query_sentences.ts';
+import { normalizeQuestion } from './question_text.ts';
 import * as recurring from './recurring_answers.ts';
 import * as spending from './spending_answers.ts';
 import { settleFigures } from './transaction_figures.ts';
@@ -103,6 +106,32 @@ const BY_MONTH: ReadonlySet<IntentId> = new Set([
   'periodBalance',
 ]);
 
+/** Intents whose questions a query over the records answers when the query can read them. */
+const QUERY_INTENTS: ReadonlySet<IntentId> = new Set([
+  'topicSpend',
+  'totalSpent',
+  'totalIncome',
+  'unknown',
+  'biggestExpense',
+  'topCategoryMonth',
+  'lowestCategory',
+  'monthlyAverage',
+  'bestMonth',
+  'versusLastMonth',
+  'topicShare',
+  'movementsThisWeek',
+  'subscriptions',
+  'highestIncome',
+  'incomeVersusExpense',
+  'trend90Days',
+  'categoryGrew',
+  'categoryDropped',
+  'periodBalance',
+  'smallExpenses',
+  'expensesToCut',
+  'cravings',
+]);
+
 /** Words that make a question one about money, even when its intent is not understood. */
 const FINANCE_WORDS =
   /plata|dinero|gast|pag|ingres|ahorr|deud|cuota|presupuest|cuenta|sueldo|salario|tarjeta|credito|prestamo|cdt|banco|compr|billete|lucas|palo|finanz|meta|invert|inversion|interes|tasa|\bmes\b|quincena|cuanto|balance|saldo|platica|debo/;
@@ -129,6 +158,15 @@ export function answerQuestion(
   earlierQuestions: readonly string[] = [],
 ): string {
   const classified = classifyQuestion(question, snapshot, earlierQuestions);
+  const previous = earlierQuestions.at(-1);
+  const query = readMoneyQuery(
+    classified.text,
+    snapshot,
+    previous === undefined ? undefined : normalizeQuestion(previous),
+  );
+  if (query !== undefined && QUERY_INTENTS.has(classified.intent)) {
+    return answerMoneyQuery(query, snapshot);
+  }
   const context = answerContext(snapshot, classified);
   if (classified.intent === 'unknown' && !FINANCE_WORDS.test(classified.text)) {
     return offTopic(context);

@@ -2,8 +2,13 @@ import { answerContext } from './answer_context.ts';
 import { namedMonths, periodOf } from './assistant_intents.ts';
 import { monthPeriod } from './bogota_calendar.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
+import { spelledRange } from './query_periods.ts';
+import { completeMonths } from './query_runner.ts';
 import { normalizeQuestion } from './question_text.ts';
 import { periodFor } from './spending_answers.ts';
+
+const MONTH_BY_MONTH =
+  /\bmes\b.*\b(?:mas|menos|mayor|menor|barato|caro)\b|\b(?:mas|menos) .*\bmes\b|mas car[oa]|mas grande|cuanto (?:pague|costo|costaron|me costo)/;
 
 /**
  * How far back the records of a conversation's questions reach: the answers look at most six
@@ -29,6 +34,13 @@ export function recordsSince(now: Date, questions: readonly string[]): Date {
   const snapshot: FinanceSnapshot = { now, ...NO_RECORDS };
   for (const question of questions) {
     const text = normalizeQuestion(question);
+    const spelled = spelledRange(text, now);
+    if (spelled && spelled.period.start < since) since = spelled.period.start;
+    // A month-by-month comparison or a purchase looked up by name reads the whole year.
+    if (MONTH_BY_MONTH.test(text)) {
+      const start = completeMonths(now)[0]!.period.start;
+      if (start < since) since = start;
+    }
     const named = periodOf(text);
     if (named === undefined) continue;
     // "En enero y en marzo": every month named, not only the first.
