@@ -150,7 +150,7 @@ const RULES: readonly Rule[] = [
   {
     intent: 'afford',
     test: has(
-      /me (da|alcanza)\b.*\b(para|el presupuesto)|\bpuedo (comprar|comprarme|gastar|gastarme|darme)|\btengo (para|con que)|me (puedo|alcanzaria)/,
+      /(me |^)(da|alcanza)\b.*\b(para|el presupuesto)|\bpuedo (comprar|comprarme|gastar|gastarme|darme)|\btengo (para|con que)|me (puedo|alcanzaria)/,
     ),
   },
   {

@@ -1,3 +1,4 @@
+import { afford } from './affordability.ts';
 import { type Answerer, answerContext } from './answer_context.ts';
 import type {
   AssistantEngine,
@@ -24,6 +25,7 @@ import * as products from './product_answers.ts';
 import { readMoneyQuery } from './query_parser.ts';
 import { answerMoneyQuery } from './query_sentences.ts';
 import { normalizeQuestion } from './question_text.ts';
+import { promisesQuickMoney, quickMoneyWarning } from './quick_money.ts';
 import * as recurring from './recurring_answers.ts';
 import * as spending from './spending_answers.ts';
 import { settleFigures } from './transaction_figures.ts';
@@ -84,7 +86,7 @@ const ANSWERERS: Record<IntentId, Answerer> = {
   lowestCategory: spending.lowestCategory,
   debtPayoff: planning.debtPayoff,
   explainCdt: products.explainCdt,
-  afford: coaching.afford,
+  afford,
   instalments: coaching.instalments,
   monthlyAverage: coaching.monthlyAverage,
   projection: coaching.projection,
@@ -158,6 +160,9 @@ export function answerQuestion(
   earlierQuestions: readonly string[] = [],
 ): string {
   const classified = classifyQuestion(question, snapshot, earlierQuestions);
+  if (classified.intent !== 'refusal' && promisesQuickMoney(classified.text)) {
+    return quickMoneyWarning(answerContext(snapshot, classified));
+  }
   const previous = earlierQuestions.at(-1);
   const query = readMoneyQuery(
     classified.text,

@@ -32,7 +32,7 @@ import {
 import { movements, periodFor } from './spending_answers.ts';
 import type { TextFigure } from './transaction_figures.ts';
 
-/** Answers that weigh a plan: can I afford it, when do I finish paying, where will the month end. */
+/** Answers that weigh a plan: when do I finish paying, where will the month end. */
 
 /** A single expense this large a share of the month's spending is a one-off, not a daily rhythm. */
 const ONE_OFF_SHARE = 0.25;
@@ -187,35 +187,6 @@ export const projection: Answerer = (context) => {
         : ` Eso supera tus ingresos de ${formatCop(outlook.income)}: frena los gastos del día a día para no cerrar en rojo.`
       : '';
   return `A este ritmo cerrarías ${month} con unos ${formatCop(outlook.projected)} en gastos. Llevas ${formatCop(outlook.spent)};${fixed} los gastos del día a día (${formatCop(outlook.daily)} en ${context.dayOfMonth} días) sumarían unos ${formatCop(outlook.dailyRest)} más.${pending}${scheduled}${verdict}`;
-};
-
-export const afford: Answerer = (context) => {
-  const price = context.question.amount;
-  const outlook = monthOutlook(context);
-  if (price === undefined) {
-    const free = outlook.income - outlook.spent;
-    const pending = outlook.dailyRest + sum(outlook.pendingFixed);
-    if (outlook.income === 0) {
-      return `Este mes todavía no registras ingresos y llevas ${formatCop(outlook.spent)} en gastos. Registra tu ingreso del mes y te digo cuánto te queda libre.`;
-    }
-    return `Este mes te quedan ${formatCop(free)} (ingresos de ${formatCop(outlook.income)} menos gastos de ${formatCop(outlook.spent)}). Descontando unos ${formatCop(pending)} de gastos usuales hasta fin de mes, tendrías unos ${formatCop(Math.max(free - pending, 0))} libres; dime el precio de lo que quieres y te digo si te alcanza.`;
-  }
-  if (outlook.income === 0) {
-    return `Este mes todavía no registras ingresos y llevas ${formatCop(outlook.spent)} en gastos, así que no puedo decirte si te alcanzan ${formatCop(price)}. Registra tu ingreso del mes y te respondo.`;
-  }
-  const pending = outlook.dailyRest + sum(outlook.pendingFixed);
-  const left = outlook.income - outlook.spent - pending;
-  const basis = `este mes entraron ${formatCop(outlook.income)}, llevas ${formatCop(outlook.spent)} en gastos y calculo unos ${formatCop(pending)} más de gastos usuales hasta fin de mes, así que te quedarían ${formatCop(Math.max(left, 0))} libres`;
-  if (price <= left) {
-    return `Sí, te alcanza para algo de ${formatCop(price)}: ${basis}. Después de la compra te sobrarían unos ${formatCop(left - price)}; si no es urgente, págalo de contado y no a cuotas.`;
-  }
-  const missing = price - Math.max(left, 0);
-  const months = Math.ceil(price / Math.max(left, 1));
-  const plan =
-    left > 0 && months <= 12
-      ? ` Si apartas esos ${formatCop(left)} cada mes, lo tendrías en unos ${months} meses.`
-      : ' Crea una meta de ahorro para esa compra y abónale cada quincena.';
-  return `No te alcanza este mes para ${formatCop(price)}: ${basis}, y te faltarían ${formatCop(missing)}.${plan}`;
 };
 
 /** The monthly rate a debt's notes or the question state ("2,1% mensual", "28% E.A."). */

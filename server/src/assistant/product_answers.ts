@@ -45,7 +45,7 @@ export const savingsProducts: Answerer = ({ snapshot }) => {
     );
   }
   parts.push(
-    'Compara también el monto mínimo y si la entidad está vigilada por la Superfinanciera.',
+    'Compara también el monto mínimo y si la entidad está vigilada por la Superfinanciera. Esto no es una recomendación de inversión: para decidir, un asesor financiero puede ayudarte.',
   );
   return parts.join('\n');
 };

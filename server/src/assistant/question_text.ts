@@ -57,7 +57,8 @@ const VOCABULARY = new Set(
     'gasolina mercado comida servicios arriendo vivienda salud educacion entretenimiento compras ' +
     'suscripciones mascotas presupuesto balance alcanza pasado pasada anterior enero febrero marzo ' +
     'abril mayo junio julio agosto septiembre octubre noviembre diciembre domicilios restaurante ' +
-    'internet netflix priorizar recortar tendencia porcentaje financiera finanzas'
+    'internet netflix priorizar recortar tendencia porcentaje financiera finanzas comprar ' +
+    'comprarme gastarme comprado'
   ).split(' '),
 );
 
