@@ -20,11 +20,19 @@ import { figuresOf } from './finance_figures.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import { greeting, thanks, unknownQuestion } from './help_answers.ts';
 import { offTopic, outsideData, refusal } from './limits_answers.ts';
+import {
+  ASKS_DEBT,
+  ASKS_GOAL,
+  debtAnswer,
+  goalAnswer,
+  namedDebt,
+  namedGoal,
+} from './named_records.ts';
 import * as planning from './planning_answers.ts';
 import * as products from './product_answers.ts';
 import { readMoneyQuery } from './query_parser.ts';
 import { answerMoneyQuery } from './query_sentences.ts';
-import { normalizeQuestion } from './question_text.ts';
+import { isFollowUp, normalizeQuestion } from './question_text.ts';
 import { promisesQuickMoney, quickMoneyWarning } from './quick_money.ts';
 import * as recurring from './recurring_answers.ts';
 import * as spending from './spending_answers.ts';
@@ -138,6 +146,32 @@ const QUERY_INTENTS: ReadonlySet<IntentId> = new Set([
 const FINANCE_WORDS =
   /plata|dinero|gast|pag|ingres|ahorr|deud|cuota|presupuest|cuenta|sueldo|salario|tarjeta|credito|prestamo|cdt|banco|compr|billete|lucas|palo|finanz|meta|invert|inversion|interes|tasa|\bmes\b|quincena|cuanto|balance|saldo|platica|debo/;
 
+/** Intents a question about one named debt or goal may be read as, and still be about it. */
+const NOT_ABOUT_ONE_RECORD: ReadonlySet<IntentId> = new Set(['afford', 'refusal', 'debtPayoff']);
+
+/** The answer about one debt or goal the question (or the one it follows up) names. */
+function namedRecordAnswer(
+  question: Question,
+  snapshot: FinanceSnapshot,
+  previousText: string | undefined,
+): string | undefined {
+  if (NOT_ABOUT_ONE_RECORD.has(question.intent) || question.amount !== undefined) return undefined;
+  const { text } = question;
+  const context = answerContext(snapshot, question);
+  const followsUp = previousText !== undefined && isFollowUp(text);
+  const debt = namedDebt(text, snapshot);
+  const debtAsked =
+    ASKS_DEBT.test(text) ||
+    (followsUp && ASKS_DEBT.test(previousText) && namedDebt(previousText, snapshot) !== undefined);
+  if (debt && debtAsked) return debtAnswer(context, debt);
+  const goal = namedGoal(text, snapshot);
+  const goalAsked =
+    ASKS_GOAL.test(text) ||
+    (followsUp && ASKS_GOAL.test(previousText) && namedGoal(previousText, snapshot) !== undefined);
+  if (goal && goalAsked) return goalAnswer(context, goal);
+  return undefined;
+}
+
 /** The things a spending question joins with "y" ("¿cuánto gasté en Uber y Rappi?"). */
 function joinedConcepts(question: Question, snapshot: FinanceSnapshot): string[] {
   if (question.intent !== 'topicSpend' || question.concept === undefined) return [];
@@ -164,11 +198,10 @@ export function answerQuestion(
     return quickMoneyWarning(answerContext(snapshot, classified));
   }
   const previous = earlierQuestions.at(-1);
-  const query = readMoneyQuery(
-    classified.text,
-    snapshot,
-    previous === undefined ? undefined : normalizeQuestion(previous),
-  );
+  const previousText = previous === undefined ? undefined : normalizeQuestion(previous);
+  const named = namedRecordAnswer(classified, snapshot, previousText);
+  if (named !== undefined) return named;
+  const query = readMoneyQuery(classified.text, snapshot, previousText);
   if (query !== undefined && QUERY_INTENTS.has(classified.intent)) {
     return answerMoneyQuery(query, snapshot);
   }

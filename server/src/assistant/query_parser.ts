@@ -212,9 +212,13 @@ const INCOME_SHARE_WORDS = /porcentaje|%|que parte|proporcion/;
 const INCOME_WORDS = /\bingres|\bgane\b|\bgano\b|me entr|me pagan|\bsueldo\b|\bsalario\b/;
 const LARGEST =
   /\b(?:compra|gasto|pago) (?:mas|mayor) (?:grande|cara|caro|alto|alta)|\bmayor (?:compra|gasto)|\b[a-z]+ mas car[oa]s?\b|\b(?:la|el|lo) mas (?:grande|caro|cara)\b/;
+/** The words of a largest-record question that say "largest", not of what. */
+const LARGEST_WORDS =
+  /\b(?:(?:la|el|lo|mi) )?(?:(?:compra|gasto|pago) )?(?:mas|mayor) (?:grande|cara|caro|alto|alta)s?\b|\bmayor (?:compra|gasto)\b/g;
 const COUNT = /\bcuant[ao]s (?:veces|compras|movimientos|gastos|pagos|transacciones|registros)\b/;
 const SPENDING = /gast|pague|pago|cost|compr|se me fue|se me va|\bvali/;
-const INCOME_ASKED = /\bingres|me entr|recibi|\bgane\b|me pagaron|me consignaron/;
+const INCOME_ASKED =
+  /\bingres|me entr|recibi|\bgane\b|\bganado\b|me pagaron|me consignaron|me han pagado/;
 
 function measureOf(text: string): Measure {
   if (EXTREME_MONTH.test(text) && EXTREME_WORDS.test(text) && !/este mes|mes pasado/.test(text))
@@ -233,6 +237,8 @@ const INCOME_PHRASE =
 /** A question read on its own, before any carrying over from the one before. */
 interface Reading {
   readonly query: MoneyQuery;
+  /** Whether the question named its own period. */
+  readonly periodNamed: boolean;
   /** Whether it holds a part the older rules cannot read. */
   readonly composed: boolean;
 }
@@ -243,7 +249,7 @@ function readOwn(text: string, snapshot: FinanceSnapshot): Reading | undefined {
   if (!income && !SPENDING.test(text) && measure === 'total') return undefined;
   const { kept, excluded } = exclusionsOf(text);
   const subjectText = (measure === 'incomeShare' ? kept.replace(INCOME_PHRASE, ' ') : kept)
-    .replace(LARGEST, ' ')
+    .replace(LARGEST_WORDS, ' ')
     .replace(COUNT, ' ');
   const resolved = resolve(subjectText, snapshot);
   const excludedSubjects = excluded
@@ -274,12 +280,13 @@ function readOwn(text: string, snapshot: FinanceSnapshot): Reading | undefined {
     excludedSubjects.length > 0 ||
     resolved.kind === 'unknown' ||
     byName ||
+    (income && resolved.kind === 'subject') ||
     measure === 'extremeMonth' ||
     measure === 'incomeShare' ||
     (measure === 'largest' && (resolved.kind === 'subject' || !own.named));
   // Several months named one by one are answered month by month by the older rules.
   if (!spelled && namedMonths(text).length > 1) return undefined;
-  return { query, composed };
+  return { query, composed, periodNamed: own.named };
 }
 
 /**
@@ -324,7 +331,7 @@ function leansOnPrevious(text: string, own: Reading | undefined): boolean {
   return (
     query.subject === undefined &&
     query.unknownName === undefined &&
-    !query.asked.named &&
+    !own.periodNamed &&
     (query.measure === 'count' || query.measure === 'largest') &&
     text.split(' ').length <= 6
   );

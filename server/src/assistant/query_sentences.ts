@@ -12,7 +12,9 @@ const listed = (names: readonly string[]) =>
   names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} ni ${names.at(-1)}`;
 
 function subjectText(query: MoneyQuery): string {
-  const subject = query.subject ? ` en ${query.subject.name}` : '';
+  const subject = query.subject
+    ? ` ${query.type === 'income' ? 'por' : 'en'} ${query.subject.name}`
+    : '';
   const without =
     query.excluded.length > 0 ? `, sin contar ${listed(query.excluded.map((s) => s.name))}` : '';
   return `${subject}${without}`;
