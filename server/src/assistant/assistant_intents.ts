@@ -301,7 +301,7 @@ const RULES: readonly Rule[] = [
   {
     intent: 'totalIncome',
     test: has(
-      /cuant[oa] (plata )?(gane|he ganado|recibi|he recibido|me pagaron|me entro|me ha entrado|me han entrado|me entraron|ingrese)|mis ingresos|\bde ingresos\b|mi sueldo|\bsueldo\b/,
+      /cuant[oa] (plata )?(gane|he ganado|recibi|he recibido|me pagaron|me entro|me ha entrado|me han entrado|me entraron|ingrese|me consignaron|me han consignado|me cayo|me llego)|mis ingresos|\bde ingresos\b|^ingresos (de|del)\b|mi sueldo|\bsueldo\b/,
     ),
   },
   {

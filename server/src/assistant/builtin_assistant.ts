@@ -37,6 +37,7 @@ import { promisesQuickMoney, quickMoneyWarning } from './quick_money.ts';
 import * as recurring from './recurring_answers.ts';
 import * as spending from './spending_answers.ts';
 import { settleFigures } from './transaction_figures.ts';
+import { upcomingAnswer } from './upcoming_answers.ts';
 
 export const BUILTIN_MODEL_NAME = 'tavo-builtin';
 
@@ -199,6 +200,11 @@ export function answerQuestion(
   }
   const previous = earlierQuestions.at(-1);
   const previousText = previous === undefined ? undefined : normalizeQuestion(previous);
+  const upcoming =
+    classified.intent === 'refusal'
+      ? undefined
+      : upcomingAnswer(answerContext(snapshot, classified));
+  if (upcoming !== undefined) return upcoming;
   const named = namedRecordAnswer(classified, snapshot, previousText);
   if (named !== undefined) return named;
   const query = readMoneyQuery(classified.text, snapshot, previousText);

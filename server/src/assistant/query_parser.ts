@@ -212,6 +212,9 @@ const INCOME_SHARE_WORDS = /porcentaje|%|que parte|proporcion/;
 const INCOME_WORDS = /\bingres|\bgane\b|\bgano\b|me entr|me pagan|\bsueldo\b|\bsalario\b/;
 const LARGEST =
   /\b(?:compra|gasto|pago) (?:mas|mayor) (?:grande|cara|caro|alto|alta)|\bmayor (?:compra|gasto)|\b[a-z]+ mas car[oa]s?\b|\b(?:la|el|lo) mas (?:grande|caro|cara)\b/;
+/** "En total" with no period: everything this year. */
+const ALL_TIME = /\ben total\b|\bhasta ahora\b|\bdesde siempre\b/;
+
 /** The words of a largest-record question that say "largest", not of what. */
 const LARGEST_WORDS =
   /\b(?:(?:la|el|lo|mi) )?(?:(?:compra|gasto|pago) )?(?:mas|mayor) (?:grande|cara|caro|alto|alta)s?\b|\bmayor (?:compra|gasto)\b/g;
@@ -262,7 +265,9 @@ function readOwn(text: string, snapshot: FinanceSnapshot): Reading | undefined {
     resolved.subject.words.length > 0 &&
     !own.named &&
     !hasRecords(snapshot, resolved.subject, own.period);
-  const wholeYear = !own.named && (byName || measure === 'largest');
+  const wholeYear =
+    !own.named &&
+    (byName || measure === 'largest' || (resolved.kind === 'subject' && ALL_TIME.test(text)));
   const asked = wholeYear ? (spelledRange('este ano', snapshot.now) ?? own) : own;
   const query: MoneyQuery = {
     measure,
