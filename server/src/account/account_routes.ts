@@ -1,8 +1,8 @@
 import { ACCOUNT_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import { closeAccount, finishAccountClosing } from '../auth/closed_accounts.ts';
-import { requireUserId, signInTimeOf } from '../auth/verified_user.ts';
 import { HttpProblem } from '../http/problem.ts';
-import type { RouteModule } from '../routes/route_module.ts';
+import type { RouteModule } from '../http/route_module.ts';
+import { requireUserId, signInTimeOf } from '../http/verified_user.ts';
 import { eraseUserEntirely, eraseUserRecords } from './erase_user_data.ts';
 import { requireRecentSignIn } from './recent_sign_in.ts';
 

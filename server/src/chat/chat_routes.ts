@@ -21,8 +21,8 @@ import { BuiltinAssistant } from '../assistant/builtin_assistant.ts';
 import { OpenAiAssistant } from '../assistant/openai_assistant.ts';
 import { loadFinanceSnapshot } from '../assistant/snapshot_loader.ts';
 import { badRequest, HttpProblem } from '../http/problem.ts';
+import type { RouteModule } from '../http/route_module.ts';
 import { ObjectReader, readId, readQuery } from '../http/validate.ts';
-import type { RouteModule } from '../routes/route_module.ts';
 import { type ChatSettings, loadChatSettings } from './chat_config.ts';
 import {
   addTokens,

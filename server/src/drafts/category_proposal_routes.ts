@@ -2,10 +2,10 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import { MAX_CATEGORY_PROPOSAL_TEXT_LENGTH, MAX_NAME_LENGTH } from '@kuvel/contract/field_limits';
 import { IMPORT_ROUTE_SPECS, MAX_CATEGORY_PROPOSALS } from '@kuvel/contract/route_table';
-import { requireUserId } from '../auth/verified_user.ts';
 import { badRequest } from '../http/problem.ts';
+import type { RouteModule } from '../http/route_module.ts';
 import { ObjectReader } from '../http/validate.ts';
-import type { RouteModule } from '../routes/route_module.ts';
+import { requireUserId } from '../http/verified_user.ts';
 import { tokenize } from '../spanish/spanish_text.ts';
 import { type CategoryOption, categoryMatcherFor } from './category_matcher.ts';
 

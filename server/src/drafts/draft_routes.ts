@@ -1,8 +1,8 @@
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import { CATEGORY_ROUTES } from '../finance/categories.ts';
 import { HttpProblem } from '../http/problem.ts';
+import type { RouteModule } from '../http/route_module.ts';
 import { ObjectReader } from '../http/validate.ts';
-import type { RouteModule } from '../routes/route_module.ts';
 import type { CategoryOption } from './category_matcher.ts';
 import { interpretTranscription } from './draft_interpreter.ts';
 

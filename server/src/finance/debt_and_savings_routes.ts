@@ -5,7 +5,7 @@ import {
   SAVINGS_GOAL_RECORD,
   SAVINGS_MOVEMENT_RECORD,
 } from '@kuvel/contract/wire_records';
-import type { ApiRoute } from '../routes/api_route.ts';
+import type { ApiRoute } from '../http/api_route.ts';
 import { parentWithEntriesReaders, parentWithEntriesRoutes } from './parent_with_entries_routes.ts';
 
 /**

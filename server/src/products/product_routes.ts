@@ -1,8 +1,8 @@
 import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import type { Queryable } from '../db/database.ts';
 import { badRequest, HttpProblem } from '../http/problem.ts';
+import type { RouteModule } from '../http/route_module.ts';
 import { readQuery } from '../http/validate.ts';
-import type { RouteModule } from '../routes/route_module.ts';
 import { DEFAULT_CDT_DAYS, displayName } from './catalog_names.ts';
 import { type CatalogKind, seedCatalogues } from './catalog_store.ts';
 import { KNOWN_TERM_DAYS } from './cdt_rate_rows.ts';

@@ -4,7 +4,7 @@ import { bodySchema } from '@kuvel/contract/wire_schemas';
 import * as z from 'zod/mini';
 import { useContractValidation } from '../http/contract_validation.ts';
 import { badRequest } from '../http/problem.ts';
-import type { RouteModule } from '../routes/route_module.ts';
+import type { RouteModule } from '../http/route_module.ts';
 
 /** Sign-in may send no body at all: that is the empty profile. */
 const PROFILE_BODY = z.optional(z.nullable(bodySchema(PROFILE_RECORD, PROFILE_RECORD.createKeys)));

@@ -1,6 +1,6 @@
+import type { ApiRoute } from '../http/api_route.ts';
 import { badRequest, HttpProblem } from '../http/problem.ts';
 import { ObjectReader } from '../http/validate.ts';
-import type { ApiRoute } from '../routes/api_route.ts';
 import { matchBatchOperation } from './batch_routes.ts';
 import { type OperationResult, refusedResult } from './operation_result.ts';
 

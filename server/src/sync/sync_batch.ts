@@ -1,7 +1,7 @@
 import { isAccountClosedError } from '../db/account_lock.ts';
 import { badRequest } from '../http/problem.ts';
+import type { RouteModule } from '../http/route_module.ts';
 import { ObjectReader } from '../http/validate.ts';
-import type { RouteModule } from '../routes/route_module.ts';
 import { applyBatch } from './apply_batch.ts';
 import { batchResponseJson } from './batch_response_json.ts';
 import type { OperationResult } from './operation_result.ts';

@@ -1,13 +1,9 @@
 import type { ApiRouteSpec, HttpMethod } from '@kuvel/contract/route_table';
 import type { FastifyInstance } from 'fastify';
 import type * as z from 'zod/mini';
-import { requireUserId } from '../auth/verified_user.ts';
 import type { Database, Queryable } from '../db/database.ts';
-import {
-  type ContractSchema,
-  parsePart,
-  useContractValidation,
-} from '../http/contract_validation.ts';
+import { type ContractSchema, parsePart, useContractValidation } from './contract_validation.ts';
+import { requireUserId } from './verified_user.ts';
 
 export type { HttpMethod };
 
