@@ -1,4 +1,4 @@
-import { bogotaDateKey } from '../assistant/bogota_calendar.ts';
+import { bogotaDateKey } from '@kuvel/contract/bogota_calendar';
 import type { Queryable } from '../db/database.ts';
 
 /** Tables of the user's records, children before their parents. */

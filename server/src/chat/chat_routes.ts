@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { bogotaDateKey, bogotaDay, bogotaMidnight } from '@kuvel/contract/bogota_calendar';
 import {
   CHAT_DISCLAIMER,
   DAILY_LIMIT_TITLE,
@@ -16,7 +17,6 @@ import { FIELD_LIMITS } from '@kuvel/contract/field_limits';
 import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import type { AssistantEngine } from '../assistant/assistant_engine.ts';
 import { AssistantUnavailableError } from '../assistant/assistant_engine.ts';
-import { bogotaDateKey, bogotaDay, bogotaMidnight } from '../assistant/bogota_calendar.ts';
 import { BuiltinAssistant } from '../assistant/builtin_assistant.ts';
 import { OpenAiAssistant } from '../assistant/openai_assistant.ts';
 import { loadFinanceSnapshot } from '../assistant/snapshot_loader.ts';
