@@ -355,7 +355,7 @@ export const ACCOUNT_ROUTE_SPECS = {
     method: 'DELETE',
     path: P.myData,
     summary:
-      'Erases every record of the caller in one transaction; the profile and the ids of applied sync operations stay, so a replayed outbox brings nothing back.',
+      'Erases every record of the caller in one transaction; the profile and the ids of applied sync operations stay, and the time of the erase is kept, so a replayed outbox brings nothing back.',
     batchable: false,
     statuses: { 204: 'Erased (also when there was nothing).' },
   },
@@ -398,10 +398,14 @@ export const SYNC_ROUTE_SPECS = {
     summary: 'Applies queued operations in order, each as its direct route would.',
     batchable: false,
     body: {
-      description: '{ operations: [{ operationId, method, path, body? }] }',
+      description:
+        '{ operations: [{ operationId, method, path, body?, occurredAtUtc? }] } (occurredAtUtc: when the device made it; without it, the time its id starts with)',
       required: ['operations'],
     },
-    reply: { description: '{ results: [{ operationId, applied, statusCode, error? }] }' },
+    reply: {
+      description:
+        '{ results: [{ operationId, applied, statusCode, message, discarded? }] } (discarded: made before the caller erased their data, answered 410 and not written)',
+    },
     statuses: { 200: 'One result per operation.', 400: BAD_INPUT, 413: 'Too many operations.' },
   },
 } as const satisfies Record<string, ApiRouteSpec>;

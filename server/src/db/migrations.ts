@@ -398,6 +398,19 @@ export const MIGRATIONS: readonly Migration[] = [
         ADD COLUMN series bigint NOT NULL DEFAULT nextval('transaction_list_version_series');
     `,
   },
+  {
+    version: 12,
+    name: 'when each user last erased their data: the sync batch discards operations made before',
+    sql: `
+      CREATE TABLE user_data_erasures (
+        user_id text PRIMARY KEY,
+        erased_at timestamptz NOT NULL
+      );
+      CREATE TRIGGER user_data_erasures_refused_when_closed AFTER INSERT ON user_data_erasures
+        REFERENCING NEW TABLE AS written_rows
+        FOR EACH STATEMENT EXECUTE FUNCTION refuse_rows_of_closed_accounts();
+    `,
+  },
 ];
 
 /**

@@ -11,6 +11,21 @@ export interface MatchedOperation {
   readonly route: ApiRoute;
   readonly params: Readonly<Record<string, string>>;
   readonly body: unknown;
+  /**
+   * When the device made the operation (ISO-8601): its "occurredAtUtc", or else the time in
+   * microseconds its id starts with, as the app's ids do; null when neither says.
+   */
+  readonly madeAt: string | null;
+}
+
+/** The app's operation ids: the time in microseconds since the epoch, "_", a decimal hash. */
+const TIMED_ID = /^(\d{1,16})_\d+$/;
+
+function madeAtOfId(operationId: string): string | null {
+  const micros = TIMED_ID.exec(operationId)?.[1];
+  if (micros === undefined) return null;
+  const time = new Date(Math.floor(Number(micros) / 1000));
+  return Number.isNaN(time.getTime()) ? null : time.toISOString();
 }
 
 /** Checks one queued operation's shape and finds its handler; a 400 problem otherwise. */
@@ -23,12 +38,18 @@ function matchOperation(operation: unknown): MatchedOperation {
   if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
     throw badRequest('"body" of an operation must be a JSON object or null.');
   }
-  reader.optionalDateTime('occurredAtUtc');
+  const occurredAt = reader.optionalDateTime('occurredAtUtc');
   const matched = matchBatchOperation(method, path);
   if (matched === undefined) {
     throw badRequest(`${method} ${path} is not an operation the sync batch applies.`);
   }
-  return { operationId, route: matched.route, params: matched.params, body: body ?? undefined };
+  return {
+    operationId,
+    route: matched.route,
+    params: matched.params,
+    body: body ?? undefined,
+    madeAt: occurredAt ?? madeAtOfId(operationId),
+  };
 }
 
 /** The matched operation, or its 400 result (named by whatever operationId it carries). */

@@ -14,7 +14,8 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 /**
  * How long an applied operationId is remembered. A resend comes from a drain whose answer was
  * lost, normally within minutes; creates are replacements and deletes of gone records are 404s,
- * so even a resend older than this does no harm beyond an update applied again.
+ * so even a resend older than this does no harm beyond an update applied again. An operation
+ * made before the user erased their data is discarded by its time, kept id or not.
  */
 export const APPLIED_OPERATION_RETENTION_DAYS = 30;
 

@@ -2,24 +2,25 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Category } from '../../domain/models/category.ts';
 import { StateError } from '../../domain/models/state_error.ts';
 import { EmissionRecorder } from './emission_recorder.ts';
-import { LocalCategoryRepository } from './local_category_repository.ts';
+import { CATEGORY_LIST } from './flat_record_kinds.ts';
+import { LocalRecordList } from './local_record_list.ts';
 import { openTestBoxes, type TestBoxes } from './test_boxes.ts';
 
 const names = (list: readonly Category[]) => list.map((c) => c.name);
 
 let boxes: TestBoxes;
-let repository: LocalCategoryRepository;
+let repository: LocalRecordList<Category>;
 
 beforeEach(async () => {
   boxes = await openTestBoxes();
-  repository = new LocalCategoryRepository(boxes.categories);
+  repository = new LocalRecordList(CATEGORY_LIST, boxes.categories);
 });
 
 afterEach(async () => {
   await boxes.close();
 });
 
-describe('LocalCategoryRepository order', () => {
+describe('LocalRecordList<Category> order', () => {
   it('puts non-fixed first, then fixed, then "Otros", each by lower-cased name', async () => {
     await repository.upsert(Category.other);
     await repository.upsert(new Category({ id: '1', name: 'b' }));
@@ -47,9 +48,9 @@ describe('LocalCategoryRepository order', () => {
   });
 });
 
-describe('LocalCategoryRepository writes', () => {
+describe('LocalRecordList<Category> writes', () => {
   it('uses the open box "categories" when given none', async () => {
-    await new LocalCategoryRepository().ensureDefaults();
+    await new LocalRecordList(CATEGORY_LIST).ensureDefaults();
     expect(boxes.categories.keys()).toEqual(['category_other']);
   });
 
