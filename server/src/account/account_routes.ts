@@ -17,7 +17,7 @@ function deleteAccountRoute(database: Database, deleteAuthUser: AuthUserDeleter)
     ACCOUNT_ROUTE_SPECS.deleteAccount,
     {},
     async ({ userId, request }) => {
-      requireRecentSignIn(request?.signInTimeSeconds, new Date());
+      requireRecentSignIn(request.signInTimeSeconds, new Date());
       // Closed first, in a commit of its own: from then on no write for the account is taken,
       // and one that was already under way has committed. Then the records go, and the
       // sign-in account last: should its deletion fail, the user is still signed in and can ask
@@ -28,7 +28,7 @@ function deleteAccountRoute(database: Database, deleteAuthUser: AuthUserDeleter)
         await deleteAuthUser(userId);
       } catch (error) {
         if (error instanceof HttpProblem) throw error;
-        request?.log.error({ err: error }, 'deleting the sign-in account failed');
+        request.log.error({ err: error }, 'deleting the sign-in account failed');
         throw new HttpProblem(503, 'The sign-in account could not be deleted; try again.');
       }
       await finishAccountClosing(database, userId);

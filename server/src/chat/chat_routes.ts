@@ -129,7 +129,7 @@ export function createChatRouteModule(options: ChatRouteOptions = {}): RouteModu
           answer = await engine.reply({ message, history, snapshot });
         } catch (error) {
           if (!(error instanceof AssistantUnavailableError)) throw error;
-          request?.log.warn({ reason: error.message }, 'assistant unavailable');
+          request.log.warn({ reason: error.message }, 'assistant unavailable');
           throw new HttpProblem(503, error.message, { title: UNAVAILABLE_TITLE });
         }
 

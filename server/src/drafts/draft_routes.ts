@@ -20,7 +20,7 @@ export const draftRouteModule: RouteModule = async (app, { database }) => {
   const transactionDraft = defineApiRoute(
     CHAT_ROUTE_SPECS.transactionDraft,
     { body: TRANSACTION_DRAFT_BODY },
-    async ({ userId, body: { transcription } }) => {
+    async ({ userId, body: { transcription }, request }) => {
       const categories = await database.transaction(async (db) => {
         await ensureDefaultCategories.handle({
           userId,
@@ -28,6 +28,7 @@ export const draftRouteModule: RouteModule = async (app, { database }) => {
           query: {},
           body: undefined,
           db,
+          request,
         });
         return db.query<CategoryOption>(
           `SELECT id, name FROM categories WHERE user_id = $1

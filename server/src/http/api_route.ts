@@ -7,7 +7,7 @@ import { requireUserId, signInTimeOf } from './verified_user.ts';
 
 export type { HttpMethod };
 
-/** The HTTP request a direct call came in (an operation of the sync batch has none of its own). */
+/** The HTTP request a call came in: its own, or for an operation, the sync batch's. */
 export interface RequestContext {
   readonly log: FastifyBaseLogger;
   /** When the caller last signed in, in seconds since 1970; undefined when the token does not say. */
@@ -21,7 +21,7 @@ export interface ApiCall {
   readonly query: unknown;
   readonly body: unknown;
   readonly db: Queryable;
-  readonly request?: RequestContext;
+  readonly request: RequestContext;
 }
 
 /**
@@ -53,7 +53,7 @@ export interface ValidCall<S extends RouteSchemas> {
   readonly query: Parsed<S['query'], unknown>;
   readonly body: Parsed<S['body'], unknown>;
   readonly db: Queryable;
-  readonly request?: RequestContext;
+  readonly request: RequestContext;
 }
 
 /**
