@@ -6,6 +6,7 @@ import type { StreamProvider } from '../../platform/container.ts';
 import { useStreamValue } from '../../platform/container_react.tsx';
 import type { DateTime } from '../../platform/date_time.ts';
 import { useMounted } from '../../platform/use_mounted.ts';
+import { Spinner } from '../../ui/kit/Spinner.tsx';
 import { KuvelEmptyState } from '../brand/KuvelEmptyState.tsx';
 import { showConfirmDialog } from '../forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../forms/sheet_presenter.tsx';
@@ -136,7 +137,7 @@ export function ParentDetailScreen<P extends TitledParent, E extends ParentRecor
   } else if (parents.status === 'loading' || entries.status === 'loading') {
     content = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+        <Spinner label="Cargando" />
       </div>
     );
   } else if (parent !== null && parent !== undefined) {

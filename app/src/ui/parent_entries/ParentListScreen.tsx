@@ -4,6 +4,7 @@ import type { StreamProvider } from '../../platform/container.ts';
 import { useStreamValue } from '../../platform/container_react.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { useStreamValues } from '../../platform/use_stream_values.ts';
+import { Spinner } from '../../ui/kit/Spinner.tsx';
 import { KuvelAppBarTitle } from '../brand/KuvelAppBarTitle.tsx';
 import type { KuvelGlyph } from '../brand/kuvel_icons.ts';
 import { type SheetContext, useSheetContext } from '../forms/sheet_presenter.tsx';
@@ -49,7 +50,7 @@ export function ParentListScreen<P>(props: {
     <main className={`${styles.page} ${props.pageClassName ?? ''}`} data-brightness={brightness}>
       {parents.status === 'loading' ? (
         <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+          <Spinner label="Cargando" />
         </div>
       ) : parents.status === 'error' ? (
         <p className={styles.centre}>{`Error: ${String(parents.error)}`}</p>

@@ -11,6 +11,7 @@ import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
@@ -60,7 +61,7 @@ export function BudgetsScreen() {
         <p className={styles.centre}>No se pudieron cargar tus presupuestos.</p>
       ) : !ready ? (
         <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+          <Spinner label="Cargando" />
         </div>
       ) : (
         <MonthBudgets

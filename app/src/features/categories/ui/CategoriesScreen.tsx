@@ -12,6 +12,7 @@ import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { CategoryBudgetLine } from '../../budgets/ui/CategoryBudgetLine.tsx';
 import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
@@ -39,7 +40,7 @@ export function CategoriesScreen() {
     <main className={styles.page}>
       {categories.status === 'loading' ? (
         <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+          <Spinner label="Cargando" />
         </div>
       ) : categories.status === 'error' ? (
         <p className={styles.centre}>{`Error: ${String(categories.error)}`}</p>

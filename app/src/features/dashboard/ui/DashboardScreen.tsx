@@ -3,6 +3,7 @@ import type { Category } from '../../../domain/models/category.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { useMonthTransactions } from '../../transactions/controllers/use_month_transactions.ts';
@@ -20,7 +21,7 @@ function Centered(props: { children: React.ReactNode }) {
 }
 
 function Progress() {
-  return <span className={styles.progress} role="progressbar" aria-label="Cargando" />;
+  return <Spinner size={32} label="Cargando" />;
 }
 
 function SummaryBody(props: {

@@ -6,6 +6,7 @@ import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { useAllSavingsMovements, useTransactionsOfMonths } from '../controllers/use_report_data.ts';
@@ -22,7 +23,7 @@ const TREND_MONTHS = 12;
 function Progress() {
   return (
     <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+      <Spinner label="Cargando" />
     </div>
   );
 }

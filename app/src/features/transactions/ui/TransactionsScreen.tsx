@@ -14,6 +14,7 @@ import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { recurringControllerProvider } from '../../recurring/controllers/recurring_providers.ts';
@@ -84,7 +85,7 @@ export function TransactionsScreen() {
 function Progress() {
   return (
     <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+      <Spinner label="Cargando" />
     </div>
   );
 }

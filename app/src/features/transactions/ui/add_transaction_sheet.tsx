@@ -30,6 +30,7 @@ import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { announceBudgetAlert } from '../../budgets/ui/budget_alert_toast.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
@@ -196,7 +197,7 @@ function AddTransactionSheet(props: {
     >
       {categories.status === 'loading' ? (
         <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+          <Spinner label="Cargando" />
         </div>
       ) : categories.status === 'error' ? (
         <p className={styles.centre}>{`Error: ${String(categories.error)}`}</p>
