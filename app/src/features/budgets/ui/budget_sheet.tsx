@@ -10,24 +10,14 @@ import {
   type SheetControls,
   useSheetContext,
 } from '../../../ui/forms/sheet_presenter.tsx';
-import {
-  AmountInputFormatter,
-  amountOfText,
-  LARGEST_EXACT_AMOUNT,
-} from '../../../ui/input/amount_input_formatter.ts';
-import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
+import { amountOfText } from '../../../ui/input/amount_input_formatter.ts';
+import { AmountField } from '../../../ui/kit/AmountField.tsx';
 import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
-import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import type { BudgetScope } from '../controllers/budgets_controller.ts';
 import { budgetsControllerProvider } from '../controllers/budgets_providers.ts';
 import { budgetOfMonth } from '../domain/budget_month.ts';
 import styles from './budget_sheet.module.css';
-
-const AMOUNT_FORMATTERS = [
-  digitsOnlyInputFormatter,
-  new AmountInputFormatter({ largest: LARGEST_EXACT_AMOUNT }),
-];
 
 export interface BudgetSheetInput {
   readonly category: Category;
@@ -102,14 +92,9 @@ function BudgetSheet(props: { input: BudgetSheetInput; controls: SheetControls<v
     >
       <div className={styles.body} data-brightness={brightness}>
         <div className={styles.amountBlock} data-empty={amount === 0 || undefined}>
-          <KitTextInput
-            label="MONTO"
+          <AmountField
             className={styles.amountField}
-            placeholder="$0"
-            inputMode="numeric"
-            autoComplete="off"
             value={amountText}
-            formatters={AMOUNT_FORMATTERS}
             onValueChange={setAmountText}
           />
           <span className={styles.underline} aria-hidden="true" />

@@ -20,12 +20,8 @@ import {
   type SheetControls,
   useSheetContext,
 } from '../../../ui/forms/sheet_presenter.tsx';
-import {
-  AmountInputFormatter,
-  amountOfText,
-  LARGEST_EXACT_AMOUNT,
-} from '../../../ui/input/amount_input_formatter.ts';
-import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
+import { amountOfText } from '../../../ui/input/amount_input_formatter.ts';
+import { AmountField } from '../../../ui/kit/AmountField.tsx';
 import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
@@ -54,11 +50,6 @@ const ERROR_ANIMATION_MS = 300;
 const SUCCESS_ANIMATION_MS = 400;
 const FIRST_PICKABLE_DAY = DateTime.local(2000, 1, 1);
 const LAST_PICKABLE_DAYS_AHEAD = 365;
-
-const AMOUNT_FORMATTERS = [
-  digitsOnlyInputFormatter,
-  new AmountInputFormatter({ largest: LARGEST_EXACT_AMOUNT }),
-];
 
 /** A category's colour: its icon colour, else its colour, else `fallback`. */
 export function categoryColorCss(category: Category | null | undefined, fallback: string): string {
@@ -230,15 +221,10 @@ function AddTransactionSheet(props: {
             data-error={erroring || undefined}
             data-empty={amount === 0 || undefined}
           >
-            <KitTextInput
+            <AmountField
               ref={amountInput}
-              label="MONTO"
               className={styles.amountField}
-              placeholder="$0"
-              inputMode="numeric"
-              autoComplete="off"
               value={amountText}
-              formatters={AMOUNT_FORMATTERS}
               onValueChange={setAmountText}
             />
             <span className={styles.underline} aria-hidden="true" />
