@@ -12,7 +12,7 @@ import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
-import { Spinner } from '../../../ui/kit/Spinner.tsx';
+import { AsyncView } from '../../../ui/kit/AsyncView.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { CategoryBudgetLine } from '../../budgets/ui/CategoryBudgetLine.tsx';
 import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
@@ -38,15 +38,7 @@ export function CategoriesScreen() {
   const categories = useStreamValue(categoriesProvider);
   return (
     <main className={styles.page}>
-      {categories.status === 'loading' ? (
-        <div className={styles.centre}>
-          <Spinner label="Cargando" />
-        </div>
-      ) : categories.status === 'error' ? (
-        <p className={styles.centre}>{`Error: ${String(categories.error)}`}</p>
-      ) : (
-        <CategoriesList categories={categories.value} />
-      )}
+      <AsyncView value={categories}>{(list) => <CategoriesList categories={list} />}</AsyncView>
     </main>
   );
 }

@@ -14,7 +14,7 @@ import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
-import { Spinner } from '../../../ui/kit/Spinner.tsx';
+import { AsyncView } from '../../../ui/kit/AsyncView.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { recurringControllerProvider } from '../../recurring/controllers/recurring_providers.ts';
@@ -65,28 +65,18 @@ export function TransactionsScreen() {
   const categories = useStreamValue(categoriesProvider);
   return (
     <main className={styles.page}>
-      {categories.status === 'loading' ? (
-        <Progress />
-      ) : categories.status === 'error' ? (
-        <p className={styles.centre}>{`Error: ${String(categories.error)}`}</p>
-      ) : (
-        <MonthTransactions
-          month={month}
-          categories={categories.value}
-          order={{ filter, sort, onFilter: setFilter, onSort: setSort }}
-          onPrevious={() => setMonth((m) => DateTime.local(m.year, m.month - 1, 1))}
-          onNext={() => setMonth((m) => DateTime.local(m.year, m.month + 1, 1))}
-        />
-      )}
+      <AsyncView value={categories}>
+        {(list) => (
+          <MonthTransactions
+            month={month}
+            categories={list}
+            order={{ filter, sort, onFilter: setFilter, onSort: setSort }}
+            onPrevious={() => setMonth((m) => DateTime.local(m.year, m.month - 1, 1))}
+            onNext={() => setMonth((m) => DateTime.local(m.year, m.month + 1, 1))}
+          />
+        )}
+      </AsyncView>
     </main>
-  );
-}
-
-function Progress() {
-  return (
-    <div className={styles.centre}>
-      <Spinner label="Cargando" />
-    </div>
   );
 }
 
@@ -106,19 +96,19 @@ function MonthTransactions(props: {
   onNext: () => void;
 }) {
   const transactions = useMonthTransactions(props.month, props.categories);
-  if (transactions.status === 'loading') return <Progress />;
-  if (transactions.status === 'error') {
-    return <p className={styles.centre}>{`Error: ${String(transactions.error)}`}</p>;
-  }
   return (
-    <TransactionsList
-      transactions={transactions.value}
-      categories={props.categories}
-      order={props.order}
-      monthStart={props.month}
-      onPrevious={props.onPrevious}
-      onNext={props.onNext}
-    />
+    <AsyncView value={transactions}>
+      {(list) => (
+        <TransactionsList
+          transactions={list}
+          categories={props.categories}
+          order={props.order}
+          monthStart={props.month}
+          onPrevious={props.onPrevious}
+          onNext={props.onNext}
+        />
+      )}
+    </AsyncView>
   );
 }
 
