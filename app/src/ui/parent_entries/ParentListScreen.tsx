@@ -4,10 +4,10 @@ import type { StreamProvider } from '../../platform/container.ts';
 import { useStreamValue } from '../../platform/container_react.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { useStreamValues } from '../../platform/use_stream_values.ts';
-import { KuvelAppBarTitle } from '../brand/KuvelAppBarTitle.tsx';
 import type { KuvelGlyph } from '../brand/kuvel_icons.ts';
 import { type SheetContext, useSheetContext } from '../forms/sheet_presenter.tsx';
 import { AsyncView } from '../kit/AsyncView.tsx';
+import { ScreenTitle } from '../kit/ScreenScaffold.tsx';
 import type { Brightness } from '../theme/brightness.ts';
 import { useKuvelTheme } from '../theme/kuvel_theme_context.ts';
 import styles from './list_screen.module.css';
@@ -51,15 +51,13 @@ export function ParentListScreen<P>(props: {
       <AsyncView value={parents}>
         {(list) => (
           <div className={styles.list}>
-            <KuvelAppBarTitle
+            <ScreenTitle
               title={bar.title}
               iconColor={bar.iconColor}
               iconBackground={bar.iconBackground(brightness)}
               icon={bar.icon}
-              actionLabel={bar.actionLabel}
-              onAction={add}
+              action={{ label: bar.actionLabel, onAction: add }}
             />
-            <hr className={styles.divider} />
             {props.children(list, add)}
           </div>
         )}

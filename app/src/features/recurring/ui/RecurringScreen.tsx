@@ -2,9 +2,9 @@ import { Repeat } from 'lucide-react';
 import type { RecurringRule } from '../../../domain/models/recurring_rule.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
-import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { ScreenTitle } from '../../../ui/kit/ScreenScaffold.tsx';
 import { bogotaToday } from '../controllers/recurring_occurrences.ts';
 import {
   recurringControllerProvider,
@@ -22,13 +22,7 @@ export function RecurringScreen() {
   return (
     <main className={styles.page}>
       <div className={styles.stack}>
-        <KuvelAppBarTitle
-          title="Fijos"
-          iconColor="#1A7A50"
-          iconBackground="#E1F5EE"
-          icon={Repeat}
-        />
-        <hr className={styles.divider} />
+        <ScreenTitle title="Fijos" icon={Repeat} />
         <p className={styles.intro}>
           Tus movimientos que se repiten. Kuvel los anota el día que corresponde; para crear uno,
           registra un movimiento y elige «Repetir».

@@ -4,10 +4,10 @@ import type { Category } from '../../../domain/models/category.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
-import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
 import { AsyncView } from '../../../ui/kit/AsyncView.tsx';
 import { allOf } from '../../../ui/kit/async_state.ts';
+import { ScreenScaffold } from '../../../ui/kit/ScreenScaffold.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { useAllSavingsMovements, useTransactionsOfMonths } from '../controllers/use_report_data.ts';
@@ -53,16 +53,16 @@ export function ReportsScreen() {
     </AsyncView>
   );
   return (
-    <main className={styles.page} data-brightness={brightness} data-testid="reports-screen">
-      <KuvelAppBarTitle
-        title="Reportes"
-        iconColor="#1A7A50"
-        iconBackground="#E1F5EE"
-        icon={ChartColumn}
-      />
-      <hr className={styles.divider} />
+    <ScreenScaffold
+      className={styles.page}
+      brightness={brightness}
+      testId="reports-screen"
+      title="Reportes"
+      icon={ChartColumn}
+      dividerClassName={styles.divider}
+    >
       {content}
-    </main>
+    </ScreenScaffold>
   );
 }
 

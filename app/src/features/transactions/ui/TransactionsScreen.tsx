@@ -1,4 +1,4 @@
-import { ChevronLeft, ChevronRight, ReceiptText } from 'lucide-react';
+import { ReceiptText } from 'lucide-react';
 import { type CSSProperties, Fragment, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { Category } from '../../../domain/models/category.ts';
@@ -9,12 +9,12 @@ import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { haptic } from '../../../platform/haptics.ts';
-import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { AsyncView } from '../../../ui/kit/AsyncView.tsx';
+import { MonthHeader, ScreenTitle } from '../../../ui/kit/ScreenScaffold.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { recurringControllerProvider } from '../../recurring/controllers/recurring_providers.ts';
@@ -130,31 +130,17 @@ function TransactionsList(props: {
   const totals = monthTotals(props.transactions);
   const balance = totals.income - totals.expenses;
   const groups = groupByDate(applyFilterAndSort(props.transactions, filter, sort));
-  const monthLabel = EsCoDateFormat.yMMMM(props.monthStart);
+  const _monthLabel = EsCoDateFormat.yMMMM(props.monthStart);
 
   return (
     <div className={styles.list} data-brightness={brightness}>
-      <KuvelAppBarTitle
+      <ScreenTitle
         title="Movimientos"
-        iconColor="#1A7A50"
-        iconBackground="#E1F5EE"
         icon={ReceiptText}
-        actionLabel="+ Nuevo"
-        onAction={() => void showAddTransactionSheet(context)}
+        action={{ label: '+ Nuevo', onAction: () => void showAddTransactionSheet(context) }}
       />
-      <hr className={styles.divider} />
 
-      <section className={styles.hero} aria-label="Periodo activo">
-        <div className={styles.heroTop}>
-          <MonthNavButton label="Mes anterior" icon="left" onAction={props.onPrevious} />
-          <div className={styles.heroMonth}>
-            <span className={styles.heroCaption}>PERIODO ACTIVO</span>
-            <span className={styles.heroLabel} data-testid="month-label">
-              {monthLabel.toUpperCase()}
-            </span>
-          </div>
-          <MonthNavButton label="Mes siguiente" icon="right" onAction={props.onNext} />
-        </div>
+      <MonthHeader month={props.monthStart} onPrevious={props.onPrevious} onNext={props.onNext}>
         <div className={styles.heroStats}>
           <HeroStatPill
             label="Balance"
@@ -167,7 +153,7 @@ function TransactionsList(props: {
             color="#FFD5DB"
           />
         </div>
-      </section>
+      </MonthHeader>
 
       <FixedMovementsButton />
 
@@ -213,20 +199,6 @@ function TransactionsList(props: {
         </div>
       )}
     </div>
-  );
-}
-
-function MonthNavButton(props: { label: string; icon: 'left' | 'right'; onAction: () => void }) {
-  const Icon = props.icon === 'left' ? ChevronLeft : ChevronRight;
-  return (
-    <button
-      type="button"
-      className={styles.monthButton}
-      aria-label={props.label}
-      onClick={props.onAction}
-    >
-      <Icon size={18} aria-hidden="true" />
-    </button>
   );
 }
 
