@@ -13,6 +13,7 @@ import {
 import { amountOfText } from '../../../ui/input/amount_input_formatter.ts';
 import { AmountField } from '../../../ui/kit/AmountField.tsx';
 import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
+import form from '../../../ui/kit/sheet_form.module.css';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import type { BudgetScope } from '../controllers/budgets_controller.ts';
 import { budgetsControllerProvider } from '../controllers/budgets_providers.ts';
@@ -91,17 +92,17 @@ function BudgetSheet(props: { input: BudgetSheetInput; controls: SheetControls<v
       description={`Cuánto quieres gastar como máximo en ${monthLabel}.`}
     >
       <div className={styles.body} data-brightness={brightness}>
-        <div className={styles.amountBlock} data-empty={amount === 0 || undefined}>
+        <div className={form.amountBlock} data-empty={amount === 0 || undefined}>
           <AmountField
-            className={styles.amountField}
+            className={form.amountField}
             value={amountText}
             onValueChange={setAmountText}
           />
-          <span className={styles.underline} aria-hidden="true" />
+          <span className={form.underline} aria-hidden="true" />
         </div>
 
-        <fieldset className={styles.toggle}>
-          <legend className={styles.visuallyHidden}>Para qué meses</legend>
+        <fieldset className={form.toggle}>
+          <legend className={form.visuallyHidden}>Para qué meses</legend>
           {(
             [
               ['month', 'Solo este mes'],
@@ -111,7 +112,7 @@ function BudgetSheet(props: { input: BudgetSheetInput; controls: SheetControls<v
             <button
               key={value}
               type="button"
-              className={styles.chip}
+              className={form.chip}
               style={{ '--chip-color': 'var(--kuvel-income-text)' } as CSSProperties}
               aria-pressed={scope === value}
               onClick={() => setScope(value)}
@@ -129,7 +130,7 @@ function BudgetSheet(props: { input: BudgetSheetInput; controls: SheetControls<v
 
         <button
           type="button"
-          className={styles.save}
+          className={form.save}
           aria-disabled={amount <= 0 || busy}
           onClick={save}
         >

@@ -27,6 +27,7 @@ import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
+import form from '../../../ui/kit/sheet_form.module.css';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { announceBudgetAlert } from '../../budgets/ui/budget_alert_toast.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
@@ -189,8 +190,8 @@ function AddTransactionSheet(props: {
       <AsyncView value={categories} size="sheet">
         {() => (
           <div className={styles.body} data-brightness={brightness}>
-            <fieldset className={styles.toggle}>
-              <legend className={styles.visuallyHidden}>Tipo de movimiento</legend>
+            <fieldset className={form.toggle}>
+              <legend className={form.visuallyHidden}>Tipo de movimiento</legend>
               {(
                 [
                   [TransactionType.expense, 'Gasto', EXPENSE_TEXT],
@@ -200,7 +201,7 @@ function AddTransactionSheet(props: {
                 <button
                   key={value}
                   type="button"
-                  className={styles.chip}
+                  className={form.chip}
                   style={{ '--chip-color': color } as CSSProperties}
                   aria-pressed={type === value}
                   onClick={() => setType(value)}
@@ -212,17 +213,17 @@ function AddTransactionSheet(props: {
 
             <div
               ref={amountBlock}
-              className={styles.amountBlock}
+              className={form.amountBlock}
               data-error={erroring || undefined}
               data-empty={amount === 0 || undefined}
             >
               <AmountField
                 ref={amountInput}
-                className={styles.amountField}
+                className={form.amountField}
                 value={amountText}
                 onValueChange={setAmountText}
               />
-              <span className={styles.underline} aria-hidden="true" />
+              <span className={form.underline} aria-hidden="true" />
             </div>
 
             <button
@@ -296,7 +297,7 @@ function AddTransactionSheet(props: {
 
             <button
               type="button"
-              className={styles.save}
+              className={`${form.save} ${styles.saveRow}`}
               aria-disabled={!canSave}
               onClick={() => void _onSaveTap()}
             >
