@@ -38,11 +38,5 @@ export function SheetHost() {
     () => hosted,
   );
   useEffect(() => () => _publish([]), []);
-  return (
-    <>
-      {sheets.map((sheet) => (
-        <Fragment key={sheet.id}>{sheet.view}</Fragment>
-      ))}
-    </>
-  );
+  return sheets.map((sheet) => <Fragment key={sheet.id}>{sheet.view}</Fragment>);
 }

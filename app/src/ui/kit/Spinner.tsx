@@ -23,30 +23,18 @@ export interface SpinnerProps {
 
 /** A spinning ring while something loads or a button's action runs. */
 export function Spinner(props: SpinnerProps) {
-  const style = { '--spinner-size': `${props.size ?? 28}px` } as CSSProperties;
-  const className = [styles.spinner, props.className].filter(Boolean).join(' ');
-  const tone = props.tone ?? 'brand';
-  if (props.label === undefined) {
-    return <span className={className} style={style} data-tone={tone} aria-hidden="true" />;
-  }
-  if (props.role === 'status') {
-    return (
-      <span
-        className={className}
-        style={style}
-        data-tone={tone}
-        role="status"
-        aria-label={props.label}
-      />
-    );
-  }
+  const named =
+    props.label === undefined
+      ? { 'aria-hidden': true }
+      : { role: props.role ?? 'progressbar', 'aria-label': props.label };
   return (
     <span
-      className={className}
-      style={style}
-      data-tone={tone}
-      role="progressbar"
-      aria-label={props.label}
+      className={
+        props.className === undefined ? styles.spinner : `${styles.spinner} ${props.className}`
+      }
+      style={{ '--spinner-size': `${props.size ?? 28}px` } as CSSProperties}
+      data-tone={props.tone ?? 'brand'}
+      {...named}
     />
   );
 }
