@@ -1,4 +1,4 @@
-import type { Period } from './bogota_calendar.ts';
+import type { Period } from '@kuvel/contract/bogota_calendar';
 import type { AskedPeriod } from './query_periods.ts';
 import type { TransactionType } from './transaction_figures.ts';
 

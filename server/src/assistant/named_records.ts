@@ -1,6 +1,6 @@
+import { bogotaDay, daysBetween, monthName, shortDate } from '@kuvel/contract/bogota_calendar';
 import { sameWord, tokenize } from '../spanish/spanish_text.ts';
 import type { AnswerContext } from './answer_context.ts';
-import { bogotaDay, daysBetween, monthName, shortDate } from './bogota_calendar.ts';
 import { debtProgress, goalProgress } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotDebt, SnapshotGoal } from './finance_snapshot.ts';
 import { formatCop, formatPercent } from './money_format.ts';

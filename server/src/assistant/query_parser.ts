@@ -1,7 +1,8 @@
+import type { Period } from '@kuvel/contract/bogota_calendar';
+import { MONTH_NAMES } from '@kuvel/contract/spanish_calendar_words';
 import { matchCategory } from '../drafts/category_matcher.ts';
 import { foldSpanish, sameWord, tokenize } from '../spanish/spanish_text.ts';
 import { namedMonths } from './assistant_intents.ts';
-import { MONTH_NAMES, type Period } from './bogota_calendar.ts';
 import {
   categoriesOfTopic,
   figuresOf,

@@ -1,13 +1,13 @@
-import { answerContext } from './answer_context.ts';
-import { periodOf } from './assistant_intents.ts';
 import {
   bogotaDay,
   bogotaMidnight,
-  MONTH_NAMES,
   monthName,
   type Period,
   yearPeriod,
-} from './bogota_calendar.ts';
+} from '@kuvel/contract/bogota_calendar';
+import { MONTH_NAMES } from '@kuvel/contract/spanish_calendar_words';
+import { answerContext } from './answer_context.ts';
+import { periodOf } from './assistant_intents.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import type { MonthSpan } from './money_query.ts';
 import { periodFor } from './spending_answers.ts';

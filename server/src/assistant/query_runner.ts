@@ -1,5 +1,5 @@
+import { bogotaDay, bogotaMidnight, type Period } from '@kuvel/contract/bogota_calendar';
 import { foldSpanish } from '../spanish/spanish_text.ts';
-import { bogotaDay, bogotaMidnight, type Period } from './bogota_calendar.ts';
 import { figuresOf } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotTransaction } from './finance_snapshot.ts';
 import type { MoneyQuery, MonthSpan, Subject } from './money_query.ts';

@@ -1,4 +1,4 @@
-import { bogotaDay, monthName, monthPeriod, shortDate } from './bogota_calendar.ts';
+import { bogotaDay, monthName, monthPeriod, shortDate } from '@kuvel/contract/bogota_calendar';
 import { categoryName, label } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotTransaction } from './finance_snapshot.ts';
 import { formatCop, formatPercent } from './money_format.ts';

@@ -1,6 +1,7 @@
+import { bogotaDay, monthName } from '@kuvel/contract/bogota_calendar';
 import { bogotaDateOf, occurrenceDates } from '@kuvel/contract/recurring_dates';
+import { MONTH_NAMES } from '@kuvel/contract/spanish_calendar_words';
 import type { AnswerContext } from './answer_context.ts';
-import { bogotaDay, MONTH_NAMES, monthName } from './bogota_calendar.ts';
 import type { SnapshotRecurringRule } from './finance_snapshot.ts';
 import { formatCop } from './money_format.ts';
 import { scheduledRestOfMonth, sumScheduled } from './recurring_answers.ts';
