@@ -31,6 +31,7 @@ import {
 import * as planning from './planning_answers.ts';
 import * as products from './product_answers.ts';
 import { readMoneyQuery } from './query_parser.ts';
+import { spellsSpan } from './query_periods.ts';
 import { answerMoneyQuery } from './query_sentences.ts';
 import { isFollowUp, normalizeQuestion } from './question_text.ts';
 import { promisesQuickMoney, quickMoneyWarning } from './quick_money.ts';
@@ -143,6 +144,15 @@ const QUERY_INTENTS: ReadonlySet<IntentId> = new Set([
   'cravings',
 ]);
 
+/** Intents a question of what was left of the income may be misread as. */
+const BALANCE_INTENTS: ReadonlySet<IntentId> = new Set([
+  'healthyHabits',
+  'outsideData',
+  'debtProgress',
+  'canSaveThisMonth',
+  'yearBalance',
+]);
+
 /** Words that make a question one about money, even when its intent is not understood. */
 const FINANCE_WORDS =
   /plata|dinero|gast|pag|ingres|ahorr|deud|cuota|presupuest|cuenta|sueldo|salario|tarjeta|credito|prestamo|cdt|banco|compr|billete|lucas|palo|finanz|meta|invert|inversion|interes|tasa|\bmes\b|quincena|cuanto|balance|saldo|platica|debo/;
@@ -208,7 +218,16 @@ export function answerQuestion(
   const named = namedRecordAnswer(classified, snapshot, previousText);
   if (named !== undefined) return named;
   const query = readMoneyQuery(classified.text, snapshot, previousText);
-  if (query !== undefined && QUERY_INTENTS.has(classified.intent)) {
+  const balance = query?.measure === 'net' || query?.measure === 'savingsRate';
+  if (
+    query !== undefined &&
+    (QUERY_INTENTS.has(classified.intent) ||
+      (balance && BALANCE_INTENTS.has(classified.intent)) ||
+      // What went to the goals and what was left both answer "¿cuánto ahorré?" over one period.
+      (balance &&
+        classified.intent === 'savedThisYear' &&
+        (query.measure === 'savingsRate' || spellsSpan(classified.text))))
+  ) {
     return answerMoneyQuery(query, snapshot);
   }
   const context = answerContext(snapshot, classified);

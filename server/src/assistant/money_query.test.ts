@@ -17,6 +17,13 @@ describe('questions read as queries over the records', () => {
     [[], 'cuanto gaste del 1 al 10 de octubre', ['$1.926.900']],
     [[], 'cuanto llevo gastado desde el 1 de noviembre hasta hoy', ['$2.558.400']],
     [[], 'cuanto gaste entre el 1 de septiembre y el 5 de octubre', ['$3.476.900']],
+    [[], 'cuanto gaste en los ultimos 7 dias', ['$531.500']],
+    [[], 'cuanto gaste entre el quince y el treinta de septiembre', ['$100.000']],
+    // What was left of the income, as pesos and as a share.
+    [[], 'cuanto me sobro en octubre', ['$4.800.000', '$2.546.900', '$2.253.100']],
+    [[], 'que porcentaje de mis ingresos ahorre en octubre', ['47%', '$2.253.100']],
+    // The top category once something is left out.
+    [[], 'en que categoria gaste mas en octubre sin contar el arriendo', ['Mercado: $400.000']],
     // A share of the same period's income.
     [[], 'que porcentaje de mis ingresos se fue en arriendo en octubre', ['31%']],
     // A purchase by name with no period looks over the year; the largest one too.

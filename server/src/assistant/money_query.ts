@@ -13,7 +13,13 @@ export type Measure =
   /** The complete month whose picked records add up to the most or the least. */
   | 'extremeMonth'
   /** The picked expenses as a share of the income of the same period. */
-  | 'incomeShare';
+  | 'incomeShare'
+  /** Income less expenses. */
+  | 'net'
+  /** Income less expenses, as a share of the income. */
+  | 'savingsRate'
+  /** The category with the most (or least) of the picked expenses. */
+  | 'topCategory';
 
 /** Records a question names: of some categories, or whose title or notes hold every word. */
 export interface Subject {

@@ -224,7 +224,18 @@ const SPENDING = /gast|pague|pago|cost|compr|se me fue|se me va|\bvali/;
 const INCOME_ASKED =
   /\bingres|me entr|recibi|\bgane\b|\bganado\b|me pagaron|me consignaron|me han pagado/;
 
+/** What is left of the income: "¿cuánto me sobró?", "¿quedé en rojo?", "ahorro de julio". */
+const NET_WORDS =
+  /\bme (sobro|quedo|ha quedado|sobra)\b|\bquede\b|en rojo|en verde|\bahorre\b|\bahorro de\b|\bahorrado\b|\bneto\b|quede debiendo/;
+const SAVINGS_RATE_WORDS = /porcentaje|%|que parte|\btasa de ahorro\b/;
+const TOP_CATEGORY = /\b(?:en )?(?:que|cual) (?:fue la )?categoria\b/;
+
 function measureOf(text: string): Measure {
+  if (NET_WORDS.test(text) || /\bahorr/.test(text)) {
+    if (SAVINGS_RATE_WORDS.test(text) && /ahorr|sobr|qued/.test(text)) return 'savingsRate';
+    if (NET_WORDS.test(text) && !/\bmeta|fondo|gast/.test(text)) return 'net';
+  }
+  if (TOP_CATEGORY.test(text) && /\b(?:mas|menos)\b/.test(text)) return 'topCategory';
   if (EXTREME_MONTH.test(text) && EXTREME_WORDS.test(text) && !/este mes|mes pasado/.test(text))
     return 'extremeMonth';
   if (INCOME_SHARE_WORDS.test(text) && INCOME_WORDS.test(text) && !/ahorr/.test(text))
@@ -250,7 +261,9 @@ interface Reading {
 function readOwn(text: string, snapshot: FinanceSnapshot): Reading | undefined {
   const measure = measureOf(text);
   const income = measure !== 'incomeShare' && INCOME_ASKED.test(text) && !/gast|pague/.test(text);
-  if (!income && !SPENDING.test(text) && measure === 'total') return undefined;
+  if (/tendencia|compar/.test(text)) return undefined;
+  const balance = measure === 'net' || measure === 'savingsRate';
+  if (!income && !balance && !SPENDING.test(text) && measure === 'total') return undefined;
   const { kept, excluded } = exclusionsOf(text);
   const subjectText = (measure === 'incomeShare' ? kept.replace(INCOME_PHRASE, ' ') : kept)
     .replace(LARGEST_WORDS, ' ')
@@ -289,6 +302,9 @@ function readOwn(text: string, snapshot: FinanceSnapshot): Reading | undefined {
     (income && resolved.kind === 'subject') ||
     measure === 'extremeMonth' ||
     measure === 'incomeShare' ||
+    measure === 'savingsRate' ||
+    (measure === 'net' && own.named) ||
+    (measure === 'topCategory' && excludedSubjects.length > 0) ||
     (measure === 'largest' && (resolved.kind === 'subject' || !own.named));
   // Several months named one by one are answered month by month by the older rules.
   if (!spelled && namedMonths(text).length > 1) return undefined;

@@ -1,6 +1,7 @@
 import {
   bogotaDay,
   bogotaMidnight,
+  lastDaysPeriod,
   monthName,
   type Period,
   yearPeriod,
@@ -55,8 +56,56 @@ const tomorrow = (now: Date) => {
   return bogotaMidnight(year, month, day + 1);
 };
 
+const DAY_WORDS: ReadonlyMap<string, number> = new Map(
+  (
+    'primero uno dos tres cuatro cinco seis siete ocho nueve diez once doce trece catorce quince ' +
+    'dieciseis diecisiete dieciocho diecinueve veinte veintiuno veintidos veintitres veinticuatro ' +
+    'veinticinco veintiseis veintisiete veintiocho veintinueve treinta'
+  )
+    .split(' ')
+    .map((word, i) => [word, Math.max(i, 1)] as const),
+);
+
+/** "del quince al treinta": the days as digits, so one pattern reads both. */
+function withDayDigits(text: string): string {
+  return text
+    .replace(/\btreinta y uno\b/g, '31')
+    .replace(
+      /\b(del?|al|el|entre el|y el|hasta el) ([a-z]+)\b/g,
+      (whole, before: string, word: string) => {
+        const day = DAY_WORDS.get(word);
+        return day === undefined ? whole : `${before} ${day}`;
+      },
+    );
+}
+
+const LAST_DAYS = /\bultim[oa]s (\d{1,3}) dias\b/;
+const SEMESTER = /\b(primer|segundo) semestre\b/;
+
 /** A span of days or months the question spells out, if it spells one. */
-export function spelledRange(text: string, now: Date): AskedPeriod | undefined {
+export function spelledRange(question: string, now: Date): AskedPeriod | undefined {
+  const text = withDayDigits(question);
+  const lastDays = LAST_DAYS.exec(text);
+  if (lastDays) {
+    const days = Number(lastDays[1]);
+    return {
+      period: lastDaysPeriod(now, days),
+      phrase: `en los últimos ${days} días`,
+      named: true,
+    };
+  }
+  const semester = SEMESTER.exec(text);
+  if (semester) {
+    const { year } = bogotaDay(now);
+    const first = semester[1] === 'primer';
+    const start = bogotaMidnight(year, first ? 1 : 7, 1);
+    const end = bogotaMidnight(year, first ? 7 : 13, 1);
+    return {
+      period: { start, end: end < tomorrow(now) ? end : tomorrow(now) },
+      phrase: `en el ${first ? 'primer' : 'segundo'} semestre`,
+      named: true,
+    };
+  }
   const days = DAY_RANGE.exec(text);
   if (days) {
     const toMonth = monthNumber(days[4]!);
@@ -125,8 +174,11 @@ export function spelledRange(text: string, now: Date): AskedPeriod | undefined {
 }
 
 /** Whether the question spells a span of its own: days, a range of months or "desde". */
-export function spellsSpan(text: string): boolean {
-  return [DAY_RANGE, SINCE_DAY, MONTH_RANGE, SINCE_MONTH].some((pattern) => pattern.test(text));
+export function spellsSpan(question: string): boolean {
+  const text = withDayDigits(question);
+  return [DAY_RANGE, SINCE_DAY, MONTH_RANGE, SINCE_MONTH, LAST_DAYS, SEMESTER].some((pattern) =>
+    pattern.test(text),
+  );
 }
 
 /** The period a question asks about: a spelled range, else one the rules name, else this month. */

@@ -77,6 +77,33 @@ export function incomeOf(snapshot: FinanceSnapshot, period: Period): number {
   return figuresOf(snapshot).period(period).income.total;
 }
 
+export function expensesOf(snapshot: FinanceSnapshot, period: Period): number {
+  return figuresOf(snapshot).period(period).expense.total;
+}
+
+export interface CategoryTally extends Tally {
+  readonly categoryId: string;
+}
+
+/** The picked records per category, the largest total first. */
+export function categoryTallies(
+  snapshot: FinanceSnapshot,
+  query: MoneyQuery,
+  period: Period,
+): CategoryTally[] {
+  const totals = new Map<string, { total: number; count: number }>();
+  for (const group of pickedGroups(snapshot, query, period)) {
+    const entry = totals.get(group.categoryId) ?? { total: 0, count: 0 };
+    entry.total += group.total;
+    entry.count += group.count;
+    totals.set(group.categoryId, entry);
+  }
+  return [...totals.entries()]
+    .map(([categoryId, tally]) => ({ categoryId, ...tally }))
+    .filter((t) => t.total > 0)
+    .sort((a, b) => b.total - a.total);
+}
+
 const LARGEST_LOOKED_AT = 25;
 
 /** The largest record the query picks in a period. */

@@ -3,7 +3,14 @@ import { categoryName, label } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotTransaction } from './finance_snapshot.ts';
 import { formatCop, formatPercent } from './money_format.ts';
 import type { MoneyQuery } from './money_query.ts';
-import { incomeOf, largestOf, monthTallies, tallyOf } from './query_runner.ts';
+import {
+  categoryTallies,
+  expensesOf,
+  incomeOf,
+  largestOf,
+  monthTallies,
+  tallyOf,
+} from './query_runner.ts';
 
 /** Writes the Spanish sentence that answers a query: the period, what was picked and the figure. */
 
@@ -111,6 +118,38 @@ function incomeShareAnswer(query: MoneyQuery, snapshot: FinanceSnapshot): string
   return `${capitalized(phrase)} se fue el ${formatPercent(total / income)} de tus ingresos${subjectText(query)}: ${formatCop(total)} de ${formatCop(income)}.`;
 }
 
+function balanceAnswer(query: MoneyQuery, snapshot: FinanceSnapshot): string {
+  const { period, phrase } = query.asked;
+  const income = incomeOf(snapshot, period);
+  const spent = expensesOf(snapshot, period);
+  const net = income - spent;
+  const figures = `te entraron ${formatCop(income)} y gastaste ${formatCop(spent)}`;
+  const verdict =
+    net >= 0
+      ? `te quedaron ${formatCop(net)} (en verde)`
+      : `gastaste ${formatCop(-net)} más de lo que te entró (en rojo)`;
+  if (query.measure === 'savingsRate' && income > 0) {
+    return `${capitalized(phrase)} ahorraste el ${formatPercent(Math.max(net, 0) / income)} de tus ingresos: ${figures}, así que ${verdict}.`;
+  }
+  if (income === 0 && spent === 0) {
+    return `${capitalized(phrase)} no tienes movimientos registrados, así que no puedo decirte cuánto te quedó.`;
+  }
+  return `${capitalized(phrase)} ${figures}: ${verdict}.`;
+}
+
+function topCategoryAnswer(query: MoneyQuery, snapshot: FinanceSnapshot): string {
+  const ranked = categoryTallies(snapshot, query, query.asked.period);
+  if (ranked.length === 0) {
+    return `${capitalized(query.asked.phrase)} no encontré gastos${subjectText(query)}.`;
+  }
+  const [top, next] = query.extreme === 'most' ? ranked : [...ranked].reverse();
+  const word = query.extreme === 'most' ? 'más' : 'menos';
+  const then = next
+    ? ` Le sigue ${categoryName(snapshot, next.categoryId)} con ${formatCop(next.total)}.`
+    : '';
+  return `${capitalized(query.asked.phrase)}${subjectText(query)}, la categoría en la que ${word} gastaste fue ${categoryName(snapshot, top!.categoryId)}: ${formatCop(top!.total)}.${then}`;
+}
+
 export function answerMoneyQuery(query: MoneyQuery, snapshot: FinanceSnapshot): string {
   if (query.unknownName !== undefined && query.subject === undefined) {
     return nothingNamed(query, query.unknownName);
@@ -122,6 +161,11 @@ export function answerMoneyQuery(query: MoneyQuery, snapshot: FinanceSnapshot): 
       return incomeShareAnswer(query, snapshot);
     case 'largest':
       return largestAnswer(query, snapshot);
+    case 'net':
+    case 'savingsRate':
+      return balanceAnswer(query, snapshot);
+    case 'topCategory':
+      return topCategoryAnswer(query, snapshot);
     case 'total':
     case 'count':
       return totalAnswer(query, snapshot);
