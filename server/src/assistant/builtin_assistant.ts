@@ -15,6 +15,7 @@ import {
   type Question,
 } from './assistant_intents.ts';
 import * as budgets from './budget_answers.ts';
+import { ASKS_ADVICE, categoryAdvice } from './category_coaching.ts';
 import * as coaching from './coaching_answers.ts';
 import { figuresOf } from './finance_figures.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
@@ -30,7 +31,7 @@ import {
 } from './named_records.ts';
 import * as planning from './planning_answers.ts';
 import * as products from './product_answers.ts';
-import { readMoneyQuery } from './query_parser.ts';
+import { readMoneyQuery, subjectOf } from './query_parser.ts';
 import { spellsSpan } from './query_periods.ts';
 import { answerMoneyQuery } from './query_sentences.ts';
 import { isFollowUp, normalizeQuestion } from './question_text.ts';
@@ -183,6 +184,15 @@ function namedRecordAnswer(
   return undefined;
 }
 
+/** Advice about the one kind of spending a question names ("¿cómo le bajo a los domicilios?"). */
+function adviceAbout(question: Question, snapshot: FinanceSnapshot): string | undefined {
+  if (question.intent === 'refusal' || !ASKS_ADVICE.test(question.text)) return undefined;
+  const subject = subjectOf(question.text, snapshot);
+  return subject === undefined
+    ? undefined
+    : categoryAdvice(answerContext(snapshot, question), subject);
+}
+
 /** The things a spending question joins with "y" ("¿cuánto gasté en Uber y Rappi?"). */
 function joinedConcepts(question: Question, snapshot: FinanceSnapshot): string[] {
   if (question.intent !== 'topicSpend' || question.concept === undefined) return [];
@@ -215,6 +225,8 @@ export function answerQuestion(
       ? undefined
       : upcomingAnswer(answerContext(snapshot, classified));
   if (upcoming !== undefined) return upcoming;
+  const advised = adviceAbout(classified, snapshot);
+  if (advised !== undefined) return advised;
   const named = namedRecordAnswer(classified, snapshot, previousText);
   if (named !== undefined) return named;
   const query = readMoneyQuery(classified.text, snapshot, previousText);

@@ -358,3 +358,9 @@ function leansOnPrevious(text: string, own: Reading | undefined): boolean {
     text.split(' ').length <= 6
   );
 }
+
+/** What the question names to keep, once what it leaves out is set apart. */
+export function subjectOf(text: string, snapshot: FinanceSnapshot): Subject | undefined {
+  const resolved = resolve(exclusionsOf(text).kept, snapshot);
+  return resolved.kind === 'subject' ? resolved.subject : undefined;
+}

@@ -101,7 +101,7 @@ export function spelledRange(question: string, now: Date): AskedPeriod | undefin
     const start = bogotaMidnight(year, first ? 1 : 7, 1);
     const end = bogotaMidnight(year, first ? 7 : 13, 1);
     return {
-      period: { start, end: end < tomorrow(now) ? end : tomorrow(now) },
+      period: { start, end: new Date(Math.min(end.getTime(), tomorrow(now).getTime())) },
       phrase: `en el ${first ? 'primer' : 'segundo'} semestre`,
       named: true,
     };

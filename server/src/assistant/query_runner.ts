@@ -56,7 +56,11 @@ export interface Tally {
 }
 
 /** The groups of one type in a period that the query picks. */
-function pickedGroups(snapshot: FinanceSnapshot, query: MoneyQuery, period: Period): TextFigure[] {
+export function pickedGroups(
+  snapshot: FinanceSnapshot,
+  query: MoneyQuery,
+  period: Period,
+): TextFigure[] {
   const keep = picks(query);
   return figuresOf(snapshot)
     .texts(period)
