@@ -13,6 +13,7 @@ describe('questions read as queries over the records', () => {
     [[], 'cuanto gaste en octubre sin contar el arriendo', ['$1.046.900']],
     [[], 'gastos de octubre sin arriendo ni servicios', ['$876.900']],
     [[], 'cuanto gaste en noviembre sin contar comida', ['$2.479.900']],
+    [[], 'gastos de noviembre sin contar el arriendo, los servicios ni la comida', ['$799.900']],
     // Spans of days.
     [[], 'cuanto gaste del 1 al 10 de octubre', ['$1.926.900']],
     [[], 'cuanto llevo gastado desde el 1 de noviembre hasta hoy', ['$2.558.400']],

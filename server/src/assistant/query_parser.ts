@@ -16,6 +16,7 @@ import type { Measure, MoneyQuery, Subject } from './money_query.ts';
 import { askedPeriod, spelledRange, spellsSpan } from './query_periods.ts';
 import { pickedBy } from './query_runner.ts';
 import { isFollowUp } from './question_text.ts';
+import { TITLE_SYNONYMS } from './title_synonyms.ts';
 
 /**
  * Reads a folded question as a query over the user's records: what it measures, over which
@@ -67,15 +68,6 @@ function categoriesNamed(words: readonly string[], snapshot: FinanceSnapshot): S
     })
     .sort((a, b) => b.name.length - a.name.length);
 }
-
-/** Everyday words for what the user's titles call something else. */
-const TITLE_SYNONYMS: ReadonlyMap<string, string> = new Map([
-  ['domicilio', 'rappi'],
-  ['tanqueada', 'gasolina'],
-  ['tanqueado', 'gasolina'],
-  ['tanquear', 'gasolina'],
-  ['tanquee', 'gasolina'],
-]);
 
 const titleWordSets = new WeakMap<object, readonly (readonly string[])[]>();
 
@@ -200,7 +192,7 @@ function exclusionsOf(text: string): { readonly kept: string; readonly excluded:
     );
     const end = stops.length > 0 ? Math.min(...stops) : rest.length;
     const phrase = rest.slice(0, end);
-    excluded.unshift(...phrase.split(/\b(?:ni|y|ni el|ni la|ni los|ni las)\b|,/));
+    excluded.unshift(...phrase.split(/\b(?:ni|y|el|la|los|las)\b|,/));
     kept = `${kept.slice(0, start)} ${rest.slice(end)}`;
   }
   return { kept, excluded: excluded.map((p) => p.trim()).filter((p) => p.length > 0) };

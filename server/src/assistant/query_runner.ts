@@ -3,6 +3,7 @@ import { foldSpanish } from '../spanish/spanish_text.ts';
 import { figuresOf } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotTransaction } from './finance_snapshot.ts';
 import type { MoneyQuery, MonthSpan, Subject } from './money_query.ts';
+import { wordsMeaning } from './title_synonyms.ts';
 import type { TextFigure, TransactionType } from './transaction_figures.ts';
 
 /** Runs a query over the user's figures: sums, counts and records of the groups it picks. */
@@ -37,7 +38,7 @@ export function pickedBy(
   if (subject.categoryIds.includes(item.categoryId)) return true;
   if (subject.words.length === 0) return false;
   const words = wordsOf(item.title ?? '', item.notes ?? '');
-  return subject.words.every((word) => holds(words, word));
+  return subject.words.every((word) => wordsMeaning(word).some((w) => holds(words, w)));
 }
 
 function picks(query: MoneyQuery) {
