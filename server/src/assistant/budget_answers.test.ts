@@ -40,6 +40,16 @@ describe('Tavo on the user’s budgets', () => {
       ],
     ],
     [
+      // September: Comida $100.000 against the standing $100.000.
+      '¿Cómo quedé con el presupuesto de comida en septiembre?',
+      ['Tu presupuesto de septiembre en Comida: $100.000 de $100.000 (100%), te sobraron $0.'],
+    ],
+    [
+      '¿El presupuesto de transporte es solo de este mes?',
+      ['Transporte: $23.000 de $20.000', 'Es un presupuesto solo de noviembre.'],
+    ],
+    ['¿El presupuesto de comida es de todos los meses?', ['Es un presupuesto de todos los meses.']],
+    [
       '¿Tengo presupuesto para salud?',
       ['No tienes presupuesto para Salud este mes (noviembre); llevas $60.000 en esa categoría.'],
     ],

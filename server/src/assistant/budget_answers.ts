@@ -37,6 +37,8 @@ interface BudgetLine {
   readonly name: string;
   readonly amount: number;
   readonly spent: number;
+  /** A budget of every month, not of this one only. */
+  readonly standing: boolean;
 }
 
 /** Every category's budget of the month with what was spent in it, most used first. */
@@ -58,6 +60,7 @@ function monthLines(snapshot: FinanceSnapshot, period: Period): BudgetLine[] {
       name: categoryName(snapshot, categoryId),
       amount: budget.amount,
       spent: spent.get(categoryId) ?? 0,
+      standing: budget.month === null,
     });
   }
   return lines.sort((a, b) => b.spent / b.amount - a.spent / a.amount);
@@ -70,19 +73,43 @@ function lineText(line: BudgetLine, current: boolean): string {
   return `${line.name}: ${used}, ${current ? 'te quedan' : 'te sobraron'} ${formatCop(left)}`;
 }
 
-/** The month the question asks about: last month when it says so, else this one. */
+/** The month the question asks about: one it names or last month, else this one. */
 function askedMonth(context: AnswerContext) {
-  const current = context.question.period !== 'lastMonth';
-  const period = current ? context.thisMonth : monthPeriod(context.now, 1);
+  const { question, now } = context;
+  const thisMonthNumber = bogotaDay(now).month;
+  const back =
+    question.period === 'lastMonth'
+      ? 1
+      : question.period === 'monthBeforeLast'
+        ? 2
+        : question.period === 'namedMonth' && question.month !== undefined
+          ? (thisMonthNumber - question.month + 12) % 12
+          : 0;
+  const current = back === 0;
+  const period = monthPeriod(now, back);
   const name = monthName(bogotaDay(period.start).month);
+  const relative = back === 1 ? 'el mes pasado' : undefined;
   return {
     period,
     current,
-    /** "este mes (noviembre)", "el mes pasado (octubre)". */
-    name: current ? `este mes (${name})` : `el mes pasado (${name})`,
-    /** "de este mes (noviembre)", "del mes pasado (octubre)". */
-    ofName: current ? `de este mes (${name})` : `del mes pasado (${name})`,
+    /** "este mes (noviembre)", "el mes pasado (octubre)", "agosto". */
+    name: current ? `este mes (${name})` : relative ? `${relative} (${name})` : `en ${name}`,
+    /** "de este mes (noviembre)", "del mes pasado (octubre)", "de agosto". */
+    ofName: current
+      ? `de este mes (${name})`
+      : relative
+        ? `del mes pasado (${name})`
+        : `de ${name}`,
+    monthName: name,
   };
+}
+
+/** Whether the budget is for every month or for that one only, when the question asks. */
+function scopeText(line: BudgetLine, month: string, text: string): string {
+  if (!/todos los meses|cada mes|solo (de|para)|fijo|siempre|mensual|es de/.test(text)) return '';
+  return line.standing
+    ? ' Es un presupuesto de todos los meses.'
+    : ` Es un presupuesto solo de ${month}.`;
 }
 
 /** "¿Cómo voy con mi presupuesto?", "¿Cuánto me queda del presupuesto de comida?". */
@@ -100,7 +127,7 @@ export const budgetStatus: Answerer = (context) => {
       const spent = totalOf(totalsIn(snapshot, month.period, 'expense').byCategory, [category.id]);
       return `No tienes presupuesto para ${category.name} ${month.name}; ${month.current ? 'llevas' : 'gastaste'} ${formatCop(spent)} en esa categoría. ${HOW_TO_SET}`;
     }
-    return `Tu presupuesto ${month.ofName} en ${lineText(line, month.current)}.`;
+    return `Tu presupuesto ${month.ofName} en ${lineText(line, month.current)}.${scopeText(line, month.monthName, question.text)}`;
   }
   if (lines.length === 0) {
     return `No tienes presupuestos que apliquen ${month.name}. ${HOW_TO_SET}`;
