@@ -4,9 +4,13 @@ import type { DateTime } from '../../platform/date_time.ts';
 /** The app's value of a wire field (a code is the enumeration's member, given per record). */
 type ModelValueOf<F extends WireField> = F extends { kind: 'amount' }
   ? number
-  : F extends { kind: 'dateTime' }
+  : F extends { kind: 'optionalAmount' | 'optionalDay' }
+    ? number | null
+    : ModelValueOfRest<F>;
+
+type ModelValueOfRest<F extends WireField> = F extends { kind: 'dateTime' }
     ? DateTime
-    : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' }
+    : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' | 'optionalId' }
       ? string | null
       : F extends { kind: 'flag' }
         ? boolean
