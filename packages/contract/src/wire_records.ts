@@ -1,3 +1,4 @@
+import { ACCOUNT_KINDS } from './accounts.ts';
 import {
   FIELD_LIMITS,
   MAX_SKIPPED_DATES,
@@ -5,7 +6,6 @@ import {
   RECURRING_DAY_RANGE,
   type TextLimit,
 } from './field_limits.ts';
-import { ACCOUNT_KINDS } from './accounts.ts';
 import { BUSINESS_DAY_RULES, RECURRING_FREQUENCIES } from './recurring_codes.ts';
 
 /**
@@ -86,20 +86,20 @@ export type WireValueOf<T extends WireField, Amount = number> = T extends { kind
       : WireValueOfRest<T>;
 
 type WireValueOfRest<T extends WireField> = T extends { kind: 'code' }
-    ? 0 | 1
-    : T extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' | 'optionalId' }
-      ? string | null
-      : T extends { kind: 'dateList' }
-        ? readonly string[]
-        : T extends { kind: 'integerList' }
-          ? readonly number[]
-          : T extends { kind: 'choice'; members: readonly (infer M)[] }
-            ? M
-            : T extends { kind: 'flag' }
-              ? boolean
-              : T extends { kind: 'optionalFlag' }
-                ? boolean | null
-                : string;
+  ? 0 | 1
+  : T extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' | 'optionalId' }
+    ? string | null
+    : T extends { kind: 'dateList' }
+      ? readonly string[]
+      : T extends { kind: 'integerList' }
+        ? readonly number[]
+        : T extends { kind: 'choice'; members: readonly (infer M)[] }
+          ? M
+          : T extends { kind: 'flag' }
+            ? boolean
+            : T extends { kind: 'optionalFlag' }
+              ? boolean | null
+              : string;
 
 /** Keys a record may leave out entirely (an optional reference added after the record). */
 type OmissibleKeys<F extends WireFields, K extends keyof F> = {

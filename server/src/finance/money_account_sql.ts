@@ -25,7 +25,13 @@ export async function ensureDefaultAccount(db: Queryable, userId: string): Promi
        include_in_available, archived, created_at, updated_at)
      VALUES ($1, $2, $3, $4, 0, $5::date, true, false, now(), now())
      ON CONFLICT (user_id, id) DO NOTHING`,
-    [userId, DEFAULT_ACCOUNT_ID, DEFAULT_ACCOUNT_NAME, DEFAULT_ACCOUNT_KIND, DEFAULT_ACCOUNT_OPENING_DATE],
+    [
+      userId,
+      DEFAULT_ACCOUNT_ID,
+      DEFAULT_ACCOUNT_NAME,
+      DEFAULT_ACCOUNT_KIND,
+      DEFAULT_ACCOUNT_OPENING_DATE,
+    ],
   );
 }
 

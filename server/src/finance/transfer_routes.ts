@@ -84,7 +84,8 @@ async function write(
   try {
     return await queryJsonText(db, sql, params);
   } catch (error) {
-    const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
+    const code =
+      typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
     if (code === FOREIGN_KEY_VIOLATION) throw notOpen(sides);
     throw error;
   }

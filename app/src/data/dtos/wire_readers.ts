@@ -25,20 +25,20 @@ export type LenientValueOf<F extends WireField> = F extends { kind: 'amount' }
     : LenientValueOfRest<F>;
 
 type LenientValueOfRest<F extends WireField> = F extends { kind: 'code' }
-    ? 0 | 1
-    : F extends { kind: 'dateTime' }
-      ? DateTime
-      : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' | 'optionalId' }
-        ? string | null
-        : F extends { kind: 'dateList' }
-          ? readonly string[]
-          : F extends { kind: 'integerList' }
-            ? readonly number[]
-            : F extends { kind: 'flag' }
-              ? boolean
-              : F extends { kind: 'optionalFlag' }
-                ? boolean | null
-                : string;
+  ? 0 | 1
+  : F extends { kind: 'dateTime' }
+    ? DateTime
+    : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' | 'optionalId' }
+      ? string | null
+      : F extends { kind: 'dateList' }
+        ? readonly string[]
+        : F extends { kind: 'integerList' }
+          ? readonly number[]
+          : F extends { kind: 'flag' }
+            ? boolean
+            : F extends { kind: 'optionalFlag' }
+              ? boolean | null
+              : string;
 
 export type LenientRecord<R extends WireRecord> = {
   readonly [K in keyof R['fields']]: LenientValueOf<R['fields'][K]>;

@@ -43,7 +43,8 @@ function fieldsOf(record: WireRecord, keys: readonly string[], model: Model): Wi
     const field = record.fields[key];
     if (field === undefined) continue;
     // A record without an optional reference sends the body it sent before the key existed.
-    if (field.kind === 'optionalId' && (source[key] === null || source[key] === undefined)) continue;
+    if (field.kind === 'optionalId' && (source[key] === null || source[key] === undefined))
+      continue;
     body[key] = wireValueOf(field, source[key]);
   }
   return body;

@@ -9,20 +9,20 @@ type ModelValueOf<F extends WireField> = F extends { kind: 'amount' }
     : ModelValueOfRest<F>;
 
 type ModelValueOfRest<F extends WireField> = F extends { kind: 'dateTime' }
-    ? DateTime
-    : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' | 'optionalId' }
-      ? string | null
-      : F extends { kind: 'flag' }
-        ? boolean
-        : F extends { kind: 'optionalFlag' }
-          ? boolean | null
-          : F extends { kind: 'integerList' }
-            ? readonly number[]
-            : F extends { kind: 'dateList' }
-              ? readonly string[]
-              : F extends { kind: 'choice'; members: readonly (infer M)[] }
-                ? M
-                : string;
+  ? DateTime
+  : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' | 'optionalId' }
+    ? string | null
+    : F extends { kind: 'flag' }
+      ? boolean
+      : F extends { kind: 'optionalFlag' }
+        ? boolean | null
+        : F extends { kind: 'integerList' }
+          ? readonly number[]
+          : F extends { kind: 'dateList' }
+            ? readonly string[]
+            : F extends { kind: 'choice'; members: readonly (infer M)[] }
+              ? M
+              : string;
 
 type Fields<R extends WireRecord> = R['fields'];
 type NullableKeys<R extends WireRecord> = {

@@ -318,7 +318,10 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
       }
       const written = fields.filter(
         (field) =>
-          !(field.omittedWhenAbsent && (record[field.name] === null || record[field.name] === undefined)),
+          !(
+            field.omittedWhenAbsent &&
+            (record[field.name] === null || record[field.name] === undefined)
+          ),
       );
       writer.writeByte(written.length);
       for (const field of written) {
