@@ -1,4 +1,5 @@
 import {
+  DEFAULT_ACCOUNT_CREATED_AT,
   DEFAULT_ACCOUNT_ID,
   DEFAULT_ACCOUNT_KIND,
   DEFAULT_ACCOUNT_NAME,
@@ -23,7 +24,7 @@ export async function ensureDefaultAccount(db: Queryable, userId: string): Promi
   await db.query(
     `INSERT INTO money_accounts (user_id, id, name, kind, opening_balance, opening_date,
        include_in_available, archived, created_at, updated_at)
-     VALUES ($1, $2, $3, $4, 0, $5::date, true, false, now(), now())
+     VALUES ($1, $2, $3, $4, 0, $5::date, true, false, $6::timestamptz, $6::timestamptz)
      ON CONFLICT (user_id, id) DO NOTHING`,
     [
       userId,
@@ -31,6 +32,7 @@ export async function ensureDefaultAccount(db: Queryable, userId: string): Promi
       DEFAULT_ACCOUNT_NAME,
       DEFAULT_ACCOUNT_KIND,
       DEFAULT_ACCOUNT_OPENING_DATE,
+      DEFAULT_ACCOUNT_CREATED_AT,
     ],
   );
 }

@@ -86,10 +86,16 @@ describe('accounts', () => {
     expect(updated.json()).toMatchObject({ id: 'card', archived: true, name: 'Vieja' });
     const list = (await user.get('/api/v1/accounts')).json() as { id: string; name: string }[];
     expect(list.map((a) => [a.id, a.name])).toEqual([
-      ['card', 'Vieja'],
       ['account_cash', 'Efectivo'],
+      ['card', 'Vieja'],
     ]);
-    expect(list[1]).toMatchObject({ kind: 'cash', openingBalance: 0, archived: false });
+    expect(list[0]).toMatchObject({
+      kind: 'cash',
+      openingBalance: 0,
+      openingDate: '1900-01-01',
+      archived: false,
+      createdAt: '1900-01-01T00:00:00.000Z',
+    });
   });
 
   it('writes a record without an account exactly as before, and one with its account', async () => {
@@ -570,8 +576,8 @@ describe('accounts and transfers in the sync batch', () => {
     expect((await user.get('/api/v1/transfers')).json()).toMatchObject([{ id: 'x1', amount: 1 }]);
     const accounts = (await user.get('/api/v1/accounts')).json() as { id: string; name: string }[];
     expect(accounts.map((a) => [a.id, a.name])).toEqual([
-      ['bank', 'Davivienda'],
       ['account_cash', 'Efectivo'],
+      ['bank', 'Davivienda'],
     ]);
   });
 });

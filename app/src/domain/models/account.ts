@@ -1,4 +1,5 @@
 import {
+  DEFAULT_ACCOUNT_CREATED_AT,
   DEFAULT_ACCOUNT_ID,
   DEFAULT_ACCOUNT_KIND,
   DEFAULT_ACCOUNT_NAME,
@@ -23,8 +24,8 @@ export class Account extends recordModel<AccountFields>()(wireKeys(ACCOUNT_RECOR
     openingDate: DEFAULT_ACCOUNT_OPENING_DATE,
     includeInAvailable: true,
     archived: false,
-    createdAt: DateTime.utc(1900, 1, 1),
-    updatedAt: DateTime.utc(1900, 1, 1),
+    createdAt: DateTime.parse(DEFAULT_ACCOUNT_CREATED_AT),
+    updatedAt: DateTime.parse(DEFAULT_ACCOUNT_CREATED_AT),
   });
 
   get isDefault(): boolean {

@@ -430,8 +430,11 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
     toJson(value: T, codec: JsonCodec): JsonValue {
       const record = value as Record<string, unknown>;
       const json: { [key: string]: JsonValue } = { $type: typeName };
-      for (const field of fields)
+      for (const field of fields) {
+        const absent = record[field.name] === null || record[field.name] === undefined;
+        if (field.omittedWhenAbsent && absent) continue;
         json[field.name] = fieldToJson(field.kind, record[field.name], codec);
+      }
       return json;
     },
 
