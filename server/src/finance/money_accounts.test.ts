@@ -1,3 +1,4 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestClient, type TestServer } from '../test_support/test_server.ts';
 import {
@@ -24,7 +25,7 @@ function op(method: string, path: string, body: unknown = null) {
   return { operationId: `1763564645000000_acc${sequence}`, method, path, body };
 }
 
-async function expectStatus(answer: Promise<{ statusCode: number; body: string }>, status: number) {
+async function expectStatus(answer: Promise<LightMyRequestResponse>, status: number) {
   const reply = await answer;
   expect(reply.statusCode, reply.body).toBe(status);
   return reply;
