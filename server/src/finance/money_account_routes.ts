@@ -5,13 +5,13 @@ import { ACCOUNT_RECORD, TRANSACTION_RECORD } from '@kuvel/contract/wire_records
 import { createBodySchema, idParamsSchema, updateBodySchema } from '@kuvel/contract/wire_schemas';
 import * as z from 'zod/mini';
 import type { Queryable, SqlScalar } from '../db/database.ts';
-import { badRequest, HttpProblem, notFound } from '../http/problem.ts';
 import {
   type ApiResult,
   type ApiRoute,
   defineApiRoute,
   type ValidCall,
-} from '../routes/api_route.ts';
+} from '../http/api_route.ts';
+import { badRequest, HttpProblem, notFound } from '../http/problem.ts';
 import { BALANCES_SQL, ensureDefaultAccount } from './money_account_sql.ts';
 import { queryJsonText } from './raw_json.ts';
 import { columnOf, placeholderOf, recordJson } from './record_sql.ts';

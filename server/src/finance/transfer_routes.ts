@@ -3,13 +3,13 @@ import { TRANSFER_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import { TRANSFER_RECORD } from '@kuvel/contract/wire_records';
 import { createBodySchema, idParamsSchema, updateBodySchema } from '@kuvel/contract/wire_schemas';
 import type { Queryable, SqlScalar } from '../db/database.ts';
-import { badRequest, notFound } from '../http/problem.ts';
 import {
   type ApiResult,
   type ApiRoute,
   defineApiRoute,
   type ValidCall,
-} from '../routes/api_route.ts';
+} from '../http/api_route.ts';
+import { badRequest, notFound } from '../http/problem.ts';
 import { ensureDefaultAccount } from './money_account_sql.ts';
 import { queryJsonText } from './raw_json.ts';
 import { columnOf, placeholderOf, recordJson } from './record_sql.ts';
