@@ -583,6 +583,37 @@ describe('accounts and transfers in the sync batch', () => {
   });
 });
 
+describe('records naming their account through the batch’s set-based writes', () => {
+  it('stores the account of each transaction, payment and movement, and none where none is named', async () => {
+    const user = server.as('acc-batch-records');
+    const operations = [
+      op('POST', '/api/v1/accounts', accountBody('bank', { openingBalance: 0 })),
+      op('POST', '/api/v1/transactions', transactionBody('t1', { accountId: 'bank' })),
+      op('POST', '/api/v1/transactions', transactionBody('t2', { amount: 1000 })),
+      op('PUT', '/api/v1/transactions/t2', {
+        ...transactionBody('t2', { amount: 2000, accountId: 'bank' }),
+      }),
+      op('POST', '/api/v1/debts', debtBody('d1')),
+      op('POST', '/api/v1/debts/d1/payments', paymentBody('p1', 'd1', { accountId: 'bank' })),
+      op('POST', '/api/v1/savings/goals', goalBody('g1')),
+      op('POST', '/api/v1/savings/goals/g1/movements', movementBody('m1', 'g1')),
+    ];
+    const answer = await expectStatus(user.post('/api/v1/sync/batch', { operations }), 200);
+    expect(answer.json().applied).toBe(operations.length);
+    // 45.000 and 2.000 of expenses and a payment of 100.000 from the bank; the deposit of
+    // 250.000 names no account: the default one.
+    expect(await balancesAt(user, '2026-12-31')).toEqual({
+      account_cash: -250000,
+      bank: -147000,
+    });
+    const listed = (await user.get('/api/v1/transactions')).json() as { id: string }[];
+    expect(listed.map((t) => [t.id, (t as { accountId?: string }).accountId])).toEqual([
+      ['t1', 'bank'],
+      ['t2', 'bank'],
+    ]);
+  });
+});
+
 describe('erasing and deleting the user', () => {
   async function seed(uid: string) {
     const user = server.as(uid);
