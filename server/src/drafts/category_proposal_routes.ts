@@ -6,8 +6,8 @@ import { requireUserId } from '../auth/verified_user.ts';
 import { badRequest } from '../http/problem.ts';
 import { ObjectReader } from '../http/validate.ts';
 import type { RouteModule } from '../routes/route_module.ts';
-import { tokenize } from '../spanish/spanish_text.ts';
 import { type CategoryOption, categoryMatcherFor } from './category_matcher.ts';
+import { sentenceTokens } from './sentence_tokens.ts';
 
 /** Descriptions read between two turns of the event loop: other requests are answered between. */
 const DESCRIPTIONS_PER_TURN = 50;
@@ -58,7 +58,7 @@ export const categoryProposalRouteModule: RouteModule = async (app, { database }
       for (let start = 0; start < descriptions.length; start += DESCRIPTIONS_PER_TURN) {
         if (start > 0) await nextTurn();
         for (const description of descriptions.slice(start, start + DESCRIPTIONS_PER_TURN)) {
-          const reading = matcher.match(tokenize(description.text), description.type);
+          const reading = matcher.match(sentenceTokens(description.text), description.type);
           if (reading.basis === 'fallback' || reading.category.id === OTHER_CATEGORY_ID) continue;
           proposals.push({ id: description.id, categoryId: reading.category.id });
         }

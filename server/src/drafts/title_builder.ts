@@ -123,6 +123,9 @@ const TITLE_BREAKS = new Set([
 ]);
 
 const TRAILING_FILLER = new Set([
+  'lo',
+  'le',
+  'les',
   'me',
   'te',
   'se',
@@ -203,7 +206,10 @@ function addNote(parts: string[], run: readonly Token[]): void {
   if (note.some((t) => !LEADING_FILLER.has(t.folded))) parts.push(join(note));
 }
 
-/** Who paid or was paid is not what for: "me consignó el cliente … por el diseño" is "Diseño". */
+/**
+ * Who paid or was paid, or the payment something came out of, is not what for: "me consignó el
+ * cliente … por el diseño" is "Diseño".
+ */
 const PAYER_WORDS = new Set([
   'cliente',
   'clienta',
@@ -224,6 +230,12 @@ const PAYER_WORDS = new Set([
   'prima',
   'vecino',
   'vecina',
+  // Where the money was taken from: "me descontaron de la quincena … por el seguro" is "Seguro".
+  'quincena',
+  'sueldo',
+  'salario',
+  'nomina',
+  'pago',
 ]);
 
 /** The words after a "por" that gives the reason, when the title would be only who paid. */
@@ -270,6 +282,11 @@ export function buildTitleAndNotes(
       content.slice(0, Math.min(breakAt < 0 ? content.length : breakAt, MAX_TITLE_WORDS)),
       new Set(),
     );
+    // "su y": what is left before the break is only a trailing word; the run names nothing.
+    if (titleRun.length === 0) {
+      addNote(noteParts, run);
+      continue;
+    }
     title = capitalize(join(titleRun));
     const firstIndex = run.indexOf(content[0]!);
     addNote(noteParts, run.slice(0, firstIndex));
@@ -281,7 +298,15 @@ export function buildTitleAndNotes(
     titleWords.length > 0 && titleWords.every((w) => PAYER_WORDS.has(foldSpanish(w)));
   if (onlyPayer) {
     const reason = reasonAfterPor(tokens, taken);
-    if (reason.length > 0) return { title: capitalize(join(reason)), notes };
+    if (reason.length > 0) {
+      const reasonTitle = capitalize(join(reason));
+      // The reason moves from the notes to the title.
+      const rest = noteParts.filter((part) => foldSpanish(part) !== foldSpanish(reasonTitle));
+      return {
+        title: reasonTitle,
+        notes: rest.length > 0 ? capitalize(rest.join(', ')) : undefined,
+      };
+    }
   }
   return { title, notes };
 }

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CATEGORIES } from '../finance/default_categories.ts';
+import { readAmount } from './amount_parser.ts';
+import { interpretTranscription } from './draft_interpreter.ts';
+
+const STARTER = [
+  ...DEFAULT_CATEGORIES.map(({ id, name }) => ({ id, name })),
+  { id: 'category_other', name: 'Otros' },
+];
+const OWN = [
+  ...STARTER,
+  ...['Vivienda', 'Mascotas', 'Suscripciones', 'Deudas', 'Freelance'].map((name) => ({
+    id: `own_${name}`,
+    name,
+  })),
+];
+
+function draftOf(text: string, categories = STARTER) {
+  const outcome = interpretTranscription(text, categories);
+  if (outcome.kind !== 'draft') throw new Error(`"${text}" was not read`);
+  return outcome.draft;
+}
+
+describe('slang amounts', () => {
+  it.each([
+    ['40 barras', 40_000],
+    ['una barra', 1_000],
+    ['concentrado pa’l gato, 40 barras', 40_000],
+    ['una luca', 1_000],
+    ['medio palo', 500_000],
+    ['un palo y medio', 1_500_000],
+    ['dos palos y medio', 2_500_000],
+    ['un palo doscientos', 1_200_000],
+    ['un palo con doscientos', 1_200_000],
+    ['dos con cincuenta', 2_500],
+    ['3 con 20 el pasaje', 3_200],
+    ['cuatro con cuarenta y cinco', 4_450],
+    ['quince mil quinientos', 15_500],
+    ['media gamba', 50_000],
+  ])('"%s" is %i pesos', (text, expected) => {
+    expect(readAmount(text).amountCop).toBe(expected);
+  });
+
+  it.each([
+    ['café con leche, 5 mil', 5_000],
+    ['2 con leche', 2_000],
+  ])('"con" joins no amount when no figure follows: "%s"', (text, expected) => {
+    expect(readAmount(text).amountCop).toBe(expected);
+  });
+});
+
+describe('expense or income, by what the speaker did', () => {
+  it.each([
+    ['Recibí el recibo del teléfono, 55 mil', 'expense'],
+    ['la factura recibida de Claro, 90 mil', 'expense'],
+    ['me llegó la factura del gas, 40 mil', 'expense'],
+    ['me llegó a la cuenta el sueldo, 2 millones', 'income'],
+    ['recibí el pago de la factura, 300 mil', 'income'],
+    ['me descontaron de la quincena 70 mil por el seguro', 'expense'],
+    ['le pagué a la vecina los 80 mil que me prestó', 'expense'],
+    ['le devolví a mi primo los 50 mil que me prestó', 'expense'],
+    ['mi hermano me devolvió los 200 mil que le presté', 'income'],
+    ['dejé 8 mil de propina', 'expense'],
+    ['juepucha, me multaron, 600 mil', 'expense'],
+  ])('"%s" is %s', (text, type) => {
+    expect(draftOf(text).type).toBe(type);
+  });
+});
+
+describe('categories among the starter ones', () => {
+  it.each([
+    ['gasté 60 mil en unas gafas de sol', 'Compras'],
+    ['compré unos lentes de sol, 120 mil', 'Compras'],
+    ['compré una chaqueta en el Éxito, 180 mil', 'Compras'],
+    ['compré en el D1 la remesa, 95 mil', 'Mercado'],
+    ['hice mercado en Ara, 110 mil', 'Mercado'],
+    ['tiquete de bus a Tunja, 30 mil', 'Transporte'],
+    ['pasaje en flota a Bucaramanga, 95 mil', 'Transporte'],
+    ['ajá, una mojarra frita, 30 mil', 'Comida'],
+    ['mi primo me pagó los 80 mil que le había prestado', 'Otros'],
+    ['mi hijo me devolvió 100 mil que le presté', 'Otros'],
+    ['me pagaron 250 mil por traducir unos documentos', 'Otros'],
+    ['pagué la cuota del carro, 900 mil', 'Transporte'],
+  ])('"%s" goes to %s', (text, name) => {
+    expect(draftOf(text).categoryName).toBe(name);
+  });
+});
+
+describe("categories among the user's own", () => {
+  it.each([
+    ['me pagaron 250 mil por traducir unos documentos', 'Freelance'],
+    ['me consignaron 2 millones por el desarrollo de una app', 'Freelance'],
+    ['me cayó la plata de un diseño de logo, 600 mil', 'Freelance'],
+    ['pagué el plan de Netflix, veintisiete mil', 'Suscripciones'],
+    ['eche, la guardería del perro, 90 mil', 'Mascotas'],
+    ['arena pa’ la gata, 28 mil', 'Mascotas'],
+    ['le pagué a mi cuñado 300 mil que le debía', 'Deudas'],
+    ['pagué la cuota del carro, 900 mil', 'Deudas'],
+    ['mi hermana me devolvió los 50 mil que le presté', 'Otros'],
+  ])('"%s" goes to %s', (text, name) => {
+    expect(draftOf(text, OWN).categoryName).toBe(name);
+  });
+});
+
+describe('titles without filler words', () => {
+  it.each([
+    ['Uf, el almuerzo me costó 18 mil', 'Almuerzo'],
+    ['Ome, me salió en 80 lucas la camisa', 'Camisa'],
+    ['Qué oso, gasté 60 mil en unas gafas de sol', 'Gafas de sol'],
+    ['Pagué la luz, sumercé, 65 mil', 'Luz'],
+    ['Eche, qué calor, compré un ventilador, 120 mil', 'Ventilador'],
+    ['Juepucha, me multaron, 600 mil de comparendo', 'Comparendo'],
+    ['Hijuepucha, me gasté 200 mil en unos zapatos', 'Zapatos'],
+    ['O sea, el almuerzo me salió en quince mil', 'Almuerzo'],
+    ['Pues mano, pagué el semestre, tres millones', 'Semestre'],
+    ['Parce, pues, 20 lucas en empanadas', 'Empanadas'],
+    ['Dejé 8 mil de propina en el restaurante', 'Propina en el restaurante'],
+    ['Me descontaron de la quincena 70 mil por el seguro', 'Seguro'],
+    ['Le pagué a mi tía lo que le debía, 100 mil', 'Tía'],
+    ['compré en el D1 la remesa, 95 mil', 'D1 la remesa'],
+  ])('"%s" is titled "%s"', (text, title) => {
+    expect(draftOf(text).title).toBe(title);
+  });
+
+  it.each([
+    ['$1su y', 'Gasto por voz'],
+    ['su y 20 mil', 'Gasto por voz'],
+  ])('a sentence whose words are only connectors gets the default title: %j', (text, title) => {
+    expect(draftOf(text).title).toBe(title);
+  });
+});
+
+describe('confidence', () => {
+  it.each([
+    // The verb says income, the noun a bill.
+    ['me pagaron la factura, 500 mil', 'me pagaron la quincena, 500 mil'],
+    ['me descontaron de la quincena 70 mil', 'me pagaron la quincena, 70 mil'],
+    // Only the store said where it goes.
+    ['compré en el Éxito, 70 mil', 'compré mercado en el Éxito, 70 mil'],
+  ])('"%s" is less sure than "%s"', (doubtful, clear) => {
+    expect(draftOf(doubtful).confidence).toBeLessThan(0.9);
+    expect(draftOf(doubtful).confidence).toBeLessThan(draftOf(clear).confidence);
+  });
+});
