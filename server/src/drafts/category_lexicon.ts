@@ -78,7 +78,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'health',
     side: 'expense',
     words: list(
-      'drogueria, farmacia, medicamento, medicina, remedio, pastillas, acetaminofen, dolex, medico, medica, doctor, doctora, cita medica, consulta, eps, prepagada, odontologo, dentista, examenes, laboratorio, cruz verde, farmatodo, la rebaja, optica, gafas, terapia, psicologo, psicologa, vacuna, hospital, clinica, urgencias, copago, salud, seguro medico, poliza de salud, medicina prepagada, examen, fisioterapia, ortodoncia, gotas, jarabe, antibiotico, desparasitante',
+      'drogueria, farmacia, medicamento, medicina, remedio, pastillas, acetaminofen, dolex, medico, medica, doctor, doctora, cita medica, consulta, eps, prepagada, odontologo, dentista, examenes, laboratorio, cruz verde, farmatodo, la rebaja, optica, gafas, terapia, psicologo, psicologa, vacuna, hospital, clinica, urgencias, copago, salud, optometra, optometria, seguro medico, poliza de salud, medicina prepagada, examen, fisioterapia, ortodoncia, gotas, jarabe, antibiotico, desparasitante',
     ),
     categoryNames: list('salud, medico, bienestar, drogueria'),
   },
@@ -212,7 +212,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'salary',
     side: 'income',
     words: list(
-      'sueldo, salario, quincena, nomina, prima, cesantias, la empresa, mi jefe, el trabajo, pago del mes, turno, turnos, horas extra, jornal, liquidacion, por trabajar, semana de trabajo',
+      'sueldo, salario, quincena, nomina, prima, cesantias, la empresa, mi jefe, el trabajo, pago del mes, turno, turnos, horas extra, jornal, liquidacion, por trabajar, semana de trabajo, vacaciones, incapacidad, auxilio de transporte, bono, bonificacion',
     ),
     categoryNames: list('salario, sueldo, nomina, trabajo, ingreso'),
   },
@@ -220,7 +220,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'business',
     side: 'income',
     words: list(
-      'honorarios, cliente, proyecto, freelance, factura, venta, vendi, negocio, emprendimiento, comision, pedido, consultoria, asesoria, diseno, logo, traduccion, desarrollo, app, aplicacion, pagina web, trabajito, encargo, arreglo, reparacion, clase particular, clases particulares, tutoria, toque, sesion de fotos, contrato, cuenta de cobro, obra, remodelacion, mantenimiento',
+      'honorarios, cliente, proyecto, freelance, factura, venta, vendi, negocio, emprendimiento, comision, pedido, consultoria, asesoria, diseno, logo, traduccion, desarrollo, app, aplicacion, pagina web, trabajito, encargo, arreglo, reparacion, clase particular, clases particulares, tutoria, toque, sesion de fotos, contrato, cuenta de cobro, obra, remodelacion, mantenimiento, fotos, fotografias, clase de, clases de, un trabajo, un trabajito, trabajo independiente, independiente, servicios prestados, mano de obra',
     ),
     categoryNames: list(
       'freelance, negocio, venta, emprendimiento, ingresos extra, ingreso extra, ingreso',

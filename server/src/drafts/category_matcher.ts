@@ -173,6 +173,15 @@ function innerPhrases(heard: ReadonlySet<string>): Set<string> {
 /** The share of its weight a phrase inside a longer one keeps. */
 const INNER_SHARE = 0.5;
 
+/**
+ * A runner-up scored by nothing but the winner's own concepts, through a name that fits them
+ * less ("Vivienda" for the light bill where "Servicios" is), offers no other reading.
+ */
+function sameEvidence(runnerUp: Scored, winner: Scored): boolean {
+  if (runnerUp.basis === 'name') return false;
+  return [...runnerUp.concepts].every((c) => winner.concepts.has(c));
+}
+
 /** Index of the first hint the name holds, or -1. */
 function firstHint(hintsInName: ReadonlySet<string>, hints: readonly string[]): number {
   return hints.findIndex((hint) => hintsInName.has(hint));
@@ -197,6 +206,8 @@ interface Scored {
   unique: boolean;
   /** Something bought or earned points here, not only a store's name. */
   byThing: boolean;
+  /** The concepts whose words scored it. */
+  readonly concepts: Set<number>;
 }
 
 export interface CategoryMatcher {
@@ -269,6 +280,7 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
             basis: 'word',
             unique: false,
             byThing: false,
+            concepts: new Set(),
           };
           scores.set(category, entry);
         }
@@ -318,6 +330,7 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
           const entry = scoreOf(category);
           entry.score += weight * (1 - PREFERENCE_STEP * index);
           entry.rank = Math.min(entry.rank, conceptRank);
+          entry.concepts.add(conceptRank);
           if (conceptUnique[conceptRank]) entry.unique = true;
           if (conceptByThing[conceptRank]) entry.byThing = true;
         }
@@ -352,7 +365,11 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
       const contested =
         againstItsSide ||
         scored.some(
-          (e) => e !== winner && e.score > 0 && winner.score - e.score < CONTESTED_MARGIN,
+          (e) =>
+            e !== winner &&
+            e.score > 0 &&
+            winner.score - e.score < CONTESTED_MARGIN &&
+            !sameEvidence(e, winner),
         );
       const ambiguous = winner.basis === 'word' && !winner.unique;
       const byPlaceOnly = winner.basis === 'word' && !winner.byThing;

@@ -62,6 +62,8 @@ describe('expense or income, by what the speaker did', () => {
     ['mi hermano me devolvió los 200 mil que le presté', 'income'],
     ['dejé 8 mil de propina', 'expense'],
     ['juepucha, me multaron, 600 mil', 'expense'],
+    ['me debitaron Netflix, 45 mil', 'expense'],
+    ['mi primo me pagó 150 mil que me debía', 'income'],
   ])('"%s" is %s', (text, type) => {
     expect(draftOf(text).type).toBe(type);
   });
@@ -81,6 +83,7 @@ describe('categories among the starter ones', () => {
     ['mi hijo me devolvió 100 mil que le presté', 'Otros'],
     ['me pagaron 250 mil por traducir unos documentos', 'Otros'],
     ['pagué la cuota del carro, 900 mil', 'Transporte'],
+    ['me pagaron las vacaciones, 1.500.000', 'Salario'],
   ])('"%s" goes to %s', (text, name) => {
     expect(draftOf(text).categoryName).toBe(name);
   });
@@ -97,6 +100,7 @@ describe("categories among the user's own", () => {
     ['le pagué a mi cuñado 300 mil que le debía', 'Deudas'],
     ['pagué la cuota del carro, 900 mil', 'Deudas'],
     ['mi hermana me devolvió los 50 mil que le presté', 'Otros'],
+    ['un cliente me pagó 500 mil por la página web', 'Freelance'],
   ])('"%s" goes to %s', (text, name) => {
     expect(draftOf(text, OWN).categoryName).toBe(name);
   });
@@ -118,6 +122,11 @@ describe('titles without filler words', () => {
     ['Me descontaron de la quincena 70 mil por el seguro', 'Seguro'],
     ['Le pagué a mi tía lo que le debía, 100 mil', 'Tía'],
     ['compré en el D1 la remesa, 95 mil', 'D1 la remesa'],
+    ['me descontaron 120 mil de la nómina por la EPS', 'EPS'],
+    ['Uy no, qué oso, pagué 45 mil de multa', 'Multa'],
+    ['Primo, me gasté 20 mil en el almuerzo', 'Almuerzo'],
+    ['Mi primo me pagó 150 mil que me debía', 'Primo'],
+    ['Me consignaron 2 palos del sueldo', 'Sueldo'],
   ])('"%s" is titled "%s"', (text, title) => {
     expect(draftOf(text).title).toBe(title);
   });
@@ -141,4 +150,12 @@ describe('confidence', () => {
     expect(draftOf(doubtful).confidence).toBeLessThan(0.9);
     expect(draftOf(doubtful).confidence).toBeLessThan(draftOf(clear).confidence);
   });
+
+  it.each(['me cobraron Spotify, 17 mil', 'me llegó el recibo de la luz, 120 mil'])(
+    'a category that fits better than another of the same kind is no guess: "%s"',
+    (text) => {
+      // "Suscripciones" beats "Entretenimiento", "Servicios" beats "Vivienda": the same words.
+      expect(draftOf(text, OWN).confidence).toBeGreaterThanOrEqual(0.9);
+    },
+  );
 });

@@ -49,7 +49,7 @@ const FILLER_PAIRS: readonly (readonly [string, string])[] = [
   ['que', 'rabia'],
 ];
 
-/** Words a speaker calls the listener by: filler when a clause holds nothing else. */
+/** Words a speaker calls the listener by, or answers with: filler when a clause holds nothing else. */
 const ADDRESS_WORDS = new Set([
   'mano',
   'manito',
@@ -70,6 +70,8 @@ const ADDRESS_WORDS = new Set([
   'bueno',
   'listo',
   'hola',
+  'no',
+  'si',
 ]);
 
 /** Pronouns after "qué" make a clause ("que me prestó"), not an exclamation ("qué calor"). */

@@ -97,7 +97,6 @@ const LEADING_FILLER = new Set([
   'nea',
   'hombre',
   'pelao',
-  'primo',
   'usted',
   'vos',
 ]);
@@ -237,6 +236,26 @@ const PAYER_WORDS = new Set([
   'nomina',
   'pago',
 ]);
+
+const PAYMENT_WORDS = new Set(['quincena', 'sueldo', 'salario', 'nomina', 'prima', 'pago']);
+const SOURCE_LEAD_INS = new Set(['de', 'del']);
+const SOURCE_ARTICLES = new Set(['la', 'el', 'mi', 'su']);
+
+/**
+ * In a spending, the payment it was taken from ("me descontaron 120 mil DE LA NÓMINA por la EPS"):
+ * positions of those words, which say where the money came from, not what it went to.
+ */
+export function paymentSourcePositions(tokens: readonly Token[]): Set<number> {
+  const found = new Set<number>();
+  tokens.forEach((token, i) => {
+    if (!SOURCE_LEAD_INS.has(token.folded)) return;
+    let at = i + 1;
+    if (SOURCE_ARTICLES.has(tokens[at]?.folded ?? '')) at += 1;
+    if (!PAYMENT_WORDS.has(tokens[at]?.folded ?? '')) return;
+    for (let k = i; k <= at; k += 1) found.add(k);
+  });
+  return found;
+}
 
 /** The words after a "por" that gives the reason, when the title would be only who paid. */
 function reasonAfterPor(tokens: readonly Token[], taken: ReadonlySet<number>): Token[] {

@@ -56,6 +56,7 @@ const INCOME_CUES: readonly Cue[] = [
     'me prestaron',
     'me presto',
     'me debian',
+    'me debia',
   ].map((phrase) => cue(phrase, 4)),
   ...[
     'recibi',
@@ -107,6 +108,8 @@ const EXPENSE_CUES: readonly Cue[] = [
     'me quitaron',
     'me retuvieron',
     'me robaron',
+    'me debitaron',
+    'me debito',
     'me multaron',
     'me salio',
     'me salieron',
@@ -155,6 +158,8 @@ const EXPENSE_CUES: readonly Cue[] = [
     'mercamos',
     'devolvi',
     'devolvimos',
+    'debitaron',
+    'renove',
   ].map((phrase) => cue(phrase, 3)),
   ...['gasto', 'pago', 'compra', 'cuota', 'factura', 'recibo', 'descuento', 'multa'].map((phrase) =>
     cue(phrase, 2),
