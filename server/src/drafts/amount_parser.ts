@@ -172,6 +172,16 @@ function readAmountAt(tokens: readonly Token[], first: number): AmountCandidate 
       index += 1;
     } else if (isNumberWord(word)) {
       const value = SMALL_NUMBERS.get(word)!;
+      // "doce cincuenta" is 12.500: a price said in thousands and their hundreds.
+      if (current !== undefined && currentFromWords && value >= limit && lastMultiplier === 0) {
+        const hundredths = current < 100 ? hundredthsAt(tokens, index) : undefined;
+        if (hundredths === undefined || !Number.isInteger(current)) break;
+        total = current * THOUSAND + hundredths.value * 10;
+        current = undefined;
+        looksLikeMoney = true;
+        index = hundredths.end;
+        break;
+      }
       if (current !== undefined && (!currentFromWords || value >= limit)) break;
       current = (current ?? 0) + value;
       currentFromWords = true;

@@ -102,7 +102,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'clothing',
     side: 'expense',
     words: list(
-      'ropa, zapatos, tenis, camisa, camiseta, pantalon, jean, vestido, chaqueta, buzo, medias, zara, arturo calle, koaj, studio f, bershka, pull and bear, h m, gafas de sol, lentes de sol, gafas oscuras, bermuda, pantaloneta, botas, gorra, sombrero, bolso, cartera, billetera, reloj, sandalias, chanclas, blusa, falda, correa, cinturon, pijama, vestido de bano, uniforme, ropa interior, brasier, sudadera, saco, abrigo, chaleco, tacones, zapatillas, guayos',
+      'ropa, zapatos, tenis, camisa, camiseta, pantalon, jean, vestido, chaqueta, buzo, medias, zara, arturo calle, koaj, studio f, bershka, pull and bear, h m, gafas de sol, lentes de sol, gafas oscuras, gafas para el sol, gafas pa l sol, gafas pal sol, bermuda, pantaloneta, botas, gorra, sombrero, bolso, cartera, billetera, reloj, sandalias, chanclas, blusa, falda, correa, cinturon, pijama, vestido de bano, uniforme, ropa interior, brasier, sudadera, saco, abrigo, chaleco, tacones, zapatillas, guayos',
     ),
     places: list('falabella, san andresito, unicentro, centro comercial, ripley'),
     categoryNames: list('ropa, vestuario, moda, compras'),

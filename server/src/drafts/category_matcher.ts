@@ -23,8 +23,11 @@ export interface CategoryReading {
   readonly contested: boolean;
   /** Placed only by words that several kinds of spending share ("celular", "vacuna", "cuota"). */
   readonly ambiguous: boolean;
-  /** Placed only by where it was bought ("en el Éxito"), not by what. */
-  readonly byPlaceOnly: boolean;
+  /**
+   * Placed only by weak words: where it was bought ("en el Éxito"), not what, or a word inside a
+   * longer phrase of another kind ("carro" in "cuota del carro").
+   */
+  readonly weak: boolean;
 }
 
 /** Two phrases that are the same words, one perhaps in plural ("tiquete", "tiquetes"). */
@@ -204,7 +207,7 @@ interface Scored {
   basis: 'name' | 'word';
   /** A heard phrase that only one kind lists points here. */
   unique: boolean;
-  /** Something bought or earned points here, not only a store's name. */
+  /** A whole phrase for something bought or earned points here, not only weak words. */
   byThing: boolean;
   /** The concepts whose words scored it. */
   readonly concepts: Set<number>;
@@ -306,7 +309,7 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
         for (const { concept, weight, place } of CONCEPTS_OF_PHRASE.get(phrase) ?? []) {
           conceptWeights[concept] = (conceptWeights[concept] ?? 0) + weight * share;
           if (PHRASE_KINDS.get(phrase) === 1 && share === 1) conceptUnique[concept] = true;
-          if (!place) conceptByThing[concept] = true;
+          if (!place && share === 1) conceptByThing[concept] = true;
         }
       }
       const addEvidence = (concept: number, weight: number) => {
@@ -355,7 +358,7 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
           basis: 'fallback',
           contested: false,
           ambiguous: false,
-          byPlaceOnly: false,
+          weak: false,
         };
       }
       const winner = best;
@@ -372,13 +375,13 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
             !sameEvidence(e, winner),
         );
       const ambiguous = winner.basis === 'word' && !winner.unique;
-      const byPlaceOnly = winner.basis === 'word' && !winner.byThing;
+      const weak = winner.basis === 'word' && !winner.byThing;
       return {
         category: winner.category.option,
         basis: winner.basis,
         contested,
         ambiguous,
-        byPlaceOnly,
+        weak,
       };
     },
   };

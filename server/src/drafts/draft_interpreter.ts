@@ -36,7 +36,7 @@ const CATEGORY_BY_WORD = 0.22;
 const CATEGORY_FALLBACK = 0.05;
 const CATEGORY_CONTESTED = 0.1;
 const CATEGORY_BY_SHARED_WORD = 0.14;
-const CATEGORY_BY_PLACE = 0.1;
+const CATEGORY_BY_WEAK_WORD = 0.1;
 const TITLE_HEARD = 0.1;
 
 /**
@@ -82,7 +82,7 @@ export function interpretTranscription(
   confidence += type.certain ? TYPE_HEARD : TYPE_ASSUMED;
   if (category.basis === 'name' && !category.contested) confidence += CATEGORY_BY_NAME;
   else if (category.contested) confidence += CATEGORY_CONTESTED;
-  else if (category.byPlaceOnly) confidence += CATEGORY_BY_PLACE;
+  else if (category.weak) confidence += CATEGORY_BY_WEAK_WORD;
   else if (category.ambiguous) confidence += CATEGORY_BY_SHARED_WORD;
   else if (category.basis === 'word') confidence += CATEGORY_BY_WORD;
   else confidence += CATEGORY_FALLBACK;

@@ -37,6 +37,10 @@ describe('slang amounts', () => {
     ['cuatro con cuarenta y cinco', 4_450],
     ['quince mil quinientos', 15_500],
     ['media gamba', 50_000],
+    ['doce cincuenta', 12_500],
+    ['dos cincuenta de bus', 2_500],
+    ['veinte cincuenta y cinco', 20_550],
+    ['quince veinte mil', 20_000],
   ])('"%s" is %i pesos', (text, expected) => {
     expect(readAmount(text).amountCop).toBe(expected);
   });
@@ -146,6 +150,8 @@ describe('confidence', () => {
     ['me descontaron de la quincena 70 mil', 'me pagaron la quincena, 70 mil'],
     // Only the store said where it goes.
     ['compré en el Éxito, 70 mil', 'compré mercado en el Éxito, 70 mil'],
+    // Only a word inside a debt's phrase said where it goes.
+    ['pagué la cuota del carro, 900 mil', 'pagué la gasolina del carro, 90 mil'],
   ])('"%s" is less sure than "%s"', (doubtful, clear) => {
     expect(draftOf(doubtful).confidence).toBeLessThan(0.9);
     expect(draftOf(doubtful).confidence).toBeLessThan(draftOf(clear).confidence);
