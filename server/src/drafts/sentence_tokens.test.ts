@@ -11,7 +11,14 @@ describe('the words of a sentence', () => {
     ['D1.500', ['d', '1.500']],
     ['D123', ['d', '123']],
     ['cuarentaycinco mil', ['cuarenta', 'y', 'cinco', 'mil']],
+    ["concentrado pa'l gato", ['concentrado', 'pal', 'gato']],
+    ['arena pa’l gato', ['arena', 'pal', 'gato']],
+    ['pa l gato', ['pa', 'l', 'gato']],
   ])('%j reads as %j', (text, words) => {
     expect(sentenceTokens(text).map((t) => t.folded)).toEqual(words);
+  });
+
+  it('keeps the contraction as it was written', () => {
+    expect(sentenceTokens('gafas pa’l sol').map((t) => t.raw)).toEqual(['gafas', 'pa’l', 'sol']);
   });
 });

@@ -29,7 +29,31 @@ function joinNames(tokens: readonly Token[]): Token[] {
   return joined;
 }
 
+const APOSTROPHE = /^['’]$/;
+
+/** "pa'l" ("para el") is one word, "pal", not "pa" and a stray "l". */
+function joinContractions(text: string, tokens: readonly Token[]): Token[] {
+  const joined: Token[] = [];
+  for (let i = 0; i < tokens.length; i += 1) {
+    const token = tokens[i]!;
+    const next = tokens[i + 1];
+    const gap = next === undefined ? '' : text.slice(token.end, next.start);
+    if (token.folded === 'pa' && next?.folded === 'l' && APOSTROPHE.test(gap)) {
+      joined.push({
+        raw: text.slice(token.start, next.end),
+        folded: 'pal',
+        start: token.start,
+        end: next.end,
+      });
+      i += 1;
+    } else {
+      joined.push(token);
+    }
+  }
+  return joined;
+}
+
 /** The words of a dictated sentence as the draft engine reads them. */
 export function sentenceTokens(text: string): Token[] {
-  return joinNames(splitNumberWords(tokenize(text)));
+  return joinContractions(text, joinNames(splitNumberWords(tokenize(text))));
 }

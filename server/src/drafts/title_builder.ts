@@ -140,6 +140,8 @@ const TRAILING_FILLER = new Set([
   'las',
   'por',
   'para',
+  'pa',
+  'pal',
   'mi',
   'mis',
   'un',
