@@ -2,7 +2,11 @@ import { readAmountFromTokens } from './amount_parser.ts';
 import { type CategoryOption, matchCategory } from './category_matcher.ts';
 import { fillerPositions } from './filler_words.ts';
 import { sentenceTokens } from './sentence_tokens.ts';
-import { buildTitleAndNotes, paymentSourcePositions } from './title_builder.ts';
+import {
+  buildTitleAndNotes,
+  paymentChannelPositions,
+  paymentSourcePositions,
+} from './title_builder.ts';
 import { type DraftType, readType } from './type_detector.ts';
 
 export interface TransactionDraft {
@@ -64,6 +68,7 @@ export function interpretTranscription(
 
   const taken = new Set<number>([...type.cueTokens, ...filler]);
   if (type.type === 'expense') for (const i of paymentSourcePositions(tokens)) taken.add(i);
+  for (const i of paymentChannelPositions(tokens)) taken.add(i);
   // Every amount read is left out of the title, the chosen one and the others ("30 de almuerzo").
   for (const candidate of amount.candidates) {
     for (let i = candidate.firstToken; i < candidate.endToken; i += 1) taken.add(i);

@@ -68,6 +68,9 @@ describe('expense or income, by what the speaker did', () => {
     ['juepucha, me multaron, 600 mil', 'expense'],
     ['me debitaron Netflix, 45 mil', 'expense'],
     ['mi primo me pagó 150 mil que me debía', 'income'],
+    ['me pasaron 50 mil por Nequi', 'income'],
+    ['solté 30 lucas en la rumba', 'expense'],
+    ['me clavaron 40 mil por un jugo', 'expense'],
   ])('"%s" is %s', (text, type) => {
     expect(draftOf(text).type).toBe(type);
   });
@@ -131,6 +134,13 @@ describe('titles without filler words', () => {
     ['Primo, me gasté 20 mil en el almuerzo', 'Almuerzo'],
     ['Mi primo me pagó 150 mil que me debía', 'Primo'],
     ['Me consignaron 2 palos del sueldo', 'Sueldo'],
+    ['Anote: almuerzo 15 mil', 'Almuerzo'],
+    ['La verdad, me gasté 20 mil en el taxi', 'Taxi'],
+    ['Nada, pagué 8 mil de parqueadero', 'Parqueadero'],
+    ['le mandé 100 mil a mi mamá por Nequi', 'Mamá'],
+    ['Pagué el almuerzo con la tarjeta, 20 mil', 'Almuerzo'],
+    ['Pagué la cuota de la tarjeta, 300 mil', 'Cuota de la tarjeta'],
+    ['Me compré unas gafas pa’l sol, 30 mil', 'Gafas pa’l sol'],
   ])('"%s" is titled "%s"', (text, title) => {
     expect(draftOf(text).title).toBe(title);
   });

@@ -37,6 +37,25 @@ const FILLER_WORDS = new Set([
   'vea',
   'ois',
   'hey',
+  'pucha',
+  'caramba',
+  'carambas',
+  'marica',
+  'huevon',
+  'guevon',
+  // What the speaker tells the app to do.
+  'anota',
+  'anote',
+  'anotame',
+  'anoteme',
+  'apunta',
+  'apunte',
+  'apuntame',
+  'apunteme',
+  'registra',
+  'registre',
+  'registrame',
+  'registreme',
 ]);
 
 /** Two-word fillers, as folded words in a row. */
@@ -72,6 +91,14 @@ const ADDRESS_WORDS = new Set([
   'hola',
   'no',
   'si',
+  'nada',
+  'la',
+  'verdad',
+  'dios',
+  'mio',
+  'bendito',
+  'menos',
+  'mal',
 ]);
 
 /** Pronouns after "qué" make a clause ("que me prestó"), not an exclamation ("qué calor"). */

@@ -259,6 +259,35 @@ export function paymentSourcePositions(tokens: readonly Token[]): Set<number> {
   return found;
 }
 
+/** Ways money moves, which say how it was paid, never what for. */
+const CHANNEL_WORDS = new Set([
+  'nequi',
+  'daviplata',
+  'transferencia',
+  'consignacion',
+  'pse',
+  'efectivo',
+  'tarjeta',
+  'datafono',
+]);
+const CHANNEL_LEAD_INS = new Set(['por', 'en', 'con', 'al', 'a', 'de']);
+const CHANNEL_ARTICLES = new Set(['la', 'el', 'mi', 'una', 'un']);
+
+/** Positions of "por Nequi", "en efectivo", "con la tarjeta": how the money moved. */
+export function paymentChannelPositions(tokens: readonly Token[]): Set<number> {
+  const found = new Set<number>();
+  tokens.forEach((token, i) => {
+    if (!CHANNEL_LEAD_INS.has(token.folded)) return;
+    let at = i + 1;
+    if (CHANNEL_ARTICLES.has(tokens[at]?.folded ?? '')) at += 1;
+    if (!CHANNEL_WORDS.has(tokens[at]?.folded ?? '')) return;
+    // "la cuota de la tarjeta" is the card's debt, not how it was paid.
+    if (tokens[at]?.folded === 'tarjeta' && token.folded !== 'con') return;
+    for (let k = i; k <= at; k += 1) found.add(k);
+  });
+  return found;
+}
+
 /** The words after a "por" that gives the reason, when the title would be only who paid. */
 function reasonAfterPor(tokens: readonly Token[], taken: ReadonlySet<number>): Token[] {
   const at = tokens.findIndex((t, i) => t.folded === 'por' && !taken.has(i));
