@@ -71,6 +71,10 @@ describe('expense or income, by what the speaker did', () => {
     ['me pasaron 50 mil por Nequi', 'income'],
     ['solté 30 lucas en la rumba', 'expense'],
     ['me clavaron 40 mil por un jugo', 'expense'],
+    ['me mandaron la factura del gas, 45 mil', 'expense'],
+    ['me pasaron la cuenta del hotel, 300 mil', 'expense'],
+    ['me mandaron 200 mil para pagar la factura', 'income'],
+    ['se me pasó pagar la luz, 80 mil', 'expense'],
   ])('"%s" is %s', (text, type) => {
     expect(draftOf(text).type).toBe(type);
   });

@@ -56,7 +56,6 @@ const INCOME_CUES: readonly Cue[] = [
     'me prestaron',
     'me presto',
     'me pasaron',
-    'me paso',
     'me soltaron',
     'me hicieron una transferencia',
     'me hicieron una consignacion',
@@ -164,7 +163,6 @@ const EXPENSE_CUES: readonly Cue[] = [
     'devolvi',
     'devolvimos',
     'solte',
-    'bote',
     'me clavaron',
     'debitaron',
     'renove',
@@ -254,7 +252,17 @@ const BILL_WORDS = new Set([
   'multa',
   'comparendo',
 ]);
-const ARRIVAL_WORDS = new Set(['llego', 'llegaron', 'llega', 'llegan', 'vino', 'entro']);
+const ARRIVAL_WORDS = new Set([
+  'llego',
+  'llegaron',
+  'llega',
+  'llegan',
+  'vino',
+  'entro',
+  'mandaron',
+  'enviaron',
+  'pasaron',
+]);
 /** "Recibí el recibo del teléfono": receiving what comes right after is receiving a bill. */
 const RECEIVING_WORDS = new Set(['recibi', 'recibimos', 'recibio']);
 /** "La factura recibida": a bill said received a few words before. */
