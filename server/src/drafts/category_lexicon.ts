@@ -27,7 +27,7 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'food',
     side: 'expense',
     words: list(
-      'chontaduro, pescado, pescao, pescado frito, patacon, patacones, frito, fritos, fritanga, cuy, hornado, mote, sancocho, mazorca, salpicon, cholado, lulada, raspao, obleas, avena, picada, mondongo, chorizo, morcilla, arepa de huevo, carimanola, butifarra, bollo, quesito, agua de coco, coco, hormigas culonas, envueltos, champus, marranitas, aborrajado, pastel de yuca, almuerzo ejecutivo, almuerzo, almorce, almorzamos, almorzar, corrientazo, ejecutivo, desayuno, desayune, comida, comi, comimos, cena, cene, cenamos, restaurante, empanada, arepa, pizza, hamburguesa, perro caliente, salchipapa, pollo, asadero, frisby, kfc, mcdonalds, el corral, crepes, sushi, rappi, domicilio, cafe, tinto, juan valdez, starbucks, oma, onces, mecato, antojo, antojos, panaderia, pandebono, bunuelo, postre, helado, jugo, gaseosa, almojabana, bandeja paisa, ajiaco, lechona, tamal, chicharron, menu, snack, comidas rapidas, comida rapida, brunch, cerveceria, chocoramo, papitas, chicle, dulces, galletas, mojarra, mojarra frita, bocachico, robalo, sierra frita, frita, fritas, caldo, caldo de costilla, changua, kumis, gallina, sopa, cazuela, ceviche, arroz con pollo, arroz con coco, limonada, pandeyuca, pan, tamales, mute, carne asada, picada, chuzo, chuzos, almuerzo corriente, propina, chocolate, merienda, fruta picada, comida de la calle',
+      'chontaduro, pescado, pescao, pescado frito, patacon, patacones, frito, fritos, fritanga, cuy, hornado, mote, sancocho, mazorca, salpicon, cholado, lulada, raspao, obleas, avena, picada, mondongo, chorizo, morcilla, arepa de huevo, carimanola, butifarra, bollo, quesito, agua de coco, coco, hormigas culonas, envueltos, champus, marranitas, aborrajado, pastel de yuca, almuerzo ejecutivo, almuerzo, almorce, almorzamos, almorzar, corrientazo, ejecutivo, desayuno, desayune, comida, comi, comimos, cena, cene, cenamos, restaurante, empanada, arepa, pizza, hamburguesa, perro caliente, salchipapa, pollo, asadero, frisby, kfc, mcdonalds, el corral, crepes, sushi, rappi, domicilio, cafe, tinto, juan valdez, starbucks, oma, onces, mecato, antojo, antojos, panaderia, pandebono, bunuelo, postre, helado, jugo, gaseosa, almojabana, bandeja paisa, ajiaco, lechona, tamal, chicharron, menu, snack, comidas rapidas, comida rapida, brunch, cerveceria, chocoramo, papitas, chicle, dulces, galletas, mojarra, mojarra frita, bocachico, robalo, sierra frita, frita, fritas, caldo, caldo de costilla, changua, kumis, gallina, sopa, cazuela, ceviche, arroz con pollo, arroz con coco, limonada, pandeyuca, pan, tamales, mute, carne asada, chuzo, chuzos, almuerzo corriente, propina, chocolate, merienda, fruta picada, comida de la calle',
     ),
     categoryNames: list('comida, alimentacion, alimento, restaurante, almuerzo, comer, mercado'),
   },
@@ -127,10 +127,19 @@ export const CATEGORY_CONCEPTS: readonly CategoryConcept[] = [
     key: 'home',
     side: 'expense',
     words: list(
-      'aseo, detergente, jabon, papel higienico, mueble, ferreteria, electrodomestico, nevera, lavadora, colchon, decoracion, empleada, empleada domestica, productos de aseo',
+      'aseo, detergente, jabon, papel higienico, empleada, empleada domestica, productos de aseo',
+    ),
+    categoryNames: list('hogar, casa, vivienda'),
+  },
+  {
+    // Things bought for the home are a purchase before they are the home's cost.
+    key: 'home_goods',
+    side: 'expense',
+    words: list(
+      'mueble, muebles, sofa, comedor, ferreteria, electrodomestico, nevera, lavadora, estufa, horno, microondas, colchon, cama, decoracion, cortinas, ollas, vajilla',
     ),
     places: list('homecenter, easy'),
-    categoryNames: list('hogar, casa, vivienda'),
+    categoryNames: list('hogar, casa, compras, vivienda'),
   },
   {
     key: 'pets',

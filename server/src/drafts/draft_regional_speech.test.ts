@@ -95,6 +95,7 @@ describe('categories among the starter ones', () => {
     ['me pagaron 250 mil por traducir unos documentos', 'Otros'],
     ['pagué la cuota del carro, 900 mil', 'Transporte'],
     ['me pagaron las vacaciones, 1.500.000', 'Salario'],
+    ['compré una nevera, 1.500.000', 'Compras'],
   ])('"%s" goes to %s', (text, name) => {
     expect(draftOf(text).categoryName).toBe(name);
   });
@@ -112,6 +113,8 @@ describe("categories among the user's own", () => {
     ['pagué la cuota del carro, 900 mil', 'Deudas'],
     ['mi hermana me devolvió los 50 mil que le presté', 'Otros'],
     ['un cliente me pagó 500 mil por la página web', 'Freelance'],
+    ['compré una nevera, 1.500.000', 'Compras'],
+    ['le pagué a la empleada, 100 mil', 'Vivienda'],
   ])('"%s" goes to %s', (text, name) => {
     expect(draftOf(text, OWN).categoryName).toBe(name);
   });
