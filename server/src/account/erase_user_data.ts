@@ -1,5 +1,5 @@
+import { bogotaDateKey } from '@kuvel/contract/bogota_calendar';
 import { RECORD_KINDS } from '@kuvel/contract/record_kinds';
-import { bogotaDateKey } from '../assistant/bogota_calendar.ts';
 import type { Queryable } from '../db/database.ts';
 
 /**

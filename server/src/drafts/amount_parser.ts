@@ -1,4 +1,5 @@
 import { MAX_AMOUNT } from '@kuvel/contract/field_limits';
+import { MONTH_NAMES } from '@kuvel/contract/spanish_calendar_words';
 import {
   CURRENCY_WORDS,
   FRACTION_JOINER,
@@ -32,21 +33,8 @@ export interface AmountReading {
 const SMALL_NUMBERS = NUMBER_WORDS;
 const THOUSAND = 1_000;
 const MILLION = 1_000_000;
-const MONTHS = new Set([
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'setiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-]);
+// "Setiembre" is how some write September.
+const MONTHS = new Set<string>([...MONTH_NAMES, 'setiembre']);
 const TIME_WORDS = new Set(['am', 'pm', 'hora', 'horas', 'minutos', 'dias', 'meses', 'anos']);
 /** Words that may follow an amount: "15 de almuerzo", "12 al aeropuerto", "20 en el bus". */
 const CONNECTORS = new Set([

@@ -5,7 +5,7 @@ import {
   SAVINGS_MOVEMENT_KIND,
 } from '@kuvel/contract/record_kinds';
 import { DEBT_ROUTE_SPECS, SAVINGS_ROUTE_SPECS } from '@kuvel/contract/route_table';
-import type { ApiRoute } from '../routes/api_route.ts';
+import type { ApiRoute } from '../http/api_route.ts';
 import { parentWithEntriesReaders, parentWithEntriesRoutes } from './parent_with_entries_routes.ts';
 
 /**

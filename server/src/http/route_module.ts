@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AuthUserDeleter } from '../auth/token_verifier.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
+
+/** Deletes a sign-in account; resolves too when it is already gone. */
+export type AuthUserDeleter = (uid: string) => Promise<void>;
 
 /** What every route module is given when `buildServer` registers it. */
 export interface RouteDeps {

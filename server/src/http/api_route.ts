@@ -1,15 +1,18 @@
 import type { ApiRouteSpec, HttpMethod } from '@kuvel/contract/route_table';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyContextConfig, FastifyInstance } from 'fastify';
 import type * as z from 'zod/mini';
-import { requireUserId } from '../auth/verified_user.ts';
 import type { Database, Queryable } from '../db/database.ts';
-import {
-  type ContractSchema,
-  parsePart,
-  useContractValidation,
-} from '../http/contract_validation.ts';
+import { type ContractSchema, parsePart, useContractValidation } from './contract_validation.ts';
+import { requireUserId, signInTimeOf } from './verified_user.ts';
 
 export type { HttpMethod };
+
+/** The HTTP request a call came in: its own, or for an operation, the sync batch's. */
+export interface RequestContext {
+  readonly log: FastifyBaseLogger;
+  /** When the caller last signed in, in seconds since 1970; undefined when the token does not say. */
+  readonly signInTimeSeconds: number | undefined;
+}
 
 /** What a handler gets: the caller, the request's parts, and the database (a transaction for writes). */
 export interface ApiCall {
@@ -18,6 +21,7 @@ export interface ApiCall {
   readonly query: unknown;
   readonly body: unknown;
   readonly db: Queryable;
+  readonly request: RequestContext;
 }
 
 /**
@@ -49,6 +53,7 @@ export interface ValidCall<S extends RouteSchemas> {
   readonly query: Parsed<S['query'], unknown>;
   readonly body: Parsed<S['body'], unknown>;
   readonly db: Queryable;
+  readonly request: RequestContext;
 }
 
 /**
@@ -67,6 +72,13 @@ export interface ApiRoute {
    * holding the one connection).
    */
   readonly oneStatement?: boolean;
+  /**
+   * The handler opens the transactions it needs itself (on the database its module was given):
+   * the direct route runs it on the pool, none around it.
+   */
+  readonly ownTransactions?: boolean;
+  /** Fastify's route config (what the user scope's hooks read). */
+  readonly config?: FastifyContextConfig;
   readonly schemas: RouteSchemas;
   /** Validates the call's parts with `schemas`, then runs the route. */
   handle(call: ApiCall): Promise<ApiResult>;
@@ -79,7 +91,7 @@ export function defineApiRoute<S extends RouteSchemas>(
   definition: Pick<ApiRouteSpec, 'method' | 'path' | 'batchable'>,
   schemas: S,
   run: (call: ValidCall<S>) => Promise<ApiResult>,
-  options: { readonly oneStatement?: boolean } = {},
+  options: Pick<ApiRoute, 'oneStatement' | 'ownTransactions' | 'config'> = {},
 ): ApiRoute {
   // The one place a call's parts are taken as the schemas' output: Fastify or `handle` parsed them.
   const runValidated = (call: ApiCall) => run(call as unknown as ValidCall<S>);
@@ -106,7 +118,10 @@ function paramsOf(value: unknown): Record<string, string> {
   return (value ?? {}) as Record<string, string>;
 }
 
-/** Serves the routes with Fastify; writes run in a transaction (unless one statement), reads on the pool. */
+/**
+ * Serves the routes with Fastify; writes run in a transaction (unless one statement or their
+ * own), reads on the pool.
+ */
 export function registerApiRoutes(
   app: FastifyInstance,
   database: Database,
@@ -115,9 +130,12 @@ export function registerApiRoutes(
   const scope = useContractValidation(app);
   for (const route of routes) {
     const { params, query, body } = route.schemas;
+    const onPool =
+      route.method === 'GET' || route.oneStatement === true || route.ownTransactions === true;
     scope.route({
       method: route.method,
       url: route.path,
+      ...(route.config ? { config: route.config } : {}),
       schema: {
         ...(params ? { params } : {}),
         ...(query ? { querystring: query } : {}),
@@ -131,11 +149,11 @@ export function registerApiRoutes(
           query: request.query,
           body: request.body,
           db,
+          request: { log: request.log, signInTimeSeconds: signInTimeOf(request) },
         });
-        const result =
-          route.method === 'GET' || route.oneStatement === true
-            ? await route.handleValidated(call(database))
-            : await database.transaction((tx) => route.handleValidated(call(tx)));
+        const result = onPool
+          ? await route.handleValidated(call(database))
+          : await database.transaction((tx) => route.handleValidated(call(tx)));
         reply.code(result.status);
         if (result.rawJson !== undefined) {
           return reply.type('application/json; charset=utf-8').send(result.rawJson);

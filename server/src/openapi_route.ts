@@ -1,7 +1,7 @@
 import swagger from '@fastify/swagger';
 import { openApiDocument } from '@kuvel/contract/openapi';
 import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
-import type { RouteModule } from './route_module.ts';
+import type { RouteModule } from './http/route_module.ts';
 
 export const OPENAPI_PATH = ROUTE_PATHS.openApi;
 

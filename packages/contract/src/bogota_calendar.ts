@@ -1,9 +1,12 @@
+import { MONTH_NAMES } from './spanish_calendar_words.ts';
+
 /**
  * Calendar days, weeks and months as a user in Colombia lives them. Colombia keeps UTC−5 all year
  * (no daylight saving since 1993), so a fixed offset is exact.
  */
 
-const BOGOTA_OFFSET_MS = -5 * 60 * 60 * 1000;
+/** Bogotá's offset from UTC. */
+export const BOGOTA_OFFSET_MS = -5 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface LocalDay {
@@ -88,31 +91,6 @@ export function daysInMonth(year: number, month: number): number {
 export function daysBetween(from: Date, to: Date): number {
   return (to.getTime() - from.getTime()) / DAY_MS;
 }
-
-export const MONTH_NAMES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
-
-export const WEEKDAY_NAMES = [
-  'domingo',
-  'lunes',
-  'martes',
-  'miércoles',
-  'jueves',
-  'viernes',
-  'sábado',
-] as const;
 
 export function monthName(month: number): string {
   return MONTH_NAMES[(month - 1 + 12) % 12]!;

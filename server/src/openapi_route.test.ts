@@ -2,10 +2,10 @@ import { MAX_NAME_LENGTH } from '@kuvel/contract/field_limits';
 import { API_ROUTE_TABLE, BATCHABLE_ROUTES } from '@kuvel/contract/route_table';
 import type { HTTPMethods } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FINANCE_ROUTES } from '../finance/finance_routes.ts';
-import { BATCH_ROUTES } from '../sync/batch_routes.ts';
-import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { FINANCE_ROUTES } from './finance/finance_routes.ts';
 import { OPENAPI_PATH } from './openapi_route.ts';
+import { BATCH_ROUTES } from './sync/batch_routes.ts';
+import { startTestServer, type TestServer } from './test_support/test_server.ts';
 
 describe('OpenAPI document', () => {
   let server: TestServer;
