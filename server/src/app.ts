@@ -22,6 +22,11 @@ import { HttpProblem, installProblemHandlers, sendProblem } from './http/problem
 import type { RouteModule } from './routes/route_module.ts';
 import { ROUTE_MODULES } from './routes/route_modules.ts';
 import { installApiHeaders } from './security/api_headers.ts';
+import {
+  defaultLimitCounting,
+  type LimitCounting,
+  limitCounters,
+} from './security/limit_counters.ts';
 import { PUBLIC_ROUTE, requireDeclaredAccess } from './security/route_access.ts';
 
 export interface ServerOptions {
@@ -45,6 +50,11 @@ export interface ServerOptions {
   readonly deleteAuthUser?: AuthUserDeleter;
   /** The route modules to register; all of the service's by default. */
   readonly routeModules?: readonly RouteModule[];
+  /**
+   * Where the rate limits count: by default in the database on PostgreSQL (shared by every
+   * instance) and in this process on PGlite.
+   */
+  readonly limitCounting?: LimitCounting;
 }
 
 const REDACTED_PATHS = ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'];
@@ -111,6 +121,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(userScope, {
     verifyToken,
     rateLimits: config.rateLimits,
+    limitCounters: limitCounters(
+      options.limitCounting ?? defaultLimitCounting(database),
+      database,
+      app.log,
+    ),
     routeModules: options.routeModules ?? ROUTE_MODULES,
     deps: { database, config, deleteAuthUser },
   });
