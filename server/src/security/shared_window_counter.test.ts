@@ -45,6 +45,33 @@ describe('shared window counters', () => {
     );
   });
 
+  it('sends the counts made together as one statement, each seeing those before it', async () => {
+    let statements = 0;
+    const watched: Database = {
+      ...database,
+      query: (sql, params) => {
+        if (sql.includes('INSERT')) statements += 1;
+        return database.query(sql, params);
+      },
+    };
+    const counters = new SharedWindowCounters(watched, { sweepEveryMs: 60_000 });
+    const minute = counters.counter(60_000);
+    const hour = counters.counter(3_600_000);
+    const counts = await Promise.all([
+      minute.count('together:a', 2),
+      hour.count('together:h', 1),
+      minute.count('together:a', 3),
+      minute.count('together:b', 1),
+      minute.count('together:a', 1),
+    ]);
+    expect(statements).toBe(1);
+    expect(counts.map((count) => count.current)).toEqual([2, 1, 5, 1, 6]);
+    expect(counts[1]!.remainingMs).toBeGreaterThan(3_500_000);
+    expect(counts[0]!.remainingMs).toBeLessThanOrEqual(60_000);
+    expect((await minute.count('together:a', 1)).current).toBe(7);
+    expect(statements).toBe(2);
+  });
+
   it('opens a new window once the old one has run, its time counted from the first count', async () => {
     const counter = new SharedWindowCounters(database).counter(1000);
     const opened = await counter.count('rolling', 5);
@@ -85,7 +112,7 @@ describe('shared window counters', () => {
     const broken: Database = {
       ...database,
       query: (sql, params) =>
-        sql.startsWith('DELETE') ? Promise.reject(new Error('gone')) : database.query(sql, params),
+        sql.includes('DELETE') ? Promise.reject(new Error('gone')) : database.query(sql, params),
     };
     const counters = new SharedWindowCounters(broken, {
       sweepEveryMs: 0,
@@ -94,5 +121,24 @@ describe('shared window counters', () => {
     expect((await counters.counter(60_000).count('after-failure', 1)).current).toBe(1);
     await counters.settled();
     expect(failures).toEqual([new Error('gone')]);
+  });
+
+  it('fails every count of a statement that fails, and counts again afterwards', async () => {
+    let failing = true;
+    const flaky: Database = {
+      ...database,
+      query: (sql, params) =>
+        failing && sql.includes('INSERT')
+          ? Promise.reject(new Error('connection lost'))
+          : database.query(sql, params),
+    };
+    const counter = new SharedWindowCounters(flaky).counter(60_000);
+    const outcomes = await Promise.allSettled([
+      counter.count('flaky:a', 1),
+      counter.count('flaky:b', 1),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    failing = false;
+    expect((await counter.count('flaky:a', 1)).current).toBe(1);
   });
 });
