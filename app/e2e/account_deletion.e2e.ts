@@ -1,3 +1,4 @@
+import { RECENT_SIGN_IN_REQUIRED } from '@kuvel/contract/problem_types';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boxLengths, toast, waitForPath } from './pages/app_hooks.ts';
@@ -58,5 +59,71 @@ describe('"Eliminar mi cuenta"', () => {
     await login.signIn(email, TEST_PASSWORD);
     await toast(page, 'No existe una cuenta con ese correo.').first().waitFor({ timeout: 15_000 });
     await waitForPath(page, '/login');
+  });
+
+  it('without a recent sign-in asks for the password again, then deletes the account', async () => {
+    const email = await signInNewUser(page, 'reciente');
+    const api = await BackendApi.signIn(email, TEST_PASSWORD);
+    await api.addExpense({
+      id: crypto.randomUUID(),
+      amount: 8_000,
+      categoryId: 'category_transport',
+      isoDate: new Date().toISOString(),
+      title: 'Bus',
+    });
+    // The backend refuses a sign-in older than five minutes, which no fresh test user has: here
+    // the sign-in of the first deletion request counts as too old, and any later one as recent.
+    let firstSignIn: number | undefined;
+    const refusedSignIns: number[] = [];
+    await page.route('**/api/v1/me', (route) => {
+      const token = route.request().headers().authorization?.split('.')[1] ?? '';
+      const claims = atob(token.replaceAll('-', '+').replaceAll('_', '/'));
+      const signedInAt = (JSON.parse(claims) as { auth_time: number }).auth_time;
+      firstSignIn ??= signedInAt;
+      if (route.request().method() !== 'DELETE' || signedInAt > firstSignIn) {
+        return route.continue();
+      }
+      refusedSignIns.push(signedInAt);
+      return route.fulfill({
+        status: 401,
+        contentType: 'application/problem+json; charset=utf-8',
+        body: JSON.stringify({
+          type: RECENT_SIGN_IN_REQUIRED,
+          title: 'Se necesita un inicio de sesión reciente',
+          status: 401,
+          detail: 'Vuelve a iniciar sesión para eliminar tu cuenta.',
+        }),
+      });
+    });
+    await new ShellPage(page).choose('Configuración');
+    await new SettingsPage(page).waitFor();
+    const askAgain = page.getByRole('alertdialog', {
+      name: 'Vuelve a iniciar sesión para eliminar tu cuenta.',
+    });
+    const deleteWithPassword = async (password: string) => {
+      await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+      const dialog = page.getByRole('alertdialog', { name: '¿Eliminar tu cuenta?' });
+      await dialog
+        .getByRole('textbox', { name: 'Escribe ELIMINAR para confirmar' })
+        .fill('ELIMINAR');
+      await dialog.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+      await askAgain.getByText('confirma que eres tú', { exact: false }).waitFor();
+      await askAgain.getByLabel('Contraseña').fill(password);
+      await askAgain.getByRole('button', { name: 'Continuar' }).click();
+    };
+
+    await deleteWithPassword('no-es-la-clave');
+    await toast(page, 'La contraseña es incorrecta.').first().waitFor({ timeout: 15_000 });
+    await new SettingsPage(page).waitFor();
+    expect(await api.get<unknown[]>('/api/v1/transactions')).toHaveLength(1);
+
+    // A second of the emulator's clock, so the new sign-in's time differs from the first one's.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await deleteWithPassword(TEST_PASSWORD);
+    await waitForPath(page, '/login');
+    await toast(page, 'Tu cuenta fue eliminada').first().waitFor({ timeout: 15_000 });
+    expect(refusedSignIns).toHaveLength(2);
+    await expect(BackendApi.signIn(email, TEST_PASSWORD)).rejects.toThrow('signIn failed');
+    await page.unroute('**/api/v1/me');
   });
 });

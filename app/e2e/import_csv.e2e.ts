@@ -42,11 +42,11 @@ describe('importing a bank CSV: mapping, preview with duplicates, and a second i
   const titles = async () =>
     (await api.get<{ title: string }[]>('/api/v1/transactions')).map((t) => t.title).sort();
 
-  async function chooseFile(name: string, text: string) {
+  async function chooseFile(name: string, content: string | Buffer) {
     await page.getByLabel('Archivo CSV para importar').setInputFiles({
       name,
       mimeType: 'text/csv',
-      buffer: Buffer.from(text, 'utf8'),
+      buffer: typeof content === 'string' ? Buffer.from(content, 'utf8') : content,
     });
     await page.getByRole('heading', { name: '1. Columnas' }).waitFor();
   }
@@ -63,6 +63,7 @@ describe('importing a bank CSV: mapping, preview with duplicates, and a second i
     await page.getByRole('button', { name: 'Ver vista previa' }).click();
 
     await page.getByRole('heading', { name: '2. Vista previa' }).waitFor();
+    expect(await page.getByText('Codificación: UTF-8', { exact: true }).isVisible()).toBe(true);
     const errors = page.getByRole('list', { name: 'Filas con errores' });
     expect(await errors.textContent()).toBe('Fila 5: la fecha «31/02/2026» no es válida.');
     const lunch = page.getByRole('checkbox', { name: 'Importar fila 2: Almuerzo' });
@@ -138,6 +139,37 @@ describe('importing a bank CSV: mapping, preview with duplicates, and a second i
       .waitFor();
     await page.getByRole('button', { name: 'Elegir otro archivo' }).click();
     expect((await titles()).length).toBe(1_203);
+  });
+
+  it('reads a file Excel saved as Windows-1252: the accented header and titles as written', async () => {
+    // "Descripción" (ó 0xF3) and "PANADERÍA LA ESPAÑOLA" (Í 0xCD, Ñ 0xD1) as Excel in es-CO
+    // saves "CSV (delimitado por comas)".
+    const file = Buffer.concat([
+      Buffer.from('Fecha;Descripci'),
+      Buffer.from([0xf3]),
+      Buffer.from('n;Valor\r\n20/03/2026;PANADER'),
+      Buffer.from([0xcd]),
+      Buffer.from('A LA ESPA'),
+      Buffer.from([0xd1]),
+      Buffer.from('OLA;-12.500\r\n'),
+    ]);
+    await chooseFile('excel.csv', file);
+    expect(
+      await page.getByText('excel.csv: 1 fila. Codificación: Windows-1252 (Excel).').isVisible(),
+    ).toBe(true);
+    const column = page.getByRole('combobox', { name: 'Descripción', exact: true });
+    expect(await column.locator('option:checked').textContent()).toBe(
+      'Descripción (ej.: PANADERÍA LA ESPAÑOLA)',
+    );
+    await page.getByRole('button', { name: 'Ver vista previa' }).click();
+    await page.getByText('Codificación: Windows-1252 (Excel)', { exact: true }).waitFor();
+    const row = page.getByRole('checkbox', { name: 'Importar fila 2: PANADERÍA LA ESPAÑOLA' });
+    expect(await row.isChecked()).toBe(true);
+    await page.getByRole('button', { name: 'Importar 1 movimiento' }).click();
+    await page.getByText('Se importó 1 movimiento.').waitFor();
+    expect((await titles()).filter((t) => t.startsWith('PANADER'))).toEqual([
+      'PANADERÍA LA ESPAÑOLA',
+    ]);
   });
 });
 

@@ -3,10 +3,10 @@ import { warnOnEmulatorTokens } from './auth/emulator_warning.ts';
 import {
   type AuthUserDeleter,
   createFirebaseVerifier,
+  type GoogleAccess,
   type TokenVerifier,
 } from './auth/token_verifier.ts';
 import { userScope } from './auth/user_scope.ts';
-import { installUserIdAccessor } from './auth/verified_user.ts';
 import {
   ConfigError,
   emulatorAuthRefusal,
@@ -19,8 +19,9 @@ import { openDatabase } from './db/open_database.ts';
 import { installCors } from './http/cors.ts';
 import { installJsonBodyParser } from './http/json_body.ts';
 import { HttpProblem, installProblemHandlers, sendProblem } from './http/problem.ts';
-import type { RouteModule } from './routes/route_module.ts';
-import { ROUTE_MODULES } from './routes/route_modules.ts';
+import type { RouteModule } from './http/route_module.ts';
+import { installUserIdAccessor } from './http/verified_user.ts';
+import { ROUTE_MODULES } from './route_modules.ts';
 import { installApiHeaders } from './security/api_headers.ts';
 import {
   defaultLimitCounting,
@@ -48,6 +49,8 @@ export interface ServerOptions {
    * and with `verifyToken` replaced but not this one, account deletion answers 503.
    */
   readonly deleteAuthUser?: AuthUserDeleter;
+  /** How firebase-admin reaches Google when not the default way (a proxy, a credential). */
+  readonly googleAccess?: GoogleAccess;
   /** The route modules to register; all of the service's by default. */
   readonly routeModules?: readonly RouteModule[];
   /**
@@ -99,6 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const firebase = createFirebaseVerifier({
       projectId: config.firebaseProjectId,
       authEmulatorHost: config.authEmulatorHost,
+      ...(options.googleAccess ? { googleAccess: options.googleAccess } : {}),
     });
     verifyToken =
       config.authEmulatorHost === undefined

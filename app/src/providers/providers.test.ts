@@ -45,6 +45,9 @@ describe('backend client providers', () => {
           signInWithGoogle: () => Promise.reject(new Error('not used')),
           sendPasswordResetEmail: () => Promise.reject(new Error('not used')),
           signOut: () => Promise.reject(new Error('not used')),
+          reauthenticationMethod: () => null,
+          reauthenticateWithPassword: () => Promise.reject(new Error('not used')),
+          reauthenticateWithGoogle: () => Promise.reject(new Error('not used')),
         })),
       ],
     });

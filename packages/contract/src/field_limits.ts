@@ -84,3 +84,9 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 export function isStorableText(text: string): boolean {
   return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
 }
+
+/**
+ * A description sent for a category proposal: as long as the transaction title the app imports
+ * it as. It bounds the words read too, as every word takes at least one character.
+ */
+export const MAX_CATEGORY_PROPOSAL_TEXT_LENGTH = MAX_NAME_LENGTH;

@@ -1,3 +1,4 @@
+import { MAX_CATEGORY_PROPOSAL_TEXT_LENGTH } from './field_limits.ts';
 import { ROUTE_PATHS as P } from './route_paths.ts';
 import {
   BUDGET_RECORD,
@@ -354,7 +355,7 @@ export const ACCOUNT_ROUTE_SPECS = {
     method: 'DELETE',
     path: P.myData,
     summary:
-      'Erases every record of the caller in one transaction; the profile and the ids of applied sync operations stay, so a replayed outbox brings nothing back.',
+      'Erases every record of the caller in one transaction; the profile and the ids of applied sync operations stay, and the time of the erase is kept, so a replayed outbox brings nothing back.',
     batchable: false,
     statuses: { 204: 'Erased (also when there was nothing).' },
   },
@@ -365,6 +366,7 @@ export const ACCOUNT_ROUTE_SPECS = {
     batchable: false,
     statuses: {
       204: 'Deleted.',
+      401: 'Not signed in within the last five minutes (problem type https://kuvel.app/problems/recent-sign-in-required): sign in again first.',
       503: 'The records are erased but the sign-in account could not be deleted; try again.',
     },
   },
@@ -381,7 +383,7 @@ export const IMPORT_ROUTE_SPECS = {
       'Proposes one of the caller’s categories for each description of an imported file, by the category names and the everyday words the voice drafts read.',
     batchable: false,
     body: {
-      description: `{ descriptions: [{ id, text, type: 0 expense | 1 income }] } (at most ${MAX_CATEGORY_PROPOSALS})`,
+      description: `{ descriptions: [{ id, text, type: 0 expense | 1 income }] } (at most ${MAX_CATEGORY_PROPOSALS}, each text at most ${MAX_CATEGORY_PROPOSAL_TEXT_LENGTH} characters)`,
       required: ['descriptions'],
     },
     reply: { description: '{ proposals: [{ id, categoryId }] } (only where a name or word fits)' },
@@ -396,10 +398,14 @@ export const SYNC_ROUTE_SPECS = {
     summary: 'Applies queued operations in order, each as its direct route would.',
     batchable: false,
     body: {
-      description: '{ operations: [{ operationId, method, path, body? }] }',
+      description:
+        '{ operations: [{ operationId, method, path, body?, occurredAtUtc? }] } (occurredAtUtc: when the device made it; without it, the time its id starts with)',
       required: ['operations'],
     },
-    reply: { description: '{ results: [{ operationId, applied, statusCode, error? }] }' },
+    reply: {
+      description:
+        '{ results: [{ operationId, applied, statusCode, message, discarded? }] } (discarded: made before the caller erased their data, answered 410 and not written)',
+    },
     statuses: { 200: 'One result per operation.', 400: BAD_INPUT, 413: 'Too many operations.' },
   },
 } as const satisfies Record<string, ApiRouteSpec>;

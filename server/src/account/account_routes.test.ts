@@ -1,5 +1,6 @@
+import { RECENT_SIGN_IN_REQUIRED } from '@kuvel/contract/problem_types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { startTestServer, type TestServer, testTokenFor } from '../test_support/test_server.ts';
 import { snapshotOf } from '../test_support/user_snapshot.ts';
 import {
   budgetBody,
@@ -208,5 +209,61 @@ describe('deleting the account', () => {
 
     expect((await server.as('delete-retry').delete('/api/v1/me')).statusCode).toBe(204);
     expect(deletedAccounts).toContain('delete-retry');
+  });
+
+  it('lets a closing account call nothing but the deletion, and nothing at all once it is done', async () => {
+    const operations = await seed('delete-closing');
+    const user = server.as('delete-closing');
+    failAccountDeletion = true;
+    expect((await user.delete('/api/v1/me')).statusCode).toBe(503);
+    failAccountDeletion = false;
+
+    const whileClosing = await Promise.all([
+      user.get('/api/v1/budgets'),
+      user.post('/api/v1/transactions', transactionBody('after-close')),
+      user.post('/api/v1/auth/sync-profile', { displayName: 'Otra vez' }),
+      user.post('/api/v1/categories/ensure-defaults'),
+      user.post('/api/v1/sync/batch', { operations }),
+      user.delete('/api/v1/me/data'),
+    ]);
+    expect(whileClosing.map((answer) => answer.statusCode)).toEqual([401, 401, 401, 401, 401, 401]);
+    expect(await rowCounts('delete-closing', EVERY_TABLE)).toEqual(none(EVERY_TABLE));
+
+    expect((await user.delete('/api/v1/me')).statusCode).toBe(204);
+    expect((await user.delete('/api/v1/me')).statusCode).toBe(401);
+    expect(deletedAccounts.filter((uid) => uid === 'delete-closing')).toEqual(['delete-closing']);
+  });
+
+  it.each([
+    ['just now', 0, 204],
+    ['four minutes ago', 240, 204],
+    ['six minutes ago', 360, 401],
+    ['yesterday', 86_400, 401],
+    ['in the future', -3600, 401],
+  ])('with a sign-in %s answers %i', async (_label, secondsAgo, status) => {
+    const uid = `delete-signed-in-${secondsAgo}`;
+    await seed(uid);
+    const signedInAt = Math.floor(Date.now() / 1000) - secondsAgo;
+    const answer = await server.app.inject({
+      method: 'DELETE',
+      url: '/api/v1/me',
+      headers: { authorization: `Bearer ${testTokenFor(uid, signedInAt)}` },
+    });
+    expect(answer.statusCode).toBe(status);
+    const remaining = await rowCounts(uid, EVERY_TABLE);
+    if (status === 401) {
+      expect(answer.headers['content-type']).toMatch(/^application\/problem\+json/);
+      expect(answer.json()).toMatchObject({
+        type: RECENT_SIGN_IN_REQUIRED,
+        status: 401,
+        detail: 'Vuelve a iniciar sesión para eliminar tu cuenta.',
+      });
+      expect(remaining).not.toEqual(none(EVERY_TABLE));
+      expect(deletedAccounts).not.toContain(uid);
+      expect((await server.as(uid).get('/api/v1/budgets')).statusCode).toBe(200);
+    } else {
+      expect(remaining).toEqual(none(EVERY_TABLE));
+      expect(deletedAccounts).toContain(uid);
+    }
   });
 });

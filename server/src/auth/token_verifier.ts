@@ -1,10 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import type { Agent } from 'node:http';
+import { type App, type Credential, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import type { AuthUserDeleter } from '../http/route_module.ts';
 
 /** The identity a verified token proves. */
 export interface VerifiedUser {
   readonly uid: string;
+  /** When the user last signed in ("auth_time", seconds since 1970), when the token says. */
+  readonly authTimeSeconds?: number;
 }
 
 /** Resolves with the token's user, or rejects with `InvalidTokenError` for any bad token. */
@@ -15,8 +19,16 @@ export class InvalidTokenError extends Error {}
 /** The token could not be checked for a reason that is not the token's (key fetch failed...). */
 export class TokenCheckUnavailableError extends Error {}
 
-/** Deletes a sign-in account; resolves too when it is already gone. */
-export type AuthUserDeleter = (uid: string) => Promise<void>;
+export type { AuthUserDeleter };
+
+/**
+ * How firebase-admin reaches Google, when not the default way: an HTTP agent (a proxy) for its
+ * requests, and the credential its account requests are authorised with.
+ */
+export interface GoogleAccess {
+  readonly httpAgent?: Agent;
+  readonly credential?: Credential;
+}
 
 export interface FirebaseVerifier {
   readonly verify: TokenVerifier;
@@ -47,19 +59,26 @@ function errorCode(error: unknown): string | undefined {
 export function createFirebaseVerifier(options: {
   projectId: string;
   authEmulatorHost: string | undefined;
+  googleAccess?: GoogleAccess;
 }): FirebaseVerifier {
   if (options.authEmulatorHost) {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
   } else {
     delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   }
-  const app: App = initializeApp({ projectId: options.projectId }, `kuvel-${randomUUID()}`);
+  const app: App = initializeApp(
+    { projectId: options.projectId, ...options.googleAccess },
+    `kuvel-${randomUUID()}`,
+  );
   const auth = getAuth(app);
   return {
     async verify(idToken) {
       try {
         const decoded = await auth.verifyIdToken(idToken);
-        return { uid: decoded.uid };
+        const authTime: unknown = decoded.auth_time;
+        return typeof authTime === 'number' && Number.isFinite(authTime)
+          ? { uid: decoded.uid, authTimeSeconds: authTime }
+          : { uid: decoded.uid };
       } catch (error) {
         const code = errorCode(error);
         if (code === undefined || TOKEN_ERROR_CODES.has(code)) {

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps, RouteModule } from '../routes/route_module.ts';
+import type { RouteDeps, RouteModule } from '../http/route_module.ts';
 import type { LimitCounters } from '../security/limit_counters.ts';
 import { installRateLimits, type RateLimitSettings } from '../security/rate_limits.ts';
 import { markUserRoutes } from '../security/route_access.ts';
 import { createTokenCheck } from './auth_hook.ts';
+import { ClosedAccounts } from './closed_accounts.ts';
 import type { TokenVerifier } from './token_verifier.ts';
 
 export interface UserScopeOptions {
@@ -24,7 +25,10 @@ export const userScope: FastifyPluginAsync<UserScopeOptions> = async (scope, opt
   markUserRoutes(scope);
   const limits = await installRateLimits(scope, options.rateLimits, options.limitCounters);
   scope.addHook('onRequest', limits.addressLimit);
-  scope.addHook('onRequest', createTokenCheck(options.verifyToken));
+  scope.addHook(
+    'onRequest',
+    createTokenCheck(options.verifyToken, new ClosedAccounts(options.deps.database)),
+  );
   limits.attachUserLimits();
   for (const routeModule of options.routeModules) {
     await scope.register(routeModule, options.deps);

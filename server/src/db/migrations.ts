@@ -1,3 +1,4 @@
+import { ACCOUNT_CLOSED_SQLSTATE, ACCOUNT_LOCK_SPACE } from './account_lock.ts';
 import type { Database } from './database.ts';
 
 /**
@@ -344,6 +345,70 @@ export const MIGRATIONS: readonly Migration[] = [
       DROP INDEX transactions_by_user_text;
       CREATE INDEX transactions_by_user_text ON transactions
         (user_id, (coalesce(title, '')), (coalesce(notes, '')), date);
+    `,
+  },
+  {
+    version: 11,
+    name: 'a closed account takes no new rows; transaction list versions never repeat',
+    // Every table of user data refuses rows of a closed account, whichever route writes them. A
+    // write takes the account's lock shared before it looks for the closed mark, and the closing
+    // takes it exclusively: a write that saw the account open commits before the mark does, and
+    // the erase that follows removes it. The erase itself names its account in
+    // "kuvel.erasing_account" and may write (a version row, a cleared profile field).
+    // A user's list version counts from 1 again when its row is made anew (the account erased
+    // whole); each row takes a new number from one sequence as well, and the two together are a
+    // version no row ever had before.
+    sql: `
+      CREATE TABLE closed_accounts (
+        user_id text PRIMARY KEY,
+        closed_at timestamptz NOT NULL DEFAULT now(),
+        sign_in_deleted_at timestamptz
+      );
+      CREATE FUNCTION refuse_rows_of_closed_accounts() RETURNS trigger
+      LANGUAGE plpgsql AS $$
+      DECLARE
+        owner text;
+      BEGIN
+        FOR owner IN SELECT DISTINCT user_id FROM written_rows ORDER BY 1 LOOP
+          CONTINUE WHEN owner = current_setting('kuvel.erasing_account', true);
+          PERFORM pg_advisory_xact_lock_shared(${ACCOUNT_LOCK_SPACE}, hashtext(owner));
+          IF EXISTS (SELECT 1 FROM closed_accounts c WHERE c.user_id = owner) THEN
+            RAISE EXCEPTION 'the account is closed' USING ERRCODE = '${ACCOUNT_CLOSED_SQLSTATE}';
+          END IF;
+        END LOOP;
+        RETURN NULL;
+      END
+      $$;
+      DO $$
+      DECLARE
+        guarded text;
+      BEGIN
+        FOREACH guarded IN ARRAY ARRAY['transactions', 'categories', 'debts', 'debt_payments',
+          'savings_goals', 'savings_movements', 'budgets', 'recurring_rules', 'chat_sessions',
+          'chat_messages', 'chat_token_usage', 'user_profiles', 'applied_sync_operations'] LOOP
+          EXECUTE format(
+            'CREATE TRIGGER %I AFTER INSERT ON %I REFERENCING NEW TABLE AS written_rows '
+            'FOR EACH STATEMENT EXECUTE FUNCTION refuse_rows_of_closed_accounts()',
+            guarded || '_refused_when_closed', guarded);
+        END LOOP;
+      END
+      $$;
+      CREATE SEQUENCE transaction_list_version_series;
+      ALTER TABLE transaction_list_versions
+        ADD COLUMN series bigint NOT NULL DEFAULT nextval('transaction_list_version_series');
+    `,
+  },
+  {
+    version: 12,
+    name: 'when each user last erased their data: the sync batch discards operations made before',
+    sql: `
+      CREATE TABLE user_data_erasures (
+        user_id text PRIMARY KEY,
+        erased_at timestamptz NOT NULL
+      );
+      CREATE TRIGGER user_data_erasures_refused_when_closed AFTER INSERT ON user_data_erasures
+        REFERENCING NEW TABLE AS written_rows
+        FOR EACH STATEMENT EXECUTE FUNCTION refuse_rows_of_closed_accounts();
     `,
   },
   {

@@ -1,6 +1,7 @@
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
-import { sameWord, type Token, tokenize } from '../spanish/spanish_text.ts';
+import { type Token, tokenize } from '../spanish/spanish_text.ts';
 import { CATEGORY_CONCEPTS, GENERIC_INCOME_NAMES, GENERIC_NAME_WORDS } from './category_lexicon.ts';
+import { PhraseIndex, WordIndex, type WorkMeter } from './phrase_index.ts';
 import type { DraftType } from './type_detector.ts';
 
 export interface CategoryOption {
@@ -26,40 +27,67 @@ for (const concept of CATEGORY_CONCEPTS) {
   }
 }
 
+interface ConceptShare {
+  readonly concept: number;
+  /** What hearing the phrase adds to the concept: its words plus one, once per time it is listed. */
+  readonly weight: number;
+}
+
+/** For each phrase of the vocabulary, the concepts that list it. */
+const CONCEPTS_OF_PHRASE = new Map<string, ConceptShare[]>();
+CATEGORY_CONCEPTS.forEach((concept, index) => {
+  for (const phrase of concept.words) {
+    const weight = phrase.split(' ').length + 1;
+    const shares = CONCEPTS_OF_PHRASE.get(phrase) ?? [];
+    const share = shares.find((s) => s.concept === index);
+    if (share === undefined) shares.push({ concept: index, weight });
+    else shares[shares.indexOf(share)] = { concept: index, weight: share.weight + weight };
+    CONCEPTS_OF_PHRASE.set(phrase, shares);
+  }
+});
+
 /** A runner-up this close to the winner makes the choice a guess. */
 const CONTESTED_MARGIN = 1;
-
-interface TokenSpan {
-  readonly first: number;
-  readonly end: number;
-}
 
 const DIRECT_NAME_WEIGHT = 6;
 const PREFERENCE_STEP = 0.12;
 
-function phraseSpans(words: readonly string[], phrase: readonly string[]): TokenSpan[] {
-  const spans: TokenSpan[] = [];
-  for (let i = 0; i + phrase.length <= words.length; i += 1) {
-    if (phrase.every((p, j) => sameWord(p, words[i + j] ?? ''))) {
-      spans.push({ first: i, end: i + phrase.length });
-    }
-  }
-  return spans;
+/** Verbs of buying a thing: what no word places is still a purchase, not "Otros". */
+const PURCHASE_VERBS = ['compre', 'compramos', 'me compre', 'me vendieron', 'me vendio'];
+const SHOPPING_NAMES = ['compras', 'compra', 'tienda'];
+
+const INCOME_CATEGORY_HINTS = [
+  ...GENERIC_INCOME_NAMES,
+  ...CATEGORY_CONCEPTS.filter((c) => c.side === 'income').flatMap((c) => c.categoryNames),
+];
+
+/** Everything a sentence is searched for: the concepts' phrases and the verbs of buying. */
+const SENTENCE_PHRASES = new PhraseIndex([...CONCEPTS_OF_PHRASE.keys(), ...PURCHASE_VERBS]);
+
+/** Everything a category's name is searched for: the hints that say which kind it is. */
+const NAME_HINTS = new PhraseIndex([
+  ...CATEGORY_CONCEPTS.flatMap((c) => c.categoryNames),
+  ...INCOME_CATEGORY_HINTS,
+  ...SHOPPING_NAMES,
+]);
+
+/** Index of the first hint the name holds, or -1. */
+function firstHint(hintsInName: ReadonlySet<string>, hints: readonly string[]): number {
+  return hints.findIndex((hint) => hintsInName.has(hint));
 }
 
-function nameWords(name: string): string[] {
-  return tokenize(name).map((t) => t.folded);
-}
-
-/** Index of the first hint that names this category, or -1. */
-function hintIndex(categoryWords: readonly string[], hints: readonly string[]): number {
-  return hints.findIndex((hint) => phraseSpans(categoryWords, hint.split(' ')).length > 0);
+interface PreparedCategory {
+  readonly option: CategoryOption;
+  /** Its position among the caller's categories: ties go to the earlier one. */
+  readonly order: number;
+  /** Whether its name says money coming in ("Salario", "Freelance") or going out. */
+  readonly side: DraftType;
+  /** For each concept, which of the concept's category names this one's name holds, or -1. */
+  readonly hintOfConcept: readonly number[];
 }
 
 interface Scored {
-  readonly option: CategoryOption;
-  /** The option's name, tokenized and folded once. */
-  readonly words: readonly string[];
+  readonly category: PreparedCategory;
   score: number;
   rank: number;
   basis: 'name' | 'word';
@@ -67,124 +95,157 @@ interface Scored {
   unique: boolean;
 }
 
-/**
- * "Otros", or for an income nothing placed at all (a bare "me consignaron 2 palos") the category
- * of money coming in. An income whose words were heard but have no category of theirs stays in
- * "Otros": a gift is not a salary.
- */
-/** Verbs of buying a thing: what no word places is still a purchase, not "Otros". */
-const PURCHASE_VERBS = ['compre', 'compramos', 'me compre', 'me vendieron', 'me vendio'];
-const SHOPPING_NAMES = ['compras', 'compra', 'tienda'];
+export interface CategoryMatcher {
+  /** Picks the category a sentence talks about; `meter` counts the word comparisons made. */
+  match(tokens: readonly Token[], type: DraftType, meter?: WorkMeter): CategoryReading;
+}
 
-function fallback(
-  type: DraftType,
-  categories: readonly CategoryOption[],
-  heardSomething: boolean,
-  words: readonly string[],
-): CategoryOption {
-  const bought = PURCHASE_VERBS.some((verb) => phraseSpans(words, verb.split(' ')).length > 0);
-  if (type === 'expense' && bought) {
-    const shopping = categories.find((c) => hintIndex(nameWords(c.name), SHOPPING_NAMES) >= 0);
-    if (shopping !== undefined) return shopping;
-  }
-  if (type === 'income' && !heardSomething) {
-    for (const hint of GENERIC_INCOME_NAMES) {
-      const found = categories.find((c) => hintIndex(nameWords(c.name), [hint]) === 0);
-      if (found !== undefined) return found;
+/**
+ * Reads a list of categories once (their names, the kinds each name fits), to place any number of
+ * sentences among them. The user's category names heard in the sentence count most; then the
+ * everyday words of each kind of spending or income, mapped to the category whose name fits that
+ * kind best. `categories` must not be empty.
+ */
+export function categoryMatcherFor(categories: readonly CategoryOption[]): CategoryMatcher {
+  const hintsInNames = categories.map((c) =>
+    NAME_HINTS.find(tokenize(c.name).map((t) => t.folded)),
+  );
+  const prepared: PreparedCategory[] = categories.map((option, order) => {
+    const hintsInName = hintsInNames[order] ?? new Set<string>();
+    return {
+      option,
+      order,
+      side: firstHint(hintsInName, INCOME_CATEGORY_HINTS) >= 0 ? 'income' : 'expense',
+      hintOfConcept: CATEGORY_CONCEPTS.map((c) => firstHint(hintsInName, c.categoryNames)),
+    };
+  });
+
+  /** The categories each meaningful name word belongs to, once per time the name holds it. */
+  const nameWords = new WordIndex<PreparedCategory>();
+  for (const category of prepared) {
+    for (const token of tokenize(category.option.name)) {
+      if (!GENERIC_NAME_WORDS.has(token.folded)) nameWords.add(token.folded, category);
     }
   }
-  return categories.find((c) => c.id === OTHER_CATEGORY_ID) ?? categories[0]!;
+
+  /** For each concept, the categories whose name fits it. */
+  const fittingCategories = CATEGORY_CONCEPTS.map((_, concept) =>
+    prepared.filter((c) => (c.hintOfConcept[concept] ?? -1) >= 0),
+  );
+
+  const other = categories.find((c) => c.id === OTHER_CATEGORY_ID) ?? categories[0]!;
+  const shopping = categories.find((_, i) => firstHint(hintsInNames[i]!, SHOPPING_NAMES) >= 0);
+  /** The first category a generic income name ("Ingreso", "Salario") names, in their order. */
+  const genericIncome = GENERIC_INCOME_NAMES.map((hint) =>
+    categories.find((_, i) => hintsInNames[i]?.has(hint)),
+  ).find((found) => found !== undefined);
+
+  /**
+   * "Otros", or for an income nothing placed at all (a bare "me consignaron 2 palos") the category
+   * of money coming in. An income whose words were heard but have no category of theirs stays in
+   * "Otros": a gift is not a salary.
+   */
+  function fallback(type: DraftType, heardSomething: boolean, bought: boolean): CategoryOption {
+    if (type === 'expense' && bought && shopping !== undefined) return shopping;
+    if (type === 'income' && !heardSomething && genericIncome !== undefined) return genericIncome;
+    return other;
+  }
+
+  return {
+    match(tokens, type, meter) {
+      const words = tokens.map((t) => t.folded);
+      const scores = new Map<PreparedCategory, Scored>();
+      const scoreOf = (category: PreparedCategory): Scored => {
+        let entry = scores.get(category);
+        if (entry === undefined) {
+          entry = {
+            category,
+            score: 0,
+            rank: Number.POSITIVE_INFINITY,
+            basis: 'word',
+            unique: false,
+          };
+          scores.set(category, entry);
+        }
+        return entry;
+      };
+
+      for (const word of new Set(words)) {
+        for (const category of nameWords.lookup(word, meter)) {
+          const entry = scoreOf(category);
+          entry.score += DIRECT_NAME_WEIGHT;
+          entry.rank = -1;
+          entry.basis = 'name';
+        }
+      }
+
+      const heard = SENTENCE_PHRASES.find(words, meter);
+      const conceptWeights = new Array<number>(CATEGORY_CONCEPTS.length).fill(0);
+      const conceptUnique = new Array<boolean>(CATEGORY_CONCEPTS.length).fill(false);
+      for (const phrase of heard) {
+        for (const { concept, weight } of CONCEPTS_OF_PHRASE.get(phrase) ?? []) {
+          conceptWeights[concept] = (conceptWeights[concept] ?? 0) + weight;
+          if (PHRASE_KINDS.get(phrase) === 1) conceptUnique[concept] = true;
+        }
+      }
+
+      let heardSomething = false;
+      CATEGORY_CONCEPTS.forEach((concept, conceptRank) => {
+        const weight = conceptWeights[conceptRank] ?? 0;
+        if (weight === 0) return;
+        // A word of the other side still says what the money was about: it is no salary.
+        heardSomething = true;
+        if (concept.side !== 'both' && concept.side !== type) return;
+        for (const category of fittingCategories[conceptRank] ?? []) {
+          const index = category.hintOfConcept[conceptRank] ?? -1;
+          const entry = scoreOf(category);
+          entry.score += weight * (1 - PREFERENCE_STEP * index);
+          entry.rank = Math.min(entry.rank, conceptRank);
+          if (conceptUnique[conceptRank]) entry.unique = true;
+        }
+      });
+
+      const scored = [...scores.values()].sort((a, b) => a.category.order - b.category.order);
+      let best: Scored | undefined;
+      for (const entry of scored) {
+        if (entry.score <= 0) continue;
+        if (
+          best === undefined ||
+          entry.score > best.score ||
+          (entry.score === best.score && entry.rank < best.rank)
+        ) {
+          best = entry;
+        }
+      }
+      if (best === undefined) {
+        const bought = PURCHASE_VERBS.some((verb) => heard.has(verb));
+        return {
+          category: fallback(type, heardSomething, bought),
+          basis: 'fallback',
+          contested: false,
+          ambiguous: false,
+        };
+      }
+      const winner = best;
+      // An income filed under a spending category by its name alone ("una compra" → Compras), or
+      // the other way round, is a guess.
+      const againstItsSide = winner.basis === 'name' && winner.category.side !== type;
+      const contested =
+        againstItsSide ||
+        scored.some(
+          (e) => e !== winner && e.score > 0 && winner.score - e.score < CONTESTED_MARGIN,
+        );
+      const ambiguous = winner.basis === 'word' && !winner.unique;
+      return { category: winner.category.option, basis: winner.basis, contested, ambiguous };
+    },
+  };
 }
 
-const INCOME_CATEGORY_HINTS = [
-  ...GENERIC_INCOME_NAMES,
-  ...CATEGORY_CONCEPTS.filter((c) => c.side === 'income').flatMap((c) => c.categoryNames),
-];
-
-/** Whether a category's name is one of money coming in ("Salario", "Freelance") or going out. */
-function sideOf(categoryWords: readonly string[]): DraftType {
-  return hintIndex(categoryWords, INCOME_CATEGORY_HINTS) >= 0 ? 'income' : 'expense';
-}
-
-/**
- * Picks the category a sentence talks about among the user's own. The user's category names heard
- * in the sentence count most; then the everyday words of each kind of spending or income, mapped to
- * the category whose name fits that kind best. `categories` must not be empty.
- */
+/** Picks the category one sentence talks about among the user's own (see `categoryMatcherFor`). */
 export function matchCategory(
   tokens: readonly Token[],
   type: DraftType,
   categories: readonly CategoryOption[],
 ): CategoryReading {
-  const words = tokens.map((t) => t.folded);
-  const scored: Scored[] = categories.map((option) => ({
-    option,
-    words: nameWords(option.name),
-    score: 0,
-    rank: Number.POSITIVE_INFINITY,
-    basis: 'word',
-    unique: false,
-  }));
-
-  for (const entry of scored) {
-    const meaningful = entry.words.filter((w) => !GENERIC_NAME_WORDS.has(w));
-    for (const word of meaningful) {
-      if (phraseSpans(words, [word]).length === 0) continue;
-      entry.score += DIRECT_NAME_WEIGHT;
-      entry.rank = -1;
-      entry.basis = 'name';
-    }
-  }
-
-  let heardSomething = false;
-  CATEGORY_CONCEPTS.forEach((concept, conceptRank) => {
-    let weight = 0;
-    let unique = false;
-    for (const phrase of concept.words) {
-      const parts = phrase.split(' ');
-      if (phraseSpans(words, parts).length === 0) continue;
-      weight += parts.length + 1;
-      if (PHRASE_KINDS.get(phrase) === 1) unique = true;
-    }
-    if (weight === 0) return;
-    // A word of the other side still says what the money was about: it is no salary.
-    heardSomething = true;
-    if (concept.side !== 'both' && concept.side !== type) return;
-    for (const entry of scored) {
-      const index = hintIndex(entry.words, concept.categoryNames);
-      if (index < 0) continue;
-      entry.score += weight * (1 - PREFERENCE_STEP * index);
-      entry.rank = Math.min(entry.rank, conceptRank);
-      if (unique) entry.unique = true;
-    }
-  });
-
-  let best: Scored | undefined;
-  for (const entry of scored) {
-    if (entry.score <= 0) continue;
-    if (
-      best === undefined ||
-      entry.score > best.score ||
-      (entry.score === best.score && entry.rank < best.rank)
-    ) {
-      best = entry;
-    }
-  }
-  if (best === undefined) {
-    return {
-      category: fallback(type, categories, heardSomething, words),
-      basis: 'fallback',
-      contested: false,
-      ambiguous: false,
-    };
-  }
-  const winner = best;
-  // An income filed under a spending category by its name alone ("una compra" → Compras), or the
-  // other way round, is a guess.
-  const againstItsSide = winner.basis === 'name' && sideOf(winner.words) !== type;
-  const contested =
-    againstItsSide ||
-    scored.some((e) => e !== winner && e.score > 0 && winner.score - e.score < CONTESTED_MARGIN);
-  const ambiguous = winner.basis === 'word' && !winner.unique;
-  return { category: winner.option, basis: winner.basis, contested, ambiguous };
+  return categoryMatcherFor(categories).match(tokens, type);
 }

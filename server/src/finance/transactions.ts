@@ -8,13 +8,13 @@ import {
 } from '@kuvel/contract/wire_schemas';
 import type * as z from 'zod/mini';
 import type { Queryable } from '../db/database.ts';
-import { badRequest, notFound } from '../http/problem.ts';
 import {
   type ApiResult,
   type ApiRoute,
   defineApiRoute,
   type ValidCall,
-} from '../routes/api_route.ts';
+} from '../http/api_route.ts';
+import { badRequest, notFound } from '../http/problem.ts';
 import { queryJsonText } from './raw_json.ts';
 import { recordJson } from './record_sql.ts';
 import type { VersionedCache } from './versioned_cache.ts';
@@ -81,8 +81,9 @@ export const LIST_CACHE_MAX_BYTES = 4_000_000;
 /**
  * GET /api/v1/transactions: newest first; "start" included and "end" excluded, like the app's
  * month ranges. The user's list version (advanced by a trigger on every change to their
- * transactions) is read first; an answer cached under that version is sent as it is. The
- * version is read before the list, so a cached list is never older than its version.
+ * transactions; with the row's `series` it never repeats) is read first; an answer cached
+ * under that version is sent as it is. The version is read before the list, so a cached list is
+ * never older than its version.
  */
 export function createTransactionListRoute(cache: VersionedCache): ApiRoute {
   return defineApiRoute(
@@ -93,12 +94,15 @@ export function createTransactionListRoute(cache: VersionedCache): ApiRoute {
         throw badRequest('"start" must not be after "end".');
       }
       const versions = await db.query<{ version: string }>(
-        'SELECT version::text AS version FROM transaction_list_versions WHERE user_id = $1',
+        `SELECT series::text || '.' || version::text AS version
+         FROM transaction_list_versions WHERE user_id = $1`,
         [userId],
       );
-      const version = versions[0]?.version ?? '0';
+      // Without a version row (no change recorded yet, or an account erased whole) nothing is
+      // cached: no version could tell an answer of then from one of now.
+      const version = versions[0]?.version;
       const key = `${userId}\u0000${start ?? ''}\u0000${end ?? ''}`;
-      const cached = cache.get(key, version);
+      const cached = version === undefined ? undefined : cache.get(key, version);
       if (cached !== undefined) return { status: 200, rawJson: cached };
 
       const params: string[] = [userId];
@@ -120,7 +124,7 @@ export function createTransactionListRoute(cache: VersionedCache): ApiRoute {
           params,
         )) ?? '[]';
       const body = Buffer.from(text);
-      cache.set(key, version, body);
+      if (version !== undefined) cache.set(key, version, body);
       return { status: 200, rawJson: body };
     },
   );

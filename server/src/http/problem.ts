@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { isAccountClosedError } from '../db/account_lock.ts';
 
 /** Every error answer is an RFC 9457 problem document with this media type. */
 export const PROBLEM_CONTENT_TYPE = 'application/problem+json; charset=utf-8';
@@ -90,6 +91,9 @@ export function problemFromDataException(error: unknown): HttpProblem | undefine
 export function installProblemHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpProblem) return sendProblem(reply, error);
+    if (isAccountClosedError(error)) {
+      return sendProblem(reply, unauthorized('The account of this token was deleted.'));
+    }
     const framework = problemFromFrameworkError(error);
     if (framework) return sendProblem(reply, framework);
     const dataException = problemFromDataException(error);

@@ -1,5 +1,9 @@
+/** Printable ASCII but the two characters Unicode counts as diacritics ("^", "`"): nothing to strip. */
+const PLAIN_ASCII = /^[ -\]_a-~]*$/;
+
 /** Lower case without accents ("Gasté" → "gaste", "ñ" → "n"), for matching spoken words. */
 export function foldSpanish(text: string): string {
+  if (PLAIN_ASCII.test(text)) return text.toLowerCase();
   return text
     .normalize('NFD')
     .replace(/\p{Diacritic}/gu, '')
@@ -22,10 +26,17 @@ const TOKEN_PATTERN = /\d+(?:['.,]\d+)*|[\p{L}]+|[$%]/gu;
 
 export function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
+  // A word met again is folded once.
+  const foldedOf = new Map<string, string>();
   for (const match of text.matchAll(TOKEN_PATTERN)) {
     const raw = match[0];
     const start = match.index;
-    tokens.push({ raw, folded: foldSpanish(raw), start, end: start + raw.length });
+    let folded = foldedOf.get(raw);
+    if (folded === undefined) {
+      folded = foldSpanish(raw);
+      foldedOf.set(raw, folded);
+    }
+    tokens.push({ raw, folded, start, end: start + raw.length });
   }
   return tokens;
 }

@@ -2,12 +2,20 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Database, Queryable } from '../db/database.ts';
 import { HttpProblem } from '../http/problem.ts';
 import { routeKey } from './batch_routes.ts';
-import type { BulkRow, BulkWrite, ClaimedRow, ClaimingWrite } from './bulk_write.ts';
+import {
+  type BulkRow,
+  type BulkWrite,
+  type ClaimedRow,
+  type ClaimingWrite,
+  ERASURE_CTE,
+  madeBeforeErase,
+} from './bulk_write.ts';
 import { FINANCE_BULK_WRITES } from './finance_bulk_writes.ts';
 import { type HandlerOutcome, runHandler } from './operation_handler.ts';
 import {
   alreadyAppliedResult,
   appliedResult,
+  discardedResult,
   failedResult,
   type OperationResult,
   refusedResult,
@@ -28,6 +36,10 @@ import { isResult, type MatchedOperation, readOperation } from './read_operation
  *      set-based form go through the route's handler under a savepoint;
  *   4. the claims of refused operations are dropped, so they can be sent again, and statuses
  *      that differ from the one claimed are corrected.
+ * An operation the device made before the user last erased their data (by its "occurredAtUtc",
+ * else its id's time; at an unknown time, once there was an erase) is not claimed: it is answered
+ * "already applied" when its id was recorded before, and otherwise discarded, unwritten. The
+ * claim reads the erase time in the same statement, so a batch reads nothing more for it.
  * Steps 2–4 run in one database transaction (one commit for the whole batch). A batch that is a
  * single run of creates that always write (the app's usual drain: new transactions) is claimed
  * and written by one statement instead, which is atomic on its own: one round trip.
@@ -126,23 +138,34 @@ async function applyInOneStatement(
   const lookups: string[] = [];
   for (const p of segment) {
     if (p.bulk === undefined) lookups.push(p.operation.operationId);
-    else rows.push({ operationId: p.operation.operationId, row: p.bulk.row });
+    else {
+      rows.push({
+        operationId: p.operation.operationId,
+        madeAt: p.operation.madeAt,
+        row: p.bulk.row,
+      });
+    }
   }
   const unclaimed = await claiming(db, userId, rows, lookups);
   // Claimed by a batch that committed while this statement waited for it.
   const waitedFor = rows
-    .filter((r) => unclaimed.has(r.operationId) && unclaimed.get(r.operationId) === null)
+    .filter((r) => {
+      const answer = unclaimed.get(r.operationId);
+      return answer !== undefined && answer.status === null && !answer.stale;
+    })
     .map((r) => r.operationId);
   const committedMeanwhile = await earlierStatuses(db, userId, waitedFor);
   for (const p of segment) {
     const id = p.operation.operationId;
-    if (!unclaimed.has(id)) {
+    const answer = unclaimed.get(id);
+    if (answer === undefined) {
       results[p.index] = appliedResult(id, p.bulk?.write.successStatus ?? 0);
       continue;
     }
-    const status = unclaimed.get(id) ?? committedMeanwhile.get(id);
+    const status = answer.status ?? committedMeanwhile.get(id);
     if (status !== undefined && status !== null)
       results[p.index] = alreadyAppliedResult(id, status);
+    else if (answer.stale) results[p.index] = discardedResult(id);
     else if (p.invalid !== undefined) results[p.index] = refusedResult(id, p.invalid);
     else {
       log.error({ operationId: id }, 'sync operation could not be claimed');
@@ -151,21 +174,37 @@ async function applyInOneStatement(
   }
 }
 
-/** Claims the ids (in one order for every batch, so two claims never wait on each other). */
+/**
+ * Claims the ids (in one order for every batch, so two claims never wait on each other), but
+ * not those of operations made before the user last erased their data: answers both sets.
+ */
 async function claim(tx: Queryable, userId: string, planned: readonly Planned[]) {
-  if (planned.length === 0) return new Set<string>();
-  const rows = await tx.query<{ operation_id: string }>(
-    `INSERT INTO applied_sync_operations (user_id, operation_id, status_code)
-     SELECT $1, c.id, c.status FROM unnest($2::text[], $3::int2[]) AS c(id, status) ORDER BY c.id
-     ON CONFLICT (user_id, operation_id) DO NOTHING
-     RETURNING operation_id`,
+  const claimed = new Set<string>();
+  const stale = new Set<string>();
+  if (planned.length === 0) return { claimed, stale };
+  const rows = await tx.query<{ id: string; stale: boolean }>(
+    `WITH ${ERASURE_CTE},
+     c AS (
+       SELECT c.id, c.status, ${madeBeforeErase('c.made_at')} AS stale
+       FROM unnest($2::text[], $3::int2[], $4::timestamptz[]) AS c(id, status, made_at)
+     ),
+     claimed AS (
+       INSERT INTO applied_sync_operations (user_id, operation_id, status_code)
+       SELECT $1, c.id, c.status FROM c WHERE NOT c.stale ORDER BY c.id
+       ON CONFLICT (user_id, operation_id) DO NOTHING
+       RETURNING operation_id
+     )
+     SELECT operation_id AS id, false AS stale FROM claimed
+     UNION ALL SELECT c.id, true FROM c WHERE c.stale`,
     [
       userId,
       planned.map((p) => p.operation.operationId),
       planned.map((p) => p.bulk?.write.successStatus ?? 0),
+      planned.map((p) => p.operation.madeAt),
     ],
   );
-  return new Set(rows.map((row) => row.operation_id));
+  for (const row of rows) (row.stale ? stale : claimed).add(row.id);
+  return { claimed, stale };
 }
 
 async function earlierStatuses(tx: Queryable, userId: string, ids: readonly string[]) {
@@ -186,7 +225,7 @@ async function applySegment(
   log: FastifyBaseLogger,
 ): Promise<void> {
   if (segment.length === 0) return;
-  const claimed = await claim(
+  const { claimed, stale } = await claim(
     tx,
     userId,
     segment.filter((p) => p.invalid === undefined),
@@ -201,6 +240,7 @@ async function applySegment(
     const id = p.operation.operationId;
     const status = earlier.get(id);
     if (status !== undefined) results[p.index] = alreadyAppliedResult(id, status);
+    else if (stale.has(id)) results[p.index] = discardedResult(id);
     else if (p.invalid !== undefined) results[p.index] = refusedResult(id, p.invalid);
     else {
       // Neither claimed nor recorded: only a claim that vanished between the two statements.

@@ -6,8 +6,8 @@ describe('the batch answer text', () => {
     const responses = [
       { received: 0, applied: 0, failed: 0, results: [] },
       {
-        received: 3,
-        applied: 2,
+        received: 4,
+        applied: 3,
         failed: 1,
         results: [
           { operationId: 'a', applied: true, statusCode: 201, message: 'Applied.' },
@@ -18,6 +18,13 @@ describe('the batch answer text', () => {
             message: 'Already applied.',
           },
           { operationId: '', applied: false, statusCode: 400, message: '"amount" in the body «x»' },
+          {
+            operationId: 'c',
+            applied: true,
+            statusCode: 410,
+            message: 'Tus datos se borraron desde otro dispositivo.',
+            discarded: true as const,
+          },
         ],
       },
     ];

@@ -27,23 +27,52 @@ export interface BulkWrite {
 /** An operation of a batch with the row it writes. */
 export interface ClaimedRow {
   readonly operationId: string;
+  /** When the device made it (ISO-8601), null when unknown: see `UnclaimedOperation.stale`. */
+  readonly madeAt: string | null;
   readonly row: BulkRow;
+}
+
+/** An operation a claiming statement did not claim, and why. */
+export interface UnclaimedOperation {
+  /** The status recorded for it before the statement; null when there was none. */
+  readonly status: number | null;
+  /**
+   * Made before the user's data was last erased (or at an unknown time, once it was): never
+   * claimed nor written.
+   */
+  readonly stale: boolean;
 }
 
 /**
  * Claims the operations' ids for the user and writes the rows of the claimed ones, in one
- * statement (atomic on its own, so it needs no transaction around it). Answers the operations it
- * did not claim, `rows`' and `lookups`' (operation ids only looked up), each with the status
- * recorded for it before the statement, or null when there was none (never seen, or claimed by
- * a batch still being applied when the statement began). The rows' record ids must be distinct.
- * Should a claimed row not be written after all, the statement raises and nothing is kept.
+ * statement (atomic on its own, so it needs no transaction around it); a row made before the
+ * user's data was last erased is neither. Answers the operations it did not claim, `rows`' and
+ * `lookups`' (operation ids only looked up), each with the status recorded for it before the
+ * statement, or null when there was none (never seen, stale, or claimed by a batch still being
+ * applied when the statement began). The rows' record ids must be distinct. Should a claimed row
+ * not be written after all, the statement raises and nothing is kept.
  */
 export type ClaimingWrite = (
   db: Queryable,
   userId: string,
   rows: readonly ClaimedRow[],
   lookups: readonly string[],
-) => Promise<Map<string, number | null>>;
+) => Promise<Map<string, UnclaimedOperation>>;
+
+/**
+ * A statement's table `erasure`: when the user ($1) last erased their data, no row when never.
+ * Materialised, it is read once, by its key, however many operations it is compared with.
+ */
+export const ERASURE_CTE =
+  'erasure AS MATERIALIZED (SELECT erased_at FROM user_data_erasures WHERE user_id = $1)';
+
+/**
+ * SQL true when an operation made at `madeAt` (timestamptz, null when unknown) comes before the
+ * user's last erase of their data (`ERASURE_CTE`).
+ */
+export function madeBeforeErase(madeAt: string): string {
+  return `EXISTS (SELECT 1 FROM erasure x WHERE ${madeAt} IS NULL OR ${madeAt} < x.erased_at)`;
+}
 
 /** A column written from the operation's values, with its PostgreSQL type. */
 export interface BulkColumn {
@@ -100,7 +129,7 @@ export function recordsetSql(
  */
 export function recordsetJson(
   rows: readonly BulkRow[],
-  leading?: (index: number) => SqlScalar,
+  leading?: (index: number) => readonly SqlScalar[],
   wire?: WireRows,
 ): string {
   const rest = (row: BulkRow) => (wire === undefined ? row.values : [row.wire ?? null]);
@@ -108,7 +137,7 @@ export function recordsetJson(
     rows.map((row, index) =>
       leading === undefined
         ? [row.recordId, ...rest(row)]
-        : [leading(index), row.recordId, ...rest(row)],
+        : [...leading(index), row.recordId, ...rest(row)],
     ),
   );
 }
@@ -176,10 +205,12 @@ function claimingWrite(
   definition: WriteDefinition,
   insert: (source: string, condition: string) => string,
 ): ClaimingWrite {
-  const sql = `WITH u AS (SELECT * FROM ${recordsetSql(definition.columns, ['op'], definition.wire)}),
+  const sql = `WITH u AS (SELECT * FROM ${recordsetSql(definition.columns, ['op', 'made_at'], definition.wire)}),
+    ${ERASURE_CTE},
+    s AS (SELECT u.op, ${madeBeforeErase('u.made_at::timestamptz')} AS stale FROM u),
     claimed AS (
       INSERT INTO applied_sync_operations (user_id, operation_id, status_code)
-      SELECT $1, u.op, ${Number(definition.successStatus)} FROM u ORDER BY u.op
+      SELECT $1, s.op, ${Number(definition.successStatus)} FROM s WHERE NOT s.stale ORDER BY s.op
       ON CONFLICT (user_id, operation_id) DO NOTHING
       RETURNING operation_id
     ),
@@ -189,22 +220,24 @@ function claimingWrite(
       CASE WHEN counts.claimed = counts.written THEN 0
         ELSE CAST('claimed ' || counts.claimed || ' operations but wrote ' || counts.written AS int)
       END AS all_written,
-      (SELECT json_agg(json_build_array(l.op, a.status_code))
-        FROM (SELECT op FROM u UNION ALL SELECT unnest($3::text[])) AS l(op)
+      (SELECT json_agg(json_build_array(l.op, a.status_code, l.stale))
+        FROM (SELECT op, stale FROM s UNION ALL SELECT unnest($3::text[]), false) AS l(op, stale)
         LEFT JOIN applied_sync_operations a ON a.user_id = $1 AND a.operation_id = l.op
         WHERE l.op NOT IN (SELECT operation_id FROM claimed)) AS unclaimed
     FROM counts`;
   return async (db, userId, claims, lookups) => {
-    const [answer] = await db.query<{ unclaimed: [string, number | null][] | null }>(sql, [
+    const [answer] = await db.query<{
+      unclaimed: [string, number | null, boolean][] | null;
+    }>(sql, [
       userId,
       recordsetJson(
         claims.map((claim) => claim.row),
-        (index) => claims[index]?.operationId ?? null,
+        (index) => [claims[index]?.operationId ?? null, claims[index]?.madeAt ?? null],
         definition.wire,
       ),
       lookups,
     ]);
-    return new Map(answer?.unclaimed ?? []);
+    return new Map((answer?.unclaimed ?? []).map(([op, status, stale]) => [op, { status, stale }]));
   };
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { isAccountClosedError } from '../db/account_lock.ts';
 import type { Queryable } from '../db/database.ts';
 import { HttpProblem, problemFromDataException } from '../http/problem.ts';
 import type { MatchedOperation } from './read_operation.ts';
@@ -22,11 +23,14 @@ export async function runHandler(
   const { route, params, body, operationId } = operation;
   await tx.query('SAVEPOINT sync_operation');
   try {
-    const answer = await route.handle({ userId, params, query: {}, body, db: tx });
+    const request = { log, signInTimeSeconds: undefined };
+    const answer = await route.handle({ userId, params, query: {}, body, db: tx, request });
     await tx.query('RELEASE SAVEPOINT sync_operation');
     return { ok: true, status: answer.status };
   } catch (error) {
     await tx.query('ROLLBACK TO SAVEPOINT sync_operation');
+    // The account was deleted meanwhile: the whole batch is refused, not this operation alone.
+    if (isAccountClosedError(error)) throw error;
     if (error instanceof HttpProblem) return { ok: false, problem: error };
     const dataException = problemFromDataException(error);
     if (dataException) return { ok: false, problem: dataException };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database, Queryable } from '../db/database.ts';
+import type { Database } from '../db/database.ts';
+import { countingStatements } from '../test_support/counting_database.ts';
 import { openTestDatabase, startTestServer, type TestServer } from '../test_support/test_server.ts';
 import {
   debtBody,
@@ -13,31 +14,6 @@ import {
 } from '../test_support/wire_fixtures.ts';
 import { BATCH_ROUTES, routeKey } from './batch_routes.ts';
 import { FINANCE_BULK_WRITES } from './finance_bulk_writes.ts';
-
-/** The database, with every statement counted (BEGIN and COMMIT of a transaction as such). */
-function countingStatements(database: Database): { database: Database; statements: string[] } {
-  const statements: string[] = [];
-  const counted = (target: Queryable): Queryable => ({
-    query: (sql, params) => {
-      statements.push(sql.trim().split(/\s+/)[0] ?? '');
-      return target.query(sql, params);
-    },
-  });
-  return {
-    statements,
-    database: {
-      ...database,
-      ...counted(database),
-      close: database.close.bind(database),
-      transaction: (work) => {
-        statements.push('BEGIN');
-        return database
-          .transaction((tx) => work(counted(tx)))
-          .finally(() => statements.push('COMMIT'));
-      },
-    },
-  };
-}
 
 let database: Database;
 let counted: ReturnType<typeof countingStatements>;

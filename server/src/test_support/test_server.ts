@@ -30,7 +30,7 @@ import { loadConfig, type ServerConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { migrate } from '../db/migrations.ts';
 import { IN_MEMORY, openPgliteDatabase } from '../db/pglite_database.ts';
-import type { RouteModule } from '../routes/route_module.ts';
+import type { RouteModule } from '../http/route_module.ts';
 import type { LimitCounting } from '../security/limit_counters.ts';
 import type { RateLimitSettings } from '../security/rate_limits.ts';
 import { openScratchPostgres } from './scratch_postgres.ts';
@@ -47,15 +47,23 @@ export const TEST_RATE_LIMITS: RateLimitSettings = {
 
 export const TEST_TOKEN_PREFIX = 'test-token:';
 
-export function testTokenFor(uid: string): string {
-  return `${TEST_TOKEN_PREFIX}${uid}`;
+/**
+ * The test token of `uid`; it says the user signed in at `signedInAtSeconds`, or else just now
+ * (when it is checked).
+ */
+export function testTokenFor(uid: string, signedInAtSeconds?: number): string {
+  const signedIn = signedInAtSeconds === undefined ? '' : `#${signedInAtSeconds}`;
+  return `${TEST_TOKEN_PREFIX}${uid}${signedIn}`;
 }
 
 export const testTokenVerifier: TokenVerifier = async (token) => {
   if (!token.startsWith(TEST_TOKEN_PREFIX) || token.length === TEST_TOKEN_PREFIX.length) {
     throw new InvalidTokenError('not a test token');
   }
-  return { uid: token.slice(TEST_TOKEN_PREFIX.length) };
+  const [uid = '', signedIn] = token.slice(TEST_TOKEN_PREFIX.length).split('#');
+  const authTimeSeconds =
+    signedIn === undefined ? Math.floor(Date.now() / 1000) : Number.parseInt(signedIn, 10);
+  return { uid, authTimeSeconds };
 };
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'OPTIONS' | 'HEAD';

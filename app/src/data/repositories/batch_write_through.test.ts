@@ -3,7 +3,7 @@ import { Transaction } from '../../domain/models/transaction.ts';
 import { DateTime } from '../../platform/date_time.ts';
 import { type BackendUnderTest, startBackendUnderTest } from '../../testing/backend_under_test.ts';
 import { ApiPaths } from '../dtos/api_paths.ts';
-import { transactionCreateBody } from '../dtos/transaction_dto.ts';
+import { TRANSACTIONS } from '../record_kinds/device_kinds.ts';
 import { SyncBatchApi } from '../sync/sync_batch_api.ts';
 import { SyncOperation } from '../sync/sync_operation.ts';
 import {
@@ -38,7 +38,11 @@ function writesOf(...ids: string[]): BatchRecordWrite<Transaction>[] {
     });
     return {
       record: { kind: 'transactions', id },
-      operation: SyncOperation.create('POST', ApiPaths.transactions, transactionCreateBody(value)),
+      operation: SyncOperation.create(
+        'POST',
+        ApiPaths.transactions,
+        TRANSACTIONS.createBody(value),
+      ),
       value,
     };
   });
@@ -59,6 +63,19 @@ describe('writing many records through one sync batch', () => {
     expect(ids(await device.remoteTransactions.getAll({}))).toEqual(['a', 'b']);
     expect(ids(await new LocalTransactionRepository().getAll())).toEqual(['a', 'b']);
     expect(device.states.entries()).toEqual([]);
+  });
+
+  it('stores nowhere a record whose change the backend discarded as older than an erase', async () => {
+    const stale = writesOf('old');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await device.network.api.deleteRaw('/api/v1/me/data');
+    const outcome = await write([...stale, ...writesOf('new')]);
+    expect(ids(outcome.applied)).toEqual(['new']);
+    expect(outcome.refused.map((r) => [r.value.id, r.message])).toEqual([
+      ['old', 'Tus datos se borraron desde otro dispositivo'],
+    ]);
+    expect(ids(await device.remoteTransactions.getAll({}))).toEqual(['new']);
+    expect(ids(await new LocalTransactionRepository().getAll())).toEqual(['new']);
   });
 
   it('queues everything offline, stored on the device with its outbox entry', async () => {

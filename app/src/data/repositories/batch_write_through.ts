@@ -1,6 +1,6 @@
 import { checkRecordLimits, RecordLimitError } from '../sync/record_limits.ts';
 import type { RecordRef } from '../sync/record_sync_states.ts';
-import { refusalReason } from '../sync/refusal_reason.ts';
+import { ERASED_ELSEWHERE_REASON, refusalReason } from '../sync/refusal_reason.ts';
 import type { SyncBatchApi, SyncOperationResult } from '../sync/sync_batch_api.ts';
 import type { SyncOperation } from '../sync/sync_operation.ts';
 import type { SyncOutboxService } from '../sync/sync_outbox_service.ts';
@@ -37,7 +37,8 @@ export interface BatchWriteOutcome<T> {
  * be reached or leaves an operation unanswered, those records are queued in the outbox first and
  * stored after, as a single queued write is. When it asks to come back later, the records are
  * handed back untouched for the caller to try again after a pause, so that a large import does
- * not pile up in the outbox. A refused record is stored nowhere and comes back with the reason.
+ * not pile up in the outbox. A refused record is stored nowhere and comes back with the reason;
+ * so is one the backend discarded.
  */
 export async function batchWriteThrough<T>(
   outbox: SyncOutboxService,
@@ -76,7 +77,9 @@ export async function batchWriteThrough<T>(
     const byId = new Map(results.map((r) => [r.operationId, r]));
     for (const write of toSend) {
       const result = byId.get(write.operation.operationId);
-      if (result?.applied) applied.push(write);
+      // Made before an erase elsewhere by the backend's clock: not written there, so not here.
+      if (result?.discarded) refused.push({ value: write.value, message: ERASED_ELSEWHERE_REASON });
+      else if (result?.applied) applied.push(write);
       else if (result !== undefined && REFUSALS.has(result.statusCode)) {
         refused.push({ value: write.value, message: refusalReason(result) });
       } else toQueue.push(write);

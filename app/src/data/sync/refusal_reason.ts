@@ -1,6 +1,9 @@
 import { fieldLabel } from './record_limits.ts';
 import type { Refusal } from './record_sync_states.ts';
 
+/** Why the backend discarded changes: the user's data was erased from another device. */
+export const ERASED_ELSEWHERE_REASON = 'Tus datos se borraron desde otro dispositivo';
+
 /** The user's words for why the backend refused a change (its own message is in English). */
 export function refusalReason(refusal: Refusal): string {
   switch (refusal.statusCode) {

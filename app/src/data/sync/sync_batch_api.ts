@@ -14,6 +14,11 @@ export interface SyncOperationResult {
   readonly statusCode: number;
   /** The backend's reason for a refusal; empty when it gave none. */
   readonly message: string;
+  /**
+   * Answered but not written: the device made it before the user's data was erased (from
+   * another device). False when the backend did not say.
+   */
+  readonly discarded: boolean;
 }
 
 export interface SyncBatchResult {
@@ -54,6 +59,7 @@ export function readSyncBatchResult(json: Record<string, unknown>): SyncBatchRes
         applied: optionalOf(r, 'applied', 'boolean') ?? false,
         statusCode: statusCode === null ? 500 : Math.trunc(statusCode),
         message,
+        discarded: optionalOf(r, 'discarded', 'boolean') ?? false,
       };
     }),
   };

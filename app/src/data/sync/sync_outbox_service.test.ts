@@ -242,6 +242,101 @@ describe('SyncOutboxService', () => {
   });
 });
 
+/** An answer of the backend for each operation, by its place in the outbox. */
+type Verdict = 'discarded' | 'applied' | 'unavailable';
+
+const VERDICTS: Record<Verdict, Record<string, unknown>> = {
+  discarded: {
+    applied: true,
+    statusCode: 410,
+    message: 'Tus datos se borraron desde otro dispositivo.',
+    discarded: true,
+  },
+  applied: { applied: true, statusCode: 201, message: 'Applied.' },
+  unavailable: { applied: false, statusCode: 503, message: 'Down.' },
+};
+
+describe('SyncOutboxService after an erase on another device', () => {
+  /** A service over `count` queued changes, batches of two, whose backend answers `verdictOf`. */
+  async function erasedElsewhere(count: number, verdictOf: (index: number) => Verdict | 'offline') {
+    const ops = await enqueueMany(count);
+    const states = new RecordSyncStates();
+    for (const [i, op] of ops.entries()) {
+      await states.addPending({ kind: 'transactions', id: `t${i}` }, op.operationId);
+    }
+    const events: string[] = [];
+    const endpoint = scriptedBatchEndpoint((batch) => {
+      const verdicts = batch.map((op) =>
+        verdictOf(ops.findIndex((o) => o.operationId === op.operationId)),
+      );
+      if (verdicts.includes('offline')) throw new ApiException('Connection error.');
+      events.push(`batch ${verdicts.join(' ')}`);
+      return {
+        results: batch.map((op, i) => ({
+          operationId: op.operationId,
+          ...VERDICTS[verdicts[i] as Verdict],
+        })),
+      };
+    });
+    const service = new SyncOutboxService(store, endpoint.api, isConnectionError, states, 2);
+    service.whenErasedElsewhere(async () => {
+      events.push(`erase with ${store.readAll().length} queued`);
+      // As the app's erase does when it writes the default categories again.
+      await service.syncPendingChanges();
+    });
+    service.erasedElsewhere().subscribe(() => events.push('notice'));
+    return { ops, states, events, service };
+  }
+
+  it('delivers the changes made after the erase, then erases the device copy once and says so', async () => {
+    const { states, events, service } = await erasedElsewhere(5, (i) =>
+      i < 3 ? 'discarded' : 'applied',
+    );
+    await expect(service.syncPendingChanges()).resolves.toBe('completed');
+    expect(events).toEqual([
+      'batch discarded discarded',
+      'batch discarded applied',
+      'batch applied',
+      'erase with 0 queued',
+      'notice',
+    ]);
+    expect([...states.entries()]).toEqual([]);
+
+    await service.syncPendingChanges();
+    expect(events).toHaveLength(5);
+  });
+
+  it.each([
+    ['the backend became unreachable', 'offline' as const],
+    ['a change is still to be delivered', 'unavailable' as const],
+  ])(
+    'waits with the erase while %s, and erases after the drain that delivers it',
+    async (_case, second) => {
+      let verdictOfLast: Verdict | 'offline' = second;
+      const { events, service } = await erasedElsewhere(3, (i) =>
+        i < 2 ? 'discarded' : verdictOfLast,
+      );
+      await service.syncPendingChanges();
+      expect(events).toEqual([
+        'batch discarded discarded',
+        ...(second === 'offline' ? [] : ['batch unavailable']),
+      ]);
+      expect(store.length).toBe(1);
+
+      verdictOfLast = 'applied';
+      events.length = 0;
+      await expect(service.syncPendingChanges()).resolves.toBe('completed');
+      expect(events).toEqual(['batch applied', 'erase with 0 queued', 'notice']);
+    },
+  );
+
+  it('leaves the device copy alone when nothing was discarded', async () => {
+    const { events, service } = await erasedElsewhere(3, () => 'applied');
+    await service.syncPendingChanges();
+    expect(events).toEqual(['batch applied applied', 'batch applied']);
+  });
+});
+
 describe('recordOfOperation', () => {
   it('names the record that queued creates, updates and deletes refer to', () => {
     const cases = [

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 import { recordOfOperation } from './operation_record.ts';
 import { type RecordRef, RecordSyncStates, type Refusal } from './record_sync_states.ts';
 import type { SyncBatchApi, SyncOperationResult } from './sync_batch_api.ts';
@@ -40,9 +40,17 @@ export const UNREADABLE_OPERATION_MESSAGE = 'The queued change could not be read
  *   operation leaves the outbox; the record stays on the device, marked, for the user to retry
  *   or discard. A deletion answered 404 is applied: the record is gone either way.
  * - any other result (5xx, 429, no status) stays queued for a later drain.
+ * - discarded (made before the user's data was erased from another device): it leaves the
+ *   outbox like an applied one, and the drain goes on with the rest, which the backend judges
+ *   each by its own time. Once a drain has delivered everything, the device's copy is erased
+ *   (`whenErasedElsewhere`) and `erasedElsewhere` emits.
  */
 export class SyncOutboxService {
   private inFlight: Promise<DrainOutcome> | null = null;
+  /** A discarded operation was answered since the device's copy was last erased. */
+  private erasedElsewhereSeen = false;
+  private eraseDeviceCopy: (() => Promise<void>) | null = null;
+  private readonly erasedElsewhereNotices = new Subject<void>();
 
   constructor(
     private readonly store: SyncOutboxStore,
@@ -71,11 +79,35 @@ export class SyncOutboxService {
     return this.store.readAll();
   }
 
+  /**
+   * How the device's copy (records, outbox, acknowledgement states) is erased once the backend
+   * answered that its data was erased from another device.
+   */
+  whenErasedElsewhere(eraseDeviceCopy: () => Promise<void>): void {
+    this.eraseDeviceCopy = eraseDeviceCopy;
+  }
+
+  /** Emits after the device's copy was erased because of an erase on another device. */
+  erasedElsewhere(): Observable<void> {
+    return this.erasedElsewhereNotices.asObservable();
+  }
+
   syncPendingChanges(): Promise<DrainOutcome> {
     if (this.inFlight !== null) return this.inFlight;
-    const drain = this._syncInternal().finally(() => {
+    // The drain is no longer shared once it delivered: the erase that may follow drains again.
+    const release = () => {
       if (this.inFlight === drain) this.inFlight = null;
-    });
+    };
+    const drain: Promise<DrainOutcome> = this._syncInternal().then(
+      (outcome) => {
+        release();
+        return this.followErase(outcome);
+      },
+      (error: unknown) => {
+        release();
+        throw error;
+      },
+    );
     this.inFlight = drain;
     return drain;
   }
@@ -102,6 +134,33 @@ export class SyncOutboxService {
   async withdraw(operation: SyncOperation): Promise<void> {
     await this.store.removeByIds([operation.operationId]);
     await this.states.finish([operation.operationId]);
+  }
+
+  /**
+   * After a drain, the erase of the device's copy when the backend discarded operations and
+   * nothing is left to deliver: the changes made after the erase reached the backend first (a
+   * change queued meanwhile waits for the drain it starts). It runs once the drain is over, as
+   * the erase writes the default categories through the outbox again.
+   */
+  private async followErase(outcome: DrainOutcome): Promise<DrainOutcome> {
+    const eraseDeviceCopy = this.eraseDeviceCopy;
+    if (
+      outcome !== 'completed' ||
+      !this.erasedElsewhereSeen ||
+      eraseDeviceCopy === null ||
+      this.store.readAll().length > 0
+    ) {
+      return outcome;
+    }
+    this.erasedElsewhereSeen = false;
+    try {
+      await eraseDeviceCopy();
+    } catch (error) {
+      this.erasedElsewhereSeen = true;
+      throw error;
+    }
+    this.erasedElsewhereNotices.next();
+    return outcome;
   }
 
   private async _syncInternal(): Promise<DrainOutcome> {
@@ -134,10 +193,13 @@ export class SyncOutboxService {
     const byId = new Map(batch.map((operation) => [operation.operationId, operation]));
     const applied: string[] = [];
     const refused: string[] = [];
+    const discarded: string[] = [];
     for (const result of results) {
       const operation = byId.get(result.operationId);
       if (operation === undefined) continue;
-      if (result.applied || (result.statusCode === 404 && operation.method === 'DELETE')) {
+      if (result.discarded) {
+        discarded.push(result.operationId);
+      } else if (result.applied || (result.statusCode === 404 && operation.method === 'DELETE')) {
         applied.push(result.operationId);
       } else if (REFUSAL_STATUSES.has(result.statusCode)) {
         const record =
@@ -152,11 +214,12 @@ export class SyncOutboxService {
         refused.push(result.operationId);
       }
     }
-    const done = [...applied, ...refused];
+    const done = [...applied, ...refused, ...discarded];
     if (done.length === 0) return 0;
+    if (discarded.length > 0) this.erasedElsewhereSeen = true;
     const unnamed = applied.filter((id) => this.states.recordOfOperation(id) === null);
     await this.store.removeByIds(done);
-    await this.states.finish(applied);
+    await this.states.finish([...applied, ...discarded]);
     await this.settleUnnamed(unnamed.map((id) => byId.get(id)).filter((o) => o !== undefined));
     return done.length;
   }

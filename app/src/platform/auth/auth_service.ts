@@ -36,7 +36,16 @@ export interface AuthService {
   signInWithGoogle(): Promise<AuthCredential | null>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /** How the signed-in user can prove again who they are; null when signed out or neither. */
+  reauthenticationMethod(): ReauthenticationMethod | null;
+  /** Signs the current user in again with their password; their next ID token is a fresh one. */
+  reauthenticateWithPassword(password: string): Promise<void>;
+  /** The same through the Google popup; false when the user closed it. */
+  reauthenticateWithGoogle(): Promise<boolean>;
 }
+
+/** A way of signing in again: the account's password, or its Google account. */
+export type ReauthenticationMethod = 'password' | 'google';
 
 /**
  * A failure reported by the authentication service. `code` is the service's error code without

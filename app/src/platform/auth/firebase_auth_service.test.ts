@@ -107,6 +107,31 @@ describe('FirebaseAuthService against the Auth emulator', () => {
     expect(unknown.cause).toMatchObject({ code: 'auth/user-not-found' });
   });
 
+  it('signs the user in again with the password, so that the next token says so', async () => {
+    const { service } = track(await signUpEmulatorUser(host));
+    const signedInAt = async () => {
+      const token = (await service.currentUser?.getIdToken(false)) ?? '';
+      const claims = JSON.parse(atob(token.split('.')[1] ?? '')) as { auth_time: number };
+      return claims.auth_time;
+    };
+    const first = await signedInAt();
+    expect(service.reauthenticationMethod()).toBe('password');
+
+    const wrong = await rejectionOf(service.reauthenticateWithPassword('otra-clave'));
+    expect(['wrong-password', 'invalid-credential']).toContain(wrong.code);
+    expect(await signedInAt()).toBe(first);
+
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await service.reauthenticateWithPassword('clave-segura-1');
+    expect(await signedInAt()).toBeGreaterThan(first);
+
+    await service.signOut();
+    expect(service.reauthenticationMethod()).toBeNull();
+    expect((await rejectionOf(service.reauthenticateWithPassword('clave-segura-1'))).code).toBe(
+      'no-current-user',
+    );
+  });
+
   it('refuses to rename a user it did not hand out', async () => {
     const session = track(openEmulatorAuthSession(host));
     const stranger: AuthUser = {

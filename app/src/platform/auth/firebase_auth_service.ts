@@ -3,9 +3,12 @@ import {
   type AuthProvider,
   browserPopupRedirectResolver,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
   GoogleAuthProvider,
   getAuth,
   onAuthStateChanged,
+  reauthenticateWithCredential,
+  reauthenticateWithPopup,
   reload,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
@@ -21,9 +24,16 @@ import {
   type AuthService,
   AuthServiceError,
   type AuthUser,
+  type ReauthenticationMethod,
 } from './auth_service.ts';
 
 type PopupSignIn = (auth: Auth, provider: AuthProvider) => Promise<UserCredential>;
+
+/** Firebase's provider ids, in the order a way of signing in again is chosen. */
+const REAUTHENTICATION_PROVIDERS: readonly [string, ReauthenticationMethod][] = [
+  ['password', 'password'],
+  ['google.com', 'google'],
+];
 
 /** Codes of a Google popup that the user closed or that a newer popup replaced. */
 const CANCELLED_POPUP_CODES = new Set([
@@ -108,6 +118,33 @@ export class FirebaseAuthService implements AuthService {
     return translated(() => signOut(this.auth));
   }
 
+  reauthenticationMethod(): ReauthenticationMethod | null {
+    const providers = new Set(this.auth.currentUser?.providerData.map((p) => p.providerId) ?? []);
+    return REAUTHENTICATION_PROVIDERS.find(([id]) => providers.has(id))?.[1] ?? null;
+  }
+
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    const user = this.signedInUser();
+    if (user.email === null) {
+      throw new AuthServiceError('missing-email', 'The signed-in user has no e-mail address.');
+    }
+    const credential = EmailAuthProvider.credential(user.email, password);
+    await translated(() => reauthenticateWithCredential(user, credential));
+  }
+
+  async reauthenticateWithGoogle(): Promise<boolean> {
+    const user = this.signedInUser();
+    try {
+      await translated(() =>
+        reauthenticateWithPopup(user, new GoogleAuthProvider(), browserPopupRedirectResolver),
+      );
+      return true;
+    } catch (error) {
+      if (error instanceof AuthServiceError && CANCELLED_POPUP_CODES.has(error.code)) return false;
+      throw error;
+    }
+  }
+
   private async credential(call: () => Promise<UserCredential>): Promise<AuthCredential> {
     const credential = await translated(call);
     return { user: this.track(credential.user ?? null) };
@@ -115,6 +152,12 @@ export class FirebaseAuthService implements AuthService {
 
   private track(user: User | null): AuthUser | null {
     if (user !== null) this.handedOut.add(user);
+    return user;
+  }
+
+  private signedInUser(): User {
+    const user = this.auth.currentUser;
+    if (user === null) throw new AuthServiceError('no-current-user', 'Nobody is signed in.');
     return user;
   }
 

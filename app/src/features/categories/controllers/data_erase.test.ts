@@ -46,7 +46,11 @@ function eraseWith(deleteRaw: (path: string) => Promise<unknown>) {
       overrideProvider(categoryRepositoryProvider, () => categories),
     ],
   });
-  return { erase: () => container.read(dataEraseProvider).erase(), calls };
+  return {
+    erase: () => container.read(dataEraseProvider).erase(),
+    eraseDeviceCopy: () => container.read(dataEraseProvider).eraseDeviceCopy(),
+    calls,
+  };
 }
 
 const lengths = () => FINANCIAL_DATA_BOXES.map((name) => [name, box(name).length]);
@@ -56,6 +60,17 @@ describe('erasing the user’s data', () => {
     const { erase, calls } = eraseWith(async () => null);
     expect(await erase()).toBe('erased');
     expect(calls).toEqual([`DELETE ${ROUTE_PATHS.myData}`, 'ensureDefaults']);
+    expect(box<string>('sync_outbox').length).toBe(0);
+    expect(box<string>('sync_record_states').length).toBe(0);
+    expect(boxes.categories.keys()).toEqual(['category_other']);
+  });
+
+  it('empties the device alone when the erase was made on another device', async () => {
+    const { eraseDeviceCopy, calls } = eraseWith(async () => {
+      throw new Error('the backend is not asked');
+    });
+    await eraseDeviceCopy();
+    expect(calls).toEqual(['ensureDefaults']);
     expect(box<string>('sync_outbox').length).toBe(0);
     expect(box<string>('sync_record_states').length).toBe(0);
     expect(boxes.categories.keys()).toEqual(['category_other']);

@@ -21,6 +21,12 @@ export interface DataErase {
    * are thrown.
    */
   erase(): Promise<DataEraseOutcome>;
+  /**
+   * Empties the device's records, outbox, acknowledgement states and voice notes and creates the
+   * default categories anew, as `erase` does once the backend erased: for a device that learns
+   * its data was erased from another one.
+   */
+  eraseDeviceCopy(): Promise<void>;
 }
 
 export const dataEraseProvider = new Provider<DataErase>(
@@ -29,6 +35,15 @@ export const dataEraseProvider = new Provider<DataErase>(
     const api = c.read(sessionApiClientProvider);
     const categories = c.read(categoryRepositoryProvider);
     const session = c.session;
+    async function eraseDeviceCopy() {
+      // The outbox goes too: its queued changes would write the erased records again.
+      const store = boxStore();
+      for (const name of FINANCIAL_DATA_BOXES) {
+        await sessionBox(store.box(name), session).clear();
+      }
+      c.invalidate(chatControllerProvider);
+      await categories.ensureDefaults();
+    }
     return {
       async erase() {
         try {
@@ -37,15 +52,10 @@ export const dataEraseProvider = new Provider<DataErase>(
           if (isBackendUnreachable(error)) return 'offline';
           throw error;
         }
-        // The outbox goes too: its queued changes would write the erased records again.
-        const store = boxStore();
-        for (const name of FINANCIAL_DATA_BOXES) {
-          await sessionBox(store.box(name), session).clear();
-        }
-        c.invalidate(chatControllerProvider);
-        await categories.ensureDefaults();
+        await eraseDeviceCopy();
         return 'erased';
       },
+      eraseDeviceCopy,
     };
   },
   'session',

@@ -1,3 +1,4 @@
+import { RECENT_SIGN_IN_REQUIRED } from '@kuvel/contract/problem_types';
 import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import { describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from '../../../data/api_client.ts';
@@ -8,7 +9,7 @@ import type { SessionLifecycle } from '../../../providers/session_lifecycle.ts';
 import { sessionLifecycleProvider } from '../../../providers/session_lifecycle_provider.ts';
 import { accountDeletionProvider } from './account_deletion.ts';
 
-function deletionWith(deleteRaw: () => Promise<unknown>) {
+function deletionWith(deleteRaw: () => Promise<unknown>, googleAnswer = true) {
   const calls: string[] = [];
   const api = Object.create(ApiClient.prototype) as ApiClient;
   api.deleteRaw = (path: string) => {
@@ -18,6 +19,14 @@ function deletionWith(deleteRaw: () => Promise<unknown>) {
   const auth = {
     signOut: async () => {
       calls.push('signOut');
+    },
+    reauthenticationMethod: () => 'password',
+    reauthenticateWithPassword: async (password: string) => {
+      calls.push(`password ${password}`);
+    },
+    reauthenticateWithGoogle: async () => {
+      calls.push('google');
+      return googleAnswer;
     },
   } as unknown as AuthService;
   const sessions = {
@@ -32,7 +41,8 @@ function deletionWith(deleteRaw: () => Promise<unknown>) {
       overrideProvider(sessionLifecycleProvider, () => sessions),
     ],
   });
-  return { run: () => container.read(accountDeletionProvider).deleteAccount(), calls };
+  const deletion = container.read(accountDeletionProvider);
+  return { run: () => deletion.deleteAccount(), deletion, calls };
 }
 
 describe('deleting the account', () => {
@@ -49,5 +59,39 @@ describe('deleting the account', () => {
     const failing = deletionWith(() => Promise.reject(refused));
     await expect(failing.run()).rejects.toBe(refused);
     for (const { calls } of [offline, failing]) expect(calls).toEqual([`DELETE ${ROUTE_PATHS.me}`]);
+  });
+
+  const recentSignInProblem = {
+    type: RECENT_SIGN_IN_REQUIRED,
+    title: 'Se necesita un inicio de sesión reciente',
+    status: 401,
+    detail: 'Vuelve a iniciar sesión para eliminar tu cuenta.',
+  };
+
+  it.each([
+    ['the recent sign-in problem', 401, recentSignInProblem, 'signInAgain'],
+    ['another 401 (a bad token)', 401, { type: 'about:blank', status: 401 }, 'thrown'],
+    ['that problem type with another status', 403, recentSignInProblem, 'thrown'],
+    ['a 401 without a body', 401, null, 'thrown'],
+  ] as const)(
+    'answers %s with %s, staying signed in',
+    async (_label, statusCode, data, expected) => {
+      const refusal = new ApiException('Request failed.', { statusCode, data });
+      const { run, calls } = deletionWith(() => Promise.reject(refusal));
+      const outcome = await run().catch((error: unknown) => (error === refusal ? 'thrown' : error));
+      expect(outcome).toBe(expected);
+      expect(calls).toEqual([`DELETE ${ROUTE_PATHS.me}`]);
+    },
+  );
+
+  it.each([
+    ['the password', { password: 'clave-1' }, true, true, ['password clave-1']],
+    ['Google', 'google', true, true, ['google']],
+    ['Google, the popup closed', 'google', false, false, ['google']],
+  ] as const)('signs in again with %s', async (_label, proof, googleAnswer, expected, calls) => {
+    const signingIn = deletionWith(async () => null, googleAnswer);
+    expect(signingIn.deletion.reauthenticationMethod()).toBe('password');
+    expect(await signingIn.deletion.reauthenticate(proof)).toBe(expected);
+    expect(signingIn.calls).toEqual(calls);
   });
 });

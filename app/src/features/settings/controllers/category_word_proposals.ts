@@ -1,3 +1,4 @@
+import { isStorableText, MAX_CATEGORY_PROPOSAL_TEXT_LENGTH } from '@kuvel/contract/field_limits';
 import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import { MAX_CATEGORY_PROPOSALS } from '@kuvel/contract/route_table';
 import type { JsonPoster } from '../../../data/sync/sync_batch_api.ts';
@@ -13,16 +14,31 @@ export interface CategoryWordProposals {
   propose(rows: readonly ImportRow[]): Promise<ReadonlyMap<string, string>>;
 }
 
+/** The start of `text` the backend reads, never cut inside a character of two UTF-16 units. */
+function readableStart(text: string): string {
+  const cut = text.slice(0, MAX_CATEGORY_PROPOSAL_TEXT_LENGTH);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * The rows worth asking about, each description as the backend accepts it: a blank one has no
+ * word to place, and one request refused for a single row would lose the proposals of them all.
+ */
+function descriptionsOf(rows: readonly ImportRow[]) {
+  return rows.flatMap((row) => {
+    const text = readableStart(row.title ?? '');
+    if (text.trim() === '' || !isStorableText(text)) return [];
+    return [{ id: row.id, text, type: row.type === 'income' ? 1 : 0 }];
+  });
+}
+
 export function remoteCategoryWordProposals(api: JsonPoster): CategoryWordProposals {
   return {
     async propose(rows) {
       const proposals = new Map<string, string>();
-      for (let start = 0; start < rows.length; start += MAX_CATEGORY_PROPOSALS) {
-        const descriptions = rows.slice(start, start + MAX_CATEGORY_PROPOSALS).map((row) => ({
-          id: row.id,
-          text: row.title ?? '',
-          type: row.type === 'income' ? 1 : 0,
-        }));
+      const all = descriptionsOf(rows);
+      for (let start = 0; start < all.length; start += MAX_CATEGORY_PROPOSALS) {
+        const descriptions = all.slice(start, start + MAX_CATEGORY_PROPOSALS);
         let reply: Record<string, unknown>;
         try {
           reply = await api.postJson(ROUTE_PATHS.categoryProposals, { descriptions });

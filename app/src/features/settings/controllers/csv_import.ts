@@ -22,8 +22,9 @@ import {
   transactionRepositoryProvider,
 } from '../../../providers/providers.ts';
 import { sessionBox } from '../../../providers/session_box.ts';
-import { type ColumnMapping, guessMapping } from '../domain/column_mapping.ts';
-import { type CsvTable, readCsvTable } from '../domain/csv_table.ts';
+import type { ColumnMapping } from '../domain/column_mapping.ts';
+import { type CsvImportDraft, openCsvFile } from '../domain/csv_file.ts';
+import type { CsvTable } from '../domain/csv_table.ts';
 import {
   buildPreview,
   type CategoryChoice,
@@ -31,7 +32,6 @@ import {
   type PreviewRow,
 } from '../domain/import_preview.ts';
 import {
-  detectFormats,
   type ImportFormats,
   type ImportRow,
   type RowProblem,
@@ -42,14 +42,6 @@ import {
   type CategoryWordProposals,
   categoryWordProposalsProvider,
 } from './category_word_proposals.ts';
-
-/** A file read and its columns guessed, ready for the mapping step. */
-export interface CsvImportDraft {
-  readonly fileName: string;
-  readonly table: CsvTable;
-  readonly mapping: ColumnMapping;
-  readonly formats: ImportFormats;
-}
 
 export interface ImportPreview {
   readonly rows: readonly PreviewRow[];
@@ -67,8 +59,11 @@ export interface ImportSummary {
 }
 
 export interface CsvImport {
-  /** Reads the file and guesses its columns; a file that cannot be read throws `ImportFileError`. */
-  open(fileName: string, text: string): CsvImportDraft;
+  /**
+   * Reads the file's bytes (UTF-8 or Windows-1252) and guesses its columns; a file that cannot
+   * be read throws `ImportFileError`.
+   */
+  open(fileName: string, bytes: Uint8Array): CsvImportDraft;
   /** The rows read with this mapping, each marked (duplicate, imported before) and categorised. */
   preview(table: CsvTable, mapping: ColumnMapping, formats: ImportFormats): Promise<ImportPreview>;
   /** Saves the chosen rows through the syncing path, a batch at a time. */
@@ -105,11 +100,7 @@ export function createCsvImport(parts: {
   readonly pause?: (ms: number) => Promise<void>;
 }): CsvImport {
   return {
-    open(fileName, text) {
-      const table = readCsvTable(text);
-      const mapping = guessMapping(table.header);
-      return { fileName, table, mapping, formats: detectFormats(table, mapping) };
-    },
+    open: openCsvFile,
 
     async preview(table, mapping, formats) {
       const { rows, problems } = readImportRows(table, mapping, formats);

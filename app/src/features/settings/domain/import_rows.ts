@@ -15,6 +15,7 @@ import {
   parseTime,
 } from './import_dates.ts';
 import { foldText } from './import_text.ts';
+import { fromSpreadsheetText } from './spreadsheet_text.ts';
 
 /** How a single amount column says whether money went out or came in. */
 export type AmountSign = 'negativeIsExpense' | 'allExpenses' | 'allIncome';
@@ -53,6 +54,11 @@ export interface ReadRows {
 
 function cell(row: CsvRow, column: number | null): string {
   return column === null ? '' : (row.cells[column] ?? '');
+}
+
+/** A text cell as written before a spreadsheet export marked it so it would not run. */
+function textCell(row: CsvRow, column: number | null): string {
+  return fromSpreadsheetText(cell(row, column));
 }
 
 function columnValues(table: CsvTable, ...columns: (number | null)[]): string[] {
@@ -125,11 +131,11 @@ function typeAndAmount(
   }
   const amount = amountOf(cell(row, mapping.amount), formats, 'el monto');
   if (amount === null) throw new RowError('no tiene monto');
-  const typeText = foldText(cell(row, mapping.type));
+  const typeText = foldText(textCell(row, mapping.type));
   if (typeText !== '') {
     if (EXPENSE_WORDS.has(typeText)) return { type: 'expense', amount: Math.abs(amount) };
     if (INCOME_WORDS.has(typeText)) return { type: 'income', amount: Math.abs(amount) };
-    throw new RowError(`el tipo «${cell(row, mapping.type)}» no es Gasto ni Ingreso`);
+    throw new RowError(`el tipo «${textCell(row, mapping.type)}» no es Gasto ni Ingreso`);
   }
   switch (formats.amountSign) {
     case 'allExpenses':
@@ -192,7 +198,7 @@ export function readImportRows(
     seen.set(content, occurrence + 1);
     try {
       const { type, amount } = typeAndAmount(row, mapping, formats);
-      const notes = cell(row, mapping.notes);
+      const notes = textCell(row, mapping.notes);
       if (notes.length > MAX_NOTES_LENGTH) {
         throw new RowError(`las notas tienen más de ${MAX_NOTES_LENGTH} caracteres`);
       }
@@ -202,8 +208,8 @@ export function readImportRows(
         type,
         amount,
         day: dayOf(row, mapping, formats),
-        ...titleAndNotes(cell(row, mapping.description), notes),
-        categoryName: cell(row, mapping.category) || null,
+        ...titleAndNotes(textCell(row, mapping.description), notes),
+        categoryName: textCell(row, mapping.category) || null,
       });
     } catch (error) {
       if (!(error instanceof RowError)) throw error;

@@ -5,6 +5,7 @@ import {
   type ImportField,
   mappingProblem,
 } from '../domain/column_mapping.ts';
+import { CSV_ENCODING_LABEL, type CsvEncoding } from '../domain/csv_encoding.ts';
 import type { CsvTable } from '../domain/csv_table.ts';
 import { THOUSANDS_LABEL, type ThousandsSeparator } from '../domain/import_amounts.ts';
 import { DAY_ORDER_LABEL, type DayOrder } from '../domain/import_dates.ts';
@@ -20,9 +21,13 @@ const AMOUNT_SIGN_LABEL: Record<AmountSign, string> = {
 
 const NONE = '';
 
-/** The mapping step: which column holds what, and how dates and amounts are written. */
+/**
+ * The mapping step: which column holds what, how dates and amounts are written, and the
+ * encoding the file was read in.
+ */
 export function CsvColumnMapping(props: {
   fileName: string;
+  encoding: CsvEncoding;
   table: CsvTable;
   mapping: ColumnMapping;
   formats: ImportFormats;
@@ -44,8 +49,8 @@ export function CsvColumnMapping(props: {
     <div>
       <h3 className={styles.subtitle}>1. Columnas</h3>
       <p className={styles.hint}>
-        {props.fileName}: {countOf(table.rows.length, 'fila', 'filas')}. Revisa qué columna tiene
-        cada dato.
+        {props.fileName}: {countOf(table.rows.length, 'fila', 'filas')}. Codificación:{' '}
+        {CSV_ENCODING_LABEL[props.encoding]}. Revisa qué columna tiene cada dato.
       </p>
       {IMPORT_FIELDS.map(({ field, label }) => (
         <label key={field} className={styles.field}>

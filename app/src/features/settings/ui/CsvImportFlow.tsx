@@ -3,12 +3,12 @@ import { useMounted } from '../../../platform/use_mounted.ts';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import {
-  type CsvImportDraft,
   csvImportProvider,
   type ImportPreview,
   type ImportSummary,
 } from '../controllers/csv_import.ts';
 import { type ColumnMapping, mappingProblem } from '../domain/column_mapping.ts';
+import type { CsvImportDraft } from '../domain/csv_file.ts';
 import { ImportFileError } from '../domain/csv_table.ts';
 import type { CategoryChoice } from '../domain/import_preview.ts';
 import type { ImportFormats } from '../domain/import_rows.ts';
@@ -30,22 +30,22 @@ type Step =
   | { readonly name: 'done'; readonly summary: ImportSummary; readonly skipped: number };
 
 /**
- * The CSV import: the columns (guessed, changeable, with the detected date order and thousands
- * separator), the preview (duplicates marked, a category per row), the import with its progress,
+ * The CSV import: the columns (guessed, changeable, with the detected encoding, date order and
+ * thousands separator), the preview (duplicates marked, a category per row), the import with its progress,
  * and what was and was not imported.
  */
-export function CsvImportFlow(props: { fileName: string; text: string; onClose: () => void }) {
+export function CsvImportFlow(props: { fileName: string; bytes: Uint8Array; onClose: () => void }) {
   const context = useSheetContext();
   const mounted = useMounted();
   const importer = context.container.read(csvImportProvider);
   const opened = useMemo((): CsvImportDraft | string => {
     try {
-      return importer.open(props.fileName, props.text);
+      return importer.open(props.fileName, props.bytes);
     } catch (error) {
       if (error instanceof ImportFileError) return error.message;
       return 'No se pudo leer el archivo. Revisa que sea un CSV e inténtalo de nuevo.';
     }
-  }, [importer, props.fileName, props.text]);
+  }, [importer, props.fileName, props.bytes]);
   const [mapping, setMapping] = useState<ColumnMapping | null>(
     typeof opened === 'string' ? null : opened.mapping,
   );
@@ -118,6 +118,7 @@ export function CsvImportFlow(props: { fileName: string; text: string; onClose: 
       return (
         <CsvColumnMapping
           fileName={draft.fileName}
+          encoding={draft.encoding}
           table={draft.table}
           mapping={mapping}
           formats={formats}
@@ -135,6 +136,7 @@ export function CsvImportFlow(props: { fileName: string; text: string; onClose: 
       return (
         <CsvImportPreview
           preview={step.preview}
+          encoding={draft.encoding}
           failure={failure}
           onBack={() => {
             setFailure(null);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import type { ImportPreview } from '../controllers/csv_import.ts';
+import { CSV_ENCODING_LABEL, type CsvEncoding } from '../domain/csv_encoding.ts';
 import type { CategoryChoice, PreviewRow } from '../domain/import_preview.ts';
 import type { ImportRow } from '../domain/import_rows.ts';
 import { countOf, dayText } from '../domain/import_texts.ts';
@@ -26,9 +27,13 @@ function choiceOf(value: string): CategoryChoice {
     : { kind: 'new', name: value.slice('new:'.length) };
 }
 
-/** The preview step: what will be imported, marked and categorised, and what cannot be. */
+/**
+ * The preview step: the file's encoding, what will be imported, marked and categorised, and
+ * what cannot be.
+ */
 export function CsvImportPreview(props: {
   preview: ImportPreview;
+  encoding: CsvEncoding;
   failure: string | null;
   onBack: () => void;
   onImport: (chosen: readonly { row: ImportRow; category: CategoryChoice }[]) => void;
@@ -51,6 +56,7 @@ export function CsvImportPreview(props: {
   return (
     <div>
       <h3 className={styles.subtitle}>2. Vista previa</h3>
+      <p className={styles.hint}>Codificación: {CSV_ENCODING_LABEL[props.encoding]}</p>
       <ul className={styles.counts} aria-label="Resumen del archivo">
         <li>{countOf(rows.length - duplicates - imported, 'nuevo', 'nuevos')}</li>
         {duplicates === 0 ? null : (

@@ -15,7 +15,7 @@ const CsvImportFlow = lazy(() =>
 
 type ImportState =
   | { readonly step: 'idle'; readonly error?: string }
-  | { readonly step: 'csv'; readonly fileName: string; readonly text: string }
+  | { readonly step: 'csv'; readonly fileName: string; readonly bytes: Uint8Array }
   | { readonly step: 'restoring'; readonly done: number; readonly total: number }
   | { readonly step: 'restored'; readonly counts: readonly RestoreCount[] };
 
@@ -27,14 +27,16 @@ export function ImportActions() {
   const csvInput = useRef<HTMLInputElement>(null);
   const jsonInput = useRef<HTMLInputElement>(null);
 
-  async function readChosen(
+  /** The chosen file's name and content as `read` gives it; null when none or unreadable. */
+  async function readChosen<T>(
     input: HTMLInputElement,
-  ): Promise<{ name: string; text: string } | null> {
+    read: (file: File) => Promise<T>,
+  ): Promise<{ name: string; content: T } | null> {
     const file = input.files?.[0];
     input.value = '';
     if (file === undefined) return null;
     try {
-      return { name: file.name, text: await file.text() };
+      return { name: file.name, content: await read(file) };
     } catch {
       setState({ step: 'idle', error: 'No se pudo leer el archivo. Inténtalo de nuevo.' });
       return null;
@@ -71,7 +73,7 @@ export function ImportActions() {
         <Suspense fallback={<p className={styles.hint}>Cargando…</p>}>
           <CsvImportFlow
             fileName={state.fileName}
-            text={state.text}
+            bytes={state.bytes}
             onClose={() => setState({ step: 'idle' })}
           />
         </Suspense>
@@ -107,8 +109,12 @@ export function ImportActions() {
         accept=".csv,text/csv,text/plain"
         aria-label="Archivo CSV para importar"
         onChange={(event) => {
-          void readChosen(event.currentTarget).then((file) => {
-            if (file !== null) setState({ step: 'csv', fileName: file.name, text: file.text });
+          // Bytes, not text: the file may be UTF-8 or Windows-1252, and the import tells which.
+          void readChosen(
+            event.currentTarget,
+            async (f) => new Uint8Array(await f.arrayBuffer()),
+          ).then((file) => {
+            if (file !== null) setState({ step: 'csv', fileName: file.name, bytes: file.content });
           });
         }}
       />
@@ -119,8 +125,8 @@ export function ImportActions() {
         accept=".json,application/json"
         aria-label="Copia de seguridad para restaurar"
         onChange={(event) => {
-          void readChosen(event.currentTarget).then((file) => {
-            if (file !== null) void restore(file.text);
+          void readChosen(event.currentTarget, (f) => f.text()).then((file) => {
+            if (file !== null) void restore(file.content);
           });
         }}
       />
