@@ -4,9 +4,11 @@ import { ApiClient, createHttpClient } from '../data/api_client.ts';
 import { LocalBoxNames } from '../data/local/local_boxes.ts';
 import { ProductsApi } from '../data/products_api.ts';
 import {
+  ACCOUNT_LIST,
   BUDGET_LIST,
   CATEGORY_LIST,
   type FlatRecordKind,
+  TRANSFER_LIST,
 } from '../data/repositories/flat_record_kinds.ts';
 import { LocalTransactionRepository } from '../data/repositories/local_transaction_repository.ts';
 import {
@@ -28,6 +30,8 @@ import { SyncBatchApi } from '../data/sync/sync_batch_api.ts';
 import { SYNC_BATCH_SIZE, SyncOutboxService } from '../data/sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../data/sync/sync_outbox_store.ts';
 import { VoiceTransactionDraftApi } from '../data/voice_transaction_draft_api.ts';
+import type { Account } from '../domain/models/account.ts';
+import type { Transfer } from '../domain/models/transfer.ts';
 import type { BudgetRepository } from '../domain/repositories/budget_repository.ts';
 import type { CategoryRepository } from '../domain/repositories/category_repository.ts';
 import type { ParentWithEntriesRepository } from '../domain/repositories/parent_with_entries_repository.ts';
@@ -188,4 +192,15 @@ export const savingsRepositoryProvider = parentWithEntriesProvider(
 export const budgetRepositoryProvider: Provider<BudgetRepository> = recordListProvider(
   'budgetRepositoryProvider',
   BUDGET_LIST,
+);
+
+/** The user's accounts; the default account "Efectivo" is made on the device when offline. */
+export const accountRepositoryProvider: Provider<SyncedRecordList<Account>> = recordListProvider(
+  'accountRepositoryProvider',
+  ACCOUNT_LIST,
+);
+
+export const transferRepositoryProvider: Provider<SyncedRecordList<Transfer>> = recordListProvider(
+  'transferRepositoryProvider',
+  TRANSFER_LIST,
 );

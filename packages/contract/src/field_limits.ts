@@ -70,6 +70,14 @@ export const FIELD_LIMITS = {
   budget: { amount: POSITIVE_AMOUNT },
   recurringRule: { amount: NON_NEGATIVE_AMOUNT, title: NAME, notes: NOTES },
   profile: { displayName: NAME },
+  account: {
+    name: NAME,
+    openingBalance: SIGNED_AMOUNT,
+    colorHex: SHORT,
+    iconName: SHORT,
+    creditLimit: NON_NEGATIVE_AMOUNT,
+  },
+  transfer: { amount: POSITIVE_AMOUNT, note: NOTES },
   chatSession: { title: NAME },
 } as const;
 

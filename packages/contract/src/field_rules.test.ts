@@ -2,17 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { FIELD_LIMITS, MAX_NAME_LENGTH } from './field_limits.ts';
 import { checkBody, checkField } from './field_rules.ts';
 import {
+  ACCOUNT_RECORD,
   BUDGET_RECORD,
   createBody,
   DEBT_PAYMENT_RECORD,
   DEBT_RECORD,
   TRANSACTION_RECORD,
+  TRANSFER_RECORD,
   updateBodyFrom,
   wireCode,
 } from './wire_records.ts';
 
 const debt = DEBT_RECORD.fields;
 const budget = BUDGET_RECORD.fields;
+const account = ACCOUNT_RECORD.fields;
+const transfer = TRANSFER_RECORD.fields;
 
 describe('the backend rules for one field', () => {
   it.each([
@@ -43,6 +47,29 @@ describe('the backend rules for one field', () => {
     ['a month without its zero', budget.month, '2026-1', false],
   ] as const)('%s', (_label, field, value, accepted) => {
     expect(checkField(field, value).ok).toBe(accepted);
+  });
+
+  it.each([
+    ['a transaction without an account', TRANSACTION_RECORD.fields.accountId, undefined, null],
+    ['a transaction with a null account', TRANSACTION_RECORD.fields.accountId, null, null],
+    ['a transaction with an account', TRANSACTION_RECORD.fields.accountId, 'acc-1', 'acc-1'],
+    ['an account id with a slash', TRANSACTION_RECORD.fields.accountId, 'a/b', false],
+    ['a card owing money', account.openingBalance, -250_000, -250_000],
+    ['a kind of account', account.kind, 'credit_card', 'credit_card'],
+    ['an unknown kind of account', account.kind, 'crypto', false],
+    ['no credit limit', account.creditLimit, null, null],
+    ['a credit limit', account.creditLimit, 2_000_000, 2_000_000],
+    ['a negative credit limit', account.creditLimit, -1, false],
+    ['statement day 31', account.statementDay, 31, 31],
+    ['statement day 32', account.statementDay, 32, false],
+    ['payment day 0', account.paymentDay, 0, false],
+    ['a payment day of 1.5', account.paymentDay, 1.5, false],
+    ['a transfer of 0', transfer.amount, 0, false],
+    ['a negative transfer', transfer.amount, -10, false],
+    ['a transfer of 1 peso', transfer.amount, 1, 1],
+  ] as const)('%s', (_label, field, value, expected) => {
+    const result = checkField(field, value);
+    expect(result.ok ? result.value : false).toBe(expected);
   });
 
   it('reads blank and missing optional texts as null and normalises instants to UTC', () => {

@@ -96,6 +96,17 @@ export function checkField(field: WireField, value: unknown): FieldCheck {
     case 'optionalFlag':
       if (value === undefined || value === null) return ok(null);
       return typeof value === 'boolean' ? ok(value) : refuse('must be true, false or null.');
+    case 'optionalId':
+      if (value === undefined || value === null) return ok(null);
+      return checkId(value);
+    case 'optionalAmount':
+      if (value === undefined || value === null) return ok(null);
+      return checkField({ kind: 'amount', range: field.range }, value);
+    case 'optionalDay':
+      if (value === undefined || value === null) return ok(null);
+      return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 31
+        ? ok(value)
+        : refuse('must be a whole number from 1 to 31, or null.');
   }
 }
 

@@ -86,6 +86,12 @@ export function fieldJsonSchema(field: WireField): JsonSchema {
       return { type: 'boolean' };
     case 'optionalFlag':
       return { type: ['boolean', 'null'] };
+    case 'optionalId':
+      return { type: ['string', 'null'], pattern: ID_PATTERN.source };
+    case 'optionalAmount':
+      return { type: ['number', 'null'], minimum: field.range.min, maximum: field.range.max };
+    case 'optionalDay':
+      return { type: ['integer', 'null'], minimum: 1, maximum: 31 };
   }
 }
 
@@ -95,7 +101,10 @@ function isRequired(field: WireField): boolean {
     field.kind !== 'optionalText' &&
     field.kind !== 'optionalDate' &&
     field.kind !== 'optionalMonth' &&
-    field.kind !== 'optionalFlag'
+    field.kind !== 'optionalFlag' &&
+    field.kind !== 'optionalId' &&
+    field.kind !== 'optionalAmount' &&
+    field.kind !== 'optionalDay'
   );
 }
 

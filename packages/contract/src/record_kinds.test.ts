@@ -5,8 +5,10 @@ import {
   RECORD_KINDS,
   type RecordKindEntry,
   recordKindEntry,
+  type StoredEnumeration,
 } from './record_kinds.ts';
 import {
+  ACCOUNT_RECORD,
   BUDGET_RECORD,
   CATEGORY_RECORD,
   DEBT_PAYMENT_RECORD,
@@ -14,6 +16,7 @@ import {
   PROFILE_RECORD,
   RECURRING_RULE_RECORD,
   TRANSACTION_RECORD,
+  TRANSFER_RECORD,
   type WireRecord,
 } from './wire_records.ts';
 
@@ -22,8 +25,8 @@ describe('the keys each body carries, from the fields', () => {
     [
       'a transaction: every key, the id only in the create',
       TRANSACTION_RECORD,
-      ['id', 'type', 'amount', 'date', 'categoryId', 'title', 'notes'],
-      ['type', 'amount', 'date', 'categoryId', 'title', 'notes'],
+      ['id', 'type', 'amount', 'date', 'categoryId', 'title', 'notes', 'accountId'],
+      ['type', 'amount', 'date', 'categoryId', 'title', 'notes', 'accountId'],
     ],
     [
       'a category: "isFixed" in neither',
@@ -40,7 +43,7 @@ describe('the keys each body carries, from the fields', () => {
     [
       'a payment: never updated',
       DEBT_PAYMENT_RECORD,
-      ['id', 'debtId', 'amount', 'date', 'notes'],
+      ['id', 'debtId', 'amount', 'date', 'notes', 'accountId'],
       [],
     ],
     [
@@ -48,6 +51,46 @@ describe('the keys each body carries, from the fields', () => {
       BUDGET_RECORD,
       ['id', 'categoryId', 'month', 'amount', 'createdAt', 'updatedAt'],
       ['categoryId', 'month', 'amount', 'updatedAt'],
+    ],
+    [
+      'an account: the creation time only in the create',
+      ACCOUNT_RECORD,
+      [
+        'id',
+        'name',
+        'kind',
+        'openingBalance',
+        'openingDate',
+        'colorHex',
+        'iconName',
+        'includeInAvailable',
+        'archived',
+        'creditLimit',
+        'statementDay',
+        'paymentDay',
+        'createdAt',
+        'updatedAt',
+      ],
+      [
+        'name',
+        'kind',
+        'openingBalance',
+        'openingDate',
+        'colorHex',
+        'iconName',
+        'includeInAvailable',
+        'archived',
+        'creditLimit',
+        'statementDay',
+        'paymentDay',
+        'updatedAt',
+      ],
+    ],
+    [
+      'a transfer: both sides are updated, the creation time is not',
+      TRANSFER_RECORD,
+      ['id', 'fromAccountId', 'toAccountId', 'amount', 'date', 'note', 'createdAt', 'updatedAt'],
+      ['fromAccountId', 'toAccountId', 'amount', 'date', 'note', 'updatedAt'],
     ],
     [
       'the profile: one body only',
@@ -81,6 +124,16 @@ describe('the record kinds', () => {
       const values = RECORD_KINDS.map((k) => pick(k));
       expect(new Set(values).size).toBe(values.length);
     }
+  });
+
+  it('gives no kind the type id of a stored enumeration', () => {
+    const enumerationIds = new Set(
+      RECORD_KINDS.flatMap((k) =>
+        Object.values(k.stored.enumerations ?? {}).map((e) => (e as StoredEnumeration).typeId),
+      ),
+    );
+    expect(enumerationIds.size).toBeGreaterThan(0);
+    for (const k of RECORD_KINDS) expect(enumerationIds.has(k.stored.typeId), k.kind).toBe(false);
   });
 
   it.each(RECORD_KINDS.map((k) => [k.kind, k] as const))(

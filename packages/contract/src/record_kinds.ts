@@ -1,5 +1,6 @@
 import { ROUTE_PATHS as P } from './route_paths.ts';
 import {
+  ACCOUNT_RECORD,
   BUDGET_RECORD,
   CATEGORY_RECORD,
   DEBT_PAYMENT_RECORD,
@@ -8,6 +9,7 @@ import {
   SAVINGS_GOAL_RECORD,
   SAVINGS_MOVEMENT_RECORD,
   TRANSACTION_RECORD,
+  TRANSFER_RECORD,
   type WireRecord,
 } from './wire_records.ts';
 
@@ -92,7 +94,16 @@ export const TRANSACTION_KIND = entry('transactions', {
   stored: {
     typeId: 1,
     typeName: 'Transaction',
-    numbers: { id: 0, type: 1, amount: 2, date: 3, categoryId: 4, title: 5, notes: 6 },
+    numbers: {
+      id: 0,
+      type: 1,
+      amount: 2,
+      date: 3,
+      categoryId: 4,
+      title: 5,
+      notes: 6,
+      accountId: 7,
+    },
     enumerations: { type: TRANSACTION_TYPE_STORED },
   },
   nouns: { one: 'movimiento', many: 'Movimientos' },
@@ -137,7 +148,7 @@ export const DEBT_PAYMENT_KIND = entry('debt_payments', {
   stored: {
     typeId: 7,
     typeName: 'DebtPayment',
-    numbers: { id: 0, debtId: 1, amount: 2, date: 3, notes: 4 },
+    numbers: { id: 0, debtId: 1, amount: 2, date: 3, notes: 4, accountId: 5 },
   },
   nouns: { one: 'pago de deuda', many: 'Pagos de deudas' },
   backupKey: 'debtPayments',
@@ -172,7 +183,7 @@ export const SAVINGS_MOVEMENT_KIND = entry('savings_movements', {
   stored: {
     typeId: 3,
     typeName: 'SavingsMovement',
-    numbers: { id: 0, goalId: 1, amountDelta: 2, date: 3, notes: 4 },
+    numbers: { id: 0, goalId: 1, amountDelta: 2, date: 3, notes: 4, accountId: 5 },
   },
   nouns: { one: 'movimiento de ahorro', many: 'Movimientos de ahorro' },
   backupKey: 'savingsMovements',
@@ -222,6 +233,56 @@ export const RECURRING_RULE_KIND = entry('recurring_rules', {
   table: 'recurring_rules',
 });
 
+export const MONEY_ACCOUNT_KIND = entry('accounts', {
+  wire: ACCOUNT_RECORD,
+  paths: { collection: P.moneyAccounts, item: P.moneyAccount },
+  stored: {
+    typeId: 11,
+    typeName: 'Account',
+    numbers: {
+      id: 0,
+      name: 1,
+      kind: 2,
+      openingBalance: 3,
+      openingDate: 4,
+      colorHex: 5,
+      iconName: 6,
+      includeInAvailable: 7,
+      archived: 8,
+      creditLimit: 9,
+      statementDay: 10,
+      paymentDay: 11,
+      createdAt: 12,
+      updatedAt: 13,
+    },
+  },
+  nouns: { one: 'cuenta', many: 'Cuentas' },
+  backupKey: 'accounts',
+  table: 'money_accounts',
+});
+
+export const TRANSFER_KIND = entry('transfers', {
+  wire: TRANSFER_RECORD,
+  paths: { collection: P.transfers, item: P.transfer },
+  stored: {
+    typeId: 12,
+    typeName: 'Transfer',
+    numbers: {
+      id: 0,
+      fromAccountId: 1,
+      toAccountId: 2,
+      amount: 3,
+      date: 4,
+      note: 5,
+      createdAt: 6,
+      updatedAt: 7,
+    },
+  },
+  nouns: { one: 'transferencia', many: 'Transferencias' },
+  backupKey: 'transfers',
+  table: 'transfers',
+});
+
 /**
  * Every kind, parents before the records that point at them (a backup is written and restored
  * in this order). A new kind of record is one entry here.
@@ -235,6 +296,8 @@ export const RECORD_KINDS = [
   SAVINGS_MOVEMENT_KIND,
   BUDGET_KIND,
   RECURRING_RULE_KIND,
+  MONEY_ACCOUNT_KIND,
+  TRANSFER_KIND,
 ] as const;
 
 export type RecordKind = (typeof RECORD_KINDS)[number]['kind'];
@@ -270,4 +333,10 @@ export const FIELD_NOUNS: Readonly<Record<string, readonly [string, boolean]>> =
   plannedDate: ['La fecha planeada', false],
   updatedAt: ['La fecha del cambio', false],
   month: ['El mes', false],
+  openingBalance: ['El saldo inicial', false],
+  openingDate: ['La fecha de apertura', false],
+  creditLimit: ['El cupo', false],
+  statementDay: ['El día de corte', false],
+  paymentDay: ['El día de pago', false],
+  note: ['La nota', false],
 };

@@ -1,6 +1,7 @@
 import { MAX_CATEGORY_PROPOSAL_TEXT_LENGTH } from './field_limits.ts';
 import { ROUTE_PATHS as P } from './route_paths.ts';
 import {
+  ACCOUNT_RECORD,
   BUDGET_RECORD,
   CATEGORY_RECORD,
   DEBT_PAYMENT_RECORD,
@@ -10,6 +11,7 @@ import {
   SAVINGS_GOAL_RECORD,
   SAVINGS_MOVEMENT_RECORD,
   TRANSACTION_RECORD,
+  TRANSFER_RECORD,
   type WireRecord,
 } from './wire_records.ts';
 
@@ -331,6 +333,115 @@ export const RECURRING_ROUTE_SPECS = {
   },
 } as const satisfies Record<string, ApiRouteSpec>;
 
+const MONEY_ACCOUNT_BAD_INPUT = `${BAD_INPUT} Also: archiving the default account.`;
+
+/** The places the user keeps money ("accounts" of money, not the sign-in account). */
+export const MONEY_ACCOUNT_ROUTE_SPECS = {
+  list: {
+    method: 'GET',
+    path: P.moneyAccounts,
+    summary: 'The caller’s accounts, oldest first by creation date.',
+    batchable: false,
+    reply: { record: ACCOUNT_RECORD, list: true },
+    statuses: { 200: 'The list ([] when there is none).' },
+  },
+  ensureDefaults: {
+    method: 'POST',
+    path: P.ensureDefaultMoneyAccounts,
+    summary: 'Makes the default account "Efectivo" (id "account_cash") when the caller has none.',
+    batchable: true,
+    statuses: { 204: 'The default account exists.' },
+  },
+  balances: {
+    method: 'GET',
+    path: P.moneyAccountBalances,
+    summary:
+      'Each account’s balance at the end of a day: the opening balance, plus income, minus expenses, debt payments and net goal deposits made from it, plus transfers in, minus transfers out; records without an account count for the default one. Only records dated from the account’s opening date to the given day (Bogotá calendar days) count.',
+    batchable: false,
+    query: { at: 'Required, a date YYYY-MM-DD.' },
+    reply: { description: '[{ accountId, balance }] (every account, archived ones too)' },
+    statuses: { 200: 'The balances.', 400: BAD_INPUT },
+  },
+  create: {
+    method: 'POST',
+    path: P.moneyAccounts,
+    summary: 'Creates an account; an existing id is replaced and keeps its creation date.',
+    batchable: true,
+    body: { record: ACCOUNT_RECORD, keys: 'create' },
+    reply: { record: ACCOUNT_RECORD, list: false },
+    statuses: { 201: 'The account as stored.', 400: MONEY_ACCOUNT_BAD_INPUT },
+  },
+  update: {
+    method: 'PUT',
+    path: P.moneyAccount,
+    summary: 'Replaces an account’s fields; its creation date stays.',
+    batchable: true,
+    body: { record: ACCOUNT_RECORD, keys: 'update' },
+    reply: { record: ACCOUNT_RECORD, list: false },
+    statuses: {
+      200: 'The account as stored.',
+      400: MONEY_ACCOUNT_BAD_INPUT,
+      404: `${UNKNOWN_ID} The app then creates it.`,
+    },
+  },
+  delete: {
+    method: 'DELETE',
+    path: P.moneyAccount,
+    summary:
+      'Deletes an account. With "moveTo", its transactions, debt payments, savings movements and transfers move to that account first, in the same transaction; a transfer that would then go from an account to itself is deleted.',
+    batchable: true,
+    query: { moveTo: 'Optional: the id of another open account of the caller.' },
+    statuses: {
+      204: 'Deleted.',
+      400: `${BAD_INPUT} Also: "moveTo" naming the account itself or no open account of the caller.`,
+      404: UNKNOWN_ID,
+      409: 'The default account, or an account that still has records and no "moveTo".',
+    },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
+const TRANSFER_BAD_INPUT = `${BAD_INPUT} Also: the same account on both sides, or an account the caller does not have or has archived.`;
+
+export const TRANSFER_ROUTE_SPECS = {
+  list: {
+    method: 'GET',
+    path: P.transfers,
+    summary: 'The caller’s transfers, newest first by date.',
+    batchable: false,
+    reply: { record: TRANSFER_RECORD, list: true },
+    statuses: { 200: 'The list ([] when there is none).' },
+  },
+  create: {
+    method: 'POST',
+    path: P.transfers,
+    summary: 'Records a transfer; an existing id is replaced and keeps its creation date.',
+    batchable: true,
+    body: { record: TRANSFER_RECORD, keys: 'create' },
+    reply: { record: TRANSFER_RECORD, list: false },
+    statuses: { 201: 'The transfer as stored.', 400: TRANSFER_BAD_INPUT },
+  },
+  update: {
+    method: 'PUT',
+    path: P.transfer,
+    summary: 'Replaces a transfer’s fields; its creation date stays.',
+    batchable: true,
+    body: { record: TRANSFER_RECORD, keys: 'update' },
+    reply: { record: TRANSFER_RECORD, list: false },
+    statuses: {
+      200: 'The transfer as stored.',
+      400: TRANSFER_BAD_INPUT,
+      404: `${UNKNOWN_ID} The app then creates it.`,
+    },
+  },
+  delete: {
+    method: 'DELETE',
+    path: P.transfer,
+    summary: 'Deletes a transfer.',
+    batchable: true,
+    statuses: { 204: 'Deleted.', 400: BAD_INPUT, 404: UNKNOWN_ID },
+  },
+} as const satisfies Record<string, ApiRouteSpec>;
+
 export const PROFILE_ROUTE_SPECS = {
   syncProfile: {
     method: 'POST',
@@ -492,6 +603,8 @@ export const API_ROUTE_TABLE: readonly ApiRouteSpec[] = [
   SAVINGS_ROUTE_SPECS,
   BUDGET_ROUTE_SPECS,
   RECURRING_ROUTE_SPECS,
+  MONEY_ACCOUNT_ROUTE_SPECS,
+  TRANSFER_ROUTE_SPECS,
   PROFILE_ROUTE_SPECS,
   ACCOUNT_ROUTE_SPECS,
   IMPORT_ROUTE_SPECS,

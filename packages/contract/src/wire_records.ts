@@ -1,3 +1,4 @@
+import { ACCOUNT_KINDS } from './accounts.ts';
 import {
   FIELD_LIMITS,
   MAX_SKIPPED_DATES,
@@ -53,6 +54,15 @@ export type WireField = WireFieldFlags &
     | { readonly kind: 'flag' }
     /** A boolean that may be missing or null (not known, or not changed). */
     | { readonly kind: 'optionalFlag' }
+    /**
+     * The identifier of another record that may be missing or null (absent); a record without
+     * it is written, stored and sent exactly as before the key existed.
+     */
+    | { readonly kind: 'optionalId' }
+    /** A finite number within the range, or missing or null (absent). */
+    | { readonly kind: 'optionalAmount'; readonly range: NumberRange }
+    /** A day of the month, a whole number from 1 to 31, or missing or null (absent). */
+    | { readonly kind: 'optionalDay' }
   );
 
 export type WireFields = Readonly<Record<string, WireField>>;
@@ -69,25 +79,36 @@ export interface WireRecord<F extends WireFields = WireFields> {
 /** The wire value of one field; amounts may be given in another form (the app's `WireDouble`). */
 export type WireValueOf<T extends WireField, Amount = number> = T extends { kind: 'amount' }
   ? Amount
-  : T extends { kind: 'code' }
-    ? 0 | 1
-    : T extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' }
-      ? string | null
-      : T extends { kind: 'dateList' }
-        ? readonly string[]
-        : T extends { kind: 'integerList' }
-          ? readonly number[]
-          : T extends { kind: 'choice'; members: readonly (infer M)[] }
-            ? M
-            : T extends { kind: 'flag' }
-              ? boolean
-              : T extends { kind: 'optionalFlag' }
-                ? boolean | null
-                : string;
+  : T extends { kind: 'optionalAmount' }
+    ? Amount | null
+    : T extends { kind: 'optionalDay' }
+      ? number | null
+      : WireValueOfRest<T>;
+
+type WireValueOfRest<T extends WireField> = T extends { kind: 'code' }
+  ? 0 | 1
+  : T extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' | 'optionalId' }
+    ? string | null
+    : T extends { kind: 'dateList' }
+      ? readonly string[]
+      : T extends { kind: 'integerList' }
+        ? readonly number[]
+        : T extends { kind: 'choice'; members: readonly (infer M)[] }
+          ? M
+          : T extends { kind: 'flag' }
+            ? boolean
+            : T extends { kind: 'optionalFlag' }
+              ? boolean | null
+              : string;
+
+/** Keys a record may leave out entirely (an optional reference added after the record). */
+type OmissibleKeys<F extends WireFields, K extends keyof F> = {
+  [P in K]: F[P] extends { kind: 'optionalId' } ? P : never;
+}[K];
 
 export type WireShape<F extends WireFields, K extends keyof F, Amount = number> = {
-  [P in K]: WireValueOf<F[P], Amount>;
-};
+  [P in Exclude<K, OmissibleKeys<F, K>>]: WireValueOf<F[P], Amount>;
+} & { [P in OmissibleKeys<F, K>]?: WireValueOf<F[P], Amount> };
 
 /** A record as the backend sends it. */
 export type WireReply<R extends WireRecord, Amount = number> = WireShape<
@@ -184,6 +205,8 @@ function defineRecord<const F extends WireFields, const Updated extends boolean 
 const ID = { kind: 'id', update: false } as const;
 /** The identifier of another record. */
 const REF = { kind: 'id' } as const;
+/** The account a record's money came from or went to; absent: the user's default account. */
+const ACCOUNT_REF = { kind: 'optionalId' } as const;
 /** The record's creation time: kept by an update. */
 const CREATED_AT = { kind: 'dateTime', update: false } as const;
 const DATE_TIME = { kind: 'dateTime' } as const;
@@ -200,6 +223,7 @@ export const TRANSACTION_RECORD = defineRecord('Transaction', {
   categoryId: REF,
   title: optionalText(TX.title),
   notes: optionalText(TX.notes),
+  accountId: ACCOUNT_REF,
 });
 
 const CAT = FIELD_LIMITS.category;
@@ -235,6 +259,7 @@ export const DEBT_PAYMENT_RECORD = defineRecord(
     amount: amount(FIELD_LIMITS.debtPayment.amount),
     date: DATE_TIME,
     notes: optionalText(FIELD_LIMITS.debtPayment.notes),
+    accountId: ACCOUNT_REF,
   },
   { updated: false },
 );
@@ -259,6 +284,7 @@ export const SAVINGS_MOVEMENT_RECORD = defineRecord(
     amountDelta: amount(FIELD_LIMITS.savingsMovement.amountDelta),
     date: DATE_TIME,
     notes: optionalText(FIELD_LIMITS.savingsMovement.notes),
+    accountId: ACCOUNT_REF,
   },
   { updated: false },
 );
@@ -316,6 +342,41 @@ export const RECURRING_RULE_RECORD = defineRecord('RecurringRule', {
   updatedAt: DATE_TIME,
 });
 
+const ACCOUNT = FIELD_LIMITS.account;
+/**
+ * A place the user's money is kept: cash, a bank or wallet account, a credit card (whose opening
+ * balance is negative for what it owes) or savings. "includeInAvailable" says whether its balance
+ * counts as money available to spend; archived accounts take no new transfers.
+ */
+export const ACCOUNT_RECORD = defineRecord('Account', {
+  id: ID,
+  name: text(ACCOUNT.name),
+  kind: { kind: 'choice', members: ACCOUNT_KINDS },
+  openingBalance: amount(ACCOUNT.openingBalance),
+  openingDate: { kind: 'date' },
+  colorHex: optionalText(ACCOUNT.colorHex),
+  iconName: optionalText(ACCOUNT.iconName),
+  includeInAvailable: { kind: 'flag' },
+  archived: { kind: 'flag' },
+  creditLimit: { kind: 'optionalAmount', range: ACCOUNT.creditLimit },
+  statementDay: { kind: 'optionalDay' },
+  paymentDay: { kind: 'optionalDay' },
+  createdAt: CREATED_AT,
+  updatedAt: DATE_TIME,
+});
+
+/** Money moved from one of the user's accounts to another; both must differ and be open. */
+export const TRANSFER_RECORD = defineRecord('Transfer', {
+  id: ID,
+  fromAccountId: REF,
+  toAccountId: REF,
+  amount: amount(FIELD_LIMITS.transfer.amount),
+  date: DATE_TIME,
+  note: optionalText(FIELD_LIMITS.transfer.note),
+  createdAt: CREATED_AT,
+  updatedAt: DATE_TIME,
+});
+
 export type TransactionWire = WireReply<typeof TRANSACTION_RECORD>;
 export type CategoryWire = WireReply<typeof CATEGORY_RECORD>;
 export type DebtWire = WireReply<typeof DEBT_RECORD>;
@@ -324,3 +385,5 @@ export type SavingsGoalWire = WireReply<typeof SAVINGS_GOAL_RECORD>;
 export type SavingsMovementWire = WireReply<typeof SAVINGS_MOVEMENT_RECORD>;
 export type BudgetWire = WireReply<typeof BUDGET_RECORD>;
 export type RecurringRuleWire = WireReply<typeof RECURRING_RULE_RECORD>;
+export type AccountWire = WireReply<typeof ACCOUNT_RECORD>;
+export type TransferWire = WireReply<typeof TRANSFER_RECORD>;

@@ -411,6 +411,75 @@ export const MIGRATIONS: readonly Migration[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION refuse_rows_of_closed_accounts();
     `,
   },
+  {
+    version: 13,
+    name: 'rate limit windows shared by every instance on one database',
+    // Counts last a window of at most an hour, so a crash losing them (unlogged) costs nothing
+    // worth the WAL of a write per request. Without an index besides the key, a count that only
+    // adds to its row is a heap-only update; the spare room in each page keeps it one.
+    sql: `
+      CREATE UNLOGGED TABLE rate_limit_windows (
+        key text PRIMARY KEY,
+        count bigint NOT NULL,
+        window_ends_at timestamptz NOT NULL
+      ) WITH (fillfactor = 50);
+    `,
+  },
+  {
+    version: 14,
+    name: 'accounts of money and transfers between them; records may name their account',
+    // A record without account_id belongs to the default account "account_cash". The account
+    // columns of the older tables are not foreign keys: those records name the default account
+    // by leaving it out, and the default account's row is made on request.
+    sql: `
+      CREATE TABLE money_accounts (
+        user_id text NOT NULL,
+        id text NOT NULL,
+        name text NOT NULL,
+        kind text NOT NULL CHECK (kind IN ('cash', 'bank', 'wallet', 'credit_card', 'savings')),
+        opening_balance double precision NOT NULL,
+        opening_date date NOT NULL,
+        color_hex text,
+        icon_name text,
+        include_in_available boolean NOT NULL,
+        archived boolean NOT NULL,
+        credit_limit double precision,
+        statement_day smallint CHECK (statement_day BETWEEN 1 AND 31),
+        payment_day smallint CHECK (payment_day BETWEEN 1 AND 31),
+        created_at timestamptz NOT NULL,
+        updated_at timestamptz NOT NULL,
+        PRIMARY KEY (user_id, id)
+      );
+      CREATE TABLE transfers (
+        user_id text NOT NULL,
+        id text NOT NULL,
+        from_account_id text NOT NULL,
+        to_account_id text NOT NULL,
+        amount double precision NOT NULL CHECK (amount > 0),
+        date timestamptz NOT NULL,
+        note text,
+        created_at timestamptz NOT NULL,
+        updated_at timestamptz NOT NULL,
+        PRIMARY KEY (user_id, id),
+        CHECK (from_account_id <> to_account_id),
+        FOREIGN KEY (user_id, from_account_id) REFERENCES money_accounts (user_id, id),
+        FOREIGN KEY (user_id, to_account_id) REFERENCES money_accounts (user_id, id)
+      );
+      CREATE INDEX transfers_from_account ON transfers (user_id, from_account_id);
+      CREATE INDEX transfers_to_account ON transfers (user_id, to_account_id);
+      ALTER TABLE transactions ADD COLUMN account_id text;
+      ALTER TABLE debt_payments ADD COLUMN account_id text;
+      ALTER TABLE savings_movements ADD COLUMN account_id text;
+      CREATE INDEX transactions_by_account ON transactions (user_id, account_id)
+        WHERE account_id IS NOT NULL;
+      CREATE TRIGGER money_accounts_refused_when_closed AFTER INSERT ON money_accounts
+        REFERENCING NEW TABLE AS written_rows
+        FOR EACH STATEMENT EXECUTE FUNCTION refuse_rows_of_closed_accounts();
+      CREATE TRIGGER transfers_refused_when_closed AFTER INSERT ON transfers
+        REFERENCING NEW TABLE AS written_rows
+        FOR EACH STATEMENT EXECUTE FUNCTION refuse_rows_of_closed_accounts();
+    `,
+  },
 ];
 
 /**

@@ -3,12 +3,14 @@ import type { RouteModule } from '../http/route_module.ts';
 import { BUDGET_ROUTES } from './budget_routes.ts';
 import { CATEGORY_ROUTES } from './categories.ts';
 import { DEBT_ROUTES, SAVINGS_ROUTES } from './debt_and_savings_routes.ts';
+import { MONEY_ACCOUNT_ROUTES } from './money_account_routes.ts';
 import { RECURRING_ROUTES } from './recurring_routes.ts';
 import {
   createTransactionListRoute,
   LIST_CACHE_MAX_BYTES,
   TRANSACTION_ROUTES,
 } from './transactions.ts';
+import { TRANSFER_ROUTES } from './transfer_routes.ts';
 import { VersionedCache } from './versioned_cache.ts';
 
 /** Transactions (writes), categories, debts with payments, savings goals with movements, budgets. */
@@ -19,6 +21,8 @@ export const FINANCE_ROUTES: readonly ApiRoute[] = [
   ...SAVINGS_ROUTES,
   ...BUDGET_ROUTES,
   ...RECURRING_ROUTES,
+  ...MONEY_ACCOUNT_ROUTES,
+  ...TRANSFER_ROUTES,
 ];
 
 export const financeRouteModule: RouteModule = async (app, { database }) => {

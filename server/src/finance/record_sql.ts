@@ -19,13 +19,20 @@ export function recordJson(
   alias: string,
   values: Readonly<Record<string, string>> = {},
 ): string {
-  return jsonObject(
-    Object.entries(record.fields).map(([key, field]) => {
-      const column = `${alias}.${columnOf(key)}`;
-      const value = values[key] ?? (field.kind === 'dateTime' ? isoUtc(column) : column);
-      return [key, value] as const;
-    }),
+  const pairs = Object.entries(record.fields).map(([key, field]) => {
+    const column = `${alias}.${columnOf(key)}`;
+    const value = values[key] ?? (field.kind === 'dateTime' ? isoUtc(column) : column);
+    return { key, value, leftOutWhenNull: field.kind === 'optionalId' };
+  });
+  const all = jsonObject(pairs.map(({ key, value }) => [key, value] as const));
+  const optional = pairs.filter((pair) => pair.leftOutWhenNull);
+  if (optional.length === 0) return all;
+  // A record without its optional references reads exactly as it did before they existed.
+  const without = jsonObject(
+    pairs.filter((pair) => !pair.leftOutWhenNull).map(({ key, value }) => [key, value] as const),
   );
+  const allNull = optional.map(({ value }) => `(${value}) IS NULL`).join(' AND ');
+  return `(CASE WHEN ${allNull} THEN ${without} ELSE ${all} END)`;
 }
 
 /** The placeholder of parameter `index` (1-based) for the key, cast as its column needs. */

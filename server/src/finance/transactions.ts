@@ -38,7 +38,12 @@ export function wireRecord(
   fields: Readonly<Record<string, unknown>>,
 ): Record<string, unknown> {
   const wire: Record<string, unknown> = {};
-  for (const key of WIRE_KEYS) wire[key] = key === 'id' ? id : fields[key];
+  for (const key of WIRE_KEYS) {
+    const value = key === 'id' ? id : fields[key];
+    // A transaction without an account is written exactly as before accounts existed.
+    if (key === 'accountId' && (value === null || value === undefined)) continue;
+    wire[key] = value;
+  }
   return wire;
 }
 
@@ -57,6 +62,7 @@ function rowValues(userId: string, id: string, fields: TransactionFields) {
     fields.title,
     fields.notes,
     wireJson(id, fields),
+    fields.accountId,
   ];
 }
 
@@ -139,12 +145,12 @@ async function createTransaction({
   const json = await queryJsonText(
     db,
     `INSERT INTO transactions AS t
-       (user_id, id, type, amount, date, category_id, title, notes, wire_json)
-     VALUES ($1, $2, $3, $4, $5::timestamptz, $6, $7, $8, $9)
+       (user_id, id, type, amount, date, category_id, title, notes, wire_json, account_id)
+     VALUES ($1, $2, $3, $4, $5::timestamptz, $6, $7, $8, $9, $10)
      ON CONFLICT (user_id, id) DO UPDATE SET
        type = EXCLUDED.type, amount = EXCLUDED.amount, date = EXCLUDED.date,
        category_id = EXCLUDED.category_id, title = EXCLUDED.title, notes = EXCLUDED.notes,
-       wire_json = EXCLUDED.wire_json, updated_at = now()
+       wire_json = EXCLUDED.wire_json, account_id = EXCLUDED.account_id, updated_at = now()
      RETURNING t.wire_json AS body`,
     rowValues(userId, id, fields),
   );
@@ -160,7 +166,8 @@ async function updateTransaction({
   const json = await queryJsonText(
     db,
     `UPDATE transactions AS t SET type = $3, amount = $4, date = $5::timestamptz,
-       category_id = $6, title = $7, notes = $8, wire_json = $9, updated_at = now()
+       category_id = $6, title = $7, notes = $8, wire_json = $9, account_id = $10,
+       updated_at = now()
      WHERE t.user_id = $1 AND t.id = $2
      RETURNING t.wire_json AS body`,
     rowValues(userId, id, fields),

@@ -58,6 +58,9 @@ const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type'] | null
   integerList: null,
   flag: 'bool',
   optionalFlag: 'bool',
+  optionalId: 'text',
+  optionalAmount: 'float8',
+  optionalDay: 'int2',
 };
 
 function columnsOf(record: WireRecord, keys: readonly string[]): BulkColumn[] {

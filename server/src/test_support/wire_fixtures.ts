@@ -1,4 +1,5 @@
 import {
+  ACCOUNT_RECORD,
   BUDGET_RECORD,
   type CATEGORY_RECORD,
   createBody,
@@ -8,6 +9,7 @@ import {
   SAVINGS_GOAL_RECORD,
   type SAVINGS_MOVEMENT_RECORD,
   TRANSACTION_RECORD,
+  TRANSFER_RECORD,
   updateBodyFrom,
   type WireCreateBody,
 } from '@kuvel/contract/wire_records';
@@ -136,4 +138,44 @@ export function recurringBody(id: string, overrides: Overrides = {}) {
 
 export function recurringUpdateBody(overrides: Overrides = {}) {
   return updateBodyFrom(RECURRING_RULE_RECORD, recurringBody('unused', overrides));
+}
+
+export function accountBody(id: string, overrides: Overrides = {}) {
+  const body: WireCreateBody<typeof ACCOUNT_RECORD> = createBody(id, {
+    name: 'Bancolombia',
+    kind: 'bank',
+    openingBalance: 1000000.0,
+    openingDate: '2026-10-01',
+    colorHex: '#FFCC00',
+    iconName: 'bank',
+    includeInAvailable: true,
+    archived: false,
+    creditLimit: null,
+    statementDay: null,
+    paymentDay: null,
+    createdAt: '2026-10-01T12:00:00.000Z',
+    updatedAt: '2026-10-01T12:00:00.000Z',
+  });
+  return { ...body, ...overrides };
+}
+
+export function accountUpdateBody(overrides: Overrides = {}) {
+  return updateBodyFrom(ACCOUNT_RECORD, accountBody('x', overrides));
+}
+
+export function transferBody(id: string, from: string, to: string, overrides: Overrides = {}) {
+  const body: WireCreateBody<typeof TRANSFER_RECORD> = createBody(id, {
+    fromAccountId: from,
+    toAccountId: to,
+    amount: 50000.0,
+    date: '2026-11-03T15:00:00.000Z',
+    note: null,
+    createdAt: '2026-11-03T15:00:00.000Z',
+    updatedAt: '2026-11-03T15:00:00.000Z',
+  });
+  return { ...body, ...overrides };
+}
+
+export function transferUpdateBody(overrides: Overrides = {}) {
+  return updateBodyFrom(TRANSFER_RECORD, transferBody('x', 'a', 'b', overrides));
 }

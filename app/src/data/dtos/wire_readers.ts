@@ -20,21 +20,25 @@ export function writeDateTime(value: DateTime): string {
 /** What the lenient reader gives for a field of each kind. */
 export type LenientValueOf<F extends WireField> = F extends { kind: 'amount' }
   ? number
-  : F extends { kind: 'code' }
-    ? 0 | 1
-    : F extends { kind: 'dateTime' }
-      ? DateTime
-      : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' }
-        ? string | null
-        : F extends { kind: 'dateList' }
-          ? readonly string[]
-          : F extends { kind: 'integerList' }
-            ? readonly number[]
-            : F extends { kind: 'flag' }
-              ? boolean
-              : F extends { kind: 'optionalFlag' }
-                ? boolean | null
-                : string;
+  : F extends { kind: 'optionalAmount' | 'optionalDay' }
+    ? number | null
+    : LenientValueOfRest<F>;
+
+type LenientValueOfRest<F extends WireField> = F extends { kind: 'code' }
+  ? 0 | 1
+  : F extends { kind: 'dateTime' }
+    ? DateTime
+    : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' | 'optionalId' }
+      ? string | null
+      : F extends { kind: 'dateList' }
+        ? readonly string[]
+        : F extends { kind: 'integerList' }
+          ? readonly number[]
+          : F extends { kind: 'flag' }
+            ? boolean
+            : F extends { kind: 'optionalFlag' }
+              ? boolean | null
+              : string;
 
 export type LenientRecord<R extends WireRecord> = {
   readonly [K in keyof R['fields']]: LenientValueOf<R['fields'][K]>;
@@ -73,6 +77,16 @@ function readField(json: JsonMap, key: string, field: WireField): unknown {
       return readBool(json, key);
     case 'optionalFlag':
       return typeof json[key] === 'boolean' ? json[key] : null;
+    case 'optionalId':
+      return readStringOrNull(json, key);
+    case 'optionalAmount':
+      return typeof json[key] === 'number' && Number.isFinite(json[key]) ? json[key] : null;
+    case 'optionalDay': {
+      const value = json[key];
+      return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 31
+        ? value
+        : null;
+    }
   }
 }
 

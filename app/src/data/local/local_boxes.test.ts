@@ -37,6 +37,8 @@ describe('local boxes', () => {
       'voice_notes',
       'budgets',
       'recurring_rules',
+      'accounts',
+      'transfers',
       'settings',
       'sync_outbox',
       'sync_record_states',

@@ -301,6 +301,8 @@ describe('reading records', () => {
       ['VoiceNote', 8],
       ['Budget', 9],
       ['RecurringRule', 10],
+      ['Account', 11],
+      ['Transfer', 12],
     ]);
   });
 });

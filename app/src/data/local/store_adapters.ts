@@ -8,6 +8,7 @@ import { boxStore } from '../../platform/store/default_box_store.ts';
 import { defineRecordAdapter, type EnumAdapter } from '../../platform/store/record_adapter.ts';
 import type { AnyTypeAdapter } from '../../platform/store/type_registry.ts';
 import {
+  ACCOUNTS,
   BUDGETS,
   CATEGORIES,
   DEBT_PAYMENTS,
@@ -16,6 +17,7 @@ import {
   SAVINGS_GOALS,
   SAVINGS_MOVEMENTS,
   TRANSACTIONS,
+  TRANSFERS,
 } from '../record_kinds/device_kinds.ts';
 import { storedEnumerationAdapter } from '../record_kinds/stored_records.ts';
 
@@ -43,6 +45,8 @@ export const DebtAdapter = DEBTS.adapter;
 export const DebtPaymentAdapter = DEBT_PAYMENTS.adapter;
 export const BudgetAdapter = BUDGETS.adapter;
 export const RecurringRuleAdapter = RECURRING_RULES.adapter;
+export const AccountAdapter = ACCOUNTS.adapter;
+export const TransferAdapter = TRANSFERS.adapter;
 
 export const VoiceNoteAdapter = defineRecordAdapter<VoiceNote>({
   typeId: 8,
@@ -70,6 +74,8 @@ export const STORE_ADAPTERS: readonly AnyTypeAdapter[] = [
   VoiceNoteAdapter,
   BudgetAdapter,
   RecurringRuleAdapter,
+  AccountAdapter,
+  TransferAdapter,
 ];
 
 /** Registers the record encoders; runs before any box is opened. */

@@ -3,6 +3,7 @@ import {
   CATEGORY_KIND,
   DEBT_KIND,
   DEBT_PAYMENT_KIND,
+  MONEY_ACCOUNT_KIND,
   RECORD_KINDS,
   RECURRING_RULE_KIND,
   type RecordKind,
@@ -10,8 +11,10 @@ import {
   SAVINGS_GOAL_KIND,
   SAVINGS_MOVEMENT_KIND,
   TRANSACTION_KIND,
+  TRANSFER_KIND,
 } from '@kuvel/contract/record_kinds';
 import { fillPath } from '@kuvel/contract/route_paths';
+import { Account } from '../../domain/models/account.ts';
 import { Budget } from '../../domain/models/budget.ts';
 import { Category } from '../../domain/models/category.ts';
 import { Debt } from '../../domain/models/debt.ts';
@@ -20,6 +23,7 @@ import { RecurringRule } from '../../domain/models/recurring_rule.ts';
 import { SavingsGoal } from '../../domain/models/savings_goal.ts';
 import { SavingsMovement } from '../../domain/models/savings_movement.ts';
 import { Transaction } from '../../domain/models/transaction.ts';
+import { Transfer } from '../../domain/models/transfer.ts';
 import type { JsonMap } from '../../platform/json_readers.ts';
 import type { TypeAdapter } from '../../platform/store/type_registry.ts';
 import { pathSegment } from '../dtos/api_paths.ts';
@@ -106,6 +110,8 @@ export const SAVINGS_GOALS = deviceKind(SAVINGS_GOAL_KIND, SavingsGoal);
 export const SAVINGS_MOVEMENTS = deviceKind(SAVINGS_MOVEMENT_KIND, SavingsMovement);
 export const BUDGETS = deviceKind(BUDGET_KIND, Budget);
 export const RECURRING_RULES = deviceKind(RECURRING_RULE_KIND, RecurringRule);
+export const ACCOUNTS = deviceKind(MONEY_ACCOUNT_KIND, Account);
+export const TRANSFERS = deviceKind(TRANSFER_KIND, Transfer);
 
 /** Every kind on the device, by its name. */
 export const DEVICE_KINDS: { readonly [K in RecordKind]: DeviceKind<{ readonly id: string }> } = {
@@ -117,6 +123,8 @@ export const DEVICE_KINDS: { readonly [K in RecordKind]: DeviceKind<{ readonly i
   savings_movements: SAVINGS_MOVEMENTS,
   budgets: BUDGETS,
   recurring_rules: RECURRING_RULES,
+  accounts: ACCOUNTS,
+  transfers: TRANSFERS,
 };
 
 /** The kinds in the registry's order (parents before their entries). */

@@ -50,6 +50,14 @@ function storedFieldOf(
       return { name: key, kind: 'boolean' };
     case 'optionalFlag':
       return { name: key, kind: 'boolean', optional: true };
+    case 'optionalAmount':
+      return { name: key, kind: 'floating', optional: true };
+    case 'optionalDay':
+      return { name: key, kind: 'integer', optional: true };
+    case 'optionalId':
+      // A reference added to a kind after its first build: a record without it is written
+      // exactly as before the field existed.
+      return { name: key, kind: 'text', optional: true, omittedWhenAbsent: true };
     case 'dateList':
     case 'integerList':
       return { name: `${key}Text`, kind: 'text' };

@@ -21,6 +21,7 @@ function wireValueOf(field: WireField, value: unknown): WireValue {
   if (value === null || value === undefined) return null;
   switch (field.kind) {
     case 'amount':
+    case 'optionalAmount':
       return wireDouble(value as number);
     case 'code':
       return wireCode(field, value as string);
@@ -40,7 +41,11 @@ function fieldsOf(record: WireRecord, keys: readonly string[], model: Model): Wi
   const body: Record<string, WireValue> = {};
   for (const key of keys) {
     const field = record.fields[key];
-    if (field !== undefined) body[key] = wireValueOf(field, source[key]);
+    if (field === undefined) continue;
+    // A record without an optional reference sends the body it sent before the key existed.
+    if (field.kind === 'optionalId' && (source[key] === null || source[key] === undefined))
+      continue;
+    body[key] = wireValueOf(field, source[key]);
   }
   return body;
 }

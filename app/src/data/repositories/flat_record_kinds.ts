@@ -1,17 +1,27 @@
 import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
+import { Account, DEFAULT_ACCOUNT_ID } from '../../domain/models/account.ts';
 import type { Budget } from '../../domain/models/budget.ts';
 import { Category, OTHER_CATEGORY_ID } from '../../domain/models/category.ts';
 import type { RecurringRule } from '../../domain/models/recurring_rule.ts';
 import { StateError } from '../../domain/models/state_error.ts';
+import type { Transfer } from '../../domain/models/transfer.ts';
 import type { Box } from '../../platform/store/box.ts';
 import {
+  ACCOUNTS,
   BUDGETS,
   CATEGORIES,
   type DeviceKind,
   RECURRING_RULES,
+  TRANSFERS,
 } from '../record_kinds/device_kinds.ts';
 import type { RecordRef } from '../sync/record_sync_states.ts';
-import { budgetOrder, categoryOrder, recurringRuleOrder } from './record_orders.ts';
+import {
+  accountOrder,
+  budgetOrder,
+  byDateNewestFirst,
+  categoryOrder,
+  recurringRuleOrder,
+} from './record_orders.ts';
 
 /**
  * What tells one kind of flat record list apart (categories, budgets, recurring rules): its
@@ -73,6 +83,42 @@ export const RECURRING_RULE_LIST: FlatRecordKind<RecurringRule> = {
   missingIsDeleted: true,
 };
 
+export const DEFAULT_ACCOUNT_DELETE_MESSAGE = 'The default account cannot be deleted.';
+
+/**
+ * Accounts. The backend makes the default account "Efectivo" on request; the device keeps one
+ * of its own until then. The default account is never deleted.
+ */
+export const ACCOUNT_LIST: FlatRecordKind<Account> = {
+  device: ACCOUNTS,
+  order: accountOrder,
+  refuseDelete: (id) => {
+    if (id === DEFAULT_ACCOUNT_ID) throw new StateError(DEFAULT_ACCOUNT_DELETE_MESSAGE);
+  },
+  missingIsDeleted: true,
+  defaults: {
+    path: ROUTE_PATHS.ensureDefaultMoneyAccounts,
+    async ensureOnDevice(box) {
+      if (box.get(DEFAULT_ACCOUNT_ID) !== undefined) return;
+      await box.put(DEFAULT_ACCOUNT_ID, Account.defaultAccount);
+    },
+  },
+};
+
+/**
+ * Transfers; one between accounts made offline waits for those accounts' creates (the default
+ * account's included, which the backend makes with the transfer when it has to).
+ */
+export const TRANSFER_LIST: FlatRecordKind<Transfer> = {
+  device: TRANSFERS,
+  order: (a, b) => byDateNewestFirst(a, b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  after: (transfer) => [
+    { kind: 'accounts', id: transfer.fromAccountId },
+    { kind: 'accounts', id: transfer.toAccountId },
+  ],
+  missingIsDeleted: true,
+};
+
 /** Visits every flat list kind. */
 export function forEachFlatRecordKind(
   visit: <T extends { readonly id: string }>(kind: FlatRecordKind<T>) => void,
@@ -80,4 +126,6 @@ export function forEachFlatRecordKind(
   visit(CATEGORY_LIST);
   visit(BUDGET_LIST);
   visit(RECURRING_RULE_LIST);
+  visit(ACCOUNT_LIST);
+  visit(TRANSFER_LIST);
 }

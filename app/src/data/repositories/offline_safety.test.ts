@@ -237,6 +237,8 @@ describe('a record the backend no longer has', () => {
       savings_movements: async () => {},
       budgets: async () => {},
       recurring_rules: async () => {},
+      accounts: async () => {},
+      transfers: async () => {},
     });
     await unsaved.retry({ kind: 'transactions', id: 'kept-transactions' });
     expect(d.states.isSettled({ kind: 'transactions', id: 'kept-transactions' })).toBe(true);

@@ -53,6 +53,17 @@ export function budgetOrder(a: Budget, b: Budget): number {
   return byCodeUnits(a.month, b.month);
 }
 
+/** Accounts oldest first by creation, as the backend lists them; then by id. */
+export function accountOrder(
+  a: { readonly createdAt: DateTime; readonly id: string },
+  b: { readonly createdAt: DateTime; readonly id: string },
+): number {
+  return (
+    a.createdAt.microsecondsSinceEpoch - b.createdAt.microsecondsSinceEpoch ||
+    byCodeUnits(a.id, b.id)
+  );
+}
+
 /** Recurring rules oldest first by creation, as the backend lists them; then by id. */
 export function recurringRuleOrder(
   a: { readonly createdAt: DateTime; readonly id: string },

@@ -5,7 +5,14 @@ import { RecordSyncStates } from '../sync/record_sync_states.ts';
 import { type JsonPoster, SyncBatchApi } from '../sync/sync_batch_api.ts';
 import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
-import { BUDGET_LIST, CATEGORY_LIST, RECURRING_RULE_LIST } from './flat_record_kinds.ts';
+import {
+  ACCOUNT_LIST,
+  BUDGET_LIST,
+  CATEGORY_LIST,
+  type FlatRecordKind,
+  RECURRING_RULE_LIST,
+  TRANSFER_LIST,
+} from './flat_record_kinds.ts';
 import { LocalRecordList } from './local_record_list.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
 import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
@@ -18,6 +25,22 @@ import { syncedParentWithEntries } from './synced_parent_with_entries.ts';
 import { SyncedRecordList } from './synced_record_list.ts';
 
 let userCount = 0;
+
+/** A kind's synced list over the device's box and the backend, as the app wires it. */
+function syncedList<T extends { readonly id: string }>(
+  kind: FlatRecordKind<T>,
+  network: SwitchableNetwork,
+  outbox: SyncOutboxService,
+): SyncedRecordList<T> {
+  const stored = LocalRecordList.boxOf(kind);
+  return new SyncedRecordList(
+    kind,
+    new RemoteRecordList(kind, network.api),
+    new LocalRecordList(kind, stored),
+    outbox,
+    (id) => stored.containsKey(id),
+  );
+}
 
 export type SyncTestDevice = Awaited<ReturnType<typeof openSyncTestDevice>>;
 
@@ -79,6 +102,10 @@ export async function openSyncTestDevice(
       (id) => budgetsBox.containsKey(id),
     ),
     remoteBudgets: new RemoteRecordList(BUDGET_LIST, network.api),
+    accounts: syncedList(ACCOUNT_LIST, network, outbox),
+    remoteAccounts: new RemoteRecordList(ACCOUNT_LIST, network.api),
+    transfers: syncedList(TRANSFER_LIST, network, outbox),
+    remoteTransfers: new RemoteRecordList(TRANSFER_LIST, network.api),
     recurringRules: new SyncedRecordList(
       RECURRING_RULE_LIST,
       new RemoteRecordList(RECURRING_RULE_LIST, network.api),

@@ -147,9 +147,11 @@ function forget(ref: RecordRef, expected: Expected): void {
     debt_payments: expected.payments,
     savings_goals: expected.goals,
     savings_movements: expected.movements,
-    // This run writes no budgets.
+    // This run writes no budgets, rules, accounts or transfers.
     budgets: new Map(),
     recurring_rules: new Map(),
+    accounts: new Map(),
+    transfers: new Map(),
   };
   maps[ref.kind].delete(ref.id);
   if (ref.kind === 'debts') {

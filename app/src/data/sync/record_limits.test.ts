@@ -1,5 +1,6 @@
 import { checkField } from '@kuvel/contract/field_rules';
 import {
+  ACCOUNT_RECORD,
   BUDGET_RECORD,
   CATEGORY_RECORD,
   DEBT_PAYMENT_RECORD,
@@ -8,6 +9,7 @@ import {
   SAVINGS_GOAL_RECORD,
   SAVINGS_MOVEMENT_RECORD,
   TRANSACTION_RECORD,
+  TRANSFER_RECORD,
   type WireField,
   type WireRecord,
 } from '@kuvel/contract/wire_records';
@@ -24,6 +26,8 @@ const KINDS: readonly [RecordKind, WireRecord][] = [
   ['savings_movements', SAVINGS_MOVEMENT_RECORD],
   ['budgets', BUDGET_RECORD],
   ['recurring_rules', RECURRING_RULE_RECORD],
+  ['accounts', ACCOUNT_RECORD],
+  ['transfers', TRANSFER_RECORD],
 ];
 
 /** Values at each edge of a field's limit, as the contract states it. */
@@ -62,6 +66,14 @@ function edgeValues(field: WireField): unknown[] {
       return [[15, 30], [31], [0], [32], [1.5], [1, 2, 3]];
     case 'choice':
       return [field.members[0], field.members.at(-1), 'otro', 0];
+    case 'optionalId':
+      return ['a'.repeat(128), 'a'.repeat(129), 'a/b', 7];
+    case 'optionalAmount':
+      return [field.range.min, field.range.max, field.range.min - 1, field.range.max + 1];
+    case 'optionalDay':
+      return [1, 31, 0, 32, 1.5, '5'];
+    case 'flag':
+      return [true, false, 'sí', 1];
     default:
       return [];
   }
@@ -105,6 +117,20 @@ describe("the device's limits are the backend's, field by field from the contrac
     ],
   ])('refuses a recurring rule the backend would refuse across its keys: %j', (body, message) => {
     expect(() => checkRecordLimits('recurring_rules', 'r1', body)).toThrow(message);
+  });
+
+  it.each([
+    ['transfers', 'x1', { fromAccountId: 'a', toAccountId: 'a' }, 'dos cuentas distintas'],
+    ['accounts', 'account_cash', { archived: true }, 'La cuenta Efectivo no se puede archivar.'],
+  ] as const)('refuses what the backend refuses across keys: %s %j', (kind, id, body, message) => {
+    expect(() => checkRecordLimits(kind, id, body)).toThrow(message);
+  });
+
+  it('lets through a transfer between two accounts and an archived account of the user', () => {
+    expect(() =>
+      checkRecordLimits('transfers', 'x1', { fromAccountId: 'a', toAccountId: 'b' }),
+    ).not.toThrow();
+    expect(() => checkRecordLimits('accounts', 'bank', { archived: true })).not.toThrow();
   });
 
   it('names the field in Spanish when it refuses', () => {

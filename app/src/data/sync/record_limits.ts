@@ -1,3 +1,4 @@
+import { DEFAULT_ACCOUNT_ID } from '@kuvel/contract/accounts';
 import {
   ID_PATTERN,
   isStorableText,
@@ -8,6 +9,7 @@ import { checkField, isMonthKey } from '@kuvel/contract/field_rules';
 import { FIELD_NOUNS, recordKindEntry } from '@kuvel/contract/record_kinds';
 import { type RecurringFrequency, scheduleProblem } from '@kuvel/contract/recurring_codes';
 import { parseIsoDateTime } from '@kuvel/contract/wire_dates';
+import type { WireField } from '@kuvel/contract/wire_records';
 import { CurrencyFormat } from '../../domain/utils/currency_format.ts';
 import { formatEsCoInteger } from '../../domain/utils/es_co_number.ts';
 import { WireDouble } from '../dtos/wire_json.ts';
@@ -40,7 +42,8 @@ export function checkRecordLimits(kind: RecordKind, id: string, body: JsonMap | 
   for (const [key, value] of Object.entries(body)) {
     const field = Object.hasOwn(fields, key) ? fields[key] : undefined;
     if (value === null || value === undefined || field === undefined) continue;
-    if (field.kind === 'id' && (typeof value !== 'string' || !ID_PATTERN.test(value))) {
+    const isId = field.kind === 'id' || field.kind === 'optionalId';
+    if (isId && (typeof value !== 'string' || !ID_PATTERN.test(value))) {
       throw new RecordLimitError('El identificador no es válido.');
     }
     if (field.kind === 'dateTime') checkInstant(key, value);
@@ -48,12 +51,33 @@ export function checkRecordLimits(kind: RecordKind, id: string, body: JsonMap | 
       throw new RecordLimitError('El mes no es válido.');
     }
     if (field.kind === 'text' || field.kind === 'optionalText') checkText(key, value, field.limit);
-    if (field.kind === 'amount') checkNumber(key, value, field.range);
-    const refusal = SCHEDULE_FIELD_REFUSALS[key];
+    if (field.kind === 'amount' || field.kind === 'optionalAmount') {
+      checkNumber(key, value, field.range);
+    }
+    const refusal =
+      SCHEDULE_FIELD_REFUSALS[key] ??
+      (CHECKED_AS_THE_BACKEND.has(field.kind)
+        ? `Revisa ${label(key).toLowerCase()}: no es un valor válido.`
+        : undefined);
     if (refusal !== undefined && !checkField(field, value).ok) throw new RecordLimitError(refusal);
   }
   if (kind === 'recurring_rules') checkSchedule(body);
+  const { fromAccountId, toAccountId } = body;
+  if (kind === 'transfers' && typeof fromAccountId === 'string' && fromAccountId === toAccountId) {
+    throw new RecordLimitError('Una transferencia necesita dos cuentas distintas.');
+  }
+  if (kind === 'accounts' && id === DEFAULT_ACCOUNT_ID && body.archived === true) {
+    throw new RecordLimitError('La cuenta Efectivo no se puede archivar.');
+  }
 }
+
+/** Kinds of field checked with the backend's own rule. */
+const CHECKED_AS_THE_BACKEND: ReadonlySet<WireField['kind']> = new Set([
+  'choice',
+  'date',
+  'flag',
+  'optionalDay',
+]);
 
 /** How the device names a refused schedule field of a recurring rule. */
 const SCHEDULE_FIELD_REFUSALS: Readonly<Record<string, string>> = {

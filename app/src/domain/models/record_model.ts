@@ -4,21 +4,25 @@ import type { DateTime } from '../../platform/date_time.ts';
 /** The app's value of a wire field (a code is the enumeration's member, given per record). */
 type ModelValueOf<F extends WireField> = F extends { kind: 'amount' }
   ? number
-  : F extends { kind: 'dateTime' }
-    ? DateTime
-    : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' }
-      ? string | null
-      : F extends { kind: 'flag' }
-        ? boolean
-        : F extends { kind: 'optionalFlag' }
-          ? boolean | null
-          : F extends { kind: 'integerList' }
-            ? readonly number[]
-            : F extends { kind: 'dateList' }
-              ? readonly string[]
-              : F extends { kind: 'choice'; members: readonly (infer M)[] }
-                ? M
-                : string;
+  : F extends { kind: 'optionalAmount' | 'optionalDay' }
+    ? number | null
+    : ModelValueOfRest<F>;
+
+type ModelValueOfRest<F extends WireField> = F extends { kind: 'dateTime' }
+  ? DateTime
+  : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' | 'optionalId' }
+    ? string | null
+    : F extends { kind: 'flag' }
+      ? boolean
+      : F extends { kind: 'optionalFlag' }
+        ? boolean | null
+        : F extends { kind: 'integerList' }
+          ? readonly number[]
+          : F extends { kind: 'dateList' }
+            ? readonly string[]
+            : F extends { kind: 'choice'; members: readonly (infer M)[] }
+              ? M
+              : string;
 
 type Fields<R extends WireRecord> = R['fields'];
 type NullableKeys<R extends WireRecord> = {

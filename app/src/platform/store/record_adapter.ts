@@ -86,6 +86,8 @@ export interface RecordField {
   readonly name: string;
   readonly kind: FieldKind;
   readonly optional?: boolean;
+  /** An absent value is not written at all (an optional field only): no number, no tag. */
+  readonly omittedWhenAbsent?: boolean;
 }
 
 export interface RecordAdapterOptions<T> {
@@ -232,6 +234,7 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
       throw new RangeError(`${typeName}: fields must be numbered 0 to n-1.`);
   });
   const fieldCount = fields.length;
+  const omitsFields = fields.some((field) => field.omittedWhenAbsent === true);
   const scratchValues: unknown[] = Array.from({ length: fieldCount }, () => null);
   const scratchTags = new Int16Array(fieldCount).fill(-1);
   let reading = false;
@@ -305,8 +308,23 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
 
     write(writer: ByteWriter, value: T): void {
       const record = value as Record<string, unknown>;
-      writer.writeByte(fieldCount);
-      for (const field of fields) {
+      if (!omitsFields) {
+        writer.writeByte(fieldCount);
+        for (const field of fields) {
+          writer.writeByte(field.number);
+          writeField(writer, field, record[field.name], typeName);
+        }
+        return;
+      }
+      const written = fields.filter(
+        (field) =>
+          !(
+            field.omittedWhenAbsent &&
+            (record[field.name] === null || record[field.name] === undefined)
+          ),
+      );
+      writer.writeByte(written.length);
+      for (const field of written) {
         writer.writeByte(field.number);
         writeField(writer, field, record[field.name], typeName);
       }
@@ -412,8 +430,11 @@ export function defineRecordAdapter<T>(options: RecordAdapterOptions<T>): TypeAd
     toJson(value: T, codec: JsonCodec): JsonValue {
       const record = value as Record<string, unknown>;
       const json: { [key: string]: JsonValue } = { $type: typeName };
-      for (const field of fields)
+      for (const field of fields) {
+        const absent = record[field.name] === null || record[field.name] === undefined;
+        if (field.omittedWhenAbsent && absent) continue;
         json[field.name] = fieldToJson(field.kind, record[field.name], codec);
+      }
       return json;
     },
 

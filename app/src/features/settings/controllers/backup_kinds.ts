@@ -13,10 +13,12 @@ import {
 } from '../../../data/record_kinds/device_kinds.ts';
 import type { BatchRecordWrite } from '../../../data/repositories/batch_write_through.ts';
 import {
+  ACCOUNT_LIST,
   BUDGET_LIST,
   CATEGORY_LIST,
   type FlatRecordKind,
   RECURRING_RULE_LIST,
+  TRANSFER_LIST,
 } from '../../../data/repositories/flat_record_kinds.ts';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
 import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
@@ -37,11 +39,13 @@ import type { Container, Provider } from '../../../platform/container.ts';
 import { isJsonMap } from '../../../platform/json_readers.ts';
 import type { Box } from '../../../platform/store/box.ts';
 import {
+  accountRepositoryProvider,
   budgetRepositoryProvider,
   categoryRepositoryProvider,
   debtRepositoryProvider,
   savingsRepositoryProvider,
   transactionRepositoryProvider,
+  transferRepositoryProvider,
 } from '../../../providers/providers.ts';
 import { sessionBox } from '../../../providers/session_box.ts';
 import { recurringRuleRepositoryProvider } from '../../recurring/controllers/recurring_providers.ts';
@@ -235,6 +239,9 @@ const BACKUP_OF: { readonly [K in RecordKind]: BackupKind } = {
   savings_movements: SAVINGS_MOVEMENTS_BACKUP,
   budgets: flatListKind(BUDGET_LIST, budgetRepositoryProvider),
   recurring_rules: flatListKind(RECURRING_RULE_LIST, recurringRuleRepositoryProvider),
+  // The default account is restored too: its name and opening balance are the user's.
+  accounts: flatListKind(ACCOUNT_LIST, accountRepositoryProvider),
+  transfers: flatListKind(TRANSFER_LIST, transferRepositoryProvider),
 };
 
 /**

@@ -19,6 +19,7 @@ import { Container, overrideProvider } from '../../../platform/container.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import { box } from '../../../platform/store/default_box_store.ts';
 import {
+  accountRepositoryProvider,
   budgetRepositoryProvider,
   categoryRepositoryProvider,
   debtRepositoryProvider,
@@ -26,6 +27,7 @@ import {
   syncBatchApiProvider,
   syncOutboxServiceProvider,
   transactionRepositoryProvider,
+  transferRepositoryProvider,
 } from '../../../providers/providers.ts';
 import {
   type BackendUnderTest,
@@ -55,6 +57,8 @@ beforeEach(async () => {
       overrideProvider(savingsRepositoryProvider, () => device.savings),
       overrideProvider(budgetRepositoryProvider, () => device.budgets),
       overrideProvider(recurringRuleRepositoryProvider, () => device.recurringRules),
+      overrideProvider(accountRepositoryProvider, () => device.accounts),
+      overrideProvider(transferRepositoryProvider, () => device.transfers),
       overrideProvider(syncOutboxServiceProvider, () => device.outbox),
       overrideProvider(syncBatchApiProvider, () => new SyncBatchApi(device.network.api)),
     ],
@@ -180,9 +184,13 @@ describe('restoring a JSON backup', () => {
       ['Movimientos de ahorro', 1, 0, 0],
       ['Presupuestos', 1, 0, 0],
       ['Movimientos fijos', 1, 0, 0],
+      // The default account, made by the backend's list: its name and balance are the user's.
+      ['Cuentas', 1, 0, 0],
+      ['Transferencias', 0, 0, 0],
     ]);
     expect(before.recurringRules).toHaveLength(1);
-    expect(progress.at(-1)).toEqual([before.categories.length + 6, before.categories.length + 6]);
+    expect(before.accounts).toEqual([expect.objectContaining({ id: 'account_cash' })]);
+    expect(progress.at(-1)).toEqual([before.categories.length + 7, before.categories.length + 7]);
     expect(await records()).toEqual(before);
 
     await container.read(backupRestoreProvider).restore(text, () => {});
