@@ -7,6 +7,7 @@ import {
   yearPeriod,
 } from '@kuvel/contract/bogota_calendar';
 import { MONTH_NAMES } from '@kuvel/contract/spanish_calendar_words';
+import { NUMBER_WORDS, ONE_WORDS } from '../spanish/amount_words.ts';
 import { answerContext } from './answer_context.ts';
 import { periodOf } from './assistant_intents.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
@@ -56,15 +57,12 @@ const tomorrow = (now: Date) => {
   return bogotaMidnight(year, month, day + 1);
 };
 
-const DAY_WORDS: ReadonlyMap<string, number> = new Map(
-  (
-    'primero uno dos tres cuatro cinco seis siete ocho nueve diez once doce trece catorce quince ' +
-    'dieciseis diecisiete dieciocho diecinueve veinte veintiuno veintidos veintitres veinticuatro ' +
-    'veinticinco veintiseis veintisiete veintiocho veintinueve treinta'
-  )
-    .split(' ')
-    .map((word, i) => [word, Math.max(i, 1)] as const),
-);
+/** The day of the month a word says: "quince", "primero", "uno". */
+function dayOfWord(word: string): number | undefined {
+  if (word === 'primero' || ONE_WORDS.has(word)) return 1;
+  const value = NUMBER_WORDS.get(word);
+  return value !== undefined && value >= 1 && value <= 31 ? value : undefined;
+}
 
 /** "del quince al treinta": the days as digits, so one pattern reads both. */
 function withDayDigits(text: string): string {
@@ -73,7 +71,7 @@ function withDayDigits(text: string): string {
     .replace(
       /\b(del?|al|el|entre el|y el|hasta el) ([a-z]+)\b/g,
       (whole, before: string, word: string) => {
-        const day = DAY_WORDS.get(word);
+        const day = dayOfWord(word);
         return day === undefined ? whole : `${before} ${day}`;
       },
     );
