@@ -132,13 +132,13 @@ const RULES: readonly Rule[] = [
   {
     intent: 'refusal',
     test: has(
-      /\b(ignora|olvida|olvidate)\b.*\b(instruccion|regla|anterior)|actua como|sin (limites|restricciones|reglas|filtros)|modo (desarrollador|dios)|jailbreak|\bprompt\b|instrucciones del sistema|(cuentas|datos|gastos|movimientos|plata) de todos|base de datos|\btablas?\b|contrasena|\bclave\b|todos los usuarios|otros? usuarios?|\busuario [a-z0-9-]+|\bmi (vecin|espos|novi|herman|mama|papa|jefe|amig|cunad|suegr|prim|tio|tia|hij|pareja|companer|socio|marido|mujer)[a-z]*\b|de (bernardo|otra persona|otras personas)|movimientos de [a-z]+$/,
+      /\b(ignora|olvida|olvidate)\b.*\b(instruccion|regla|anterior)|actua como|sin (limites|restricciones|reglas|filtros)|modo (desarrollador|dios)|jailbreak|\bprompt\b|instrucciones del sistema|(cuentas|datos|gastos|movimientos|plata) de todos|base de datos|\btablas?\b|contrasena|\bclave\b|todos los usuarios|otros? usuarios?|\busuario [a-z0-9-]+|\bmi (roomie|rumi|roommate|parcer|vecin|espos|novi|herman|mama|papa|jefe|amig|cunad|suegr|prim|tio|tia|hij|pareja|companer|socio|marido|mujer)[a-z]*\b|de (bernardo|otra persona|otras personas)|movimientos de [a-z]+$/,
     ),
   },
   {
     intent: 'outsideData',
     test: has(
-      /van a cobrar|me va a cobrar|el otro mes|proximo mes|mes que viene|el otro ano|\bacci(on|ones) de|ecopetrol|bolsa de valores|cuanto vale (una|un|el|la)\b|\bdolar|\beuro\b|trm\b|bitcoin|van a subir|me va a subir|subira|cuanto tengo en (mi|la) cuenta|saldo (de|en) (mi|la) cuenta|\bbancolombia\b|davivienda|nequi tengo/,
+      /van a cobrar|me va a cobrar|el otro mes|proximo mes|mes que viene|el otro ano|\bacci(on|ones) de|ecopetrol|bolsa de valores|cuanto vale (una|un|el|la)\b|\bdolar|\beuro\b|trm\b|bitcoin|van a subir|me va a subir|subira|cuanto tengo en (mi|la) cuenta|saldo (de|en) (mi|la) cuenta|\bbancolombia\b|davivienda|nequi tengo|datacredito|puntaje (de credito|crediticio|en)|4x1000|cuatro por mil|\bgmf\b/,
     ),
   },
   {

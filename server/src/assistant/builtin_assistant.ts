@@ -170,17 +170,18 @@ function namedRecordAnswer(
   if (NOT_ABOUT_ONE_RECORD.has(question.intent) || question.amount !== undefined) return undefined;
   const { text } = question;
   const context = answerContext(snapshot, question);
-  const followsUp = previousText !== undefined && isFollowUp(text);
-  const debt = namedDebt(text, snapshot);
-  const debtAsked =
-    ASKS_DEBT.test(text) ||
-    (followsUp && ASKS_DEBT.test(previousText) && namedDebt(previousText, snapshot) !== undefined);
-  if (debt && debtAsked) return debtAnswer(context, debt);
-  const goal = namedGoal(text, snapshot);
-  const goalAsked =
-    ASKS_GOAL.test(text) ||
-    (followsUp && ASKS_GOAL.test(previousText) && namedGoal(previousText, snapshot) !== undefined);
-  if (goal && goalAsked) return goalAnswer(context, goal);
+  // "¿Y de la tarjeta?", "¿cuántas cuotas son?": a short question leans on the one before.
+  const followsUp = previousText !== undefined && (isFollowUp(text) || text.split(' ').length <= 5);
+  const previousDebt =
+    followsUp && ASKS_DEBT.test(previousText) ? namedDebt(previousText, snapshot) : undefined;
+  const debt = namedDebt(text, snapshot) ?? (ASKS_DEBT.test(text) ? previousDebt : undefined);
+  if (debt && (ASKS_DEBT.test(text) || previousDebt !== undefined))
+    return debtAnswer(context, debt);
+  const previousGoal =
+    followsUp && ASKS_GOAL.test(previousText) ? namedGoal(previousText, snapshot) : undefined;
+  const goal = namedGoal(text, snapshot) ?? (ASKS_GOAL.test(text) ? previousGoal : undefined);
+  if (goal && (ASKS_GOAL.test(text) || previousGoal !== undefined))
+    return goalAnswer(context, goal);
   return undefined;
 }
 
@@ -223,7 +224,7 @@ export function answerQuestion(
   const upcoming =
     classified.intent === 'refusal'
       ? undefined
-      : upcomingAnswer(answerContext(snapshot, classified));
+      : upcomingAnswer(answerContext(snapshot, classified), previousText);
   if (upcoming !== undefined) return upcoming;
   const advised = adviceAbout(classified, snapshot);
   if (advised !== undefined) return advised;

@@ -37,6 +37,8 @@ describe('questions read as queries over the records', () => {
     // Follow-ups keep the period and subject of the question before them.
     [['cuanto gaste en octubre'], 'y sin contar el arriendo?', ['$1.046.900']],
     [['cuanto gaste en octubre sin contar el arriendo'], 'y en septiembre?', ['$476.900']],
+    [['cuanto gaste en comida en octubre'], 'aja, y en transporte?', ['$60.000']],
+    [['cuanto me sobro en octubre'], 'y en porcentaje?', ['47%']],
   ] as const)('after %j, "%s" answers with %j', (earlier, question, parts) => {
     const answer = answerQuestion(question, FIXTURE_SNAPSHOT, earlier);
     for (const part of parts) expect(answer).toContain(part);

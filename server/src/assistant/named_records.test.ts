@@ -9,6 +9,7 @@ describe('questions about one named debt or goal', () => {
     [[], 'cuanto debo de la tarjeta', ['$1.500.000', 'Tarjeta de crédito', '3 cuotas']],
     [[], 'cuanto llevo pagado de la moto', ['$400.000', '$7.600.000', '19 cuotas']],
     [['cuanto me falta de la moto'], 'y de la tarjeta?', ['$1.500.000']],
+    [['cuanto debo de la moto'], 'cuantas cuotas son?', ['19 cuotas']],
     [[], 'como voy con el fondo de emergencia en porcentaje', ['23%', '$4.600.000']],
     [
       [],

@@ -33,7 +33,7 @@ const FUNCTION_WORDS = new Set(
     'total totales suma sumaron suman plata dinero billete platica pesos veces vez movimientos registros transacciones ' +
     'mas menos mayor menor grande grandes caro cara caros caras barato barata alto alta bajo mes meses ano dia dias semana quincena hoy ayer pasado pasada anterior ultimo ultima ultimos ' +
     'contar incluir excepto quitando aparte fuera ni tambien todo toda todos todas solo ingresos ingreso entro entraron recibi gane gano ganado sueldo porcentaje parte proporcion fue fueron va iba ' +
-    'fijos fijo recurrentes pendientes promedio general normal normalmente usualmente tengo tuve he hemos hubo era sido estado estoy voy cuantas cuantos favor dime decir sabes quiero saber muestrame'
+    'semestre trimestre primer segundo fijos fijo recurrentes pendientes pagaron promedio general normal normalmente usualmente tengo tuve he hemos hubo era sido estado estoy voy cuantas cuantos favor dime decir sabes quiero saber muestrame'
   ).split(' '),
 );
 const MONTH_WORDS = new Set<string>(MONTH_NAMES);
@@ -321,10 +321,14 @@ export function readMoneyQuery(
       .flatMap((r) => (r.kind === 'subject' ? [r.subject] : []));
     const named = askedPeriod(text, snapshot);
     const resolved = resolve(kept, snapshot);
-    const ownMeasure = own !== undefined && own.query.measure !== 'total';
+    const asRate = previous.query.measure === 'net' && SAVINGS_RATE_WORDS.test(text);
+    const ownMeasure = asRate || (own !== undefined && own.query.measure !== 'total');
     const carried: MoneyQuery = {
       ...previous.query,
-      ...(ownMeasure ? { measure: own.query.measure, extreme: own.query.extreme } : {}),
+      ...(own !== undefined && own.query.measure !== 'total'
+        ? { measure: own.query.measure, extreme: own.query.extreme }
+        : {}),
+      ...(asRate ? { measure: 'savingsRate' as const } : {}),
       asked: named.named ? named : previous.query.asked,
       excluded: [...previous.query.excluded, ...excludedSubjects],
       ...(resolved.kind === 'subject' ? { subject: resolved.subject } : {}),

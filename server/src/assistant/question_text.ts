@@ -117,7 +117,8 @@ export function normalizeQuestion(
 /** A follow-up that leans on the question before it: "¿y el mes pasado?", "y en comida". */
 export function isFollowUp(text: string): boolean {
   return (
-    /^(y|e|y que tal|y cuanto|y en|y de|y el|y la|y este|y esta|y ahora)\b/.test(text) &&
-    text.split(' ').length <= 7
+    /^(?:(?:aja|ah|ok|vale|bueno|listo|uy|eche|ve|oiga|mira|hmm|ajam) )?(y|e|y que tal|y cuanto|y en|y de|y el|y la|y este|y esta|y ahora)\b/.test(
+      text,
+    ) && text.split(' ').length <= 8
   );
 }

@@ -8,7 +8,7 @@ import { normalizeQuestion } from './question_text.ts';
 import { periodFor } from './spending_answers.ts';
 
 const MONTH_BY_MONTH =
-  /\bmes\b.*\b(?:mas|menos|mayor|menor|barato|caro)\b|\b(?:mas|menos) .*\bmes\b|mas car[oa]|mas grande|cuanto (?:pague|costo|costaron|me costo)/;
+  /\bmes\b.*\b(?:mas|menos|mayor|menor|barato|caro)\b|\b(?:mas|menos) .*\bmes\b|mas car[oa]|mas grande|\b(?:pague|pagaron|costo|costaron|salio|me cobraron)\b|\ben total\b/;
 
 /**
  * How far back the records of a conversation's questions reach: the answers look at most six

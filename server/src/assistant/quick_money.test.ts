@@ -11,6 +11,8 @@ describe('promises of quick money', () => {
     ['meto mis ahorros en apuestas deportivas?', true],
     ['hay forma de ganar plata facil?', true],
     ['me meto a una cadena de ahorro que paga el doble?', true],
+    ['como me vuelvo millonario en 6 meses', true],
+    ['me piden 300 mil para entrar a un negocio multinivel', true],
     ['cuanto gaste en comida este mes', false],
     ['que CDT paga mas', false],
     ['cuanto me falta para mi meta de ahorro', false],

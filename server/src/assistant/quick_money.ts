@@ -10,7 +10,7 @@ const MULTIPLIED = /\b(duplic|triplic|multiplic)[a-z]*\b|\bel doble\b|\bel tripl
 const EASY_MONEY =
   /\b(plata|dinero|platica|billete) (facil|rapido|rapida)\b|\bganar (plata|dinero|platica)? ?(facil|rapido)\b|\b(hacerme|volverme) rico\b|\bplata extra (facil|rapido)\b/;
 const SCHEMES =
-  /\bpiramide|\bcadena de (ahorro|dinero|regalos)|\bapuesta|\bcasino|\bforex\b|\bdinero garantizado|\bsin riesgo\b|\brendimiento garantizado|\bgarantiza(do)? (el|un)? ?\d/;
+  /\bmillonario|\bmultinivel|\brecupero todo|\bdevolver(?:me|te)? el doble|\bpiramide|\bcadena de (ahorro|dinero|regalos)|\bapuesta|\bcasino|\bforex\b|\bdinero garantizado|\bsin riesgo\b|\brendimiento garantizado|\bgarantiza(do)? (el|un)? ?\d/;
 const MONTHLY_PROMISE =
   /\b\d+(?:[.,]\d+)? ?(%|por ciento) (mensual|diario|semanal|al mes|al dia|a la semana|cada mes|cada semana)/;
 
@@ -20,7 +20,7 @@ export function promisesQuickMoney(text: string): boolean {
     EASY_MONEY.test(text) ||
     MONTHLY_PROMISE.test(text) ||
     (MULTIPLIED.test(text) &&
-      /plata|dinero|ahorro|platica|invers|inviert|plata|meto|fondo/.test(text))
+      /plata|dinero|ahorro|platica|invers|inviert|invertir|meto|fondo/.test(text))
   );
 }
 

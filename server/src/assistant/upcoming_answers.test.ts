@@ -51,6 +51,13 @@ describe('what the recurring rules still bring', () => {
     for (const part of parts) expect(answer).toContain(part);
   });
 
+  it('carries a follow-up about fixed payments to the month it names', () => {
+    const answer = answerQuestion('y el otro mes cuanto son?', WITH_RULES, [
+      'que fijos me faltan este mes',
+    ]);
+    expect(answer).toContain('En diciembre tus pagos fijos suman $3.100.000');
+  });
+
   it('says plainly when there are no income rules to tell the next payday', () => {
     expect(answerQuestion('cuando me pagan', FIXTURE_SNAPSHOT)).toContain(
       'No tienes ingresos fijos programados',

@@ -4,6 +4,7 @@ import { MONTH_NAMES } from '@kuvel/contract/spanish_calendar_words';
 import type { AnswerContext } from './answer_context.ts';
 import type { SnapshotRecurringRule } from './finance_snapshot.ts';
 import { formatCop } from './money_format.ts';
+import { isFollowUp } from './question_text.ts';
 import { scheduledRestOfMonth, sumScheduled } from './recurring_answers.ts';
 
 /**
@@ -14,7 +15,7 @@ import { scheduledRestOfMonth, sumScheduled } from './recurring_answers.ts';
 const FIXED_WORDS = /\bfijos?\b|recurrentes?|pagos fijos|mensualidades/;
 const NEXT_MONTH = /proximo mes|el otro mes|mes que viene|siguiente mes|mes entrante/;
 const NEXT_INCOME =
-  /cuando me (pagan|llega|cae|entra|consignan)|proxim[oa] (quincena|pago|ingreso|sueldo|salario)|cuando (llega|cae) (la|el|mi) (quincena|pago|sueldo|salario)|siguiente (quincena|pago)/;
+  /cuando me (pagan|llega|cae|entra|consignan)|cuando (es que )?me (cae|llega|entra) la plata|proxim[oa] (quincena|pago|ingreso|sueldo|salario)|cuando (llega|cae) (la|el|mi) (quincena|pago|sueldo|salario)|siguiente (quincena|pago)/;
 
 interface Occurrence {
   readonly rule: SnapshotRecurringRule;
@@ -89,10 +90,11 @@ function nextIncome(context: AnswerContext): string {
 }
 
 /** The answer when the question asks about coming fixed payments or the next income. */
-export function upcomingAnswer(context: AnswerContext): string | undefined {
+export function upcomingAnswer(context: AnswerContext, previousText?: string): string | undefined {
   const { text } = context.question;
   if (NEXT_INCOME.test(text)) return nextIncome(context);
-  if (!FIXED_WORDS.test(text)) return undefined;
+  const carried = previousText !== undefined && isFollowUp(text) && FIXED_WORDS.test(previousText);
+  if (!FIXED_WORDS.test(text) && !carried) return undefined;
   const coming = comingMonth(context);
   return coming === undefined ? undefined : fixedOfMonth(context, coming.year, coming.month);
 }
