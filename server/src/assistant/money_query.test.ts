@@ -25,6 +25,8 @@ describe('questions read as queries over the records', () => {
     [[], 'que porcentaje de mis ingresos ahorre en octubre', ['47%', '$2.253.100']],
     // The top category once something is left out.
     [[], 'en que categoria gaste mas en octubre sin contar el arriendo', ['Mercado: $400.000']],
+    // A monthly mean over the complete months that hold such records, saying how many.
+    [[], 'cuanto gasto en promedio al mes en comida', ['$95.000', '2 meses completos']],
     // A share of the same period's income.
     [[], 'que porcentaje de mis ingresos se fue en arriendo en octubre', ['31%']],
     // A purchase by name with no period looks over the year; the largest one too.

@@ -19,7 +19,9 @@ export type Measure =
   /** Income less expenses, as a share of the income. */
   | 'savingsRate'
   /** The category with the most (or least) of the picked expenses. */
-  | 'topCategory';
+  | 'topCategory'
+  /** The mean of the complete months that hold picked records. */
+  | 'monthlyAverage';
 
 /** Records a question names: of some categories, or whose title or notes hold every word. */
 export interface Subject {

@@ -33,7 +33,7 @@ const FUNCTION_WORDS = new Set(
     'total totales suma sumaron suman plata dinero billete platica pesos veces vez movimientos registros transacciones ' +
     'mas menos mayor menor grande grandes caro cara caros caras barato barata alto alta bajo mes meses ano dia dias semana quincena hoy ayer pasado pasada anterior ultimo ultima ultimos ' +
     'contar incluir excepto quitando aparte fuera ni tambien todo toda todos todas solo ingresos ingreso entro entraron recibi gane gano ganado sueldo porcentaje parte proporcion fue fueron va iba ' +
-    'semestre trimestre primer segundo fijos fijo recurrentes pendientes pagaron promedio general normal normalmente usualmente tengo tuve he hemos hubo era sido estado estoy voy cuantas cuantos favor dime decir sabes quiero saber muestrame'
+    'semestre trimestre primer segundo fijos fijo recurrentes pendientes pagaron promedio mensual general normal normalmente usualmente tengo tuve he hemos hubo era sido estado estoy voy cuantas cuantos favor dime decir sabes quiero saber muestrame'
   ).split(' '),
 );
 const MONTH_WORDS = new Set<string>(MONTH_NAMES);
@@ -113,6 +113,15 @@ function objectWords(phrase: string): string[] {
   return words;
 }
 
+/** A folded title word as the user's titles write it ("uber" → "Uber"). */
+function asWritten(word: string, snapshot: FinanceSnapshot): string {
+  for (const text of figuresOf(snapshot).writtenTexts()) {
+    const token = tokenize(text.title).find((t) => sameWord(t.folded, word));
+    if (token) return token.raw;
+  }
+  return word;
+}
+
 type Resolved =
   | { readonly kind: 'subject'; readonly subject: Subject }
   | { readonly kind: 'unknown'; readonly name: string }
@@ -150,10 +159,7 @@ function resolve(phrase: string, snapshot: FinanceSnapshot): Resolved {
     }
   }
   if (titleWords.length > 0) {
-    const shown = tokenize(phrase)
-      .filter((t) => titleWords.some((w) => sameWord(w, TITLE_SYNONYMS.get(t.folded) ?? t.folded)))
-      .map((t) => t.raw)
-      .join(' ');
+    const shown = titleWords.map((word) => asWritten(word, snapshot)).join(' ');
     return { kind: 'subject', subject: { name: shown, categoryIds: [], words: titleWords } };
   }
   // "la rumba", "el perro": a kind of spending the user's categories hold; a business is a name.
@@ -220,6 +226,8 @@ const INCOME_ASKED =
 const NET_WORDS =
   /\bme (sobro|quedo|ha quedado|sobra)\b|\bquede\b|en rojo|en verde|\bahorre\b|\bahorro de\b|\bahorrado\b|\bneto\b|quede debiendo/;
 const SAVINGS_RATE_WORDS = /porcentaje|%|que parte|\btasa de ahorro\b/;
+const MONTHLY_AVERAGE =
+  /\bpromedio\b.*\b(?:mes|mensual)|\b(?:mes|mensual)\b.*\bpromedio\b|\bpromedio mensual\b|en un mes normal/;
 const TOP_CATEGORY = /\b(?:en )?(?:que|cual) (?:fue la )?categoria\b/;
 
 function measureOf(text: string): Measure {
@@ -228,6 +236,8 @@ function measureOf(text: string): Measure {
     if (NET_WORDS.test(text) && !/\bmeta|fondo|gast/.test(text)) return 'net';
   }
   if (TOP_CATEGORY.test(text) && /\b(?:mas|menos)\b/.test(text)) return 'topCategory';
+  if (MONTHLY_AVERAGE.test(text) && !/\bdia|diario|semana|ticket|por (gasto|compra)/.test(text))
+    return 'monthlyAverage';
   if (EXTREME_MONTH.test(text) && EXTREME_WORDS.test(text) && !/este mes|mes pasado/.test(text))
     return 'extremeMonth';
   if (INCOME_SHARE_WORDS.test(text) && INCOME_WORDS.test(text) && !/ahorr/.test(text))
@@ -297,6 +307,7 @@ function readOwn(text: string, snapshot: FinanceSnapshot): Reading | undefined {
     measure === 'savingsRate' ||
     (measure === 'net' && own.named) ||
     (measure === 'topCategory' && excludedSubjects.length > 0) ||
+    measure === 'monthlyAverage' ||
     (measure === 'largest' && (resolved.kind === 'subject' || !own.named));
   // Several months named one by one are answered month by month by the older rules.
   if (!spelled && namedMonths(text).length > 1) return undefined;

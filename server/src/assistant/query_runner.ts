@@ -159,13 +159,32 @@ export function completeMonths(now: Date): MonthSpan[] {
   });
 }
 
+const AVERAGE_MONTHS = 12;
+
+/** The last twelve complete months, oldest first: what a monthly average looks at. */
+export function recentCompleteMonths(now: Date): MonthSpan[] {
+  const { year, month } = bogotaDay(now);
+  return Array.from({ length: AVERAGE_MONTHS }, (_, i) => {
+    const back = AVERAGE_MONTHS - i;
+    const start = bogotaMidnight(year, month - back, 1);
+    return {
+      month: bogotaDay(start).month,
+      period: { start, end: bogotaMidnight(year, month - back + 1, 1) },
+    };
+  });
+}
+
 export interface MonthTally extends Tally {
   readonly month: number;
 }
 
 /** Each complete month with records the query picks, oldest first. */
-export function monthTallies(snapshot: FinanceSnapshot, query: MoneyQuery): MonthTally[] {
-  return completeMonths(snapshot.now)
+export function monthTallies(
+  snapshot: FinanceSnapshot,
+  query: MoneyQuery,
+  months: readonly MonthSpan[] = completeMonths(snapshot.now),
+): MonthTally[] {
+  return months
     .map(({ month, period }) => ({ month, ...tallyOf(snapshot, query, period) }))
     .filter((tally) => tally.count > 0);
 }

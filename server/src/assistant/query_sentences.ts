@@ -9,6 +9,7 @@ import {
   incomeOf,
   largestOf,
   monthTallies,
+  recentCompleteMonths,
   tallyOf,
 } from './query_runner.ts';
 
@@ -150,6 +151,22 @@ function topCategoryAnswer(query: MoneyQuery, snapshot: FinanceSnapshot): string
   return `${capitalized(query.asked.phrase)}${subjectText(query)}, la categoría en la que ${word} gastaste fue ${categoryName(snapshot, top!.categoryId)}: ${formatCop(top!.total)}.${then}`;
 }
 
+function monthlyAverageAnswer(query: MoneyQuery, snapshot: FinanceSnapshot): string {
+  const months = monthTallies(snapshot, query, recentCompleteMonths(snapshot.now));
+  const what = query.type === 'income' ? 'te entraron' : 'gastaste';
+  if (months.length === 0) {
+    return `Todavía no tienes un mes completo con movimientos${subjectText(query)}, así que no puedo sacar un promedio mensual.`;
+  }
+  const mean = months.reduce((sum, m) => sum + m.total, 0) / months.length;
+  const names = months.map((m) => monthName(m.month));
+  const span =
+    months.length === 1
+      ? `En tu único mes completo con datos (${names[0]})`
+      : `En tus ${months.length} meses completos con datos (${names.length > 3 ? `de ${names[0]} a ${names.at(-1)}` : `${names.slice(0, -1).join(', ')} y ${names.at(-1)}`})`;
+  const current = tallyOf(snapshot, query, monthPeriod(snapshot.now));
+  return `${span} ${what} en promedio ${formatCop(mean)} al mes${subjectText(query)}. Este mes llevas ${formatCop(current.total)}; no cuento los meses sin movimientos.`;
+}
+
 export function answerMoneyQuery(query: MoneyQuery, snapshot: FinanceSnapshot): string {
   if (query.unknownName !== undefined && query.subject === undefined) {
     return nothingNamed(query, query.unknownName);
@@ -166,6 +183,8 @@ export function answerMoneyQuery(query: MoneyQuery, snapshot: FinanceSnapshot): 
       return balanceAnswer(query, snapshot);
     case 'topCategory':
       return topCategoryAnswer(query, snapshot);
+    case 'monthlyAverage':
+      return monthlyAverageAnswer(query, snapshot);
     case 'total':
     case 'count':
       return totalAnswer(query, snapshot);

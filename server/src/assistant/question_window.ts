@@ -3,12 +3,13 @@ import { answerContext } from './answer_context.ts';
 import { namedMonths, periodOf } from './assistant_intents.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import { spelledRange } from './query_periods.ts';
-import { completeMonths } from './query_runner.ts';
+import { completeMonths, recentCompleteMonths } from './query_runner.ts';
 import { normalizeQuestion } from './question_text.ts';
 import { periodFor } from './spending_answers.ts';
 
 const MONTH_BY_MONTH =
   /\bmes\b.*\b(?:mas|menos|mayor|menor|barato|caro)\b|\b(?:mas|menos) .*\bmes\b|mas car[oa]|mas grande|\b(?:pague|pagaron|costo|costaron|salio|me cobraron)\b|\ben total\b/;
+const MONTHLY_MEAN = /\bpromedio\b.*\b(?:mes|mensual)|\b(?:mes|mensual)\b.*\bpromedio\b/;
 
 /**
  * How far back the records of a conversation's questions reach: the answers look at most six
@@ -39,6 +40,10 @@ export function recordsSince(now: Date, questions: readonly string[]): Date {
     // A month-by-month comparison or a purchase looked up by name reads the whole year.
     if (MONTH_BY_MONTH.test(text)) {
       const start = completeMonths(now)[0]!.period.start;
+      if (start < since) since = start;
+    }
+    if (MONTHLY_MEAN.test(text)) {
+      const start = recentCompleteMonths(now)[0]!.period.start;
       if (start < since) since = start;
     }
     const named = periodOf(text);
