@@ -261,14 +261,14 @@ export function RegisterScreen() {
             />
             <span>Acepto términos y política de privacidad.</span>
           </label>
-          <button type="button" className={styles.termsLink} onClick={() => setTermsOpen(true)}>
-            Leer términos y política de privacidad
-          </button>
           {problems.terms === undefined ? null : (
             <span id="register-terms-message" className={styles.fieldError}>
               {problems.terms}
             </span>
           )}
+          <button type="button" className={styles.termsLink} onClick={() => setTermsOpen(true)}>
+            Leer términos y política de privacidad
+          </button>
         </div>
         <KitButton fullWidth disabled={busy} onClick={() => void _register()}>
           {busy ? 'Creando cuenta...' : 'Crear cuenta'}
