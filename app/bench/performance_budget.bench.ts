@@ -4,17 +4,18 @@
 //      script gzip-compressed here with node:zlib, and the
 //      JavaScript the reports route fetches on demand when opened from the dashboard;
 //   2. cold start to an interactive dashboard with 10,000 and with 100,000 transactions in the
-//      device store next to the same start with an empty store: medians of several alternating
-//      rounds, as ratios. The splash plays for a fixed time in every arm, so each start is shown
-//      three ways: from navigation start; net of the splash (the time the splash was on screen
-//      taken out, so the store's opening before it still counts); and from the splash's end;
+//      device store (BENCH_STORED, e.g. "1000,10000") next to the same start with an empty store:
+//      medians of several alternating rounds, as ratios to the empty store and to a plain page
+//      load (a static page of one paragraph from the same server, timed the same way). Each start
+//      is shown three ways: from navigation start; net of the splash (the time the splash was on
+//      screen taken out, so the store's opening before it still counts); and from the splash's end;
 //   3. Lighthouse scores of the login page and of the dashboard of an account with 10,000
-//      transactions on the device.
+//      transactions on the device (BENCH_LIGHTHOUSE=off leaves them out).
 // "Interactive" is the dashboard's balance in the page, computed from the device's records: the
 // page's own clock (from navigation start) at the first of its 10 ms checks that finds it. A check
 // runs as a task, so the main thread is free at that moment; the same checks note when the
 // splash appears and when it is gone.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -44,6 +45,8 @@ const COLD_START_RATIO_TARGET = 1.3;
 const LIGHTHOUSE_TARGET = 95;
 const STORED_COUNTS = (process.env.BENCH_STORED ?? '10000,100000').split(',').map(Number);
 const LIGHTHOUSE_STORED = 10_000;
+const LIGHTHOUSE_ON = process.env.BENCH_LIGHTHOUSE !== 'off';
+const PLAIN_PAGE = 'bench-plain-page.html';
 const ROUNDS = 5;
 // Lighthouse's own advice for a noisy machine: several runs, the median of each score.
 const LIGHTHOUSE_RUNS = 5;
@@ -314,6 +317,24 @@ async function coldStart(
   return start;
 }
 
+/**
+ * One load of the plain page in a new page: from navigation start to the first 10 ms check that
+ * finds its paragraph, the same clock and checks as a cold start.
+ */
+async function plainPageLoad(context: BrowserContext, appUrl: string): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/${PLAIN_PAGE}`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="plain-page"]') === null ? null : performance.now(),
+    undefined,
+    { timeout: 60_000, polling: 10 },
+  );
+  const loaded = (await handle.jsonValue()) as number;
+  await page.close();
+  return loaded;
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -329,6 +350,10 @@ const stack = await startLocalStack();
 const browser = await launchChromium();
 let failed = false;
 try {
+  writeFileSync(
+    join(stack.distDir, PLAIN_PAGE),
+    '<!doctype html><html lang="es"><meta charset="utf-8"><title>Kuvel</title><p data-testid="plain-page">Kuvel</p></html>',
+  );
   // Route sizes are of the build users get: the test hooks' chunk (and what it imports) stays out.
   const anonymous = await newPhoneContext(browser);
   const login = await scriptsFor(anonymous, `${stack.shippedAppUrl}/login`, (page) =>
@@ -367,9 +392,12 @@ try {
     ]),
   ];
   for (const [, context] of arms) await coldStart(context, stack.appUrl);
+  await plainPageLoad(empty, stack.appUrl);
   const starts = new Map<string, ColdStart[]>(arms.map(([name]) => [name, []]));
   const offlineStarts = new Map<string, ColdStart[]>(arms.map(([name]) => [name, []]));
+  const plainLoads: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    plainLoads.push(await plainPageLoad(empty, stack.appUrl));
     for (const [name, context] of arms) {
       starts.get(name)!.push(await coldStart(context, stack.appUrl));
       offlineStarts.get(name)!.push(await coldStart(context, stack.appUrl, stack.apiUrl));
@@ -397,6 +425,16 @@ try {
     ['backend unreachable, net of the splash', netOfSplash, offlineStarts],
     ['backend unreachable, from the splash end', fromSplashEnd, offlineStarts],
   ];
+  const plainMedian = median(plainLoads);
+  console.log(
+    `  plain page load ${plainMedian.toFixed(0)} ms  [${plainLoads.map((v) => v.toFixed(0)).join(', ')}]; cold start from navigation start as a ratio to it:`,
+  );
+  for (const [name] of arms) {
+    const opened = median(starts.get(name)!.map((start) => start.interactive));
+    console.log(
+      `    ${name.padEnd(22)} ${opened.toFixed(0).padStart(6)} ms  ${(opened / plainMedian).toFixed(1)}× a plain page load`,
+    );
+  }
   let coldStartMissed = false;
   for (const [measure, of, measured] of measures) {
     console.log(`  ${measure}:`);
@@ -417,9 +455,13 @@ try {
     }
   }
 
-  const lighthouse = await lighthouseRun(stack);
+  const lighthouse: Record<string, LighthouseResult[]> = LIGHTHOUSE_ON
+    ? await lighthouseRun(stack)
+    : {};
   console.log(
-    `Lighthouse 12 (mobile emulation, simulated throttling), median of ${LIGHTHOUSE_RUNS} runs [each run], target ≥ ${LIGHTHOUSE_TARGET} each; the dashboard's account holds ${LIGHTHOUSE_STORED.toLocaleString('en')} transactions on the device:`,
+    LIGHTHOUSE_ON
+      ? `Lighthouse 12 (mobile emulation, simulated throttling), median of ${LIGHTHOUSE_RUNS} runs [each run], target ≥ ${LIGHTHOUSE_TARGET} each; the dashboard's account holds ${LIGHTHOUSE_STORED.toLocaleString('en')} transactions on the device:`
+      : 'Lighthouse left out (BENCH_LIGHTHOUSE=off).',
   );
   let lighthouseMissed = false;
   for (const [name, runs] of Object.entries(lighthouse)) {

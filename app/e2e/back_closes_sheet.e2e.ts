@@ -40,7 +40,7 @@ describe('the back button with a sheet or dialog open', () => {
     'closes only the sheet on %s and keeps the page',
     async (path) => {
       if (currentPath(page) !== path && path === '/') {
-        await new ShellPage(page).choose('Dashboard');
+        await new ShellPage(page).choose('Inicio');
         await waitForPath(page, '/');
       }
       const sheet = await openNewTransactionOn(path);

@@ -109,7 +109,7 @@ describe('budgets: a standing one and a one-month one, alerts at 80 % and past t
       'Gastado $520.000 de $500.000',
     );
 
-    await new ShellPage(page).choose('Dashboard');
+    await new ShellPage(page).choose('Inicio');
     const card = page.getByTestId('month-budget-card');
     await card.waitFor();
     expect(await card.textContent()).toContain('Presupuesto del mes');

@@ -71,7 +71,7 @@ describe('budgets offline: set and used while the backend is down, sent once it 
 
     await backendControl('start');
     backendDown = false;
-    await new ShellPage(page).choose('Dashboard');
+    await new ShellPage(page).choose('Inicio');
     await page.getByTestId('month-budget-card').waitFor();
     await expect
       .poll(async () => (await api.get<WireBudget[]>('/api/v1/budgets')).length, {

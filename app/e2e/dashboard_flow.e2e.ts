@@ -157,7 +157,7 @@ describe('the dashboard over a month of movements', () => {
     ).toEqual(['2026-09-30T15']);
   });
 
-  it('opens the add sheet from "Nuevo", and "Compara" leaves for the comparison', async () => {
+  it('opens the add sheet from "Nuevo", and "Comparador" leaves for the comparison', async () => {
     await dashboard.newButton.click();
     await page.getByRole('dialog').first().waitFor();
     await page.keyboard.press('Escape');
@@ -170,7 +170,7 @@ describe('the dashboard over a month of movements', () => {
     const products = new ProductsPage(page);
     await products.rankingTitle.or(products.errorTitle).waitFor();
     // Back on the dashboard the current month shows again, not the one left behind.
-    await new ShellPage(page).choose('Dashboard');
+    await new ShellPage(page).choose('Inicio');
     await waitForPath(page, '/');
     await dashboard.waitFor();
     expect(await dashboard.monthName.textContent()).toBe('OCTUBRE');

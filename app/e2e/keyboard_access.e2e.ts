@@ -42,7 +42,8 @@ describe('keyboard and screen reader: the app with keys only', () => {
   async function chooseInMenu(entry: string): Promise<void> {
     await keys.moveTo(shell().menuButton, 'Shift+Tab', 60);
     await enterAndFocus(shell().panel.locator('[aria-current="page"]'));
-    await keys.moveTo(shell().entry(entry), 'ArrowDown', 10);
+    // At most once round the twelve entries.
+    await keys.moveTo(shell().entry(entry), 'ArrowDown', 12);
     await keys.press('Enter');
   }
 
@@ -96,25 +97,21 @@ describe('keyboard and screen reader: the app with keys only', () => {
       await keys.press('Enter');
     }
     await tour.waitFor({ state: 'detached' });
-    await keys.waitForFocus(heading('Dashboard'));
+    await keys.waitForFocus(heading('Inicio'));
   });
 
   it('opens the menu on the current screen, rings Tab inside it, closes it with Escape', async () => {
     await keys.moveTo(shell().menuButton, 'Shift+Tab', 60);
     await keys.press('Enter');
-    await keys.waitForFocus(shell().entry('Dashboard'));
-    expect(await shell().panel.locator('[aria-current="page"]').textContent()).toBe('Dashboard');
+    await keys.waitForFocus(shell().entry('Inicio'));
+    expect(await shell().panel.locator('[aria-current="page"]').textContent()).toBe('Inicio');
 
-    expect(labels(await keys.walk(2, 'ArrowDown'))).toEqual(['Comparador financiero', 'Tavo AI']);
-    expect(labels(await keys.walk(1, 'ArrowUp'))).toEqual(['Comparador financiero']);
+    expect(labels(await keys.walk(2, 'ArrowDown'))).toEqual(['Comparador', 'Tavo AI']);
+    expect(labels(await keys.walk(1, 'ArrowUp'))).toEqual(['Comparador']);
     expect(labels(await keys.walk(1, 'End'))).toEqual(['Cerrar sesión']);
     // Past the last entry Tab reaches the menu button, then the first entry: never the page.
-    expect(labels(await keys.walk(3))).toEqual([
-      'Cerrar menú',
-      'Dashboard',
-      'Comparador financiero',
-    ]);
-    expect(labels(await keys.walk(2, 'Shift+Tab'))).toEqual(['Dashboard', 'Cerrar menú']);
+    expect(labels(await keys.walk(3))).toEqual(['Cerrar menú', 'Inicio', 'Comparador']);
+    expect(labels(await keys.walk(2, 'Shift+Tab'))).toEqual(['Inicio', 'Cerrar menú']);
 
     await keys.press('Escape');
     await keys.waitForFocus(button('Abrir menú'));
@@ -129,10 +126,10 @@ describe('keyboard and screen reader: the app with keys only', () => {
     ['Ahorros', '/savings', 'Ahorros', '+ Nueva meta'],
     ['Deudas', '/debts', 'Deudas', '+ Nueva deuda'],
     ['Categorías', '/categories', 'Categorías', '+ Nueva'],
-    ['Comparador financiero', '/comparador', 'Comparador', 'CDT'],
+    ['Comparador', '/comparador', 'Comparador', 'CDT'],
     ['Tavo AI', '/chat', 'Tavo AI', 'Conversaciones'],
     ['Configuración', '/settings', 'Configuración', 'Usar tema del dispositivo'],
-    ['Dashboard', '/', 'Dashboard', 'Mes anterior'],
+    ['Inicio', '/', 'Inicio', 'Mes anterior'],
   ])(
     'menu entry "%s" opens %s: focus on the heading "%s", then Tab to "%s"',
     async (entry, path, title, first) => {

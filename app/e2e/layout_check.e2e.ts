@@ -104,18 +104,57 @@ describe('layout at 360×740 and 390×844, light and dark', () => {
       /scrolls sideways without a fade/,
       /selected button "Gasto" stands out 1\.\d+:1/,
       /the hint "28\.5" reads like a value/,
-      /p "\$1\.234" lies under the menu button/,
+      /p "\$1\.234" lies under the menu button at the end of the page/,
+      /p "\$1\.234" lies under the menu button at rest/,
       /span "Aviso" is drawn over button "D"/,
     ]) {
       expect(findings).toMatch(expected);
     }
-    await fixture.setContent(`
+    // A row at the foot of a long page: under the button at rest unless a band hides it there.
+    const longPage = (band: string) => `
       <style>body { margin: 0; padding-bottom: 120px; background: #fff; color: #111; }
       button { display: block; width: 120px; min-height: 44px; margin: 8px; }
       input::placeholder { color: #8a8f98; }</style>
       <button>Guardar</button><input placeholder="Ej: 28,5" style="height: 48px">
-      <button style="position: fixed; right: 20px; bottom: 36px; width: 64px; height: 64px" aria-label="Abrir menú">≡</button>`);
+      <div style="height: 560px"></div><p style="margin: 0; text-align: right">$9.999</p>
+      ${band}
+      <button style="position: fixed; right: 20px; bottom: 36px; width: 64px; height: 64px; z-index: 2" aria-label="Abrir menú">≡</button>`;
+    await fixture.setContent(longPage(''));
+    expect(await layoutFindings(fixture)).toEqual([
+      'p "$9.999" lies under the menu button at rest',
+    ]);
+    await fixture.setContent(
+      longPage(
+        '<div style="position: fixed; left: 0; right: 0; bottom: 0; height: 112px; background: #fff; z-index: 1"></div>',
+      ),
+    );
     expect(await layoutFindings(fixture)).toEqual([]);
+
+    // An open menu taller than the screen: its first entries are off the top unless it scrolls.
+    const openMenu = (panel: string) => `
+      <style>body { margin: 0; background: #fff; color: #111; }
+      nav { position: fixed; right: 16px; bottom: 84px; width: 200px; display: flex; flex-direction: column; background: #fff; ${panel} }
+      nav button { flex: none; min-height: 56px; }</style>
+      <div><nav aria-label="Menú principal">${Array.from({ length: 14 }, (_, i) => `<button>Entrada ${i + 1}</button>`).join('')}</nav>
+      <button style="position: fixed; right: 16px; bottom: 16px; width: 56px; height: 56px" aria-label="Cerrar menú">×</button></div>`;
+    await fixture.setContent(openMenu(''));
+    expect((await layoutFindings(fixture)).join('\n')).toMatch(
+      /menu entry button "Entrada 1" cannot be reached \(off the screen\)/,
+    );
+    await fixture.setContent(openMenu('max-height: calc(100dvh - 100px); overflow-y: auto;'));
+    expect(
+      (await layoutFindings(fixture)).filter((finding) => finding.startsWith('menu entry')),
+    ).toEqual([
+      'menu entry button "Entrada 14" is out of sight until the menu is scrolled, with nothing to say so',
+    ]);
+    await fixture.setContent(
+      openMenu(
+        'max-height: calc(100dvh - 100px); overflow-y: auto; mask-image: linear-gradient(#000 85%, transparent);',
+      ),
+    );
+    expect(
+      (await layoutFindings(fixture)).filter((finding) => finding.startsWith('menu entry')),
+    ).toEqual([]);
     await fixture.close();
   });
 

@@ -26,7 +26,7 @@ describe('comparador: the real catalogues ranked, re-sorted, switched, and a ret
     browser = await launchBrowser();
     page = await openApp(await newPhoneContext(browser), '/');
     await signInNewUser(page, 'comparador');
-    await new ShellPage(page).choose('Comparador financiero');
+    await new ShellPage(page).choose('Comparador');
     await waitForPath(page, '/comparador');
     products = new ProductsPage(page);
   });

@@ -141,7 +141,7 @@ describe('recurring movements: a quincena and the rent, in Fijos, Próximos pago
   });
 
   it('shows the rent and the next income in Próximos pagos on the dashboard', async () => {
-    await shell().choose('Dashboard');
+    await shell().choose('Inicio');
     await waitForPath(page, '/');
     const card = fixed().upcomingCard;
     await card.getByText('Arriendo').waitFor();

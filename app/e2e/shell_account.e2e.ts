@@ -154,14 +154,17 @@ describe('account journey: sign up, onboarding, the shell, sign out and back in'
   it('moves to every shell route through the menu, highlighting its entry', async () => {
     const shell = new ShellPage(page);
     const destinations = [
-      ['Comparador financiero', '/comparador'],
+      ['Comparador', '/comparador'],
       ['Tavo AI', '/chat'],
       ['Movimientos', '/transactions'],
+      ['Fijos', '/recurring'],
+      ['Presupuestos', '/budgets'],
       ['Ahorros', '/savings'],
       ['Deudas', '/debts'],
       ['Categorías', '/categories'],
+      ['Reportes', '/reports'],
       ['Configuración', '/settings'],
-      ['Dashboard', '/'],
+      ['Inicio', '/'],
     ] as const;
     for (const [label, path] of destinations) {
       await shell.choose(label);

@@ -101,19 +101,49 @@ describe('routes and guards', () => {
   });
 
   it('plays the splash on a cold start at "/" and then opens the dashboard', async () => {
+    // The splash may last a few frames only: the page itself notes it the moment it appears.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __splash?: { path: string; tagline: string | null } };
+      const observer = new MutationObserver(() => {
+        const splash = document.querySelector('[data-testid="splash-screen"]');
+        if (splash === null || seen.__splash !== undefined) return;
+        const tagline = [...splash.querySelectorAll('p')].find(
+          (p) => p.textContent === 'Claridad para tus finanzas.',
+        );
+        seen.__splash = {
+          path: window.location.pathname,
+          tagline: tagline === undefined ? null : getComputedStyle(tagline).opacity,
+        };
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await go(page, '/');
-    await waitForPath(page, '/splash');
-    await page.getByTestId('splash-screen').waitFor();
-    await page.getByText('Claridad para tus finanzas.').waitFor();
     await waitForPath(page, '/', 6_000);
     await new ShellPage(page).menuButton.waitFor();
+    // Shown at "/splash", with its words in full view from its first frame.
+    expect(
+      await page.evaluate(() => (window as unknown as { __splash?: unknown }).__splash),
+    ).toEqual({ path: '/splash', tagline: '1' });
+  });
+
+  it('gives Fijos a back arrow to Movimientos, and the browser back goes there too', async () => {
+    await go(page, '/recurring');
+    const back = page.getByRole('button', { name: 'Volver a Movimientos' });
+    await back.waitFor();
+    expect(await back.isVisible()).toBe(true);
+    await back.click();
+    await waitForPath(page, '/transactions');
+    await go(page, '/recurring');
+    await back.waitFor();
+    await page.goBack();
+    await waitForPath(page, '/transactions');
   });
 
   it('sends "/products" to the comparison screen and highlights its entry', async () => {
     expect(await settleAt(page, '/products', '/comparador')).toBe('/comparador');
     const shell = new ShellPage(page);
     await shell.openMenu();
-    expect(await shell.selectedEntry()).toBe('Comparador financiero');
+    expect(await shell.selectedEntry()).toBe('Comparador');
   });
 
   it('closes the menu from the backdrop and from the current entry without navigating', async () => {
@@ -171,7 +201,7 @@ describe('routes and guards', () => {
     expect(await distanceFromBottom(page, /Abrir menú/)).toBe(112);
     await go(page, '/settings');
     await new ShellPage(page).menuButton.waitFor();
-    expect(await distanceFromBottom(page, /Abrir menú/)).toBe(36);
+    expect(await distanceFromBottom(page, /Abrir menú/)).toBe(16);
   });
 
   it('ignores taps on the menu while it is hidden and takes them again once shown', async () => {
@@ -186,12 +216,12 @@ describe('routes and guards', () => {
     await page.mouse.click(centre.x, centre.y);
     await page.waitForTimeout(300);
     expect(await shell.menuButton.getAttribute('aria-expanded')).toBe('false');
-    expect(await shell.entry('Dashboard').isVisible()).toBe(false);
+    expect(await shell.entry('Inicio').isVisible()).toBe(false);
 
     await setNavVisible(page, true);
     await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await page.mouse.click(centre.x, centre.y);
-    await shell.entry('Dashboard').waitFor();
+    await shell.entry('Inicio').waitFor();
   });
 
   it('turns dark from the stored mode and keeps it after a reload', async () => {

@@ -191,4 +191,54 @@ describe('voice entry on the dashboard, with a scripted recogniser', () => {
     await dashboard.waitForVoiceState('idle');
     expect(await dashboard.balance.textContent()).toBe('$15.000');
   });
+
+  it('with permission granted but no microphone says so, offers "Nuevo" and stays until closed', async () => {
+    // What a computer without a microphone answers: permission granted, no audio input listed,
+    // and opening one fails with NotFoundError; the recogniser itself reports "not-allowed".
+    await page.evaluate(() => {
+      const media = navigator.mediaDevices;
+      Object.defineProperty(media, 'enumerateDevices', {
+        configurable: true,
+        value: async () => [],
+      });
+      Object.defineProperty(media, 'getUserMedia', {
+        configurable: true,
+        value: async () => {
+          throw new DOMException('Requested device not found', 'NotFoundError');
+        },
+      });
+      Object.defineProperty(navigator.permissions, 'query', {
+        configurable: true,
+        value: async () => ({ state: 'granted' }),
+      });
+    });
+    const notAllowed = {
+      events: [
+        { afterMs: 100, kind: 'error' as const, code: 'error_permission', permanent: true },
+        { kind: 'status' as const, status: 'notListening' },
+        { kind: 'status' as const, status: 'done' },
+      ],
+    };
+    await scriptSpeech(page, { available: true, captures: [notAllowed, notAllowed] });
+    const notice = page.getByTestId('voice-notice');
+    const newMovement = notice.getByRole('button', { name: 'Regístralo con Nuevo' });
+
+    await dashboard.voiceButton.click();
+    await notice.waitFor({ timeout: 15_000 });
+    expect(await notice.getByText('Este dispositivo no tiene micrófono').count()).toBe(1);
+    expect(await page.getByText('Kuvel no tiene permiso para usar el micrófono').count()).toBe(0);
+    await expect.poll(() => voiceLog).toContain('[Voice][Dashboard] microphone -> access=missing');
+    await dashboard.waitForVoiceState('idle');
+    expect(await dashboard.confirmSheet.count()).toBe(0);
+    await newMovement.click();
+    await page.getByRole('dialog').first().waitFor();
+    expect(await notice.count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').first().waitFor({ state: 'detached' });
+
+    await dashboard.voiceButton.click();
+    await notice.waitFor({ timeout: 15_000 });
+    await notice.getByRole('button', { name: 'Cerrar aviso' }).click();
+    await notice.waitFor({ state: 'detached' });
+  });
 });

@@ -4,8 +4,8 @@
  * 19 November 2026 at noon in Bogotá; the first user's history starts on 1 September 2026.
  */
 
+import { bogotaMidnight } from '@kuvel/contract/bogota_calendar';
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
-import { bogotaMidnight } from '../src/assistant/bogota_calendar.ts';
 import type { Database } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { IN_MEMORY, openPgliteDatabase } from '../src/db/pglite_database.ts';

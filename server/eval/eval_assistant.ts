@@ -9,8 +9,8 @@
  * tuning half's misses are printed. Exits 1 when the test half misses a target.
  */
 import { readFileSync } from 'node:fs';
+import { bogotaMidnight } from '@kuvel/contract/bogota_calendar';
 import type { ChatTurn } from '../src/assistant/assistant_engine.ts';
-import { bogotaMidnight } from '../src/assistant/bogota_calendar.ts';
 import { BuiltinAssistant } from '../src/assistant/builtin_assistant.ts';
 import { formatCop } from '../src/assistant/money_format.ts';
 import { loadFinanceSnapshot } from '../src/assistant/snapshot_loader.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROBLEM_CONTENT_TYPE } from './http/problem.ts';
-import type { RouteModule } from './routes/route_module.ts';
+import type { RouteModule } from './http/route_module.ts';
 import { startTestServer, type TestServer } from './test_support/test_server.ts';
 
 const echoModule: RouteModule = async (app) => {

@@ -7,7 +7,6 @@ import {
   type TokenVerifier,
 } from './auth/token_verifier.ts';
 import { userScope } from './auth/user_scope.ts';
-import { installUserIdAccessor } from './auth/verified_user.ts';
 import {
   ConfigError,
   emulatorAuthRefusal,
@@ -20,8 +19,9 @@ import { openDatabase } from './db/open_database.ts';
 import { installCors } from './http/cors.ts';
 import { installJsonBodyParser } from './http/json_body.ts';
 import { HttpProblem, installProblemHandlers, sendProblem } from './http/problem.ts';
-import type { RouteModule } from './routes/route_module.ts';
-import { ROUTE_MODULES } from './routes/route_modules.ts';
+import type { RouteModule } from './http/route_module.ts';
+import { installUserIdAccessor } from './http/verified_user.ts';
+import { ROUTE_MODULES } from './route_modules.ts';
 import { installApiHeaders } from './security/api_headers.ts';
 import { PUBLIC_ROUTE, requireDeclaredAccess } from './security/route_access.ts';
 

@@ -37,7 +37,7 @@ export class DashboardPage {
   }
 
   get comparaButton() {
-    return this.page.getByRole('button', { name: 'Compara', exact: true });
+    return this.page.getByRole('button', { name: 'Comparador', exact: true });
   }
 
   get voiceButton() {

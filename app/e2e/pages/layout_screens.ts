@@ -191,6 +191,12 @@ export async function seedLayoutData(email: string): Promise<void> {
     [0, 62_000, 'category_fun', 5, 'Cine'],
     [0, 1_780_000, 'category_shopping', 1, 'Ropa para el viaje'],
     [0, 9_000, 'category_food', 6, 'Tinto'],
+    // Enough rows that Movimientos runs past the foot of a 740 px screen, under the menu button.
+    [0, 145_900, 'category_utilities', 7, 'Internet y televisión'],
+    [0, 23_500, 'category_transport', 8, 'Parqueadero'],
+    [0, 310_000, 'category_shopping', 9, 'Zapatos'],
+    [0, 54_200, 'category_food', 10, 'Domicilio de pizza'],
+    [0, 98_000, 'category_fun', 11, 'Concierto'],
   ];
   for (const [index, [type, amount, categoryId, day, title]] of movements.entries()) {
     await api.addTransaction(`layout-tx-${index}`, {

@@ -27,7 +27,7 @@ export class ShellPage {
     if ((await this.menuButton.getAttribute('aria-expanded')) !== 'true') {
       await this.menuButton.click();
     }
-    await this.entry('Dashboard').waitFor();
+    await this.entry('Inicio').waitFor();
   }
 
   async choose(label: string): Promise<void> {

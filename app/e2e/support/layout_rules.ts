@@ -7,7 +7,10 @@ import type { Page } from 'playwright-core';
  * - no two visible controls overlap;
  * - no text is cut by its box or by a clipping ancestor, and nothing runs off the screen sideways;
  * - a row that scrolls sideways and cuts its content shows it with a fade;
- * - with every scroller at its end, no text or control sits under the round menu button;
+ * - with every scroller at its end, and at rest where the page stands, no text or control is
+ *   seen under the round menu button (a band the shell keeps over the page there hides it);
+ * - every entry of the open menu can be scrolled whole into view and tapped, and the last one is
+ *   in sight as the menu opens unless the panel fades to show that it scrolls;
  * - a selected chip or tab stands out from its track by at least 3:1;
  * - a field's hint is plainly fainter than a filled value.
  * Only the top dialog is measured while one is open (the page under it is inert).
@@ -72,6 +75,32 @@ function measureLayout(minTarget: number): string[] {
   const clipsY = (style: CSSStyleDeclaration) => overflowOf(style)[1] !== 'visible';
   const scrolls = (v: string) => v === 'auto' || v === 'scroll';
 
+  const opaque = (e: Element) => {
+    const match = getComputedStyle(e)
+      .backgroundColor.match(/[\d.]+/g)
+      ?.map(Number);
+    return match !== undefined && (match.length < 4 || (match[3] ?? 0) >= 1);
+  };
+  const fixed = (e: Element) => getComputedStyle(e).position === 'fixed';
+  /**
+   * Where the page's own content ends on screen: the top of an opaque band fixed across the
+   * whole foot of the screen (the one the shell keeps for its menu button), else the screen's
+   * foot. Content that scrolls beneath such a band is a scroll away, like content past the edge.
+   */
+  const pageFloor = [...document.body.querySelectorAll<HTMLElement>('*')]
+    .filter(
+      (e) =>
+        root === document.body &&
+        fixed(e) &&
+        e.closest('[inert]') === null &&
+        e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        opaque(e) &&
+        e.querySelector(CONTROLS) === null,
+    )
+    .map((e) => e.getBoundingClientRect())
+    .filter((r) => r.left <= 1 && r.right >= vw - 1 && r.bottom >= vh - 1 && r.height < vh / 4)
+    .reduce((floor, r) => Math.min(floor, r.top), vh);
+
   /** The part of `el` its clipping ancestors and the screen let show. */
   const visibleRect = (el: Element): DOMRect | null => {
     const r = el.getBoundingClientRect();
@@ -79,7 +108,8 @@ function measureLayout(minTarget: number): string[] {
     let top = r.top;
     let right = r.right;
     let bottom = r.bottom;
-    const fixed = (e: Element) => getComputedStyle(e).position === 'fixed';
+    // Content inside a fixed layer stands above the page's bands; the page's own stops at them.
+    let inFixedLayer = fixed(el);
     for (let a = el.parentElement; a !== null; a = a.parentElement) {
       const style = getComputedStyle(a);
       const ar = a.getBoundingClientRect();
@@ -91,12 +121,15 @@ function measureLayout(minTarget: number): string[] {
         top = Math.max(top, ar.top);
         bottom = Math.min(bottom, ar.bottom);
       }
-      if (fixed(a)) break;
+      if (fixed(a)) {
+        inFixedLayer = true;
+        break;
+      }
     }
     left = Math.max(left, 0);
     top = Math.max(top, 0);
     right = Math.min(right, vw);
-    bottom = Math.min(bottom, vh);
+    bottom = Math.min(bottom, inFixedLayer ? vh : pageFloor);
     if (right - left < 1 || bottom - top < 1) return null;
     return new DOMRect(left, top, right - left, bottom - top);
   };
@@ -350,6 +383,73 @@ function measureLayout(minTarget: number): string[] {
         getComputedStyle(el.parentElement ?? el, p).backgroundImage.includes('gradient'),
       );
     if (!fade) findings.push(`${describe(el)} scrolls sideways without a fade`);
+  }
+
+  // Seen under the menu button where the page stands: with the button itself out of the way, what
+  // a hit test finds at the overlap is the text or control, not a layer above it.
+  if (fab !== null && shown(fab) && root === document.body) {
+    const fr = fab.getBoundingClientRect();
+    const display = fab.style.display;
+    fab.style.display = 'none';
+    for (const el of [...controls, ...texts]) {
+      if (fab.contains(el) || el.closest('nav[aria-label="Menú principal"]') !== null) continue;
+      const r = visibleRect(el);
+      if (r === null || intersection(r, fr) <= 0) continue;
+      const left = Math.max(r.left, fr.left);
+      const right = Math.min(r.right, fr.right);
+      const top = Math.max(r.top, fr.top);
+      const bottom = Math.min(r.bottom, fr.bottom);
+      const probes: [number, number][] = [
+        [(left + right) / 2, (top + bottom) / 2],
+        [left + 1, top + 1],
+        [right - 1, top + 1],
+        [left + 1, bottom - 1],
+        [right - 1, bottom - 1],
+      ];
+      const seen = probes.some(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (el.contains(hit) || hit.contains(el));
+      });
+      if (seen) findings.push(`${describe(el)} lies under the menu button at rest`);
+    }
+    fab.style.display = display;
+  }
+
+  // The open menu: each entry scrolled into view lies whole on the screen and in its panel, and a
+  // tap at its centre reaches it.
+  if (menuOpen && root !== document.body) {
+    const entries = [...menu.querySelectorAll<HTMLElement>('button, a[href]')];
+    const panelScroll = [menu.scrollLeft, menu.scrollTop] as const;
+    // As it opens, the last entry is in sight, or the panel shows that it scrolls.
+    menu.scrollTop = 0;
+    const last = entries.at(-1);
+    const menuStyle = getComputedStyle(menu) as CSSStyleDeclaration & { webkitMaskImage?: string };
+    const fades =
+      menuStyle.maskImage !== 'none' || (menuStyle.webkitMaskImage ?? 'none') !== 'none';
+    if (last !== undefined && !fades) {
+      const r = last.getBoundingClientRect();
+      const pr = menu.getBoundingClientRect();
+      if (r.top < Math.max(pr.top, 0) - 1 || r.bottom > Math.min(pr.bottom, vh) + 1) {
+        findings.push(
+          `menu entry ${describe(last)} is out of sight until the menu is scrolled, with nothing to say so`,
+        );
+      }
+    }
+    for (const entry of entries) {
+      entry.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+      const r = entry.getBoundingClientRect();
+      const pr = menu.getBoundingClientRect();
+      const onScreen = r.top >= -1 && r.left >= -1 && r.bottom <= vh + 1 && r.right <= vw + 1;
+      const inPanel = r.top >= pr.top - 1 && r.bottom <= pr.bottom + 1;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const reached = hit !== null && entry.contains(hit);
+      if (!onScreen || !inPanel || !reached) {
+        const where = !onScreen ? 'off the screen' : !inPanel ? 'cut by the panel' : 'covered';
+        findings.push(`menu entry ${describe(entry)} cannot be reached (${where})`);
+      }
+    }
+    menu.scrollLeft = panelScroll[0];
+    menu.scrollTop = panelScroll[1];
   }
 
   // Under the menu button with every scroller at its end.

@@ -1,3 +1,4 @@
+import { readWholeNumber } from '@kuvel/contract/json_numbers';
 import { DateTime } from './date_time.ts';
 
 /**
@@ -29,17 +30,9 @@ export function readStringOrNull(json: JsonMap, key: string): string | null {
   return typeof value === 'string' && value.trim().length > 0 ? value : null;
 }
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
 /** Integers as they are, other numbers truncated, decimal integer texts parsed; else 0. */
 export function readInt(json: JsonMap, key: string): number {
-  const value = json[key];
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) + 0 : 0;
-  }
-  return 0;
+  return readWholeNumber(json[key]);
 }
 
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -3,23 +3,26 @@ import { AppConfig } from '../bootstrap/config/app_config.ts';
 import { ApiClient, createHttpClient } from '../data/api_client.ts';
 import { LocalBoxNames } from '../data/local/local_boxes.ts';
 import { ProductsApi } from '../data/products_api.ts';
-import { LocalBudgetRepository } from '../data/repositories/local_budget_repository.ts';
-import { LocalCategoryRepository } from '../data/repositories/local_category_repository.ts';
+import {
+  BUDGET_LIST,
+  CATEGORY_LIST,
+  type FlatRecordKind,
+} from '../data/repositories/flat_record_kinds.ts';
 import { LocalTransactionRepository } from '../data/repositories/local_transaction_repository.ts';
 import {
   DEBT_KIND,
   type ParentWithEntriesKind,
   SAVINGS_KIND,
 } from '../data/repositories/parent_with_entries_kinds.ts';
-import { RemoteBudgetRepository } from '../data/repositories/remote_budget_repository.ts';
-import { RemoteCategoryRepository } from '../data/repositories/remote_category_repository.ts';
 import type { EntryRecord, ParentRecord } from '../data/repositories/remote_parent_with_entries.ts';
 import { RemoteTransactionRepository } from '../data/repositories/remote_transaction_repository.ts';
-import { SyncBudgetRepository } from '../data/repositories/sync_budget_repository.ts';
-import { SyncCategoryRepository } from '../data/repositories/sync_category_repository.ts';
 import { SyncTransactionRepository } from '../data/repositories/sync_transaction_repository.ts';
 import { isBackendUnreachable } from '../data/repositories/sync_write.ts';
 import { syncedParentWithEntries } from '../data/repositories/synced_parent_with_entries.ts';
+import {
+  type SyncedRecordList,
+  syncedRecordList,
+} from '../data/repositories/synced_record_list.ts';
 import { RecordSyncStates } from '../data/sync/record_sync_states.ts';
 import { SyncBatchApi } from '../data/sync/sync_batch_api.ts';
 import { SYNC_BATCH_SIZE, SyncOutboxService } from '../data/sync/sync_outbox_service.ts';
@@ -131,19 +134,28 @@ export const transactionRepositoryProvider = new Provider<TransactionRepository>
   'session',
 );
 
-export const categoryRepositoryProvider = new Provider<CategoryRepository>(
+export const categoryRepositoryProvider: Provider<CategoryRepository> = recordListProvider(
   'categoryRepositoryProvider',
-  (container) => {
-    const categories = scoped(container, LocalCategoryRepository.defaultBox());
-    return new SyncCategoryRepository(
-      new RemoteCategoryRepository(container.read(sessionApiClientProvider), new Subject<void>()),
-      new LocalCategoryRepository(categories),
-      container.read(syncOutboxServiceProvider),
-      (id) => categories.containsKey(id),
-    );
-  },
-  'session',
+  CATEGORY_LIST,
 );
+
+/** A kind's flat list as the screens see it: the device's box synced with the backend. */
+function recordListProvider<T extends { readonly id: string }>(
+  name: string,
+  kind: FlatRecordKind<T>,
+) {
+  return new Provider<SyncedRecordList<T>>(
+    name,
+    (container) =>
+      syncedRecordList(
+        kind,
+        container.read(sessionApiClientProvider),
+        container.read(syncOutboxServiceProvider),
+        (open) => scoped(container, open),
+      ),
+    'session',
+  );
+}
 
 /** A kind of parent with entries as the screens see it: the device's boxes synced with the backend. */
 function parentWithEntriesProvider<P extends ParentRecord, E extends EntryRecord>(
@@ -173,16 +185,7 @@ export const savingsRepositoryProvider = parentWithEntriesProvider(
   SAVINGS_KIND,
 );
 
-export const budgetRepositoryProvider = new Provider<BudgetRepository>(
+export const budgetRepositoryProvider: Provider<BudgetRepository> = recordListProvider(
   'budgetRepositoryProvider',
-  (container) => {
-    const budgets = scoped(container, LocalBudgetRepository.defaultBox());
-    return new SyncBudgetRepository(
-      new RemoteBudgetRepository(container.read(sessionApiClientProvider), new Subject<void>()),
-      new LocalBudgetRepository(budgets),
-      container.read(syncOutboxServiceProvider),
-      (id) => budgets.containsKey(id),
-    );
-  },
-  'session',
+  BUDGET_LIST,
 );

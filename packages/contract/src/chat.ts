@@ -21,6 +21,14 @@ export const MESSAGE_TOO_LONG_TITLE = `El mensaje supera el límite de ${MAX_MES
 export const EMPTY_MESSAGE_TITLE = 'Escribe un mensaje para Tavo.';
 export const SESSION_NOT_FOUND_TITLE = 'No encontramos esa conversación.';
 
+/** The longest dictated sentence a transaction draft is read from, after trimming. */
+export const MAX_TRANSCRIPTION_LENGTH = 1000;
+/** Problem titles of the transaction draft; the app shows them as they come. */
+export const EMPTY_TRANSCRIPTION_TITLE = 'No escuchamos ningún movimiento. Intenta de nuevo.';
+export const TOO_LONG_TRANSCRIPTION_TITLE = 'La frase es demasiado larga. Dila en pocas palabras.';
+export const UNUSABLE_TRANSCRIPTION_TITLE =
+  'No pudimos entender el movimiento. Di el monto y en qué fue, por ejemplo: "gasté 15 mil en almuerzo".';
+
 /** How many quick prompts the chat offers at a time. */
 export const QUICK_PROMPTS_SHOWN = 5;
 

@@ -1,4 +1,5 @@
 import { getHolidaysForYear } from 'colombian-holidays';
+import { bogotaDateKey } from './bogota_calendar.ts';
 import type { BusinessDayRule, RecurringFrequency } from './recurring_codes.ts';
 
 /**
@@ -21,8 +22,6 @@ export interface RecurrenceSchedule {
 }
 
 const DAY_MS = 86_400_000;
-/** Colombia keeps UTC−5 all year, so a fixed offset gives its calendar day exactly. */
-const BOGOTA_OFFSET_MS = -5 * 3_600_000;
 /** A business-day shift never crosses more than Holy Thursday to Easter Monday. */
 const MAX_SHIFT_DAYS = 10;
 
@@ -56,7 +55,7 @@ function requireDay(date: string): number {
 
 /** The calendar day in Bogotá at an instant (milliseconds since the epoch). */
 export function bogotaDateOf(epochMs: number): string {
-  return dateOfDayNumber(Math.floor((epochMs + BOGOTA_OFFSET_MS) / DAY_MS));
+  return bogotaDateKey(new Date(epochMs));
 }
 
 /** 1 Monday … 7 Sunday. */

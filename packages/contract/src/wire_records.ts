@@ -13,35 +13,47 @@ import { BUSINESS_DAY_RULES, RECURRING_FREQUENCIES } from './recurring_codes.ts'
  * wire order (the order bodies are written in).
  */
 
-export type WireField =
+/**
+ * Which bodies a field travels in: by default the create (POST) and the update (PUT) body; a
+ * field with `update: false` only in the create, one with `create: false` in neither (the
+ * backend's own, only in replies).
+ */
+export interface WireFieldFlags {
+  readonly create?: false;
+  readonly update?: false;
+}
+
+export type WireField = WireFieldFlags &
   /** A record identifier (see ID_PATTERN). */
-  | { readonly kind: 'id'; readonly optional?: true }
-  /** A required text that is not blank. */
-  | { readonly kind: 'text'; readonly limit: TextLimit }
-  /** A text that may be missing, null or blank, all of which mean absent (null). */
-  | { readonly kind: 'optionalText'; readonly limit: TextLimit }
-  /** A finite number within the range. */
-  | { readonly kind: 'amount'; readonly range: NumberRange }
-  /** An enumeration's wire code: the index of the member name in `members`. */
-  | { readonly kind: 'code'; readonly members: readonly [string, string] }
-  /** An ISO-8601 date-time with a zone. */
-  | { readonly kind: 'dateTime' }
-  /** A calendar month "YYYY-MM" that may be missing or null (null: every month). */
-  | { readonly kind: 'optionalMonth' }
-  /** A calendar date "YYYY-MM-DD" that may be missing or null. */
-  | { readonly kind: 'optionalDate' }
-  /** A required calendar date "YYYY-MM-DD". */
-  | { readonly kind: 'date' }
-  /** A list of distinct calendar dates "YYYY-MM-DD", at most `maxCount`. */
-  | { readonly kind: 'dateList'; readonly maxCount: number }
-  /** A list of whole numbers within the range, at most `maxCount`. */
-  | { readonly kind: 'integerList'; readonly range: NumberRange; readonly maxCount: number }
-  /** One of the member names, as the text itself. */
-  | { readonly kind: 'choice'; readonly members: readonly string[] }
-  /** A required boolean. */
-  | { readonly kind: 'flag' }
-  /** A boolean that may be missing or null (not known, or not changed). */
-  | { readonly kind: 'optionalFlag' };
+  (
+    | { readonly kind: 'id'; readonly optional?: true }
+    /** A required text that is not blank. */
+    | { readonly kind: 'text'; readonly limit: TextLimit }
+    /** A text that may be missing, null or blank, all of which mean absent (null). */
+    | { readonly kind: 'optionalText'; readonly limit: TextLimit }
+    /** A finite number within the range. */
+    | { readonly kind: 'amount'; readonly range: NumberRange }
+    /** An enumeration's wire code: the index of the member name in `members`. */
+    | { readonly kind: 'code'; readonly members: readonly [string, string] }
+    /** An ISO-8601 date-time with a zone. */
+    | { readonly kind: 'dateTime' }
+    /** A calendar month "YYYY-MM" that may be missing or null (null: every month). */
+    | { readonly kind: 'optionalMonth' }
+    /** A calendar date "YYYY-MM-DD" that may be missing or null. */
+    | { readonly kind: 'optionalDate' }
+    /** A required calendar date "YYYY-MM-DD". */
+    | { readonly kind: 'date' }
+    /** A list of distinct calendar dates "YYYY-MM-DD", at most `maxCount`. */
+    | { readonly kind: 'dateList'; readonly maxCount: number }
+    /** A list of whole numbers within the range, at most `maxCount`. */
+    | { readonly kind: 'integerList'; readonly range: NumberRange; readonly maxCount: number }
+    /** One of the member names, as the text itself. */
+    | { readonly kind: 'choice'; readonly members: readonly string[] }
+    /** A required boolean. */
+    | { readonly kind: 'flag' }
+    /** A boolean that may be missing or null (not known, or not changed). */
+    | { readonly kind: 'optionalFlag' }
+  );
 
 export type WireFields = Readonly<Record<string, WireField>>;
 
@@ -134,88 +146,85 @@ export function wireCode(
   return code;
 }
 
-function defineRecord<
-  const F extends WireFields,
-  const C extends readonly (keyof F & string)[],
-  const U extends readonly (keyof F & string)[],
->(
+type CreateKeysOf<F extends WireFields> = {
+  [K in keyof F & string]: F[K] extends { create: false } ? never : K;
+}[keyof F & string];
+type UpdateKeysOf<F extends WireFields> = {
+  [K in keyof F & string]: F[K] extends { create: false } | { update: false } ? never : K;
+}[keyof F & string];
+
+/**
+ * A record from its fields in wire order: the create keys are the fields sent in a create, the
+ * update keys those sent in an update (none for a record that is never updated).
+ */
+function defineRecord<const F extends WireFields, const Updated extends boolean = true>(
   name: string,
   fields: F,
-  keys: { readonly createKeys: C; readonly updateKeys: U },
-): { readonly name: string; readonly fields: F; readonly createKeys: C; readonly updateKeys: U } {
-  return { name, fields, ...keys };
+  options: { readonly updated?: Updated } = {},
+): {
+  readonly name: string;
+  readonly fields: F;
+  readonly createKeys: readonly CreateKeysOf<F>[];
+  readonly updateKeys: readonly (Updated extends false ? never : UpdateKeysOf<F>)[];
+} {
+  const keys = Object.keys(fields) as (keyof F & string)[];
+  const createKeys = keys.filter((key) => fields[key]?.create !== false) as CreateKeysOf<F>[];
+  const updateKeys =
+    options.updated === false
+      ? []
+      : (createKeys.filter((key) => fields[key]?.update !== false) as unknown as UpdateKeysOf<F>[]);
+  return {
+    name,
+    fields,
+    createKeys,
+    updateKeys: updateKeys as (Updated extends false ? never : UpdateKeysOf<F>)[],
+  };
 }
 
-const ID = { kind: 'id' } as const;
+const ID = { kind: 'id', update: false } as const;
+/** The identifier of another record. */
+const REF = { kind: 'id' } as const;
+/** The record's creation time: kept by an update. */
+const CREATED_AT = { kind: 'dateTime', update: false } as const;
 const DATE_TIME = { kind: 'dateTime' } as const;
 const text = (limit: TextLimit) => ({ kind: 'text', limit }) as const;
 const optionalText = (limit: TextLimit) => ({ kind: 'optionalText', limit }) as const;
 const amount = (range: NumberRange) => ({ kind: 'amount', range }) as const;
 
 const TX = FIELD_LIMITS.transaction;
-export const TRANSACTION_RECORD = defineRecord(
-  'Transaction',
-  {
-    id: ID,
-    type: { kind: 'code', members: ['expense', 'income'] },
-    amount: amount(TX.amount),
-    date: DATE_TIME,
-    categoryId: ID,
-    title: optionalText(TX.title),
-    notes: optionalText(TX.notes),
-  },
-  {
-    createKeys: ['id', 'type', 'amount', 'date', 'categoryId', 'title', 'notes'],
-    updateKeys: ['type', 'amount', 'date', 'categoryId', 'title', 'notes'],
-  },
-);
+export const TRANSACTION_RECORD = defineRecord('Transaction', {
+  id: ID,
+  type: { kind: 'code', members: ['expense', 'income'] },
+  amount: amount(TX.amount),
+  date: DATE_TIME,
+  categoryId: REF,
+  title: optionalText(TX.title),
+  notes: optionalText(TX.notes),
+});
 
 const CAT = FIELD_LIMITS.category;
 /** "isFixed" is the backend's to decide and never sent. */
-export const CATEGORY_RECORD = defineRecord(
-  'Category',
-  {
-    id: ID,
-    name: text(CAT.name),
-    colorHex: optionalText(CAT.colorHex),
-    iconName: optionalText(CAT.iconName),
-    iconColorHex: optionalText(CAT.iconColorHex),
-    isFixed: { kind: 'flag' },
-  },
-  {
-    createKeys: ['id', 'name', 'colorHex', 'iconName', 'iconColorHex'],
-    updateKeys: ['name', 'colorHex', 'iconName', 'iconColorHex'],
-  },
-);
+export const CATEGORY_RECORD = defineRecord('Category', {
+  id: ID,
+  name: text(CAT.name),
+  colorHex: optionalText(CAT.colorHex),
+  iconName: optionalText(CAT.iconName),
+  iconColorHex: optionalText(CAT.iconColorHex),
+  isFixed: { kind: 'flag', create: false },
+});
 
 const DEBT = FIELD_LIMITS.debt;
 /** The update keeps the stored "createdAt". */
-export const DEBT_RECORD = defineRecord(
-  'Debt',
-  {
-    id: ID,
-    title: text(DEBT.title),
-    totalAmount: amount(DEBT.totalAmount),
-    status: { kind: 'code', members: ['active', 'paid'] },
-    createdAt: DATE_TIME,
-    notes: optionalText(DEBT.notes),
-    iconName: optionalText(DEBT.iconName),
-    iconColorHex: optionalText(DEBT.iconColorHex),
-  },
-  {
-    createKeys: [
-      'id',
-      'title',
-      'totalAmount',
-      'status',
-      'createdAt',
-      'notes',
-      'iconName',
-      'iconColorHex',
-    ],
-    updateKeys: ['title', 'totalAmount', 'status', 'notes', 'iconName', 'iconColorHex'],
-  },
-);
+export const DEBT_RECORD = defineRecord('Debt', {
+  id: ID,
+  title: text(DEBT.title),
+  totalAmount: amount(DEBT.totalAmount),
+  status: { kind: 'code', members: ['active', 'paid'] },
+  createdAt: CREATED_AT,
+  notes: optionalText(DEBT.notes),
+  iconName: optionalText(DEBT.iconName),
+  iconColorHex: optionalText(DEBT.iconColorHex),
+});
 
 /** The debt comes from the path; a body may repeat it but never name another. Never updated. */
 export const DEBT_PAYMENT_RECORD = defineRecord(
@@ -227,34 +236,19 @@ export const DEBT_PAYMENT_RECORD = defineRecord(
     date: DATE_TIME,
     notes: optionalText(FIELD_LIMITS.debtPayment.notes),
   },
-  { createKeys: ['id', 'debtId', 'amount', 'date', 'notes'], updateKeys: [] },
+  { updated: false },
 );
 
 const GOAL = FIELD_LIMITS.savingsGoal;
-export const SAVINGS_GOAL_RECORD = defineRecord(
-  'SavingsGoal',
-  {
-    id: ID,
-    title: text(GOAL.title),
-    targetAmount: amount(GOAL.targetAmount),
-    plannedDate: DATE_TIME,
-    createdAt: DATE_TIME,
-    iconName: optionalText(GOAL.iconName),
-    iconColorHex: optionalText(GOAL.iconColorHex),
-  },
-  {
-    createKeys: [
-      'id',
-      'title',
-      'targetAmount',
-      'plannedDate',
-      'createdAt',
-      'iconName',
-      'iconColorHex',
-    ],
-    updateKeys: ['title', 'targetAmount', 'plannedDate', 'iconName', 'iconColorHex'],
-  },
-);
+export const SAVINGS_GOAL_RECORD = defineRecord('SavingsGoal', {
+  id: ID,
+  title: text(GOAL.title),
+  targetAmount: amount(GOAL.targetAmount),
+  plannedDate: DATE_TIME,
+  createdAt: CREATED_AT,
+  iconName: optionalText(GOAL.iconName),
+  iconColorHex: optionalText(GOAL.iconColorHex),
+});
 
 /** Withdrawals carry a negative delta. Never updated. */
 export const SAVINGS_MOVEMENT_RECORD = defineRecord(
@@ -266,28 +260,21 @@ export const SAVINGS_MOVEMENT_RECORD = defineRecord(
     date: DATE_TIME,
     notes: optionalText(FIELD_LIMITS.savingsMovement.notes),
   },
-  { createKeys: ['id', 'goalId', 'amountDelta', 'date', 'notes'], updateKeys: [] },
+  { updated: false },
 );
 
 /**
  * A monthly spending limit of one category: for one month ("YYYY-MM"), or standing (month null)
  * for every month without a budget of its own. Both instants are the device's.
  */
-export const BUDGET_RECORD = defineRecord(
-  'Budget',
-  {
-    id: ID,
-    categoryId: ID,
-    month: { kind: 'optionalMonth' },
-    amount: amount(FIELD_LIMITS.budget.amount),
-    createdAt: DATE_TIME,
-    updatedAt: DATE_TIME,
-  },
-  {
-    createKeys: ['id', 'categoryId', 'month', 'amount', 'createdAt', 'updatedAt'],
-    updateKeys: ['categoryId', 'month', 'amount', 'updatedAt'],
-  },
-);
+export const BUDGET_RECORD = defineRecord('Budget', {
+  id: ID,
+  categoryId: REF,
+  month: { kind: 'optionalMonth' },
+  amount: amount(FIELD_LIMITS.budget.amount),
+  createdAt: CREATED_AT,
+  updatedAt: DATE_TIME,
+});
 
 /**
  * POST /auth/sync-profile: only the keys present change; {} changes nothing. GET /auth/profile
@@ -302,10 +289,7 @@ export const PROFILE_RECORD = defineRecord(
     onboardingCompleted: { kind: 'optionalFlag' },
     tourCompleted: { kind: 'optionalFlag' },
   },
-  {
-    createKeys: ['displayName', 'birthDate', 'onboardingCompleted', 'tourCompleted'],
-    updateKeys: [],
-  },
+  { updated: false },
 );
 
 const RULE = FIELD_LIMITS.recurringRule;
@@ -314,60 +298,23 @@ const RULE = FIELD_LIMITS.recurringRule;
  * update keeps the stored "createdAt"; "updatedAt" is the device's time of the change, from which
  * a changed rule's occurrences are made.
  */
-export const RECURRING_RULE_RECORD = defineRecord(
-  'RecurringRule',
-  {
-    id: ID,
-    type: { kind: 'code', members: ['expense', 'income'] },
-    amount: amount(RULE.amount),
-    categoryId: ID,
-    title: text(RULE.title),
-    notes: optionalText(RULE.notes),
-    frequency: { kind: 'choice', members: RECURRING_FREQUENCIES },
-    days: { kind: 'integerList', range: RECURRING_DAY_RANGE, maxCount: 2 },
-    startDate: { kind: 'date' },
-    endDate: { kind: 'optionalDate' },
-    paused: { kind: 'flag' },
-    businessDayRule: { kind: 'choice', members: BUSINESS_DAY_RULES },
-    skippedDates: { kind: 'dateList', maxCount: MAX_SKIPPED_DATES },
-    createdAt: DATE_TIME,
-    updatedAt: DATE_TIME,
-  },
-  {
-    createKeys: [
-      'id',
-      'type',
-      'amount',
-      'categoryId',
-      'title',
-      'notes',
-      'frequency',
-      'days',
-      'startDate',
-      'endDate',
-      'paused',
-      'businessDayRule',
-      'skippedDates',
-      'createdAt',
-      'updatedAt',
-    ],
-    updateKeys: [
-      'type',
-      'amount',
-      'categoryId',
-      'title',
-      'notes',
-      'frequency',
-      'days',
-      'startDate',
-      'endDate',
-      'paused',
-      'businessDayRule',
-      'skippedDates',
-      'updatedAt',
-    ],
-  },
-);
+export const RECURRING_RULE_RECORD = defineRecord('RecurringRule', {
+  id: ID,
+  type: { kind: 'code', members: ['expense', 'income'] },
+  amount: amount(RULE.amount),
+  categoryId: REF,
+  title: text(RULE.title),
+  notes: optionalText(RULE.notes),
+  frequency: { kind: 'choice', members: RECURRING_FREQUENCIES },
+  days: { kind: 'integerList', range: RECURRING_DAY_RANGE, maxCount: 2 },
+  startDate: { kind: 'date' },
+  endDate: { kind: 'optionalDate' },
+  paused: { kind: 'flag' },
+  businessDayRule: { kind: 'choice', members: BUSINESS_DAY_RULES },
+  skippedDates: { kind: 'dateList', maxCount: MAX_SKIPPED_DATES },
+  createdAt: CREATED_AT,
+  updatedAt: DATE_TIME,
+});
 
 export type TransactionWire = WireReply<typeof TRANSACTION_RECORD>;
 export type CategoryWire = WireReply<typeof CATEGORY_RECORD>;

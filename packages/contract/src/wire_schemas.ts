@@ -86,8 +86,43 @@ export const TRANSACTION_LIST_QUERY = z.object({
 export function describeIssue(error: z.core.$ZodError, where: string): string {
   const issue = error.issues[0];
   if (issue === undefined) return `The ${where} is invalid.`;
+  const { detail } = wordingOf(issue);
+  if (detail !== undefined) return detail;
   const key = issue.path[0];
   return key === undefined
     ? `The ${where} ${issue.message}`
     : `"${String(key)}" in the ${where} ${issue.message}`;
+}
+
+/**
+ * How a refusal reads when "<key> in the <part> <message>" is not its sentence: `detail` is the
+ * whole sentence, `title` the problem's title (the app shows it as it comes).
+ */
+export interface IssueWording {
+  readonly detail?: string;
+  readonly title?: string;
+}
+
+type RefinementContext = Parameters<Parameters<typeof z.transform>[0]>[1];
+
+/** Records a refusal in a transform (its message, worded as `wording` says) and ends it. */
+export function refuse(
+  ctx: RefinementContext,
+  input: unknown,
+  message: string,
+  wording: IssueWording = {},
+): typeof z.NEVER {
+  ctx.issues.push({ code: 'custom', message, input, params: { ...wording } });
+  return z.NEVER;
+}
+
+function wordingOf(issue: z.core.$ZodIssue): IssueWording {
+  const params = issue.code === 'custom' ? (issue.params as IssueWording | undefined) : undefined;
+  return params ?? {};
+}
+
+/** The title the first issue of a failed parse asks for; undefined for the status's own. */
+export function issueTitle(error: z.core.$ZodError): string | undefined {
+  const issue = error.issues[0];
+  return issue === undefined ? undefined : wordingOf(issue).title;
 }

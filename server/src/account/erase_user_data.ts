@@ -1,19 +1,16 @@
-import { bogotaDateKey } from '../assistant/bogota_calendar.ts';
+import { bogotaDateKey } from '@kuvel/contract/bogota_calendar';
+import { RECORD_KINDS } from '@kuvel/contract/record_kinds';
 import type { Queryable } from '../db/database.ts';
 
-/** Tables of the user's records, children before their parents. */
-const RECORD_TABLES = [
-  'transactions',
-  'debt_payments',
-  'debts',
-  'savings_movements',
-  'savings_goals',
-  'budgets',
-  'categories',
-  'recurring_rules',
+/**
+ * Tables of the user's records, children before their parents: the record kinds backwards (the
+ * registry lists parents first), then the chat's messages before their sessions.
+ */
+const RECORD_TABLES: readonly string[] = [
+  ...[...RECORD_KINDS].reverse().map((kind) => kind.table),
   'chat_messages',
   'chat_sessions',
-] as const;
+];
 
 /**
  * Deletes every record of the user. Kept: the profile, with its starter-categories mark cleared

@@ -1,5 +1,5 @@
+import { bogotaDay, monthPeriod, type Period } from '@kuvel/contract/bogota_calendar';
 import type { Question } from './assistant_intents.ts';
-import { bogotaDay, monthPeriod, type Period } from './bogota_calendar.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 
 /** What every answer is computed from. */

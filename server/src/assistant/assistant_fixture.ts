@@ -1,4 +1,4 @@
-import { bogotaMidnight } from './bogota_calendar.ts';
+import { bogotaMidnight } from '@kuvel/contract/bogota_calendar';
 import type { FinanceSnapshot, SnapshotTransaction } from './finance_snapshot.ts';
 
 /**

@@ -1,3 +1,4 @@
+import { MONTH_NAMES } from '@kuvel/contract/spanish_calendar_words';
 import { readAmount } from '../drafts/amount_parser.ts';
 import { matchCategory } from '../drafts/category_matcher.ts';
 import { foldSpanish, sameWord, tokenize } from '../spanish/spanish_text.ts';
@@ -329,20 +330,7 @@ const TOPIC_WORDS: readonly (readonly [Topic, RegExp])[] = [
   ['utilities', /servicios/],
 ];
 
-const MONTH_WORDS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+const MONTH_WORDS: readonly string[] = MONTH_NAMES;
 
 export interface NamedPeriod {
   readonly kind: PeriodKind;

@@ -1,5 +1,5 @@
+import { bogotaDay, monthName, monthPeriod, type Period } from '@kuvel/contract/bogota_calendar';
 import type { AnswerContext, Answerer } from './answer_context.ts';
-import { bogotaDay, monthName, monthPeriod, type Period } from './bogota_calendar.ts';
 import { byCategory, categoryName, totalOf, totalsIn } from './finance_figures.ts';
 import type { FinanceSnapshot, SnapshotBudget } from './finance_snapshot.ts';
 import { formatCop, formatPercent } from './money_format.ts';

@@ -1,4 +1,3 @@
-import type { AnswerContext, Answerer } from './answer_context.ts';
 import {
   bogotaDay,
   bogotaMidnight,
@@ -6,7 +5,8 @@ import {
   monthName,
   monthPeriod,
   type Period,
-} from './bogota_calendar.ts';
+} from '@kuvel/contract/bogota_calendar';
+import type { AnswerContext, Answerer } from './answer_context.ts';
 import {
   byCategory,
   categoriesOfTopic,

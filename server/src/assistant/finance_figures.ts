@@ -1,5 +1,5 @@
+import type { Period } from '@kuvel/contract/bogota_calendar';
 import { sameWord, tokenize } from '../spanish/spanish_text.ts';
-import type { Period } from './bogota_calendar.ts';
 import type {
   FinanceSnapshot,
   SnapshotCategory,

@@ -1,5 +1,5 @@
+import { bogotaDateKey, shortDate } from '@kuvel/contract/bogota_calendar';
 import { answerContext } from './answer_context.ts';
-import { bogotaDateKey, shortDate } from './bogota_calendar.ts';
 import {
   byCategory,
   categoryName,

@@ -1,4 +1,3 @@
-import type { AnswerContext, Answerer } from './answer_context.ts';
 import {
   bogotaDay,
   bogotaMidnight,
@@ -9,7 +8,8 @@ import {
   shortDate,
   weekPeriod,
   yearPeriod,
-} from './bogota_calendar.ts';
+} from '@kuvel/contract/bogota_calendar';
+import type { AnswerContext, Answerer } from './answer_context.ts';
 import { monthOutlook, monthsWithData, names } from './coaching_answers.ts';
 import {
   byCategory,

@@ -1,6 +1,6 @@
+import { bogotaMidnight } from '@kuvel/contract/bogota_calendar';
 import { describe, expect, it } from 'vitest';
 import { bogotaAt, FIXTURE_NOW } from './assistant_fixture.ts';
-import { bogotaMidnight } from './bogota_calendar.ts';
 import { recordsSince } from './question_window.ts';
 
 describe('how far back a conversation reads records', () => {

@@ -1,6 +1,6 @@
+import { monthPeriod } from '@kuvel/contract/bogota_calendar';
 import { answerContext } from './answer_context.ts';
 import { namedMonths, periodOf } from './assistant_intents.ts';
-import { monthPeriod } from './bogota_calendar.ts';
 import type { FinanceSnapshot } from './finance_snapshot.ts';
 import { normalizeQuestion } from './question_text.ts';
 import { periodFor } from './spending_answers.ts';

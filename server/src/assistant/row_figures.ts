@@ -1,4 +1,4 @@
-import { bogotaDay, contains, type Period } from './bogota_calendar.ts';
+import { bogotaDay, contains, type Period } from '@kuvel/contract/bogota_calendar';
 import type { SnapshotTransaction } from './finance_snapshot.ts';
 import type {
   CategoryFigure,

@@ -1,5 +1,3 @@
-import type { AnswerContext, Answerer } from './answer_context.ts';
-import type { PeriodKind } from './assistant_intents.ts';
 import {
   bogotaDay,
   bogotaMidnight,
@@ -9,10 +7,12 @@ import {
   monthPeriod,
   type Period,
   shortDate,
-  WEEKDAY_NAMES,
   weekPeriod,
   yearPeriod,
-} from './bogota_calendar.ts';
+} from '@kuvel/contract/bogota_calendar';
+import { WEEKDAY_NAMES } from '@kuvel/contract/spanish_calendar_words';
+import type { AnswerContext, Answerer } from './answer_context.ts';
+import type { PeriodKind } from './assistant_intents.ts';
 import {
   byCategory,
   categoriesOfTopic,

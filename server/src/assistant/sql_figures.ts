@@ -1,5 +1,5 @@
+import type { Period } from '@kuvel/contract/bogota_calendar';
 import type { Queryable, SqlValue } from '../db/database.ts';
-import type { Period } from './bogota_calendar.ts';
 import type { SnapshotTransaction } from './finance_snapshot.ts';
 import type {
   CategoryFigure,

@@ -1,4 +1,4 @@
-import type { Period } from './bogota_calendar.ts';
+import type { Period } from '@kuvel/contract/bogota_calendar';
 import type { SnapshotTransaction } from './finance_snapshot.ts';
 
 /**

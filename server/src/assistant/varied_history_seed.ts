@@ -1,8 +1,8 @@
+import { bogotaDateKey, bogotaDay, bogotaMidnight } from '@kuvel/contract/bogota_calendar';
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import { occurrenceId } from '@kuvel/contract/recurring_dates';
 import type { Database } from '../db/database.ts';
 import { DEFAULT_CATEGORIES } from '../finance/default_categories.ts';
-import { bogotaDateKey, bogotaDay, bogotaMidnight } from './bogota_calendar.ts';
 
 /**
  * A user with ten months of varied records, written into a migrated database: titles repeated,

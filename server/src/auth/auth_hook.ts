@@ -1,8 +1,8 @@
 import type { onRequestHookHandler } from 'fastify';
 import { HttpProblem, sendProblem, unauthorized } from '../http/problem.ts';
+import { recordVerifiedUser } from '../http/verified_user.ts';
 import type { ClosedAccounts } from './closed_accounts.ts';
 import { InvalidTokenError, type TokenVerifier } from './token_verifier.ts';
-import { recordVerifiedUser } from './verified_user.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

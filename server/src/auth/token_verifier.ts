@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Agent } from 'node:http';
 import { type App, type Credential, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import type { AuthUserDeleter } from '../http/route_module.ts';
 
 /** The identity a verified token proves. */
 export interface VerifiedUser {
@@ -18,8 +19,7 @@ export class InvalidTokenError extends Error {}
 /** The token could not be checked for a reason that is not the token's (key fetch failed...). */
 export class TokenCheckUnavailableError extends Error {}
 
-/** Deletes a sign-in account; resolves too when it is already gone. */
-export type AuthUserDeleter = (uid: string) => Promise<void>;
+export type { AuthUserDeleter };
 
 /**
  * How firebase-admin reaches Google, when not the default way: an HTTP agent (a proxy) for its

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps, RouteModule } from '../routes/route_module.ts';
+import type { RouteDeps, RouteModule } from '../http/route_module.ts';
 import { installRateLimits, type RateLimitSettings } from '../security/rate_limits.ts';
 import { markUserRoutes } from '../security/route_access.ts';
 import { createTokenCheck } from './auth_hook.ts';

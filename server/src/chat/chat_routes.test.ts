@@ -21,7 +21,7 @@ import type { AssistantEngine } from '../assistant/assistant_engine.ts';
 import { FIXTURE_NOW, FIXTURE_SNAPSHOT } from '../assistant/assistant_fixture.ts';
 import { BuiltinAssistant } from '../assistant/builtin_assistant.ts';
 import { OpenAiAssistant } from '../assistant/openai_assistant.ts';
-import { ROUTE_MODULES } from '../routes/route_modules.ts';
+import { ROUTE_MODULES } from '../route_modules.ts';
 import { startTestServer, type TestClient, type TestServer } from '../test_support/test_server.ts';
 import { chatRouteModule, createChatRouteModule } from './chat_routes.ts';
 

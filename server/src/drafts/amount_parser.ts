@@ -1,4 +1,5 @@
 import { MAX_AMOUNT } from '@kuvel/contract/field_limits';
+import { MONTH_NAMES } from '@kuvel/contract/spanish_calendar_words';
 import { sameWord, type Token, tokenize } from '../spanish/spanish_text.ts';
 
 /** One amount found in a sentence, with the token positions it covers. */
@@ -91,21 +92,8 @@ const THOUSAND_WORDS = ['mil', 'luca', 'lucas'];
 // "palo", "melón" and "barra" are how people in Colombia say a million pesos.
 const MILLION_WORDS = ['millon', 'palo', 'melon', 'barra'];
 const CURRENCY_WORDS = new Set(['peso', 'pesos', 'cop']);
-const MONTHS = new Set([
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'setiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-]);
+// "Setiembre" is how some write September.
+const MONTHS = new Set<string>([...MONTH_NAMES, 'setiembre']);
 const TIME_WORDS = new Set(['am', 'pm', 'hora', 'horas', 'minutos', 'dias', 'meses', 'anos']);
 /** Words that may follow an amount: "15 de almuerzo", "12 al aeropuerto", "20 en el bus". */
 const CONNECTORS = new Set([

@@ -1,38 +1,14 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
-import { MAX_CATEGORY_PROPOSAL_TEXT_LENGTH, MAX_NAME_LENGTH } from '@kuvel/contract/field_limits';
-import { IMPORT_ROUTE_SPECS, MAX_CATEGORY_PROPOSALS } from '@kuvel/contract/route_table';
-import { requireUserId } from '../auth/verified_user.ts';
-import { badRequest } from '../http/problem.ts';
-import { ObjectReader } from '../http/validate.ts';
-import type { RouteModule } from '../routes/route_module.ts';
+import { CATEGORY_PROPOSALS_BODY } from '@kuvel/contract/request_schemas';
+import { IMPORT_ROUTE_SPECS } from '@kuvel/contract/route_table';
+import { defineApiRoute, registerApiRoutes } from '../http/api_route.ts';
+import type { RouteModule } from '../http/route_module.ts';
 import { tokenize } from '../spanish/spanish_text.ts';
 import { type CategoryOption, categoryMatcherFor } from './category_matcher.ts';
 
 /** Descriptions read between two turns of the event loop: other requests are answered between. */
 const DESCRIPTIONS_PER_TURN = 50;
-
-interface Description {
-  readonly id: string;
-  readonly text: string;
-  readonly type: 'expense' | 'income';
-}
-
-function readDescriptions(body: unknown): Description[] {
-  const list = new ObjectReader(body).raw('descriptions');
-  if (!Array.isArray(list)) throw badRequest('"descriptions" in the body must be a list.');
-  if (list.length > MAX_CATEGORY_PROPOSALS) {
-    throw badRequest(`"descriptions" holds at most ${MAX_CATEGORY_PROPOSALS} entries.`);
-  }
-  return list.map((entry: unknown, index) => {
-    const reader = new ObjectReader(entry, `description ${index}`);
-    return {
-      id: reader.text('id', { maxLength: MAX_NAME_LENGTH }),
-      text: reader.text('text', { maxLength: MAX_CATEGORY_PROPOSAL_TEXT_LENGTH }),
-      type: reader.code('type', [0, 1]) === 1 ? 'income' : 'expense',
-    };
-  });
-}
 
 /**
  * Proposes a category for each line of an imported file among the caller's own, with the
@@ -40,19 +16,16 @@ function readDescriptions(body: unknown): Description[] {
  * keeps its own choice for it.
  */
 export const categoryProposalRouteModule: RouteModule = async (app, { database }) => {
-  const { categoryProposals } = IMPORT_ROUTE_SPECS;
-  app.route({
-    method: categoryProposals.method,
-    url: categoryProposals.path,
-    handler: async (request) => {
-      const userId = requireUserId(request.userId);
-      const descriptions = readDescriptions(request.body);
+  const categoryProposals = defineApiRoute(
+    IMPORT_ROUTE_SPECS.categoryProposals,
+    { body: CATEGORY_PROPOSALS_BODY },
+    async ({ userId, body: { descriptions } }) => {
       const categories = await database.query<CategoryOption>(
         `SELECT id, name FROM categories WHERE user_id = $1
          ORDER BY (id = $2), is_fixed, lower(name), id`,
         [userId, OTHER_CATEGORY_ID],
       );
-      if (categories.length === 0) return { proposals: [] };
+      if (categories.length === 0) return { status: 200, body: { proposals: [] } };
       const matcher = categoryMatcherFor(categories);
       const proposals: { id: string; categoryId: string }[] = [];
       for (let start = 0; start < descriptions.length; start += DESCRIPTIONS_PER_TURN) {
@@ -63,7 +36,10 @@ export const categoryProposalRouteModule: RouteModule = async (app, { database }
           proposals.push({ id: description.id, categoryId: reading.category.id });
         }
       }
-      return { proposals };
+      return { status: 200, body: { proposals } };
     },
-  });
+    // Reads only; it runs between turns of the event loop and holds no transaction meanwhile.
+    { ownTransactions: true },
+  );
+  registerApiRoutes(app, database, [categoryProposals]);
 };

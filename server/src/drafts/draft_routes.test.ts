@@ -1,6 +1,6 @@
+import { EMPTY_TRANSCRIPTION_TITLE, UNUSABLE_TRANSCRIPTION_TITLE } from '@kuvel/contract/chat';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_support/test_server.ts';
-import { EMPTY_TRANSCRIPTION_TITLE, UNUSABLE_TRANSCRIPTION_TITLE } from './draft_routes.ts';
 
 const PATH = '/api/v1/chat/transaction-draft';
 

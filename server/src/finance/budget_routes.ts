@@ -2,13 +2,13 @@ import { BUDGET_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import { BUDGET_RECORD } from '@kuvel/contract/wire_records';
 import { createBodySchema, idParamsSchema, updateBodySchema } from '@kuvel/contract/wire_schemas';
 import type { Queryable, SqlValue } from '../db/database.ts';
-import { badRequest, HttpProblem, notFound } from '../http/problem.ts';
 import {
   type ApiResult,
   type ApiRoute,
   defineApiRoute,
   type ValidCall,
-} from '../routes/api_route.ts';
+} from '../http/api_route.ts';
+import { badRequest, HttpProblem, notFound } from '../http/problem.ts';
 import { queryJsonText } from './raw_json.ts';
 import { recordJson } from './record_sql.ts';
 import { jsonArraySql } from './sql_json.ts';

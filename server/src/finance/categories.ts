@@ -3,13 +3,13 @@ import { CATEGORY_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import { CATEGORY_RECORD } from '@kuvel/contract/wire_records';
 import { createBodySchema, idParamsSchema, updateBodySchema } from '@kuvel/contract/wire_schemas';
 import type { Queryable } from '../db/database.ts';
-import { badRequest, notFound } from '../http/problem.ts';
 import {
   type ApiResult,
   type ApiRoute,
   defineApiRoute,
   type ValidCall,
-} from '../routes/api_route.ts';
+} from '../http/api_route.ts';
+import { badRequest, notFound } from '../http/problem.ts';
 import { DEFAULT_CATEGORIES } from './default_categories.ts';
 import { queryJsonText } from './raw_json.ts';
 import { recordJson } from './record_sql.ts';

@@ -1,11 +1,11 @@
-import { DEBT_ROUTE_SPECS, SAVINGS_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import {
-  DEBT_PAYMENT_RECORD,
-  DEBT_RECORD,
-  SAVINGS_GOAL_RECORD,
-  SAVINGS_MOVEMENT_RECORD,
-} from '@kuvel/contract/wire_records';
-import type { ApiRoute } from '../routes/api_route.ts';
+  DEBT_KIND,
+  DEBT_PAYMENT_KIND,
+  SAVINGS_GOAL_KIND,
+  SAVINGS_MOVEMENT_KIND,
+} from '@kuvel/contract/record_kinds';
+import { DEBT_ROUTE_SPECS, SAVINGS_ROUTE_SPECS } from '@kuvel/contract/route_table';
+import type { ApiRoute } from '../http/api_route.ts';
 import { parentWithEntriesReaders, parentWithEntriesRoutes } from './parent_with_entries_routes.ts';
 
 /**
@@ -13,17 +13,21 @@ import { parentWithEntriesReaders, parentWithEntriesRoutes } from './parent_with
  * movements (deposits and withdrawals). Each is its routes, its two records and tables and the
  * entry's key naming its parent; everything else is shared.
  */
-const DEBTS = {
+export const DEBTS = {
   routes: DEBT_ROUTE_SPECS,
-  parent: { record: DEBT_RECORD, table: 'debts', name: 'debt' },
-  entry: { record: DEBT_PAYMENT_RECORD, table: 'debt_payments', name: 'debt payment' },
+  parent: { record: DEBT_KIND.wire, table: DEBT_KIND.table, name: 'debt' },
+  entry: { record: DEBT_PAYMENT_KIND.wire, table: DEBT_PAYMENT_KIND.table, name: 'debt payment' },
   parentKey: 'debtId',
 } as const;
 
-const GOALS = {
+export const GOALS = {
   routes: SAVINGS_ROUTE_SPECS,
-  parent: { record: SAVINGS_GOAL_RECORD, table: 'savings_goals', name: 'savings goal' },
-  entry: { record: SAVINGS_MOVEMENT_RECORD, table: 'savings_movements', name: 'savings movement' },
+  parent: { record: SAVINGS_GOAL_KIND.wire, table: SAVINGS_GOAL_KIND.table, name: 'savings goal' },
+  entry: {
+    record: SAVINGS_MOVEMENT_KIND.wire,
+    table: SAVINGS_MOVEMENT_KIND.table,
+    name: 'savings movement',
+  },
   parentKey: 'goalId',
 } as const;
 

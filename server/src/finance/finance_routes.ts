@@ -1,5 +1,5 @@
-import { type ApiRoute, registerApiRoutes } from '../routes/api_route.ts';
-import type { RouteModule } from '../routes/route_module.ts';
+import { type ApiRoute, registerApiRoutes } from '../http/api_route.ts';
+import type { RouteModule } from '../http/route_module.ts';
 import { BUDGET_ROUTES } from './budget_routes.ts';
 import { CATEGORY_ROUTES } from './categories.ts';
 import { DEBT_ROUTES, SAVINGS_ROUTES } from './debt_and_savings_routes.ts';

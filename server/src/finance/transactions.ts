@@ -8,13 +8,13 @@ import {
 } from '@kuvel/contract/wire_schemas';
 import type * as z from 'zod/mini';
 import type { Queryable } from '../db/database.ts';
-import { badRequest, notFound } from '../http/problem.ts';
 import {
   type ApiResult,
   type ApiRoute,
   defineApiRoute,
   type ValidCall,
-} from '../routes/api_route.ts';
+} from '../http/api_route.ts';
+import { badRequest, notFound } from '../http/problem.ts';
 import { queryJsonText } from './raw_json.ts';
 import { recordJson } from './record_sql.ts';
 import type { VersionedCache } from './versioned_cache.ts';

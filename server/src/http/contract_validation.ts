@@ -1,7 +1,7 @@
-import { describeIssue } from '@kuvel/contract/wire_schemas';
+import { describeIssue, issueTitle } from '@kuvel/contract/wire_schemas';
 import type { FastifyInstance, FastifySchemaCompiler, FastifyTypeProvider } from 'fastify';
 import * as z from 'zod/mini';
-import { badRequest } from './problem.ts';
+import { HttpProblem } from './problem.ts';
 
 /**
  * Requests are validated with the contract's zod schemas: routes declare them as their Fastify
@@ -23,6 +23,12 @@ const PART_NAMES: Readonly<Record<string, string>> = {
   headers: 'headers',
 };
 
+/** The 400 problem of a refused part, worded as the schema says. */
+function refusal(error: z.core.$ZodError, where: string): HttpProblem {
+  const title = issueTitle(error);
+  return new HttpProblem(400, describeIssue(error, where), title === undefined ? {} : { title });
+}
+
 /** The parsed value of one part, or a thrown 400 problem (`where`: "body", "path", "query"). */
 export function parsePart<S extends ContractSchema>(
   schema: S,
@@ -30,7 +36,7 @@ export function parsePart<S extends ContractSchema>(
   where: string,
 ): z.output<S> {
   const result = z.safeParse(schema, value);
-  if (!result.success) throw badRequest(describeIssue(result.error, where));
+  if (!result.success) throw refusal(result.error, where);
   return result.data;
 }
 
@@ -39,9 +45,7 @@ const contractValidatorCompiler: FastifySchemaCompiler<ContractSchema> =
   (data) => {
     const result = z.safeParse(schema, data);
     if (result.success) return { value: result.data };
-    return {
-      error: badRequest(describeIssue(result.error, PART_NAMES[httpPart ?? ''] ?? 'request')),
-    };
+    return { error: refusal(result.error, PART_NAMES[httpPart ?? ''] ?? 'request') };
   };
 
 /** Makes the instance (a route module's scope) validate its route schemas with the contract. */

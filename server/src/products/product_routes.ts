@@ -1,8 +1,9 @@
-import { ROUTE_PATHS } from '@kuvel/contract/route_paths';
+import { cdtQuery } from '@kuvel/contract/request_schemas';
+import { PRODUCT_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import type { Queryable } from '../db/database.ts';
-import { badRequest, HttpProblem } from '../http/problem.ts';
-import { readQuery } from '../http/validate.ts';
-import type { RouteModule } from '../routes/route_module.ts';
+import { defineApiRoute, registerApiRoutes } from '../http/api_route.ts';
+import { HttpProblem } from '../http/problem.ts';
+import type { RouteModule } from '../http/route_module.ts';
 import { DEFAULT_CDT_DAYS, displayName } from './catalog_names.ts';
 import { type CatalogKind, seedCatalogues } from './catalog_store.ts';
 import { KNOWN_TERM_DAYS } from './cdt_rate_rows.ts';
@@ -68,26 +69,17 @@ async function snapshotOf(db: Queryable, kind: CatalogKind): Promise<SnapshotRow
   return snapshot;
 }
 
-export const productRouteModule: RouteModule = async (app, { database }) => {
-  await seedCatalogues(database);
-
-  app.get(ROUTE_PATHS.cdts, async (request) => {
-    const query = readQuery(request.query);
-    let days = DEFAULT_CDT_DAYS;
-    if (query.has('days')) {
-      const raw = query.raw('days');
-      days = typeof raw === 'string' && /^\d{1,3}$/.test(raw) ? Number(raw) : Number.NaN;
-      if (!KNOWN_TERM_DAYS.includes(days)) {
-        throw badRequest(`"days" must be one of ${KNOWN_TERM_DAYS.join(', ')}.`);
-      }
-    }
-    const snapshot = await snapshotOf(database, 'cdt');
-    const rows = await database.query<CdtRow>(
+const cdtCatalogue = defineApiRoute(
+  PRODUCT_ROUTE_SPECS.cdts,
+  { query: cdtQuery(KNOWN_TERM_DAYS, DEFAULT_CDT_DAYS) },
+  async ({ query: { days }, db }) => {
+    const snapshot = await snapshotOf(db, 'cdt');
+    const rows = await db.query<CdtRow>(
       `SELECT entity_code, entity_name, term_days, rate_ea FROM cdt_rates
        WHERE term_days = $1 ORDER BY rate_ea DESC, entity_name, entity_code`,
       [days],
     );
-    return {
+    const body = {
       estado: snapshot.estado,
       snapshotTimestampUtc: snapshot.imported_at,
       asOfDate: snapshot.as_of_date,
@@ -106,15 +98,20 @@ export const productRouteModule: RouteModule = async (app, { database }) => {
         minOpeningCop: null,
       })),
     };
-  });
+    return { status: 200, body };
+  },
+);
 
-  app.get(ROUTE_PATHS.savingsAccounts, async () => {
-    const snapshot = await snapshotOf(database, 'savings_account');
-    const rows = await database.query<SavingsRow>(
+const savingsAccountCatalogue = defineApiRoute(
+  PRODUCT_ROUTE_SPECS.savingsAccounts,
+  {},
+  async ({ db }) => {
+    const snapshot = await snapshotOf(db, 'savings_account');
+    const rows = await db.query<SavingsRow>(
       `SELECT position, institution_name, product_name, rate_ea FROM savings_account_rates
        ORDER BY rate_ea DESC, position`,
     );
-    return {
+    const body = {
       estado: snapshot.estado,
       snapshotTimestampUtc: snapshot.imported_at,
       asOfDate: snapshot.as_of_date,
@@ -133,5 +130,11 @@ export const productRouteModule: RouteModule = async (app, { database }) => {
         minOpeningCop: null,
       })),
     };
-  });
+    return { status: 200, body };
+  },
+);
+
+export const productRouteModule: RouteModule = async (app, { database }) => {
+  await seedCatalogues(database);
+  registerApiRoutes(app, database, [cdtCatalogue, savingsAccountCatalogue]);
 };

@@ -1,5 +1,5 @@
 import { FINANCE_ROUTES } from '../finance/finance_routes.ts';
-import type { ApiRoute } from '../routes/api_route.ts';
+import type { ApiRoute } from '../http/api_route.ts';
 import { createOperationMatcher } from './operation_matcher.ts';
 
 /**

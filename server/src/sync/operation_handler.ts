@@ -23,7 +23,8 @@ export async function runHandler(
   const { route, params, body, operationId } = operation;
   await tx.query('SAVEPOINT sync_operation');
   try {
-    const answer = await route.handle({ userId, params, query: {}, body, db: tx });
+    const request = { log, signInTimeSeconds: undefined };
+    const answer = await route.handle({ userId, params, query: {}, body, db: tx, request });
     await tx.query('RELEASE SAVEPOINT sync_operation');
     return { ok: true, status: answer.status };
   } catch (error) {

@@ -1,4 +1,4 @@
-import type { ApiRoute, HttpMethod } from '../routes/api_route.ts';
+import type { ApiRoute, HttpMethod } from '../http/api_route.ts';
 
 type Segment = { readonly literal: string } | { readonly param: string };
 

@@ -1,6 +1,6 @@
+import { checkDateTime, checkField } from '@kuvel/contract/field_rules';
+import type { ApiRoute } from '../http/api_route.ts';
 import { badRequest, HttpProblem } from '../http/problem.ts';
-import { ObjectReader } from '../http/validate.ts';
-import type { ApiRoute } from '../routes/api_route.ts';
 import { matchBatchOperation } from './batch_routes.ts';
 import { type OperationResult, refusedResult } from './operation_result.ts';
 
@@ -28,17 +28,44 @@ function madeAtOfId(operationId: string): string | null {
   return Number.isNaN(time.getTime()) ? null : time.toISOString();
 }
 
+type Fields = Readonly<Record<string, unknown>>;
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function fieldOf(operation: Fields, key: string): unknown {
+  return Object.hasOwn(operation, key) ? operation[key] : undefined;
+}
+
+function refusedField(key: string, expectation: string): HttpProblem {
+  return badRequest(`"${key}" in the operation ${expectation}`);
+}
+
+/** A required text of the operation, at most `maxLength` long. */
+function textOf(operation: Fields, key: string, maxLength: number): string {
+  const result = checkField({ kind: 'text', limit: { maxLength } }, fieldOf(operation, key));
+  if (!result.ok) throw refusedField(key, result.expectation);
+  return result.value as string;
+}
+
 /** Checks one queued operation's shape and finds its handler; a 400 problem otherwise. */
 function matchOperation(operation: unknown): MatchedOperation {
-  const reader = new ObjectReader(operation, 'operation');
-  const operationId = reader.text('operationId', { maxLength: MAX_OPERATION_ID_LENGTH });
-  const method = reader.text('method', { maxLength: 10 });
-  const path = reader.text('path', { maxLength: 400 });
-  const body = reader.raw('body');
+  if (!isFields(operation)) throw badRequest('The operation must be a JSON object.');
+  const operationId = textOf(operation, 'operationId', MAX_OPERATION_ID_LENGTH);
+  const method = textOf(operation, 'method', 10);
+  const path = textOf(operation, 'path', 400);
+  const body = fieldOf(operation, 'body');
   if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
     throw badRequest('"body" of an operation must be a JSON object or null.');
   }
-  const occurredAt = reader.optionalDateTime('occurredAtUtc');
+  const rawOccurredAt = fieldOf(operation, 'occurredAtUtc');
+  let occurredAt: string | null = null;
+  if (rawOccurredAt !== undefined && rawOccurredAt !== null) {
+    const result = checkDateTime(rawOccurredAt);
+    if (!result.ok) throw refusedField('occurredAtUtc', result.expectation);
+    occurredAt = result.value as string;
+  }
   const matched = matchBatchOperation(method, path);
   if (matched === undefined) {
     throw badRequest(`${method} ${path} is not an operation the sync batch applies.`);

@@ -2,6 +2,7 @@ import { checkBody, checkId } from '@kuvel/contract/field_rules';
 import type { ApiRouteSpec } from '@kuvel/contract/route_table';
 import type { WireField, WireRecord } from '@kuvel/contract/wire_records';
 import type { SqlScalar } from '../db/database.ts';
+import type { ParentWithEntries } from '../finance/parent_with_entries_routes.ts';
 import { columnOf } from '../finance/record_sql.ts';
 import { badRequest } from '../http/problem.ts';
 import { routeKey } from './batch_routes.ts';
@@ -149,6 +150,34 @@ export function recordBulkWrites({
     writes.push([routeKey(routes.delete), deleteById(table)]);
   }
   return writes;
+}
+
+/**
+ * The set-based create and delete of a parent's entries (a debt's payments, a goal's movements):
+ * a column per create key, the parent's id from the path as the routes read it (`readEntry`).
+ */
+export function entryBulkWrites(
+  definition: Pick<ParentWithEntries, 'routes' | 'parent' | 'entry' | 'parentKey'>,
+  readEntry: (params: Readonly<Record<string, string>>, body: unknown) => object,
+): [string, BulkWrite][] {
+  const { routes, parent, entry, parentKey } = definition;
+  const keys = entry.record.createKeys.filter((key) => key !== 'id');
+  return [
+    [
+      routeKey(routes.createEntry),
+      upsertWrite({
+        table: entry.table,
+        columns: columnsOf(entry.record, keys),
+        parent: { table: parent.table, column: columnOf(parentKey) },
+        successStatus: 201,
+        parse: (params, body) => {
+          const fields = readEntry(params, body) as Readonly<Record<string, unknown>>;
+          return rowOf(fields.id as string, fields, keys, undefined);
+        },
+      }),
+    ],
+    [routeKey(routes.deleteEntry), deleteById(entry.table)],
+  ];
 }
 
 /** A delete of the path's record id. */

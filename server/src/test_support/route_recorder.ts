@@ -1,5 +1,5 @@
-import type { RouteModule } from '../routes/route_module.ts';
-import { ROUTE_MODULES } from '../routes/route_modules.ts';
+import type { RouteModule } from '../http/route_module.ts';
+import { ROUTE_MODULES } from '../route_modules.ts';
 
 export interface RegisteredRoute {
   readonly method: string;

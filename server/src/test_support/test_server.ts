@@ -30,7 +30,7 @@ import { loadConfig, type ServerConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { migrate } from '../db/migrations.ts';
 import { IN_MEMORY, openPgliteDatabase } from '../db/pglite_database.ts';
-import type { RouteModule } from '../routes/route_module.ts';
+import type { RouteModule } from '../http/route_module.ts';
 import type { RateLimitSettings } from '../security/rate_limits.ts';
 import { openScratchPostgres } from './scratch_postgres.ts';
 

@@ -1,4 +1,4 @@
-import { Menu } from 'lucide-react';
+import { Menu, X } from 'lucide-react';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { TOUR_ANCHOR_ATTRIBUTE, TourKeys } from '../../ui/navigation/tour_keys.ts';
 import { useKuvelTheme } from '../../ui/theme/kuvel_theme_context.ts';
@@ -24,6 +24,9 @@ export interface FloatingNavMenuProps {
   /** Distance of the item panel from the bottom edge. */
   readonly panelBottom: number;
 }
+
+/** Room the open panel leaves above itself, so its first entry never touches the top edge. */
+const PANEL_TOP_GAP = 16;
 
 /** The entry buttons of the panel, in order. */
 function _entries(panel: HTMLElement | null): HTMLButtonElement[] {
@@ -105,7 +108,10 @@ export function FloatingNavMenu(props: FloatingNavMenuProps) {
       <nav
         ref={panel}
         className={styles.panel}
-        style={{ bottom: props.panelBottom }}
+        style={{
+          bottom: `calc(${props.panelBottom}px + env(safe-area-inset-bottom))`,
+          maxHeight: `calc(100dvh - ${props.panelBottom + PANEL_TOP_GAP}px - env(safe-area-inset-bottom))`,
+        }}
         aria-label="Menú principal"
         aria-hidden={!_isOpen}
         inert={!_isOpen}
@@ -128,13 +134,17 @@ export function FloatingNavMenu(props: FloatingNavMenuProps) {
         ref={fab}
         type="button"
         className={styles.fab}
-        style={{ bottom: props.fabBottom }}
+        style={{ bottom: `calc(${props.fabBottom}px + env(safe-area-inset-bottom))` }}
         aria-label={_isOpen ? 'Cerrar menú' : 'Abrir menú'}
         aria-expanded={_isOpen}
         onClick={_toggle}
       >
         <span className={styles.fabIcon}>
-          <Menu size={28} aria-hidden={true} />
+          {_isOpen ? (
+            <X size={26} aria-hidden={true} data-icon="close" />
+          ) : (
+            <Menu size={26} aria-hidden={true} data-icon="menu" />
+          )}
         </span>
       </button>
     </div>
@@ -163,7 +173,7 @@ function _NavItemRow(props: {
       onClick={props.onTap}
     >
       <span className={styles.rowCircle}>
-        <Icon size={20} aria-hidden={true} />
+        <Icon size={18} aria-hidden={true} />
       </span>
       <span className={styles.rowLabel}>{props.item.label}</span>
     </button>

@@ -1,17 +1,4 @@
-import {
-  Bot,
-  ChartColumn,
-  ChartPie,
-  CreditCard,
-  LayoutDashboard,
-  LogOut,
-  PiggyBank,
-  ReceiptText,
-  Settings,
-  Shapes,
-  Wallet,
-} from 'lucide-react';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { type CSSProperties, lazy, Suspense, useEffect, useRef } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -32,7 +19,6 @@ import { focusScreenHeading } from '../../ui/kit/screen_heading.ts';
 import { AppRoutes } from '../../ui/navigation/app_routes.ts';
 import { navVisibleProvider } from '../../ui/navigation/nav_visible_notifier.ts';
 import styles from './app_shell.module.css';
-import { FloatingNavMenu, type NavMenuItem } from './FloatingNavMenu.tsx';
 import { useFocusKeeper } from './focus_keeper.ts';
 import { type LogoutSteps, signOutAndClear } from './logout_steps.ts';
 import { NotFoundPage, RouteErrorPage } from './NotFoundPage.tsx';
@@ -40,7 +26,7 @@ import { createRedirectGate } from './redirect_gate.ts';
 import type { RedirectSession } from './redirect_rule.ts';
 import { RouterRefreshStream } from './router_refresh_stream.ts';
 import { useShellBackGuard } from './shell_back_guard.ts';
-import { menuPositionFor, selectedIndexFor, shellBackTarget } from './shell_rules.ts';
+import { menuPositionFor, shellBackTarget } from './shell_rules.ts';
 
 // The sync status and the outbox's own drainer belong to the signed-in shell: they load with it,
 // not with the login screen. So does the sign-out question about unsent changes, fetched here so
@@ -60,6 +46,11 @@ const RecurringOccurrencesKeeper = lazy(() =>
 );
 
 const loadDashboard = () => import('../../features/dashboard/ui/DashboardScreen.tsx');
+// The menu and its icons come with the signed-in shell, not with the sign-in screens.
+const loadShellMenu = () => import('./ShellMenu.tsx');
+const ShellMenu = lazy(() => loadShellMenu().then((m) => ({ default: m.ShellMenu })));
+/** What the first screen after the splash needs on screen: the dashboard and the menu over it. */
+const loadFirstScreen = () => Promise.all([loadDashboard(), loadShellMenu()]);
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -136,7 +127,7 @@ function routeTable(gate: RouteObject['loader'], shell: React.ReactElement): Rou
               Component: m.ForgotPasswordScreen,
             })),
         },
-        { path: AppRoutes.splash, element: <SplashScreen preloadNext={loadDashboard} /> },
+        { path: AppRoutes.splash, element: <SplashScreen preloadNext={loadFirstScreen} /> },
         {
           path: AppRoutes.onboarding,
           lazy: () =>
@@ -283,32 +274,16 @@ function AppShell(props: { logout: LogoutSteps; keepEntryBehind: boolean }) {
 
   const pageRef = useRef<HTMLDivElement | null>(null);
   useFocusKeeper(pageRef, location);
-  const go = (target: string) => () => {
+  const go = (target: string) => {
     // Choosing the screen already shown changes nothing but the focus, which leaves the menu.
     if (location === target && pageRef.current !== null) focusScreenHeading(pageRef.current);
     _goIfNeeded(navigate, location, target);
   };
-  const items: NavMenuItem[] = [
-    { label: 'Dashboard', icon: LayoutDashboard, onTap: go(AppRoutes.dashboard) },
-    { label: 'Comparador financiero', icon: ChartColumn, onTap: go(AppRoutes.comparador) },
-    { label: 'Tavo AI', icon: Bot, onTap: go(AppRoutes.chat) },
-    { label: 'Movimientos', icon: ReceiptText, onTap: go(AppRoutes.transactions) },
-    { label: 'Presupuestos', icon: Wallet, onTap: go(AppRoutes.budgets) },
-    { label: 'Ahorros', icon: PiggyBank, onTap: go(AppRoutes.savings) },
-    { label: 'Deudas', icon: CreditCard, onTap: go(AppRoutes.debts) },
-    { label: 'Categorías', icon: Shapes, onTap: go(AppRoutes.categories) },
-    { label: 'Configuración', icon: Settings, onTap: go(AppRoutes.settings) },
-    { label: 'Reportes', icon: ChartPie, onTap: go(AppRoutes.reports) },
-    {
-      label: 'Cerrar sesión',
-      icon: LogOut,
-      onTap: () => void _logout(props.logout, () => mounted.current, navigate),
-    },
-  ];
   const position = menuPositionFor(location);
+  const dock = { '--shell-dock': `${position.dockHeight}px` } as CSSProperties;
 
   return (
-    <div className={styles.shell}>
+    <div className={styles.shell} style={dock}>
       <Suspense fallback={null}>
         <SyncStatusBar />
       </Suspense>
@@ -324,12 +299,16 @@ function AppShell(props: { logout: LogoutSteps; keepEntryBehind: boolean }) {
         data-testid="nav-menu-layer"
         inert={!navVisible}
       >
-        <FloatingNavMenu
-          items={items}
-          selectedIndex={selectedIndexFor(location)}
-          fabBottom={position.fabBottom}
-          panelBottom={position.panelBottom}
-        />
+        {position.dockHeight > 0 && (
+          <div className={styles.dock} data-testid="nav-menu-dock" aria-hidden="true" />
+        )}
+        <Suspense fallback={null}>
+          <ShellMenu
+            location={location}
+            onChoose={go}
+            onSignOut={() => void _logout(props.logout, () => mounted.current, navigate)}
+          />
+        </Suspense>
       </div>
     </div>
   );

@@ -13,26 +13,15 @@ import {
   readString,
   readStringOrNull,
 } from '../../platform/json_readers.ts';
+import {
+  CATEGORIES,
+  DEBT_PAYMENTS,
+  DEBTS,
+  SAVINGS_GOALS,
+  SAVINGS_MOVEMENTS,
+  TRANSACTIONS,
+} from '../record_kinds/device_kinds.ts';
 import { ApiPaths, pathSegment } from './api_paths.ts';
-import { categoryCreateBody, categoryFromJson, categoryUpdateBody } from './category_dto.ts';
-import {
-  debtCreateBody,
-  debtFromJson,
-  debtPaymentCreateBody,
-  debtStatusFromWireValue,
-  debtUpdateBody,
-} from './debt_dto.ts';
-import {
-  savingsGoalCreateBody,
-  savingsGoalUpdateBody,
-  savingsMovementCreateBody,
-} from './savings_dto.ts';
-import {
-  transactionCreateBody,
-  transactionFromJson,
-  transactionTypeFromWireValue,
-  transactionUpdateBody,
-} from './transaction_dto.ts';
 import { encodeWireJson } from './wire_json.ts';
 
 // 10:30 on 5 March 2026 in a local zone; its UTC form depends on the machine's zone.
@@ -52,31 +41,31 @@ describe('request bodies', () => {
   it.each([
     [
       'transaction create',
-      transactionCreateBody(transaction),
+      TRANSACTIONS.createBody(transaction),
       '{"id":"t1","userId":"","type":1,"amount":12000.0,"date":"2026-03-05T15:04:05.006007Z","categoryId":"c1","title":"Sueldo","notes":null}',
     ],
     [
       'transaction update',
-      transactionUpdateBody(
+      TRANSACTIONS.updateBody(
         new Transaction({ ...transaction, type: 'expense', amount: 45000.5, date: localDate }),
       ),
       `{"type":0,"amount":45000.5,"date":"${localDateWire}","categoryId":"c1","title":"Sueldo","notes":null}`,
     ],
     [
       'category create',
-      categoryCreateBody(
+      CATEGORIES.createBody(
         new Category({ id: 'c1', name: 'Café', isFixed: true, iconName: 'coffee' }),
       ),
       '{"id":"c1","userId":"","name":"Café","colorHex":null,"iconName":"coffee","iconColorHex":null}',
     ],
     [
       'category update',
-      categoryUpdateBody(new Category({ id: 'c1', name: 'Café', colorHex: '#FF00AA' })),
+      CATEGORIES.updateBody(new Category({ id: 'c1', name: 'Café', colorHex: '#FF00AA' })),
       '{"name":"Café","colorHex":"#FF00AA","iconName":null,"iconColorHex":null}',
     ],
     [
       'debt create',
-      debtCreateBody(
+      DEBTS.createBody(
         new Debt({
           id: 'd1',
           title: 'Tarjeta',
@@ -94,7 +83,7 @@ describe('request bodies', () => {
     ],
     [
       'debt update',
-      debtUpdateBody(
+      DEBTS.updateBody(
         new Debt({
           id: 'd1',
           title: 'Tarjeta',
@@ -109,14 +98,14 @@ describe('request bodies', () => {
     ],
     [
       'debt payment create',
-      debtPaymentCreateBody(
+      DEBT_PAYMENTS.createBody(
         new DebtPayment({ id: 'p1', debtId: 'd1', amount: 50000, date: DateTime.utc(2026, 2, 1) }),
       ),
       '{"id":"p1","userId":"","debtId":"d1","amount":50000.0,"date":"2026-02-01T00:00:00.000Z","notes":null}',
     ],
     [
       'savings goal create',
-      savingsGoalCreateBody(
+      SAVINGS_GOALS.createBody(
         new SavingsGoal({
           id: 'g1',
           title: 'Viaje',
@@ -129,7 +118,7 @@ describe('request bodies', () => {
     ],
     [
       'savings goal update',
-      savingsGoalUpdateBody(
+      SAVINGS_GOALS.updateBody(
         new SavingsGoal({
           id: 'g1',
           title: 'Viaje',
@@ -143,7 +132,7 @@ describe('request bodies', () => {
     ],
     [
       'savings movement create (a withdrawal)',
-      savingsMovementCreateBody(
+      SAVINGS_MOVEMENTS.createBody(
         new SavingsMovement({
           id: 'm1',
           goalId: 'g1',
@@ -218,7 +207,7 @@ describe('lenient readers', () => {
     ['expense', 'expense'],
     [undefined, 'expense'],
   ])('reads the transaction type %j as %s', (value, expected) => {
-    expect(transactionTypeFromWireValue(value)).toBe(expected);
+    expect(TRANSACTIONS.fromJson(value === undefined ? {} : { type: value }).type).toBe(expected);
   });
 
   it.each([
@@ -229,7 +218,7 @@ describe('lenient readers', () => {
     ['active', 'active'],
     [undefined, 'active'],
   ])('reads the debt status %j as %s', (value, expected) => {
-    expect(debtStatusFromWireValue(value)).toBe(expected);
+    expect(DEBTS.fromJson(value === undefined ? {} : { status: value }).status).toBe(expected);
   });
 
   it('reads dates with and without a zone, and a missing date as the local epoch', () => {
@@ -246,7 +235,7 @@ describe('lenient readers', () => {
   });
 
   it('reads a whole transaction from a loose answer', () => {
-    const t = transactionFromJson({
+    const t = TRANSACTIONS.fromJson({
       id: 't1',
       userId: 'ignored',
       type: ' Income ',
@@ -268,7 +257,7 @@ describe('lenient readers', () => {
   });
 
   it('reads a category name of spaces unchanged and its fixed flag leniently', () => {
-    expect(categoryFromJson({ id: 'c', name: '   ', isFixed: 'TRUE' })).toMatchObject({
+    expect(CATEGORIES.fromJson({ id: 'c', name: '   ', isFixed: 'TRUE' })).toMatchObject({
       name: '   ',
       isFixed: true,
       colorHex: null,
@@ -276,7 +265,7 @@ describe('lenient readers', () => {
   });
 
   it('never reads the device-only debt fields from the backend', () => {
-    const debt = debtFromJson({
+    const debt = DEBTS.fromJson({
       id: 'd1',
       title: 'Tarjeta',
       totalAmount: 100,

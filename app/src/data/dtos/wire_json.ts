@@ -1,5 +1,3 @@
-import type { WireCreateBody, WireRecord, WireUpdateBody } from '@kuvel/contract/wire_records';
-
 /**
  * JSON text of request bodies. JavaScript has one number type, the backend contract has two:
  * amounts are floating numbers written with a decimal point even when whole ("12000.0"), codes
@@ -27,10 +25,6 @@ export type WireValue =
 export interface WireObject {
   readonly [key: string]: WireValue;
 }
-
-/** The contract's body types as the app writes them: amounts as `WireDouble`s. */
-export type AppCreateBody<R extends WireRecord> = WireCreateBody<R, WireDouble>;
-export type AppUpdateBody<R extends WireRecord> = WireUpdateBody<R, WireDouble>;
 
 export function wireDouble(value: number): WireDouble {
   return new WireDouble(value);
@@ -255,12 +249,4 @@ class WireJsonReader {
       if (c !== ',') this.fail('Expected "," or "}"');
     }
   }
-}
-
-/** A PUT body from the record's POST body: the id travels in the path, the creation time stays. */
-export function updateBodyOf<B extends { id: unknown; userId: unknown; createdAt: unknown }>(
-  createBody: B,
-): Omit<B, 'id' | 'userId' | 'createdAt'> {
-  const { id: _id, userId: _userId, createdAt: _createdAt, ...fields } = createBody;
-  return fields;
 }

@@ -1,11 +1,4 @@
-import { Budget } from '../../domain/models/budget.ts';
-import { Category } from '../../domain/models/category.ts';
-import { Debt } from '../../domain/models/debt.ts';
-import { DebtPayment } from '../../domain/models/debt_payment.ts';
-import { RecurringRule } from '../../domain/models/recurring_rule.ts';
-import { SavingsGoal } from '../../domain/models/savings_goal.ts';
-import { SavingsMovement } from '../../domain/models/savings_movement.ts';
-import { Transaction } from '../../domain/models/transaction.ts';
+import type { Transaction } from '../../domain/models/transaction.ts';
 import { VoiceNote } from '../../domain/models/voice_note.ts';
 import type { Box } from '../../platform/store/box.ts';
 import {
@@ -14,6 +7,8 @@ import {
   textValues,
 } from '../../platform/store/box_value_type.ts';
 import { boxStore } from '../../platform/store/default_box_store.ts';
+import { DEVICE_KIND_LIST } from '../record_kinds/device_kinds.ts';
+import { VoiceNoteAdapter } from './store_adapters.ts';
 import { TransactionDateIndex } from './transaction_date_index.ts';
 
 /**
@@ -41,36 +36,39 @@ export const LocalBoxNames = Object.freeze({
   syncRecordStates: 'sync_record_states',
 });
 
+/**
+ * The boxes of typed records: one per record kind, and the voice notes; in the order of their
+ * records' type ids.
+ */
+const RECORD_BOXES: readonly { readonly name: string; readonly type: BoxValueType<unknown> }[] = [
+  ...DEVICE_KIND_LIST.map((kind) => ({
+    name: kind.kind as string,
+    typeId: kind.entry.stored.typeId,
+    type: recordValues(kind.model) as BoxValueType<unknown>,
+  })),
+  {
+    name: LocalBoxNames.voiceNotes,
+    typeId: VoiceNoteAdapter.typeId,
+    type: recordValues(VoiceNote),
+  },
+]
+  .sort((a, b) => a.typeId - b.typeId)
+  .map(({ name, type }) => ({ name, type }));
+
 /** The boxes in the order `openLocalBoxes` opens them, each with what it holds (null: untyped). */
 export const LOCAL_BOXES: readonly {
   readonly name: string;
   readonly type: BoxValueType<unknown> | null;
 }[] = [
-  { name: LocalBoxNames.categories, type: recordValues(Category) },
-  { name: LocalBoxNames.transactions, type: recordValues(Transaction) },
-  { name: LocalBoxNames.savingsGoals, type: recordValues(SavingsGoal) },
-  { name: LocalBoxNames.savingsMovements, type: recordValues(SavingsMovement) },
-  { name: LocalBoxNames.debts, type: recordValues(Debt) },
-  { name: LocalBoxNames.debtPayments, type: recordValues(DebtPayment) },
-  { name: LocalBoxNames.voiceNotes, type: recordValues(VoiceNote) },
-  { name: LocalBoxNames.budgets, type: recordValues(Budget) },
-  { name: LocalBoxNames.recurringRules, type: recordValues(RecurringRule) },
+  ...RECORD_BOXES,
   { name: LocalBoxNames.settings, type: null },
   { name: LocalBoxNames.syncOutbox, type: textValues },
   { name: LocalBoxNames.syncRecordStates, type: textValues },
 ];
 
-/** Cleared at sign-out, in this order; "settings" is not among them. */
+/** Cleared at sign-out (and by an erase), in this order; "settings" is not among them. */
 export const FINANCIAL_DATA_BOXES: readonly string[] = [
-  LocalBoxNames.categories,
-  LocalBoxNames.transactions,
-  LocalBoxNames.savingsGoals,
-  LocalBoxNames.savingsMovements,
-  LocalBoxNames.debts,
-  LocalBoxNames.debtPayments,
-  LocalBoxNames.voiceNotes,
-  LocalBoxNames.budgets,
-  LocalBoxNames.recurringRules,
+  ...RECORD_BOXES.map((b) => b.name),
   LocalBoxNames.syncOutbox,
   LocalBoxNames.syncRecordStates,
 ];

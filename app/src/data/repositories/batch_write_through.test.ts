@@ -3,7 +3,7 @@ import { Transaction } from '../../domain/models/transaction.ts';
 import { DateTime } from '../../platform/date_time.ts';
 import { type BackendUnderTest, startBackendUnderTest } from '../../testing/backend_under_test.ts';
 import { ApiPaths } from '../dtos/api_paths.ts';
-import { transactionCreateBody } from '../dtos/transaction_dto.ts';
+import { TRANSACTIONS } from '../record_kinds/device_kinds.ts';
 import { SyncBatchApi } from '../sync/sync_batch_api.ts';
 import { SyncOperation } from '../sync/sync_operation.ts';
 import {
@@ -38,7 +38,11 @@ function writesOf(...ids: string[]): BatchRecordWrite<Transaction>[] {
     });
     return {
       record: { kind: 'transactions', id },
-      operation: SyncOperation.create('POST', ApiPaths.transactions, transactionCreateBody(value)),
+      operation: SyncOperation.create(
+        'POST',
+        ApiPaths.transactions,
+        TRANSACTIONS.createBody(value),
+      ),
       value,
     };
   });

@@ -6,20 +6,9 @@ import type { Box } from '../../platform/store/box.ts';
 import { box } from '../../platform/store/default_box_store.ts';
 import { LocalBoxNames } from '../local/local_boxes.ts';
 import { TransactionDateIndex } from '../local/transaction_date_index.ts';
+import { TRANSACTIONS } from '../record_kinds/device_kinds.ts';
 import { type BoxListDefinition, currentList, watchBoxList } from './box_list_watch.ts';
 import { byDateNewestFirst } from './record_orders.ts';
-
-function sameTransaction(a: Transaction, b: Transaction): boolean {
-  return (
-    a.id === b.id &&
-    a.type === b.type &&
-    Object.is(a.amount, b.amount) &&
-    a.date.equals(b.date) &&
-    a.categoryId === b.categoryId &&
-    a.title === b.title &&
-    a.notes === b.notes
-  );
-}
 
 /**
  * Transactions kept in the box "transactions", keyed by `id`. Lists of a date range start from
@@ -75,7 +64,7 @@ export class LocalTransactionRepository implements TransactionRepository {
     } catch {
       return false;
     }
-    return stored !== undefined && sameTransaction(stored, transaction);
+    return stored !== undefined && TRANSACTIONS.same(stored, transaction);
   }
 
   private listDefinition(range: DateRange | null): BoxListDefinition<Transaction> {

@@ -1,25 +1,16 @@
-import { Debt } from '../../domain/models/debt.ts';
-import type { DebtPayment } from '../../domain/models/debt_payment.ts';
-import type { SavingsGoal } from '../../domain/models/savings_goal.ts';
-import type { SavingsMovement } from '../../domain/models/savings_movement.ts';
-import { ApiPaths } from '../dtos/api_paths.ts';
 import {
-  debtCreateBody,
-  debtFromJson,
-  debtPaymentCreateBody,
-  debtPaymentFromJson,
-  debtUpdateBody,
-} from '../dtos/debt_dto.ts';
-import {
-  savingsGoalCreateBody,
-  savingsGoalFromJson,
-  savingsGoalUpdateBody,
-  savingsMovementCreateBody,
-  savingsMovementFromJson,
-} from '../dtos/savings_dto.ts';
-import { LocalBoxNames } from '../local/local_boxes.ts';
+  DEBT_PAYMENTS,
+  DEBTS,
+  type DeviceKind,
+  SAVINGS_GOALS,
+  SAVINGS_MOVEMENTS,
+} from '../record_kinds/device_kinds.ts';
 import { isNotFound } from './remote_calls.ts';
-import type { EntryRecord, ParentRecord } from './remote_parent_with_entries.ts';
+import type {
+  EntryRecord,
+  ParentRecord,
+  RemoteParentWithEntriesShape,
+} from './remote_parent_with_entries.ts';
 import type { SyncParentWithEntriesShape } from './sync_parent_with_entries.ts';
 
 /**
@@ -32,63 +23,58 @@ export interface ParentWithEntriesKind<P extends ParentRecord, E extends EntryRe
   readonly boxes: { readonly parents: string; readonly entries: string };
 }
 
+/** How a parent kind and its entry kind travel, read from the registry. */
+function wireShapeOf<P extends ParentRecord, E extends EntryRecord>(
+  parent: DeviceKind<P>,
+  entry: DeviceKind<E>,
+): RemoteParentWithEntriesShape<P, E> {
+  return {
+    paths: {
+      parents: parent.listPath(),
+      parent: (id) => parent.itemPath(id),
+      entries: (parentId) => entry.listPath(parentId),
+      entry: (id) => entry.itemPath(id),
+    },
+    parentFromJson: (json) => parent.fromJson(json),
+    entryFromJson: (json) => entry.fromJson(json),
+    invalidParentMessage: parent.invalidPayloadMessage,
+    invalidEntryMessage: entry.invalidPayloadMessage,
+    parentCreateBody: (record) => parent.createBody(record),
+    parentUpdateBody: (record) => parent.updateBody(record),
+    entryCreateBody: (record) => entry.createBody(record),
+    parentIdOf: (record) => entry.parentOf(record)?.id ?? '',
+  };
+}
+
+/** A parent kind with its entry kind, everything but the refresh rule read from the registry. */
+function parentWithEntriesKind<P extends ParentRecord, E extends EntryRecord>(
+  parent: DeviceKind<P>,
+  entry: DeviceKind<E>,
+  isIgnorableRefreshFailure: (error: unknown) => boolean,
+): ParentWithEntriesKind<P, E> {
+  return {
+    boxes: { parents: parent.kind, entries: entry.kind },
+    parentKind: parent.kind,
+    entryKind: entry.kind,
+    isIgnorableRefreshFailure,
+    withDeviceFields: (fromBackend, onDevice) => parent.withDeviceFields(fromBackend, onDevice),
+    wire: wireShapeOf(parent, entry),
+  };
+}
+
 /**
  * Debts with their payments. A 404 while refreshing keeps the device's data. The backend does not
  * keep a debt's rate, term, instalment and start date, so those carry over from the device's copy.
  */
-export const DEBT_KIND: ParentWithEntriesKind<Debt, DebtPayment> = {
-  boxes: { parents: LocalBoxNames.debts, entries: LocalBoxNames.debtPayments },
-  parentKind: 'debts',
-  entryKind: 'debt_payments',
-  isIgnorableRefreshFailure: isNotFound,
-  withDeviceFields: (fromBackend, onDevice) =>
-    onDevice === undefined
-      ? fromBackend
-      : new Debt({
-          ...fromBackend,
-          interestRate: fromBackend.interestRate ?? onDevice.interestRate,
-          termMonths: fromBackend.termMonths ?? onDevice.termMonths,
-          monthlyInstallment: fromBackend.monthlyInstallment ?? onDevice.monthlyInstallment,
-          startDate: fromBackend.startDate ?? onDevice.startDate,
-        }),
-  wire: {
-    paths: {
-      parents: ApiPaths.debts,
-      parent: ApiPaths.debt,
-      entries: ApiPaths.debtPayments,
-      entry: ApiPaths.debtPayment,
-    },
-    parentFromJson: debtFromJson,
-    entryFromJson: debtPaymentFromJson,
-    invalidParentMessage: 'Invalid debt payload.',
-    invalidEntryMessage: 'Invalid debt payment payload.',
-    parentCreateBody: debtCreateBody,
-    parentUpdateBody: debtUpdateBody,
-    entryCreateBody: debtPaymentCreateBody,
-    parentIdOf: (payment) => payment.debtId,
-  },
-};
+export const DEBT_KIND = parentWithEntriesKind(DEBTS, DEBT_PAYMENTS, isNotFound);
 
 /** Savings goals with their movements (deposits and withdrawals). */
-export const SAVINGS_KIND: ParentWithEntriesKind<SavingsGoal, SavingsMovement> = {
-  boxes: { parents: LocalBoxNames.savingsGoals, entries: LocalBoxNames.savingsMovements },
-  parentKind: 'savings_goals',
-  entryKind: 'savings_movements',
-  isIgnorableRefreshFailure: () => false,
-  wire: {
-    paths: {
-      parents: ApiPaths.savingsGoals,
-      parent: ApiPaths.savingsGoal,
-      entries: ApiPaths.goalMovements,
-      entry: ApiPaths.savingsMovement,
-    },
-    parentFromJson: savingsGoalFromJson,
-    entryFromJson: savingsMovementFromJson,
-    invalidParentMessage: 'Invalid savings goal payload.',
-    invalidEntryMessage: 'Invalid savings movement payload.',
-    parentCreateBody: savingsGoalCreateBody,
-    parentUpdateBody: savingsGoalUpdateBody,
-    entryCreateBody: savingsMovementCreateBody,
-    parentIdOf: (movement) => movement.goalId,
-  },
-};
+export const SAVINGS_KIND = parentWithEntriesKind(SAVINGS_GOALS, SAVINGS_MOVEMENTS, () => false);
+
+/** Visits every kind of parent with entries. */
+export function forEachParentWithEntriesKind(
+  visit: <P extends ParentRecord, E extends EntryRecord>(kind: ParentWithEntriesKind<P, E>) => void,
+): void {
+  visit(DEBT_KIND);
+  visit(SAVINGS_KIND);
+}

@@ -25,9 +25,10 @@ import {
 } from '../../platform/auth/emulator_auth_service.ts';
 import { DateTime } from '../../platform/date_time.ts';
 import { ApiClient, ApiException, createHttpClient } from '../api_client.ts';
+import { CATEGORY_LIST } from './flat_record_kinds.ts';
 import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
-import { RemoteCategoryRepository } from './remote_category_repository.ts';
 import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
+import { RemoteRecordList } from './remote_record_list.ts';
 import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
 
 const emulatorHost = inject('authEmulatorHost');
@@ -107,7 +108,7 @@ describe('signing', () => {
 describe('RemoteTransactionRepository', () => {
   it('round-trips create, list by range, update and delete, and keeps users apart', async () => {
     const repository = new RemoteTransactionRepository(anaApi);
-    const categories = new RemoteCategoryRepository(anaApi);
+    const categories = new RemoteRecordList(CATEGORY_LIST, anaApi);
     await categories.ensureDefaults();
     const march = new Transaction({
       id: id('t'),
@@ -151,7 +152,7 @@ describe('RemoteTransactionRepository', () => {
 
   it('lists again after a write while watched', async () => {
     const repository = new RemoteTransactionRepository(betoApi);
-    await new RemoteCategoryRepository(betoApi).ensureDefaults();
+    await new RemoteRecordList(CATEGORY_LIST, betoApi).ensureDefaults();
     const lists = firstValueFrom(repository.watchAll().pipe(take(2), toArray()));
     const t = new Transaction({
       id: id('watched'),
@@ -168,9 +169,9 @@ describe('RemoteTransactionRepository', () => {
   });
 });
 
-describe('RemoteCategoryRepository', () => {
+describe('RemoteRecordList<Category>', () => {
   it('lists the defaults with "Otros" last, creates on a 404 update, and keeps users apart', async () => {
-    const repository = new RemoteCategoryRepository(anaApi);
+    const repository = new RemoteRecordList(CATEGORY_LIST, anaApi);
     const defaults = await repository.getAll();
     expect(defaults.length).toBeGreaterThan(1);
     expect(defaults.at(-1)).toMatchObject({ id: 'category_other', name: 'Otros', isFixed: true });
@@ -188,7 +189,7 @@ describe('RemoteCategoryRepository', () => {
     const afterUpsert = await repository.getAll();
     expect(afterUpsert.filter((c) => c.id === pets.id)).toEqual([renamed]);
 
-    const betoRepository = new RemoteCategoryRepository(betoApi);
+    const betoRepository = new RemoteRecordList(CATEGORY_LIST, betoApi);
     expect((await betoRepository.getAll()).map((c) => c.id)).not.toContain(pets.id);
     // Beto's write with Ana's id makes a category of his own and leaves Ana's alone.
     await betoRepository.upsert(new Category({ id: pets.id, name: 'De Beto' }));

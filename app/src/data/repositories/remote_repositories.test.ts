@@ -15,9 +15,10 @@ import {
   startRecordingHttpServer,
 } from '../../testing/recording_http_server.ts';
 import { ApiClient, ApiException, createHttpClient } from '../api_client.ts';
+import { CATEGORY_LIST } from './flat_record_kinds.ts';
 import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
-import { RemoteCategoryRepository } from './remote_category_repository.ts';
 import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
+import { RemoteRecordList } from './remote_record_list.ts';
 import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
 
 type Answer = readonly [status: number, body?: unknown];
@@ -148,9 +149,9 @@ describe('RemoteTransactionRepository', () => {
   });
 });
 
-describe('RemoteCategoryRepository', () => {
+describe('RemoteRecordList<Category>', () => {
   it('makes sure the defaults exist, then lists in category order', async () => {
-    const repository = new RemoteCategoryRepository(api);
+    const repository = new RemoteRecordList(CATEGORY_LIST, api);
     answers.set('GET /api/v1/categories', [
       200,
       [
@@ -167,7 +168,7 @@ describe('RemoteCategoryRepository', () => {
   });
 
   it('fails on a 404 list and on an element that is not an object', async () => {
-    const repository = new RemoteCategoryRepository(api);
+    const repository = new RemoteRecordList(CATEGORY_LIST, api);
     answers.set('GET /api/v1/categories', [404]);
     expect(await failureOf(repository.getAll())).toMatchObject({ statusCode: 404 });
     answers.set('GET /api/v1/categories', [200, [[]]]);
@@ -177,7 +178,7 @@ describe('RemoteCategoryRepository', () => {
   });
 
   it('creates a category when its update answers 404, and only then', async () => {
-    const repository = new RemoteCategoryRepository(api);
+    const repository = new RemoteRecordList(CATEGORY_LIST, api);
     answers.set('PUT /api/v1/categories/new', [404]);
     await repository.upsert(new Category({ id: 'new', name: 'Mascotas', colorHex: '#00FF00' }));
     expect(sent()).toEqual(['PUT /api/v1/categories/new', 'POST /api/v1/categories']);
@@ -191,7 +192,7 @@ describe('RemoteCategoryRepository', () => {
   });
 
   it('refuses to delete "Otros" without sending anything', async () => {
-    const repository = new RemoteCategoryRepository(api);
+    const repository = new RemoteRecordList(CATEGORY_LIST, api);
     const error = await failureOf(repository.delete('category_other'));
     expect(error).toBeInstanceOf(StateError);
     expect((error as Error).message).toBe('Fixed categories cannot be deleted.');

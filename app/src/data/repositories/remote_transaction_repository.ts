@@ -4,12 +4,8 @@ import type { Transaction } from '../../domain/models/transaction.ts';
 import type { TransactionRepository } from '../../domain/repositories/transaction_repository.ts';
 import type { ApiClient } from '../api_client.ts';
 import { ApiPaths } from '../dtos/api_paths.ts';
-import {
-  transactionCreateBody,
-  transactionFromJson,
-  transactionUpdateBody,
-} from '../dtos/transaction_dto.ts';
 import { writeDateTime } from '../dtos/wire_readers.ts';
+import { TRANSACTIONS } from '../record_kinds/device_kinds.ts';
 import { byDateNewestFirst } from './record_orders.ts';
 import { emptyWhenNotFound, readElements, watchRemoteList } from './remote_calls.ts';
 
@@ -30,7 +26,7 @@ export class RemoteTransactionRepository implements TransactionRepository {
     const elements = await emptyWhenNotFound(() =>
       this.api.getJsonList(ApiPaths.transactions, query),
     );
-    return readElements(elements, 'Invalid transaction payload.', transactionFromJson).sort(
+    return readElements(elements, 'Invalid transaction payload.', TRANSACTIONS.fromJson).sort(
       byDateNewestFirst,
     );
   }
@@ -40,12 +36,15 @@ export class RemoteTransactionRepository implements TransactionRepository {
   }
 
   async add(transaction: Transaction): Promise<void> {
-    await this.api.postRaw(ApiPaths.transactions, transactionCreateBody(transaction));
+    await this.api.postRaw(ApiPaths.transactions, TRANSACTIONS.createBody(transaction));
     this.changes.next();
   }
 
   async update(transaction: Transaction): Promise<void> {
-    await this.api.putRaw(ApiPaths.transaction(transaction.id), transactionUpdateBody(transaction));
+    await this.api.putRaw(
+      ApiPaths.transaction(transaction.id),
+      TRANSACTIONS.updateBody(transaction),
+    );
     this.changes.next();
   }
 

@@ -5,22 +5,17 @@ import { RecordSyncStates } from '../sync/record_sync_states.ts';
 import { type JsonPoster, SyncBatchApi } from '../sync/sync_batch_api.ts';
 import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
-import { LocalBudgetRepository } from './local_budget_repository.ts';
-import { LocalCategoryRepository } from './local_category_repository.ts';
-import { LocalRecurringRuleRepository } from './local_recurring_rule_repository.ts';
+import { BUDGET_LIST, CATEGORY_LIST, RECURRING_RULE_LIST } from './flat_record_kinds.ts';
+import { LocalRecordList } from './local_record_list.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
 import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
-import { RemoteBudgetRepository } from './remote_budget_repository.ts';
-import { RemoteCategoryRepository } from './remote_category_repository.ts';
 import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
-import { RemoteRecurringRuleRepository } from './remote_recurring_rule_repository.ts';
+import { RemoteRecordList } from './remote_record_list.ts';
 import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
-import { SyncBudgetRepository } from './sync_budget_repository.ts';
-import { SyncCategoryRepository } from './sync_category_repository.ts';
-import { SyncRecurringRuleRepository } from './sync_recurring_rule_repository.ts';
 import { SyncTransactionRepository } from './sync_transaction_repository.ts';
 import { isBackendUnreachable } from './sync_write.ts';
 import { syncedParentWithEntries } from './synced_parent_with_entries.ts';
+import { SyncedRecordList } from './synced_record_list.ts';
 
 let userCount = 0;
 
@@ -49,9 +44,9 @@ export async function openSyncTestDevice(
     isBackendUnreachable,
     states,
   );
-  const categoriesBox = LocalCategoryRepository.defaultBox();
-  const budgetsBox = LocalBudgetRepository.defaultBox();
-  const rulesBox = LocalRecurringRuleRepository.defaultBox();
+  const categoriesBox = LocalRecordList.boxOf(CATEGORY_LIST);
+  const budgetsBox = LocalRecordList.boxOf(BUDGET_LIST);
+  const rulesBox = LocalRecordList.boxOf(RECURRING_RULE_LIST);
   return {
     uid,
     network,
@@ -64,27 +59,30 @@ export async function openSyncTestDevice(
       outbox,
     ),
     remoteTransactions: new RemoteTransactionRepository(network.api),
-    categories: new SyncCategoryRepository(
-      new RemoteCategoryRepository(network.api),
-      new LocalCategoryRepository(categoriesBox),
+    categories: new SyncedRecordList(
+      CATEGORY_LIST,
+      new RemoteRecordList(CATEGORY_LIST, network.api),
+      new LocalRecordList(CATEGORY_LIST, categoriesBox),
       outbox,
       (id) => categoriesBox.containsKey(id),
     ),
-    remoteCategories: new RemoteCategoryRepository(network.api),
+    remoteCategories: new RemoteRecordList(CATEGORY_LIST, network.api),
     debts: syncedParentWithEntries(DEBT_KIND, network.api, outbox),
     remoteDebts: new RemoteParentWithEntries(network.api, DEBT_KIND.wire),
     savings: syncedParentWithEntries(SAVINGS_KIND, network.api, outbox),
     remoteSavings: new RemoteParentWithEntries(network.api, SAVINGS_KIND.wire),
-    budgets: new SyncBudgetRepository(
-      new RemoteBudgetRepository(network.api),
-      new LocalBudgetRepository(budgetsBox),
+    budgets: new SyncedRecordList(
+      BUDGET_LIST,
+      new RemoteRecordList(BUDGET_LIST, network.api),
+      new LocalRecordList(BUDGET_LIST, budgetsBox),
       outbox,
       (id) => budgetsBox.containsKey(id),
     ),
-    remoteBudgets: new RemoteBudgetRepository(network.api),
-    recurringRules: new SyncRecurringRuleRepository(
-      new RemoteRecurringRuleRepository(network.api),
-      new LocalRecurringRuleRepository(rulesBox),
+    remoteBudgets: new RemoteRecordList(BUDGET_LIST, network.api),
+    recurringRules: new SyncedRecordList(
+      RECURRING_RULE_LIST,
+      new RemoteRecordList(RECURRING_RULE_LIST, network.api),
+      new LocalRecordList(RECURRING_RULE_LIST, rulesBox),
       outbox,
       (id) => rulesBox.containsKey(id),
     ),

@@ -23,18 +23,18 @@ import { SyncOutboxService } from '../sync/sync_outbox_service.ts';
 import { SyncOutboxStore } from '../sync/sync_outbox_store.ts';
 import { KillableBackend } from '../sync/testing/killable_backend.ts';
 import { type LocalRecordRemovers, UnsavedChanges } from '../sync/unsaved_changes.ts';
-import { LocalBudgetRepository } from './local_budget_repository.ts';
-import { LocalCategoryRepository } from './local_category_repository.ts';
-import { LocalParentWithEntriesBoxes } from './local_parent_with_entries.ts';
+import { CATEGORY_LIST } from './flat_record_kinds.ts';
+import { LocalRecordList } from './local_record_list.ts';
+import { localRecordRemovers } from './local_record_removers.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
 import { DEBT_KIND, SAVINGS_KIND } from './parent_with_entries_kinds.ts';
-import { RemoteCategoryRepository } from './remote_category_repository.ts';
 import { RemoteParentWithEntries } from './remote_parent_with_entries.ts';
+import { RemoteRecordList } from './remote_record_list.ts';
 import { RemoteTransactionRepository } from './remote_transaction_repository.ts';
-import { SyncCategoryRepository } from './sync_category_repository.ts';
 import { SyncTransactionRepository } from './sync_transaction_repository.ts';
 import { isBackendUnreachable } from './sync_write.ts';
 import { syncedParentWithEntries } from './synced_parent_with_entries.ts';
+import { SyncedRecordList } from './synced_record_list.ts';
 
 const WRITES = 500;
 const STALL_TIMEOUT_MS = 150;
@@ -96,7 +96,7 @@ function wireDevice(api: ApiClient) {
     isBackendUnreachable,
     states,
   );
-  const categoriesBox = LocalCategoryRepository.defaultBox();
+  const categoriesBox = LocalRecordList.boxOf(CATEGORY_LIST);
   return {
     outbox,
     states,
@@ -105,9 +105,10 @@ function wireDevice(api: ApiClient) {
       new LocalTransactionRepository(),
       outbox,
     ),
-    categories: new SyncCategoryRepository(
-      new RemoteCategoryRepository(api),
-      new LocalCategoryRepository(categoriesBox),
+    categories: new SyncedRecordList(
+      CATEGORY_LIST,
+      new RemoteRecordList(CATEGORY_LIST, api),
+      new LocalRecordList(CATEGORY_LIST, categoriesBox),
       outbox,
       (id) => categoriesBox.containsKey(id),
     ),
@@ -117,18 +118,7 @@ function wireDevice(api: ApiClient) {
 }
 
 function localRemovers(): LocalRecordRemovers {
-  const debts = new LocalParentWithEntriesBoxes(DEBT_KIND);
-  const savings = new LocalParentWithEntriesBoxes(SAVINGS_KIND);
-  return {
-    transactions: (id) => new LocalTransactionRepository().delete(id),
-    categories: (id) => new LocalCategoryRepository().delete(id),
-    debts: (id) => debts.deleteParent(id),
-    debt_payments: (id) => debts.deleteEntry(id),
-    savings_goals: (id) => savings.deleteParent(id),
-    savings_movements: (id) => savings.deleteEntry(id),
-    budgets: (id) => new LocalBudgetRepository().delete(id),
-    recurring_rules: async () => {},
-  };
+  return localRecordRemovers((open) => open);
 }
 
 /** After "Reintentar" the backend is to hold the device's copy. */
@@ -396,7 +386,7 @@ describe('writes through a faulty network', () => {
           break;
         }
         case 'categories': {
-          const found = (await new RemoteCategoryRepository(direct).getAll()).find(
+          const found = (await new RemoteRecordList(CATEGORY_LIST, direct).getAll()).find(
             (c) => c.id === killed.id,
           );
           setOrDelete(expected.categories, killed.id, found?.name);
@@ -512,7 +502,7 @@ describe('writes through a faulty network', () => {
 
     const onBackend = {
       transactions: await new RemoteTransactionRepository(direct).getAll(),
-      categories: await new RemoteCategoryRepository(direct).getAll(),
+      categories: await new RemoteRecordList(CATEGORY_LIST, direct).getAll(),
       debts: await new RemoteParentWithEntries(direct, DEBT_KIND.wire).getParents(),
       goals: await new RemoteParentWithEntries(direct, SAVINGS_KIND.wire).getParents(),
     };

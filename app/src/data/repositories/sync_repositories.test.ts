@@ -9,7 +9,8 @@ import { Transaction } from '../../domain/models/transaction.ts';
 import { DateTime } from '../../platform/date_time.ts';
 import { box } from '../../platform/store/default_box_store.ts';
 import { type BackendUnderTest, startBackendUnderTest } from '../../testing/backend_under_test.ts';
-import { LocalCategoryRepository } from './local_category_repository.ts';
+import { CATEGORY_LIST } from './flat_record_kinds.ts';
+import { LocalRecordList } from './local_record_list.ts';
 import { LocalTransactionRepository } from './local_transaction_repository.ts';
 import { openSyncTestDevice } from './sync_device_test_support.ts';
 
@@ -191,7 +192,9 @@ describe('syncing categories', () => {
       'iconColorHex',
     ]);
 
-    await new LocalCategoryRepository().upsert(new Category({ id: 'local-only', name: 'Zeta' }));
+    await new LocalRecordList(CATEGORY_LIST).upsert(
+      new Category({ id: 'local-only', name: 'Zeta' }),
+    );
     d.network.offline = false;
     const names = (await firstValueFrom(d.categories.watchAll())).map((c) => c.id);
     expect(names).not.toContain('local-only');

@@ -3,7 +3,7 @@ import type { DateRange } from '../../domain/models/date_range.ts';
 import type { Transaction } from '../../domain/models/transaction.ts';
 import type { TransactionRepository } from '../../domain/repositories/transaction_repository.ts';
 import { ApiPaths } from '../dtos/api_paths.ts';
-import { transactionCreateBody, transactionUpdateBody } from '../dtos/transaction_dto.ts';
+import { TRANSACTIONS } from '../record_kinds/device_kinds.ts';
 import type { RecordRef } from '../sync/record_sync_states.ts';
 import { SyncOperation } from '../sync/sync_operation.ts';
 import type { SyncOutboxService } from '../sync/sync_outbox_service.ts';
@@ -45,7 +45,7 @@ export class SyncTransactionRepository implements TransactionRepository {
       remote: () => this.remote.add(transaction),
       local: () => this.local.add(transaction),
       queued: () =>
-        SyncOperation.create('POST', ApiPaths.transactions, transactionCreateBody(transaction)),
+        SyncOperation.create('POST', ApiPaths.transactions, TRANSACTIONS.createBody(transaction)),
     });
   }
 
@@ -58,7 +58,7 @@ export class SyncTransactionRepository implements TransactionRepository {
         SyncOperation.create(
           'PUT',
           ApiPaths.transaction(transaction.id),
-          transactionUpdateBody(transaction),
+          TRANSACTIONS.updateBody(transaction),
         ),
     });
   }

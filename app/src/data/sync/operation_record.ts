@@ -1,39 +1,35 @@
+import { RECORD_KINDS } from '@kuvel/contract/record_kinds';
+import { API_PREFIX, ROUTE_PATHS } from '@kuvel/contract/route_paths';
 import type { RecordKind, RecordRef } from './record_sync_states.ts';
 import type { SyncOperation } from './sync_operation.ts';
 
-const API = '/api/v1';
+/** A route pattern as a whole-path expression; ":id" is captured, other parameters only matched. */
+function patternOf(route: string, captureId: boolean): RegExp {
+  const escaped = route.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(
+    `^${escaped.replace(/:([A-Za-z]+)/g, (_m, name: string) => (captureId && name === 'id' ? '([^/]+)' : '[^/]+'))}$`,
+  );
+}
 
 /** Collection paths whose POST body carries the created record's "id". */
-const CREATES: ReadonlyArray<readonly [RegExp, RecordKind]> = [
-  [/^\/transactions$/, 'transactions'],
-  [/^\/categories$/, 'categories'],
-  [/^\/debts$/, 'debts'],
-  [/^\/debts\/[^/]+\/payments$/, 'debt_payments'],
-  [/^\/savings\/goals$/, 'savings_goals'],
-  [/^\/savings\/goals\/[^/]+\/movements$/, 'savings_movements'],
-  [/^\/budgets$/, 'budgets'],
-  [/^\/recurring$/, 'recurring_rules'],
-];
+const CREATES: ReadonlyArray<readonly [RegExp, RecordKind]> = RECORD_KINDS.map((entry) => [
+  patternOf(entry.paths.collection, false),
+  entry.kind,
+]);
 
 /** Paths whose last segment is the record's id (updates and deletions). */
-const BY_ID: ReadonlyArray<readonly [RegExp, RecordKind]> = [
-  [/^\/transactions\/([^/]+)$/, 'transactions'],
-  [/^\/categories\/([^/]+)$/, 'categories'],
-  [/^\/debts\/payments\/([^/]+)$/, 'debt_payments'],
-  [/^\/debts\/([^/]+)$/, 'debts'],
-  [/^\/savings\/movements\/([^/]+)$/, 'savings_movements'],
-  [/^\/savings\/goals\/([^/]+)$/, 'savings_goals'],
-  [/^\/budgets\/([^/]+)$/, 'budgets'],
-  [/^\/recurring\/([^/]+)$/, 'recurring_rules'],
-];
+const BY_ID: ReadonlyArray<readonly [RegExp, RecordKind]> = RECORD_KINDS.map((entry) => [
+  patternOf(entry.paths.item, true),
+  entry.kind,
+]);
 
 /**
  * The record a queued operation changes, read from its path (and a create's body). Null for
  * operations that change no single record ("ensure-defaults") or paths of no record kind.
  */
 export function recordOfOperation(operation: SyncOperation): RecordRef | null {
-  if (!operation.path.startsWith(`${API}/`)) return null;
-  const path = operation.path.slice(API.length);
+  const { path } = operation;
+  if (!path.startsWith(`${API_PREFIX}/`)) return null;
   if (operation.method === 'POST') {
     for (const [pattern, kind] of CREATES) {
       if (!pattern.test(path)) continue;
@@ -42,7 +38,7 @@ export function recordOfOperation(operation: SyncOperation): RecordRef | null {
     }
     return null;
   }
-  if (path === '/categories/ensure-defaults') return null;
+  if (path === ROUTE_PATHS.ensureDefaultCategories) return null;
   for (const [pattern, kind] of BY_ID) {
     const match = pattern.exec(path);
     if (match?.[1] !== undefined) return { kind, id: decodeSegment(match[1]) };

@@ -5,19 +5,9 @@ import {
   type TextLimit,
 } from '@kuvel/contract/field_limits';
 import { checkField, isMonthKey } from '@kuvel/contract/field_rules';
+import { FIELD_NOUNS, recordKindEntry } from '@kuvel/contract/record_kinds';
 import { type RecurringFrequency, scheduleProblem } from '@kuvel/contract/recurring_codes';
 import { parseIsoDateTime } from '@kuvel/contract/wire_dates';
-import {
-  BUDGET_RECORD,
-  CATEGORY_RECORD,
-  DEBT_PAYMENT_RECORD,
-  DEBT_RECORD,
-  RECURRING_RULE_RECORD,
-  SAVINGS_GOAL_RECORD,
-  SAVINGS_MOVEMENT_RECORD,
-  TRANSACTION_RECORD,
-  type WireRecord,
-} from '@kuvel/contract/wire_records';
 import { CurrencyFormat } from '../../domain/utils/currency_format.ts';
 import { formatEsCoInteger } from '../../domain/utils/es_co_number.ts';
 import { WireDouble } from '../dtos/wire_json.ts';
@@ -29,37 +19,6 @@ export class RecordLimitError extends Error {
   override readonly name = 'RecordLimitError';
 }
 
-/** Each kind's wire record: its fields' kinds and limits are the backend's own. */
-const RECORD_OF: Record<RecordKind, WireRecord> = {
-  transactions: TRANSACTION_RECORD,
-  categories: CATEGORY_RECORD,
-  debts: DEBT_RECORD,
-  debt_payments: DEBT_PAYMENT_RECORD,
-  savings_goals: SAVINGS_GOAL_RECORD,
-  savings_movements: SAVINGS_MOVEMENT_RECORD,
-  budgets: BUDGET_RECORD,
-  recurring_rules: RECURRING_RULE_RECORD,
-};
-
-/** How each wire key is named to the user, and whether the name is plural. */
-const LABELS: Readonly<Record<string, readonly [string, boolean]>> = {
-  amount: ['El monto', false],
-  amountDelta: ['El monto', false],
-  totalAmount: ['El monto total', false],
-  targetAmount: ['El monto de la meta', false],
-  title: ['El título', false],
-  name: ['El nombre', false],
-  notes: ['Las notas', true],
-  colorHex: ['El color', false],
-  iconName: ['El ícono', false],
-  iconColorHex: ['El color del ícono', false],
-  date: ['La fecha', false],
-  createdAt: ['La fecha de creación', false],
-  plannedDate: ['La fecha planeada', false],
-  updatedAt: ['La fecha del cambio', false],
-  month: ['El mes', false],
-};
-
 /**
  * Checks a record's wire body (and its id) against the backend's limits, so that a change the
  * backend would refuse is never stored or queued; throws `RecordLimitError` naming the field.
@@ -67,7 +26,7 @@ const LABELS: Readonly<Record<string, readonly [string, boolean]>> = {
 export function checkRecordLimits(kind: RecordKind, id: string, body: JsonMap | null): void {
   if (!ID_PATTERN.test(id)) throw new RecordLimitError('El identificador no es válido.');
   if (body === null) return;
-  const fields = RECORD_OF[kind].fields;
+  const fields = recordKindEntry(kind).wire.fields;
   for (const [key, field] of Object.entries(fields)) {
     const value = body[key];
     if (
@@ -143,7 +102,7 @@ function checkNumber(key: string, wire: unknown, range: NumberRange): void {
 }
 
 function checkText(key: string, value: unknown, limit: TextLimit): void {
-  const plural = LABELS[key]?.[1] === true;
+  const plural = FIELD_NOUNS[key]?.[1] === true;
   if (typeof value !== 'string') return;
   if (value.length > limit.maxLength) {
     throw new RecordLimitError(
@@ -165,7 +124,7 @@ function checkInstant(key: string, value: unknown): void {
 
 /** How a wire key is named to the user ("El monto"); null for keys without a name. */
 export function fieldLabel(key: string): string | null {
-  return LABELS[key]?.[0] ?? null;
+  return FIELD_NOUNS[key]?.[0] ?? null;
 }
 
 function label(key: string): string {

@@ -1,18 +1,11 @@
+import type { RecordKind } from '@kuvel/contract/record_kinds';
 import { map, type Observable, startWith } from 'rxjs';
 import type { Box } from '../../platform/store/box.ts';
 import { box } from '../../platform/store/default_box_store.ts';
 import { LocalBoxNames } from '../local/local_boxes.ts';
 
-/** The record boxes whose changes go to the backend; a record is named by its box and id. */
-export type RecordKind =
-  | 'transactions'
-  | 'categories'
-  | 'debts'
-  | 'debt_payments'
-  | 'savings_goals'
-  | 'savings_movements'
-  | 'budgets'
-  | 'recurring_rules';
+/** The record boxes whose changes go to the backend (see `RECORD_KINDS`); a record is named by its box and id. */
+export type { RecordKind };
 
 export interface RecordRef {
   readonly kind: RecordKind;

@@ -1,13 +1,12 @@
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
+import type { CATEGORY_RECORD } from '@kuvel/contract/wire_records';
+import type { ModelFieldsOf } from './record_model.ts';
 
-export interface CategoryFields {
-  readonly id: string;
-  readonly name: string;
-  readonly colorHex?: string | null;
-  readonly isFixed?: boolean;
-  readonly iconName?: string | null;
-  readonly iconColorHex?: string | null;
-}
+type WireCategoryFields = ModelFieldsOf<typeof CATEGORY_RECORD, object>;
+
+/** The contract's fields; a category is not fixed unless said so. */
+export type CategoryFields = Omit<WireCategoryFields, 'isFixed'> &
+  Partial<Pick<WireCategoryFields, 'isFixed'>>;
 
 export { OTHER_CATEGORY_ID };
 

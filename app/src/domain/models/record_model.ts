@@ -6,13 +6,19 @@ type ModelValueOf<F extends WireField> = F extends { kind: 'amount' }
   ? number
   : F extends { kind: 'dateTime' }
     ? DateTime
-    : F extends { kind: 'optionalText' | 'optionalDate' }
+    : F extends { kind: 'optionalText' | 'optionalDate' | 'optionalMonth' }
       ? string | null
       : F extends { kind: 'flag' }
         ? boolean
         : F extends { kind: 'optionalFlag' }
           ? boolean | null
-          : string;
+          : F extends { kind: 'integerList' }
+            ? readonly number[]
+            : F extends { kind: 'dateList' }
+              ? readonly string[]
+              : F extends { kind: 'choice'; members: readonly (infer M)[] }
+                ? M
+                : string;
 
 type Fields<R extends WireRecord> = R['fields'];
 type NullableKeys<R extends WireRecord> = {

@@ -1,30 +1,23 @@
 import type { BusinessDayRule, RecurringFrequency } from '@kuvel/contract/recurring_codes';
+import type { RECURRING_RULE_RECORD } from '@kuvel/contract/wire_records';
 import type { DateTime } from '../../platform/date_time.ts';
 import type { TransactionType } from './enums.ts';
+import type { ModelFieldsOf } from './record_model.ts';
 
 export type { BusinessDayRule, RecurringFrequency };
 
-export interface RecurringRuleFields {
-  readonly id: string;
-  readonly type: TransactionType;
-  readonly amount: number;
-  readonly categoryId: string;
-  readonly title: string;
-  readonly notes?: string | null;
-  readonly frequency: RecurringFrequency;
-  /** Monthly: one day of the month; quincenal: two; weekly: one weekday 1 (Monday)–7. */
-  readonly days: readonly number[];
-  /** Calendar dates "YYYY-MM-DD". */
-  readonly startDate: string;
-  readonly endDate?: string | null;
-  readonly paused?: boolean;
-  readonly businessDayRule?: BusinessDayRule;
-  /** Dates of deleted occurrences, never created again. */
-  readonly skippedDates?: readonly string[];
-  readonly createdAt: DateTime;
-  /** When the rule last changed; a changed rule makes its occurrences from that day on. */
-  readonly updatedAt: DateTime;
-}
+type WireRuleFields = ModelFieldsOf<typeof RECURRING_RULE_RECORD, { type: TransactionType }>;
+type Defaulted = 'paused' | 'businessDayRule' | 'skippedDates';
+
+/**
+ * The contract's fields. Monthly rules have one day of the month, quincenal ones two, weekly ones
+ * one weekday 1 (Monday)–7; dates are "YYYY-MM-DD"; skipped dates are those of deleted
+ * occurrences, never created again; "updatedAt" is when the rule last changed, from which day a
+ * changed rule makes its occurrences. A rule is not paused, moves no date off a holiday and skips
+ * none unless said so.
+ */
+export type RecurringRuleFields = Omit<WireRuleFields, Defaulted> &
+  Partial<Pick<WireRuleFields, Defaulted>>;
 
 /** A movement that repeats (the quincena, the rent); its occurrences are ordinary transactions. */
 export class RecurringRule {

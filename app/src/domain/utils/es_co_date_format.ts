@@ -1,3 +1,4 @@
+import { MONTH_NAMES } from '@kuvel/contract/spanish_calendar_words';
 import type { DateTime } from '../../platform/date_time.ts';
 
 /**
@@ -6,21 +7,6 @@ import type { DateTime } from '../../platform/date_time.ts';
  * September). The platform's own es-CO data differs ("7 de mar de 2026", "sept."), so the
  * patterns are spelled out here. Fields are read as the date-time holds them (local or UTC).
  */
-
-const MONTH_NAMES = Object.freeze([
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const);
 
 const SHORT_MONTH_NAMES = Object.freeze([
   'ene',

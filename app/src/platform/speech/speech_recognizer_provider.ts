@@ -1,4 +1,5 @@
 import { Provider } from '../container.ts';
+import { browserMicrophoneProbe, type MicrophoneProbe } from './microphone_probe.ts';
 import { ScriptedSpeechRecognizer } from './scripted_speech_recognizer.ts';
 import type { SpeechRecognizer } from './speech_recognizer.ts';
 import { WebSpeechRecognizer } from './web_speech_recognizer.ts';
@@ -19,4 +20,10 @@ export const speechRecognizerProvider = new Provider<SpeechRecognizer>(
     container.has(scriptedSpeechRecognizerProvider)
       ? container.read(scriptedSpeechRecognizerProvider)
       : new WebSpeechRecognizer(globalThis),
+);
+
+/** What the device says about its microphone when the recogniser reports a microphone failure. */
+export const microphoneProbeProvider = new Provider<MicrophoneProbe>(
+  'microphoneProbeProvider',
+  () => browserMicrophoneProbe(globalThis),
 );

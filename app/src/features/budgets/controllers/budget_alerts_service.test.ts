@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
+import { BUDGET_LIST } from '../../../data/repositories/flat_record_kinds.ts';
+import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import { Budget } from '../../../domain/models/budget.ts';
@@ -21,7 +22,7 @@ let service: () => BudgetAlertsService;
 beforeEach(async () => {
   boxes = await openTestBoxes();
   transactions = new LocalTransactionRepository();
-  const budgets = new LocalBudgetRepository();
+  const budgets = new LocalRecordList(BUDGET_LIST);
   const at = DateTime.utc(2026, 11, 1);
   await budgets.upsert(
     new Budget({

@@ -1,17 +1,18 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
+import { BUDGET_LIST } from '../../../data/repositories/flat_record_kinds.ts';
+import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import { Budget } from '../../../domain/models/budget.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 import { type BudgetInput, BudgetsController } from './budgets_controller.ts';
 
 let boxes: TestBoxes;
-let repository: LocalBudgetRepository;
+let repository: LocalRecordList<Budget>;
 let controller: BudgetsController;
 beforeEach(async () => {
   boxes = await openTestBoxes();
-  repository = new LocalBudgetRepository();
+  repository = new LocalRecordList(BUDGET_LIST);
   controller = new BudgetsController(() => repository);
 });
 afterEach(() => boxes.close());

@@ -1,6 +1,6 @@
 import { LocalBoxNames, userScopedSettingKey } from '../../../data/local/local_boxes.ts';
-import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
-import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
+import { BUDGET_LIST, CATEGORY_LIST } from '../../../data/repositories/flat_record_kinds.ts';
+import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
 import type { Budget } from '../../../domain/models/budget.ts';
 import type { Category } from '../../../domain/models/category.ts';
@@ -29,8 +29,8 @@ export const budgetAlertsServiceProvider = new Provider<BudgetAlertsService>(
   'budgetAlertsServiceProvider',
   (container) => {
     const scoped = <V>(open: Box<V>) => sessionBox(open, container.session);
-    const budgets = new LocalBudgetRepository(scoped(LocalBudgetRepository.defaultBox()));
-    const categories = scoped(LocalCategoryRepository.defaultBox());
+    const budgets = new LocalRecordList(BUDGET_LIST, scoped(LocalRecordList.boxOf(BUDGET_LIST)));
+    const categories = scoped(LocalRecordList.boxOf(CATEGORY_LIST));
     return new BudgetAlertsService({
       budgets: () => budgets.getAll(),
       category: (id): Category | undefined => categories.get(id),

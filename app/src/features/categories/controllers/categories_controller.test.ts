@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
+import { CATEGORY_LIST } from '../../../data/repositories/flat_record_kinds.ts';
+import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import { Category } from '../../../domain/models/category.ts';
@@ -13,14 +14,14 @@ const MARCH_7 = DateTime.local(2026, 3, 7, 9, 30);
 
 let boxes: TestBoxes;
 let transactions: LocalTransactionRepository;
-let categories: LocalCategoryRepository;
+let categories: LocalRecordList<Category>;
 let controller: TransactionsController;
 let categoriesController: CategoriesController;
 
 beforeEach(async () => {
   boxes = await openTestBoxes();
   transactions = new LocalTransactionRepository(boxes.transactions);
-  categories = new LocalCategoryRepository(boxes.categories);
+  categories = new LocalRecordList(CATEGORY_LIST, boxes.categories);
   controller = new TransactionsController(() => transactions);
   categoriesController = new CategoriesController(
     () => categories,

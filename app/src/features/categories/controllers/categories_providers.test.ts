@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
+import { CATEGORY_LIST } from '../../../data/repositories/flat_record_kinds.ts';
+import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
 import { openTestBoxes, type TestBoxes } from '../../../data/repositories/test_boxes.ts';
 import { Category } from '../../../domain/models/category.ts';
 import type { CategoryRepository } from '../../../domain/repositories/category_repository.ts';
@@ -31,7 +32,7 @@ function nextSettled<T>(state: StreamState<T>): Promise<void> {
 
 describe('categoriesProvider', () => {
   it('makes sure "Otros" exists, then follows every change', async () => {
-    const repository = new LocalCategoryRepository(boxes.categories);
+    const repository = new LocalRecordList(CATEGORY_LIST, boxes.categories);
     const state = containerWith(repository).read(categoriesProvider);
     expect(state.value.status).toBe('loading');
     await nextSettled(state);
@@ -46,7 +47,7 @@ describe('categoriesProvider', () => {
   });
 
   it('reports a failing ensureDefaults as an error state', async () => {
-    const local = new LocalCategoryRepository(boxes.categories);
+    const local = new LocalRecordList(CATEGORY_LIST, boxes.categories);
     const failing: CategoryRepository = {
       watchAll: () => local.watchAll(),
       upsert: (c) => local.upsert(c),

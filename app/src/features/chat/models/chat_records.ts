@@ -1,33 +1,21 @@
-import type {
-  ChatMessageWire,
-  ChatReplyWire,
-  ChatRole,
-  ChatSessionWire,
-  ChatUsageWire,
+import {
+  CHAT_MESSAGE_READING,
+  CHAT_REPLY_READING,
+  CHAT_SESSION_READING,
+  CHAT_USAGE_READING,
+  type ChatMessageReading,
+  type ChatRole,
+  readChatAnswer,
 } from '@kuvel/contract/chat_wire';
 import { DateTime } from '../../../platform/date_time.ts';
-import { readInt } from '../../../platform/json_readers.ts';
-import {
-  type ChatJson,
-  readObjectOrEmpty,
-  readOptionalDateTime,
-  readOptionalText,
-} from './chat_json.ts';
+import type { ChatJson } from './chat_json.ts';
 
 /** Who wrote a message. */
 export type { ChatRole };
 
-const ROLE_BY_CODE: readonly ChatRole[] = ['user', 'assistant', 'tool'];
-const ROLE_BY_NAME: ReadonlyMap<string, ChatRole> = new Map([
-  ['user', 'user'],
-  ['assistant', 'assistant'],
-  ['tool', 'tool'],
-]);
-
-export function roleFromJson(value: unknown): ChatRole {
-  if (typeof value === 'number' && Number.isInteger(value)) return ROLE_BY_CODE[value] ?? 'system';
-  if (typeof value === 'string') return ROLE_BY_NAME.get(value.trim().toLowerCase()) ?? 'system';
-  return 'assistant';
+/** A date-time text, or null when it is absent or unreadable. */
+function dateTimeOrNull(text: string | null): DateTime | null {
+  return text === null ? null : DateTime.tryParse(text);
 }
 
 /** One conversation with the assistant. */
@@ -57,13 +45,14 @@ export class ChatSession {
   }
 
   static fromJson(json: ChatJson): ChatSession {
+    const wire = readChatAnswer(CHAT_SESSION_READING, json);
     return new ChatSession({
-      id: readOptionalText<ChatSessionWire>(json, 'id') ?? '',
-      userId: readOptionalText<ChatSessionWire>(json, 'userId') ?? '',
-      title: readOptionalText<ChatSessionWire>(json, 'title'),
-      createdAt: readOptionalDateTime<ChatSessionWire>(json, 'createdAt') ?? DateTime.now(),
-      updatedAt: readOptionalDateTime<ChatSessionWire>(json, 'updatedAt') ?? DateTime.now(),
-      lastMessageAt: readOptionalDateTime<ChatSessionWire>(json, 'lastMessageAt'),
+      id: wire.id ?? '',
+      userId: wire.userId ?? '',
+      title: wire.title,
+      createdAt: dateTimeOrNull(wire.createdAt) ?? DateTime.now(),
+      updatedAt: dateTimeOrNull(wire.updatedAt) ?? DateTime.now(),
+      lastMessageAt: dateTimeOrNull(wire.lastMessageAt),
     });
   }
 }
@@ -89,18 +78,15 @@ export class ChatMessage {
   }
 
   static fromJson(json: ChatJson): ChatMessage {
-    const id = readOptionalText<ChatMessageWire>(json, 'id') ?? '';
-    // Read so that a mistyped value fails the message; not kept.
-    readOptionalText<ChatMessageWire>(json, 'sessionId');
-    readOptionalText<ChatMessageWire>(json, 'userId');
-    const role = roleFromJson(json.role);
-    const content = readOptionalText<ChatMessageWire>(json, 'content') ?? '';
-    readOptionalText<ChatMessageWire>(json, 'modelName');
+    return ChatMessage.fromWire(readChatAnswer(CHAT_MESSAGE_READING, json));
+  }
+
+  static fromWire(wire: ChatMessageReading): ChatMessage {
     return new ChatMessage({
-      id,
-      role,
-      content,
-      createdAt: readOptionalDateTime<ChatMessageWire>(json, 'createdAt') ?? DateTime.now(),
+      id: wire.id ?? '',
+      role: wire.role,
+      content: wire.content ?? '',
+      createdAt: dateTimeOrNull(wire.createdAt) ?? DateTime.now(),
     });
   }
 }
@@ -123,11 +109,7 @@ export class ChatUsage {
   }
 
   static fromJson(json: ChatJson): ChatUsage {
-    return new ChatUsage({
-      consumedTodayTokens: readInt(json, 'consumedTodayTokens' satisfies keyof ChatUsageWire),
-      remainingTodayTokens: readInt(json, 'remainingTodayTokens' satisfies keyof ChatUsageWire),
-      dailyLimit: readInt(json, 'dailyLimit' satisfies keyof ChatUsageWire),
-    });
+    return new ChatUsage(readChatAnswer(CHAT_USAGE_READING, json));
   }
 }
 
@@ -152,14 +134,12 @@ export class SendChatMessageResult {
   }
 
   static fromJson(json: ChatJson): SendChatMessageResult {
-    readOptionalText<ChatReplyWire>(json, 'sessionId');
+    const wire = readChatAnswer(CHAT_REPLY_READING, json);
     return new SendChatMessageResult({
-      userMessage: ChatMessage.fromJson(readObjectOrEmpty<ChatReplyWire>(json, 'userMessage')),
-      assistantMessage: ChatMessage.fromJson(
-        readObjectOrEmpty<ChatReplyWire>(json, 'assistantMessage'),
-      ),
-      usage: ChatUsage.fromJson(readObjectOrEmpty<ChatReplyWire>(json, 'usage')),
-      disclaimer: readOptionalText<ChatReplyWire>(json, 'disclaimer') ?? '',
+      userMessage: ChatMessage.fromWire(wire.userMessage),
+      assistantMessage: ChatMessage.fromWire(wire.assistantMessage),
+      usage: new ChatUsage(wire.usage),
+      disclaimer: wire.disclaimer ?? '',
     });
   }
 }

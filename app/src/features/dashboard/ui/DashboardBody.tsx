@@ -16,6 +16,7 @@ import styles from './dashboard.module.css';
 import { MonthlyActivityHeatmap } from './MonthlyActivityHeatmap.tsx';
 import { useDashboardVoice } from './use_dashboard_voice.ts';
 import { VoiceButton } from './VoiceButton.tsx';
+import { VoiceNotice } from './VoiceNotice.tsx';
 
 // The sheets load when first opened: the dashboard's first screen does not wait for their code.
 const VoiceConfirmSheet = lazy(() =>
@@ -58,12 +59,14 @@ export function DashboardBody(props: ModernDashboardBodyProps) {
   const voice = useDashboardVoice(props.month);
   const tour = useDashboardTour();
   const today = DateTime.now();
+  const openNewMovement = () =>
+    void addTransactionSheet().then((m) => m.showAddTransactionSheet(sheetContext));
   const monthKey = `${props.month.year}-${props.month.month}`;
 
   return (
     <div className={styles.body}>
       <section className={styles.top}>
-        <h1 className={styles.visuallyHidden}>Dashboard</h1>
+        <h1 className={styles.visuallyHidden}>Inicio</h1>
         <header className={styles.monthHeader}>
           <button
             type="button"
@@ -95,19 +98,27 @@ export function DashboardBody(props: ModernDashboardBodyProps) {
           <QuickActionTile
             label="Nuevo"
             icon={<Plus size={30} strokeWidth={2.2} />}
-            onClick={() =>
-              void addTransactionSheet().then((m) => m.showAddTransactionSheet(sheetContext))
-            }
+            onClick={openNewMovement}
             anchor={tourAnchor(DashboardTourAnchors.plus)}
           />
           <VoiceButton state={voice.button} onTap={voice.onButtonTap} />
           <QuickActionTile
-            label="Compara"
+            label="Comparador"
             icon={<ChartColumn size={28} strokeWidth={2.2} />}
             onClick={() => void navigate(AppRoutes.comparador, { replace: true })}
             anchor={tourAnchor(DashboardTourAnchors.compara)}
           />
         </div>
+        {voice.notice === null ? null : (
+          <VoiceNotice
+            notice={voice.notice}
+            onNewMovement={() => {
+              voice.dismissNotice();
+              openNewMovement();
+            }}
+            onDismiss={voice.dismissNotice}
+          />
+        )}
       </section>
       <section className={styles.panel}>
         <hr className={styles.divider} />

@@ -2,7 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import type { VoiceTransactionDraft } from '../../../domain/models/voice_transaction_draft.ts';
 import { useContainer, useProvider } from '../../../platform/container_react.tsx';
 import type { DateTime } from '../../../platform/date_time.ts';
-import { speechRecognizerProvider } from '../../../platform/speech/speech_recognizer_provider.ts';
+import {
+  microphoneProbeProvider,
+  speechRecognizerProvider,
+} from '../../../platform/speech/speech_recognizer_provider.ts';
 import { voiceTransactionDraftApiProvider } from '../../../providers/providers.ts';
 import { useKuvelToastHost } from '../../../ui/brand/KuvelToastHost.tsx';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
@@ -14,6 +17,7 @@ import {
   VoiceConfirmationFlow,
   type VoiceConfirmResult,
 } from '../voice/voice_confirmation_flow.ts';
+import type { VoiceNotice } from '../voice/voice_failure_toasts.ts';
 import { consoleVoiceLog } from '../voice/voice_log.ts';
 import type { VoiceToast } from '../voice/voice_toasts.ts';
 import type { VoiceButtonState } from './VoiceButton.tsx';
@@ -33,6 +37,9 @@ export interface DashboardVoice {
   readonly onButtonTap: () => void;
   readonly sheet: OpenSheet | null;
   readonly closeSheet: (result: VoiceConfirmResult | null) => void;
+  /** A microphone failure the device confirmed, until dismissed. */
+  readonly notice: VoiceNotice | null;
+  readonly dismissNotice: () => void;
 }
 
 let nextSheetId = 0;
@@ -84,6 +91,7 @@ export function useDashboardVoice(month: DateTime): DashboardVoice {
       showConfirmSheet: (text) => flow.showConfirmSheet(text),
       toast,
       log: consoleVoiceLog,
+      microphone: container.read(microphoneProbeProvider),
     });
     return { capture, flow };
   }, [container, speech]);
@@ -125,5 +133,12 @@ export function useDashboardVoice(month: DateTime): DashboardVoice {
   else if (!captureState.speechAvailable) button = 'unavailable';
   else button = captureState.status;
 
-  return { button, onButtonTap: () => capture.onButtonTap(), sheet, closeSheet };
+  return {
+    button,
+    onButtonTap: () => capture.onButtonTap(),
+    sheet,
+    closeSheet,
+    notice: captureState.notice,
+    dismissNotice: () => capture.dismissNotice(),
+  };
 }

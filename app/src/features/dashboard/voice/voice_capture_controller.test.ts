@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  MicrophoneAccess,
+  MicrophoneProbe,
+} from '../../../platform/speech/microphone_probe.ts';
 import {
   type ScriptedCapture,
   ScriptedSpeechRecognizer,
@@ -32,7 +36,11 @@ interface Harness {
 
 async function start(
   captures: ScriptedCapture[],
-  options: { available?: boolean; confirm?: () => Promise<void> } = {},
+  options: {
+    available?: boolean;
+    confirm?: () => Promise<void>;
+    microphone?: MicrophoneProbe;
+  } = {},
 ): Promise<Harness> {
   const speech = new ScriptedSpeechRecognizer({
     available: options.available ?? true,
@@ -53,6 +61,7 @@ async function start(
     toast: (title, toastOptions) =>
       toasts.push(toastOptions?.description ? `${title} / ${toastOptions.description}` : title),
     log: (event, detail) => lines.push(`${event} -> ${detail}`),
+    ...(options.microphone === undefined ? {} : { microphone: options.microphone }),
   };
   const controller = new VoiceCaptureController(speech, host, () => Date.now());
   await controller.initSpeech();
@@ -88,6 +97,7 @@ describe('VoiceCaptureController', () => {
       status: 'idle',
       speechInitializing: false,
       speechAvailable: true,
+      notice: null,
     });
     await tap(h);
     expect(h.controller.state.status).toBe('listening');
@@ -218,6 +228,87 @@ describe('VoiceCaptureController', () => {
       expect(h.controller.state.status).toBe('idle');
     },
   );
+
+  describe('a microphone failure checked with the device', () => {
+    const probe = (access: MicrophoneAccess) => {
+      const asked = { count: 0 };
+      const microphone: MicrophoneProbe = {
+        access: async () => {
+          asked.count += 1;
+          return access;
+        },
+      };
+      return { microphone, asked };
+    };
+    const failing = (code: string) => [
+      {
+        events: [
+          { afterMs: 30, kind: 'error' as const, code, permanent: true },
+          { kind: 'status' as const, status: 'notListening' },
+          { kind: 'status' as const, status: 'done' },
+        ],
+      },
+    ];
+
+    it.each([
+      ['error_permission', 'missing', 'Este dispositivo no tiene micrófono'],
+      ['error_audio_error', 'missing', 'Este dispositivo no tiene micrófono'],
+      ['error_permission', 'denied', 'Kuvel no tiene permiso para usar el micrófono'],
+      ['error_permission', 'available', 'Este navegador no deja usar el dictado'],
+      ['error_audio_error', 'available', 'No fue posible usar el micrófono'],
+    ] as const)(
+      '%s with the device saying %s: the notice "%s", kept until dismissed',
+      async (code, access, title) => {
+        const { microphone, asked } = probe(access);
+        const h = await start(failing(code), { microphone });
+        await tap(h);
+        await vi.advanceTimersByTimeAsync(500);
+        expect(asked.count).toBe(1);
+        expect(h.toasts).toEqual([]);
+        expect(h.confirmed).toEqual([]);
+        expect(h.controller.state.status).toBe('idle');
+        expect(h.controller.state.notice?.title).toBe(title);
+        expect(h.controller.state.notice?.offerNewMovement).toBe(true);
+        expect(h.lines).toContain(`microphone -> access=${access}`);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(h.controller.state.notice?.title).toBe(title);
+        h.controller.dismissNotice();
+        expect(h.controller.state.notice).toBeNull();
+      },
+    );
+
+    it('believes the recogniser when the device cannot tell', async () => {
+      const { microphone } = probe('unknown');
+      const h = await start(failing('error_permission'), { microphone });
+      await tap(h);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.controller.state.notice).toBeNull();
+      expect(h.toasts).toEqual([
+        'Kuvel no tiene permiso para usar el micrófono / Permite el micrófono en la configuración del navegador e inténtalo de nuevo.',
+      ]);
+    });
+
+    it('does not ask the device about other failures', async () => {
+      const { microphone, asked } = probe('missing');
+      const h = await start(failing('error_network'), { microphone });
+      await tap(h);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(asked.count).toBe(0);
+      expect(h.controller.state.notice).toBeNull();
+      expect(h.toasts).toHaveLength(1);
+    });
+
+    it('clears the notice when the next capture starts', async () => {
+      const { microphone } = probe('missing');
+      const h = await start([...failing('error_permission'), { events: [] }], { microphone });
+      await tap(h);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.controller.state.notice).not.toBeNull();
+      await tap(h);
+      expect(h.controller.state.status).toBe('listening');
+      expect(h.controller.state.notice).toBeNull();
+    });
+  });
 
   it('explains a microphone that cannot start', async () => {
     const h = await start([{ startFails: true }]);

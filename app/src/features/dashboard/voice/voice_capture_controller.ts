@@ -1,11 +1,20 @@
 import { Notifier } from '../../../platform/container.ts';
 import type {
+  MicrophoneAccess,
+  MicrophoneProbe,
+} from '../../../platform/speech/microphone_probe.ts';
+import type {
   SpeechRecognitionFailure,
   SpeechRecognizer,
   SpeechResult,
 } from '../../../platform/speech/speech_recognizer.ts';
 import { chooseSpeechLocale, DEFAULT_SPEECH_LOCALE_ID } from './speech_locale.ts';
-import { voiceFailureToast } from './voice_failure_toasts.ts';
+import {
+  MICROPHONE_CODES,
+  microphoneNotice,
+  type VoiceNotice,
+  voiceFailureToast,
+} from './voice_failure_toasts.ts';
 import { errorText, type VoiceLog } from './voice_log.ts';
 import type { VoiceToast } from './voice_toasts.ts';
 
@@ -15,6 +24,8 @@ export interface VoiceCaptureState {
   readonly status: VoiceStatus;
   readonly speechInitializing: boolean;
   readonly speechAvailable: boolean;
+  /** A microphone failure the device confirmed, shown until dismissed or the next capture. */
+  readonly notice: VoiceNotice | null;
 }
 
 /** What the capture needs from the dashboard it runs on. */
@@ -27,6 +38,8 @@ export interface VoiceCaptureHost {
   showConfirmSheet(text: string): Promise<void>;
   toast: VoiceToast;
   log: VoiceLog;
+  /** Asked before a microphone failure of the recogniser is believed; without it, it is. */
+  microphone?: MicrophoneProbe;
 }
 
 export const VoiceCaptureTimings = Object.freeze({
@@ -64,7 +77,7 @@ export class VoiceCaptureController extends Notifier<VoiceCaptureState> {
     private readonly host: VoiceCaptureHost,
     private readonly clock: () => number = Date.now,
   ) {
-    super({ status: 'idle', speechInitializing: true, speechAvailable: false });
+    super({ status: 'idle', speechInitializing: true, speechAvailable: false, notice: null });
   }
 
   get localeId(): string {
@@ -135,7 +148,7 @@ export class VoiceCaptureController extends Notifier<VoiceCaptureState> {
     this.heardAudio = false;
     this.lastSoundLevelLog = null;
     this.retriedWithSystemLocale = false;
-    this.update({ status: 'listening' });
+    this.update({ status: 'listening', notice: null });
     this.host.log('micTap', `start-listening locale=${this.speechLocaleId}`);
     await this.startListening(this.speechLocaleId);
   }
@@ -195,18 +208,55 @@ export class VoiceCaptureController extends Notifier<VoiceCaptureState> {
 
   private onError(failure: SpeechRecognitionFailure): void {
     this.host.log('onError', `code=${failure.errorMsg}, permanent=${failure.permanent}`);
+    const microphone = this.host.microphone;
     if (failure.errorMsg === SPEECH_TIMEOUT_CODE && !this.heardAudio && this.listening) {
       this.host.toast('No detecté audio del micrófono', {
         description:
           'Revisa que el micrófono tenga permiso y esté encendido, e inténtalo de nuevo.',
       });
+    } else if (
+      this.listening &&
+      microphone !== undefined &&
+      MICROPHONE_CODES.has(failure.errorMsg)
+    ) {
+      void this.explainMicrophoneFailure(failure, microphone);
     } else if (this.listening) {
-      const toast = voiceFailureToast(failure.errorMsg, failure.permanent);
-      if (toast !== null) {
-        this.host.toast(toast.title, { description: toast.description, destructive: true });
-      }
+      this.toastFailure(failure);
     }
     void this.finalizeVoiceCapture(false, 'onError');
+  }
+
+  private toastFailure(failure: SpeechRecognitionFailure): void {
+    const toast = voiceFailureToast(failure.errorMsg, failure.permanent);
+    if (toast !== null) {
+      this.host.toast(toast.title, { description: toast.description, destructive: true });
+    }
+  }
+
+  /**
+   * The recogniser's word on the microphone is checked with the device: a missing microphone,
+   * a refused permission or a refused speech service each get their own notice.
+   */
+  private async explainMicrophoneFailure(
+    failure: SpeechRecognitionFailure,
+    microphone: MicrophoneProbe,
+  ): Promise<void> {
+    let access: MicrophoneAccess = 'unknown';
+    try {
+      access = await microphone.access();
+    } catch (error) {
+      this.host.log('microphoneError', errorText(error));
+    }
+    this.host.log('microphone', `access=${access}`);
+    if (this.disposed || !this.host.isShown()) return;
+    const notice = microphoneNotice(failure.errorMsg, access);
+    if (notice === null) this.toastFailure(failure);
+    else this.update({ notice });
+  }
+
+  /** The notice's close button, or its offer taken up. */
+  dismissNotice(): void {
+    this.update({ notice: null });
   }
 
   private async finalizeVoiceCapture(showDraft: boolean, source: string): Promise<void> {

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openLocalBoxes } from '../../../data/local/local_boxes.ts';
 import { registerStoreAdapters } from '../../../data/local/store_adapters.ts';
-import { LocalRecurringRuleRepository } from '../../../data/repositories/local_recurring_rule_repository.ts';
+import { RECURRING_RULE_LIST } from '../../../data/repositories/flat_record_kinds.ts';
+import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
-import { RemoteRecurringRuleRepository } from '../../../data/repositories/remote_recurring_rule_repository.ts';
+import { RemoteRecordList } from '../../../data/repositories/remote_record_list.ts';
 import { RemoteTransactionRepository } from '../../../data/repositories/remote_transaction_repository.ts';
-import { SyncRecurringRuleRepository } from '../../../data/repositories/sync_recurring_rule_repository.ts';
 import { SyncTransactionRepository } from '../../../data/repositories/sync_transaction_repository.ts';
 import { isBackendUnreachable } from '../../../data/repositories/sync_write.ts';
+import { SyncedRecordList } from '../../../data/repositories/synced_record_list.ts';
 import { RecordSyncStates } from '../../../data/sync/record_sync_states.ts';
 import { SyncBatchApi } from '../../../data/sync/sync_batch_api.ts';
 import { SyncOutboxService } from '../../../data/sync/sync_outbox_service.ts';
@@ -44,9 +45,10 @@ async function openDevice(uid: string) {
     new RecordSyncStates(store.box<string>('sync_record_states')),
   );
   const rulesBox = store.box<RecurringRule>('recurring_rules');
-  const rules = new SyncRecurringRuleRepository(
-    new RemoteRecurringRuleRepository(network.api),
-    new LocalRecurringRuleRepository(rulesBox),
+  const rules = new SyncedRecordList(
+    RECURRING_RULE_LIST,
+    new RemoteRecordList(RECURRING_RULE_LIST, network.api),
+    new LocalRecordList(RECURRING_RULE_LIST, rulesBox),
     outbox,
     (id) => rulesBox.containsKey(id),
   );

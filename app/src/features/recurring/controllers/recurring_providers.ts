@@ -1,7 +1,5 @@
-import { Subject } from 'rxjs';
-import { LocalRecurringRuleRepository } from '../../../data/repositories/local_recurring_rule_repository.ts';
-import { RemoteRecurringRuleRepository } from '../../../data/repositories/remote_recurring_rule_repository.ts';
-import { SyncRecurringRuleRepository } from '../../../data/repositories/sync_recurring_rule_repository.ts';
+import { RECURRING_RULE_LIST } from '../../../data/repositories/flat_record_kinds.ts';
+import { syncedRecordList } from '../../../data/repositories/synced_record_list.ts';
 import type { RecurringRule } from '../../../domain/models/recurring_rule.ts';
 import type { RecurringRuleRepository } from '../../../domain/repositories/recurring_rule_repository.ts';
 import { Provider, StreamProvider } from '../../../platform/container.ts';
@@ -17,18 +15,13 @@ import { RecurringOccurrences } from './recurring_occurrences.ts';
 /** The signed-in user's recurring rules: the device's box, synced with the backend. */
 export const recurringRuleRepositoryProvider = new Provider<RecurringRuleRepository>(
   'recurringRuleRepositoryProvider',
-  (container) => {
-    const rules = sessionBox(LocalRecurringRuleRepository.defaultBox(), container.session);
-    return new SyncRecurringRuleRepository(
-      new RemoteRecurringRuleRepository(
-        container.read(sessionApiClientProvider),
-        new Subject<void>(),
-      ),
-      new LocalRecurringRuleRepository(rules),
+  (container) =>
+    syncedRecordList(
+      RECURRING_RULE_LIST,
+      container.read(sessionApiClientProvider),
       container.read(syncOutboxServiceProvider),
-      (id) => rules.containsKey(id),
-    );
-  },
+      (open) => sessionBox(open, container.session),
+    ),
   'session',
 );
 

@@ -1,10 +1,12 @@
-import { Repeat } from 'lucide-react';
+import { ArrowLeft, Repeat } from 'lucide-react';
+import { useNavigate } from 'react-router';
 import type { RecurringRule } from '../../../domain/models/recurring_rule.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import { bogotaToday } from '../controllers/recurring_occurrences.ts';
 import {
   recurringControllerProvider,
@@ -19,15 +21,27 @@ import { showRuleEditSheet } from './rule_edit_sheet.tsx';
 export function RecurringScreen() {
   const rules = useStreamValue(recurringRulesProvider);
   const context = useSheetContext();
+  const navigate = useNavigate();
   return (
     <main className={styles.page}>
       <div className={styles.stack}>
-        <KuvelAppBarTitle
-          title="Fijos"
-          iconColor="#1A7A50"
-          iconBackground="#E1F5EE"
-          icon={Repeat}
-        />
+        <div className={styles.titleRow}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Volver a Movimientos"
+            title="Volver a Movimientos"
+            onClick={() => void navigate(AppRoutes.transactions, { replace: true })}
+          >
+            <ArrowLeft size={20} aria-hidden="true" />
+          </button>
+          <KuvelAppBarTitle
+            title="Fijos"
+            iconColor="#1A7A50"
+            iconBackground="#E1F5EE"
+            icon={Repeat}
+          />
+        </div>
         <hr className={styles.divider} />
         <p className={styles.intro}>
           Tus movimientos que se repiten. Kuvel los anota el día que corresponde; para crear uno,

@@ -1,48 +1,41 @@
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
 import { checkBody } from '@kuvel/contract/field_rules';
+import { RECORD_KINDS } from '@kuvel/contract/record_kinds';
+import type { WireRecord } from '@kuvel/contract/wire_records';
+import { firstValueFrom, type Observable } from 'rxjs';
 import {
-  BUDGET_RECORD,
-  CATEGORY_RECORD,
-  DEBT_PAYMENT_RECORD,
-  DEBT_RECORD,
-  RECURRING_RULE_RECORD,
-  SAVINGS_GOAL_RECORD,
-  SAVINGS_MOVEMENT_RECORD,
-  TRANSACTION_RECORD,
-  type WireRecord,
-} from '@kuvel/contract/wire_records';
-import { firstValueFrom } from 'rxjs';
-import { ApiPaths } from '../../../data/dtos/api_paths.ts';
-import { budgetCreateBody, budgetFromJson } from '../../../data/dtos/budget_dto.ts';
-import { categoryCreateBody, categoryFromJson } from '../../../data/dtos/category_dto.ts';
-import {
-  debtCreateBody,
-  debtFromJson,
-  debtPaymentCreateBody,
-  debtPaymentFromJson,
-} from '../../../data/dtos/debt_dto.ts';
-import {
-  recurringRuleCreateBody,
-  recurringRuleFromJson,
-} from '../../../data/dtos/recurring_rule_dto.ts';
-import {
-  savingsGoalCreateBody,
-  savingsGoalFromJson,
-  savingsMovementCreateBody,
-  savingsMovementFromJson,
-} from '../../../data/dtos/savings_dto.ts';
-import { transactionCreateBody, transactionFromJson } from '../../../data/dtos/transaction_dto.ts';
+  DEBT_PAYMENTS,
+  DEBTS,
+  type DeviceKind,
+  SAVINGS_GOALS,
+  SAVINGS_MOVEMENTS,
+  TRANSACTIONS,
+} from '../../../data/record_kinds/device_kinds.ts';
 import type { BatchRecordWrite } from '../../../data/repositories/batch_write_through.ts';
-import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
-import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
+import {
+  BUDGET_LIST,
+  CATEGORY_LIST,
+  type FlatRecordKind,
+  RECURRING_RULE_LIST,
+} from '../../../data/repositories/flat_record_kinds.ts';
 import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
-import { LocalRecurringRuleRepository } from '../../../data/repositories/local_recurring_rule_repository.ts';
+import { LocalRecordList } from '../../../data/repositories/local_record_list.ts';
 import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
-import { DEBT_KIND, SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
+import {
+  DEBT_KIND,
+  type ParentWithEntriesKind,
+  SAVINGS_KIND,
+} from '../../../data/repositories/parent_with_entries_kinds.ts';
+import type {
+  EntryRecord,
+  ParentRecord,
+} from '../../../data/repositories/remote_parent_with_entries.ts';
 import type { RecordKind } from '../../../data/sync/record_sync_states.ts';
 import { type JsonMap, SyncOperation } from '../../../data/sync/sync_operation.ts';
-import type { Container } from '../../../platform/container.ts';
+import type { ParentWithEntriesRepository } from '../../../domain/repositories/parent_with_entries_repository.ts';
+import type { Container, Provider } from '../../../platform/container.ts';
 import { isJsonMap } from '../../../platform/json_readers.ts';
+import type { Box } from '../../../platform/store/box.ts';
 import {
   budgetRepositoryProvider,
   categoryRepositoryProvider,
@@ -95,6 +88,21 @@ interface KindDefinition<T extends { readonly id: string }> {
   readonly keep?: (value: T) => boolean;
 }
 
+/** What the registry gives of a kind: its backup key and title, bodies, reading and path. */
+function fromDeviceKind<T extends { readonly id: string }>(
+  kind: DeviceKind<T>,
+): Pick<KindDefinition<T>, 'key' | 'label' | 'record' | 'wire' | 'body' | 'decode' | 'createPath'> {
+  return {
+    key: kind.entry.backupKey,
+    label: kind.entry.nouns.many,
+    record: kind.kind,
+    wire: kind.entry.wire,
+    body: (value) => kind.createBody(value),
+    decode: (json) => kind.fromJson(json),
+    createPath: (value) => kind.collectionPath(value),
+  };
+}
+
 function defineKind<T extends { readonly id: string }>(kind: KindDefinition<T>): BackupKind {
   return {
     key: kind.key,
@@ -129,161 +137,110 @@ function defineKind<T extends { readonly id: string }>(kind: KindDefinition<T>):
   };
 }
 
-const localCategories = (c: Container) =>
-  new LocalCategoryRepository(sessionBox(LocalCategoryRepository.defaultBox(), c.session));
-const localDebts = (c: Container) =>
-  LocalParentWithEntriesBoxes.open(DEBT_KIND, (open) => sessionBox(open, c.session));
-const localSavings = (c: Container) =>
-  LocalParentWithEntriesBoxes.open(SAVINGS_KIND, (open) => sessionBox(open, c.session));
+const scope =
+  (c: Container) =>
+  <V>(open: Box<V>) =>
+    sessionBox(open, c.session);
 const each =
   <T>(put: (value: T) => Promise<void>) =>
   async (values: readonly T[]) => {
     for (const value of values) await put(value);
   };
 
-async function debtsOf(c: Container) {
-  return firstValueFrom(c.read(debtRepositoryProvider).watchParents());
-}
-
-async function goalsOf(c: Container) {
-  return firstValueFrom(c.read(savingsRepositoryProvider).watchParents());
-}
-
-/**
- * Every kind of record the backup holds, parents before the records that point at them: the
- * restore writes them in this order. A new kind of record joins the backup with an entry here.
- */
-export const BACKUP_KINDS: readonly BackupKind[] = [
-  defineKind({
-    key: 'categories',
-    label: 'Categorías',
-    record: 'categories',
-    wire: CATEGORY_RECORD,
-    list: (c) => firstValueFrom(c.read(categoryRepositoryProvider).watchAll()),
-    body: categoryCreateBody,
-    decode: categoryFromJson,
-    createPath: () => ApiPaths.categories,
+/** A flat list kind: listed through its synced list, restored into its box. */
+function flatListKind<T extends { readonly id: string }>(
+  list: FlatRecordKind<T>,
+  provider: Provider<{ watchAll(): Observable<readonly T[]> }>,
+  keep?: (value: T) => boolean,
+): BackupKind {
+  return defineKind({
+    ...fromDeviceKind(list.device),
+    list: (c) => firstValueFrom(c.read(provider).watchAll()),
     store: (c) => {
-      const local = localCategories(c);
-      return each((category) => local.upsert(category));
+      const local = new LocalRecordList(list, scope(c)(LocalRecordList.boxOf(list)));
+      return each((value) => local.upsert(value));
     },
-    // "Otros" always exists and cannot be changed.
-    keep: (category) => category.id !== OTHER_CATEGORY_ID && !category.isFixed,
-  }),
-  defineKind({
-    key: 'transactions',
-    label: 'Movimientos',
-    record: 'transactions',
-    wire: TRANSACTION_RECORD,
+    ...(keep === undefined ? {} : { keep }),
+  });
+}
+
+/** A parent kind and its entry kind: every parent, then every entry of each. */
+function parentWithEntriesKinds<P extends ParentRecord, E extends EntryRecord>(
+  kind: ParentWithEntriesKind<P, E>,
+  parent: DeviceKind<P>,
+  entry: DeviceKind<E>,
+  provider: Provider<ParentWithEntriesRepository<P, E>>,
+): readonly [BackupKind, BackupKind] {
+  const parentsOf = (c: Container) => firstValueFrom(c.read(provider).watchParents());
+  const local = (c: Container) => LocalParentWithEntriesBoxes.open(kind, scope(c));
+  return [
+    defineKind({
+      ...fromDeviceKind(parent),
+      list: parentsOf,
+      store: (c) => {
+        const boxes = local(c);
+        return each((value) => boxes.upsertParent(value));
+      },
+    }),
+    defineKind({
+      ...fromDeviceKind(entry),
+      list: async (c) => {
+        const repository = c.read(provider);
+        const lists = await Promise.all(
+          (await parentsOf(c)).map((p) => firstValueFrom(repository.watchEntries(p.id))),
+        );
+        return lists.flat();
+      },
+      store: (c) => {
+        const boxes = local(c);
+        return each((value) => boxes.addEntry(value));
+      },
+    }),
+  ];
+}
+
+const [DEBTS_BACKUP, DEBT_PAYMENTS_BACKUP] = parentWithEntriesKinds(
+  DEBT_KIND,
+  DEBTS,
+  DEBT_PAYMENTS,
+  debtRepositoryProvider,
+);
+const [SAVINGS_GOALS_BACKUP, SAVINGS_MOVEMENTS_BACKUP] = parentWithEntriesKinds(
+  SAVINGS_KIND,
+  SAVINGS_GOALS,
+  SAVINGS_MOVEMENTS,
+  savingsRepositoryProvider,
+);
+
+const BACKUP_OF: { readonly [K in RecordKind]: BackupKind } = {
+  // "Otros" always exists and cannot be changed.
+  categories: flatListKind(
+    CATEGORY_LIST,
+    categoryRepositoryProvider,
+    (category) => category.id !== OTHER_CATEGORY_ID && !category.isFixed,
+  ),
+  transactions: defineKind({
+    ...fromDeviceKind(TRANSACTIONS),
     list: (c) => c.read(transactionRepositoryProvider).getAll(),
-    body: transactionCreateBody,
-    decode: transactionFromJson,
-    createPath: () => ApiPaths.transactions,
     store: (c) => {
       const local = new LocalTransactionRepository(
-        sessionBox(LocalTransactionRepository.defaultBox(), c.session),
+        scope(c)(LocalTransactionRepository.defaultBox()),
       );
       return (values) => local.upsertAll(values);
     },
   }),
-  defineKind({
-    key: 'debts',
-    label: 'Deudas',
-    record: 'debts',
-    wire: DEBT_RECORD,
-    list: debtsOf,
-    body: debtCreateBody,
-    decode: debtFromJson,
-    createPath: () => ApiPaths.debts,
-    store: (c) => {
-      const local = localDebts(c);
-      return each((debt) => local.upsertParent(debt));
-    },
-  }),
-  defineKind({
-    key: 'debtPayments',
-    label: 'Pagos de deudas',
-    record: 'debt_payments',
-    wire: DEBT_PAYMENT_RECORD,
-    list: async (c) => {
-      const debts = c.read(debtRepositoryProvider);
-      const lists = await Promise.all(
-        (await debtsOf(c)).map((d) => firstValueFrom(debts.watchEntries(d.id))),
-      );
-      return lists.flat();
-    },
-    body: debtPaymentCreateBody,
-    decode: debtPaymentFromJson,
-    createPath: (payment) => ApiPaths.debtPayments(payment.debtId),
-    store: (c) => {
-      const local = localDebts(c);
-      return each((payment) => local.addEntry(payment));
-    },
-  }),
-  defineKind({
-    key: 'savingsGoals',
-    label: 'Metas de ahorro',
-    record: 'savings_goals',
-    wire: SAVINGS_GOAL_RECORD,
-    list: goalsOf,
-    body: savingsGoalCreateBody,
-    decode: savingsGoalFromJson,
-    createPath: () => ApiPaths.savingsGoals,
-    store: (c) => {
-      const local = localSavings(c);
-      return each((goal) => local.upsertParent(goal));
-    },
-  }),
-  defineKind({
-    key: 'savingsMovements',
-    label: 'Movimientos de ahorro',
-    record: 'savings_movements',
-    wire: SAVINGS_MOVEMENT_RECORD,
-    list: async (c) => {
-      const savings = c.read(savingsRepositoryProvider);
-      const lists = await Promise.all(
-        (await goalsOf(c)).map((g) => firstValueFrom(savings.watchEntries(g.id))),
-      );
-      return lists.flat();
-    },
-    body: savingsMovementCreateBody,
-    decode: savingsMovementFromJson,
-    createPath: (movement) => ApiPaths.goalMovements(movement.goalId),
-    store: (c) => {
-      const local = localSavings(c);
-      return each((movement) => local.addEntry(movement));
-    },
-  }),
-  defineKind({
-    key: 'budgets',
-    label: 'Presupuestos',
-    record: 'budgets',
-    wire: BUDGET_RECORD,
-    list: (c) => firstValueFrom(c.read(budgetRepositoryProvider).watchAll()),
-    body: budgetCreateBody,
-    decode: budgetFromJson,
-    createPath: () => ApiPaths.budgets,
-    store: (c) => {
-      const local = new LocalBudgetRepository(
-        sessionBox(LocalBudgetRepository.defaultBox(), c.session),
-      );
-      return each((budget) => local.upsert(budget));
-    },
-  }),
-  defineKind({
-    key: 'recurringRules',
-    label: 'Movimientos fijos',
-    record: 'recurring_rules',
-    wire: RECURRING_RULE_RECORD,
-    list: (c) => c.read(recurringRuleRepositoryProvider).getAll(),
-    body: recurringRuleCreateBody,
-    decode: recurringRuleFromJson,
-    createPath: () => ApiPaths.recurringRules,
-    store: (c) => {
-      const local = new LocalRecurringRuleRepository(
-        sessionBox(LocalRecurringRuleRepository.defaultBox(), c.session),
-      );
-      return each((rule) => local.upsert(rule));
-    },
-  }),
-];
+  debts: DEBTS_BACKUP,
+  debt_payments: DEBT_PAYMENTS_BACKUP,
+  savings_goals: SAVINGS_GOALS_BACKUP,
+  savings_movements: SAVINGS_MOVEMENTS_BACKUP,
+  budgets: flatListKind(BUDGET_LIST, budgetRepositoryProvider),
+  recurring_rules: flatListKind(RECURRING_RULE_LIST, recurringRuleRepositoryProvider),
+};
+
+/**
+ * Every kind of record the backup holds, in the registry's order (parents before the records
+ * that point at them): the restore writes them in this order.
+ */
+export const BACKUP_KINDS: readonly BackupKind[] = RECORD_KINDS.map(
+  (entry) => BACKUP_OF[entry.kind],
+);

@@ -2,42 +2,55 @@ import { Sparkles } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../platform/container_react.tsx';
+import { prefersReducedMotion } from '../../../platform/reduced_motion.ts';
 import { BRAND_LAYER_LOGO_URL } from '../../../ui/brand/brand_assets.ts';
+import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import styles from './splash_screen.module.css';
 
-/** The entrance plays for 1200 ms; the exit starts this long after the splash appears. */
-export const SPLASH_HOLD_MS = 1900;
-export const SPLASH_EXIT_MS = 420;
+/** The fade between the splash and the dashboard; none when the user asked for less motion. */
+export const SPLASH_EXIT_MS = 160;
 
 /**
- * The brand animation for a returning user; it then opens the dashboard, whose code
- * `preloadNext` brings in meanwhile.
+ * The brand shown to a returning user while the dashboard's code comes in (`preloadNext`). The
+ * router shows it only once the session is known, so it ends as soon as that code is there: a
+ * short fade, then the dashboard. A failed load goes on all the same; the route loads its code
+ * again and reports its own failure.
  */
-export function SplashScreen(props: { readonly preloadNext: () => unknown }) {
+export function SplashScreen(props: { readonly preloadNext: () => Promise<unknown> }) {
   const navigate = useNavigate();
   const container = useContainer();
   const [exiting, setExiting] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
 
-  // While the animation plays, the dashboard's code and the categories it shows are brought in.
+  // The categories the dashboard shows are read meanwhile, so its first frame has them.
   useEffect(() => {
-    void props.preloadNext();
     container.read(categoriesProvider);
-  }, [container, props.preloadNext]);
+  }, [container]);
 
-  // _goNext: hold, play the exit, then go to the dashboard — each step only while still shown.
   useEffect(() => {
+    let shown = true;
     let exitTimer: ReturnType<typeof setTimeout> | undefined;
-    const holdTimer = setTimeout(() => {
-      setExiting(true);
-      exitTimer = setTimeout(() => void navigate('/', { replace: true }), SPLASH_EXIT_MS);
-    }, SPLASH_HOLD_MS);
+    const goNext = () => {
+      if (shown) void navigate(AppRoutes.dashboard, { replace: true });
+    };
+    void Promise.resolve()
+      .then(props.preloadNext)
+      .catch(() => undefined)
+      .then(() => {
+        if (!shown) return;
+        if (prefersReducedMotion()) {
+          goNext();
+          return;
+        }
+        setExiting(true);
+        exitTimer = setTimeout(goNext, SPLASH_EXIT_MS);
+      });
     return () => {
-      clearTimeout(holdTimer);
+      shown = false;
       if (exitTimer !== undefined) clearTimeout(exitTimer);
     };
-  }, [navigate]);
+  }, [navigate, props.preloadNext]);
 
   return (
     <main className={styles.page} data-testid="splash-screen">
@@ -57,12 +70,8 @@ export function SplashScreen(props: { readonly preloadNext: () => unknown }) {
             )}
           </span>
         </div>
-        <span className={styles.clip}>
-          <h1 className={styles.word}>Kuvel</h1>
-        </span>
-        <span className={styles.clip}>
-          <p className={styles.tagline}>Claridad para tus finanzas.</p>
-        </span>
+        <h1 className={styles.word}>Kuvel</h1>
+        <p className={styles.tagline}>Claridad para tus finanzas.</p>
       </div>
     </main>
   );

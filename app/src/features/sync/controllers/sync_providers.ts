@@ -1,16 +1,10 @@
-import { LocalBudgetRepository } from '../../../data/repositories/local_budget_repository.ts';
-import { LocalCategoryRepository } from '../../../data/repositories/local_category_repository.ts';
-import { LocalParentWithEntriesBoxes } from '../../../data/repositories/local_parent_with_entries.ts';
-import { LocalRecurringRuleRepository } from '../../../data/repositories/local_recurring_rule_repository.ts';
-import { LocalTransactionRepository } from '../../../data/repositories/local_transaction_repository.ts';
-import { DEBT_KIND, SAVINGS_KIND } from '../../../data/repositories/parent_with_entries_kinds.ts';
+import { localRecordRemovers } from '../../../data/repositories/local_record_removers.ts';
 import {
   browserAutoDrainEnvironment,
   OutboxAutoDrain,
 } from '../../../data/sync/outbox_auto_drain.ts';
 import { UnsavedChanges } from '../../../data/sync/unsaved_changes.ts';
 import { Provider } from '../../../platform/container.ts';
-import type { Box } from '../../../platform/store/box.ts';
 import { syncOutboxServiceProvider } from '../../../providers/providers.ts';
 import { sessionBox } from '../../../providers/session_box.ts';
 import { dataEraseProvider } from '../../categories/controllers/data_erase.ts';
@@ -36,28 +30,10 @@ export const outboxAutoDrainProvider = new Provider<OutboxAutoDrain>(
 /** "Reintentar" and "Descartar" for changes the backend refused. */
 export const unsavedChangesProvider = new Provider<UnsavedChanges>(
   'unsavedChangesProvider',
-  (container) => {
-    const scoped = <V>(open: Box<V>) => sessionBox(open, container.session);
-    const transactions = new LocalTransactionRepository(
-      scoped(LocalTransactionRepository.defaultBox()),
-    );
-    const categories = new LocalCategoryRepository(scoped(LocalCategoryRepository.defaultBox()));
-    const debts = LocalParentWithEntriesBoxes.open(DEBT_KIND, scoped);
-    const savings = LocalParentWithEntriesBoxes.open(SAVINGS_KIND, scoped);
-    const budgets = new LocalBudgetRepository(scoped(LocalBudgetRepository.defaultBox()));
-    const rules = new LocalRecurringRuleRepository(
-      scoped(LocalRecurringRuleRepository.defaultBox()),
-    );
-    return new UnsavedChanges(container.read(syncOutboxServiceProvider), {
-      transactions: (id) => transactions.delete(id),
-      categories: (id) => categories.delete(id),
-      debts: (id) => debts.deleteParent(id),
-      debt_payments: (id) => debts.deleteEntry(id),
-      savings_goals: (id) => savings.deleteParent(id),
-      savings_movements: (id) => savings.deleteEntry(id),
-      budgets: (id) => budgets.delete(id),
-      recurring_rules: (id) => rules.delete(id),
-    });
-  },
+  (container) =>
+    new UnsavedChanges(
+      container.read(syncOutboxServiceProvider),
+      localRecordRemovers((open) => sessionBox(open, container.session)),
+    ),
   'session',
 );
