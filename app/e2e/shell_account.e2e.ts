@@ -169,6 +169,12 @@ describe('account journey: sign up, onboarding, the shell, sign out and back in'
     for (const [label, path] of destinations) {
       await shell.choose(label);
       await waitForPath(page, path);
+      if (path === '/budgets') {
+        // The income range chosen in onboarding seeds the first spending cap.
+        expect(await page.getByTestId('income-budget-suggestion').textContent()).toBe(
+          'Con ingresos de $2.000.000 - $4.000.000 al mes, un buen punto de partida es gastar como máximo $2.400.000 y ahorrar el resto.',
+        );
+      }
       await shell.openMenu();
       expect(await shell.selectedEntry()).toBe(label);
       // The top corner: the open panel covers the middle of the screen.

@@ -11,6 +11,7 @@ import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitCard } from '../../../ui/kit/KitCard.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesControllerProvider } from '../../categories/controllers/categories_providers.ts';
 import { registerControllerProvider } from '../controllers/auth_providers.ts';
 import {
@@ -37,6 +38,7 @@ const PASSWORD_HINT = 'Mínimo 8 caracteres, una mayúscula, una minúscula y un
 /** Account creation with name, birth date, e-mail, password and the terms. */
 export function RegisterScreen() {
   const container = useContainer();
+  const brightness = useKuvelTheme()?.brightness ?? 'light';
   const navigate = useNavigate();
   const mounted = useMounted();
   const toastHost = useKuvelToastHost();
@@ -141,6 +143,7 @@ export function RegisterScreen() {
   return (
     <main
       className={styles.page}
+      data-brightness={brightness}
       onTouchMove={() => {
         const active = document.activeElement;
         if (active instanceof HTMLElement && active.tagName === 'INPUT') active.blur();
