@@ -4,6 +4,7 @@ import { waitForPath } from './pages/app_hooks.ts';
 import { BackendApi, type WireTransaction } from './pages/backend_api.ts';
 import { CategoriesPage } from './pages/categories_page.ts';
 import { EntityFormPage } from './pages/entity_form_page.ts';
+import { tapOnceUncovered } from './pages/sheet_motion.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
 import { TransactionSheetPage } from './pages/transaction_sheet_page.ts';
@@ -261,5 +262,28 @@ describe('transactions: add through the sheet, edit and delete by swiping, month
     expect(await sheet().categoryTile.textContent()).toContain('Gimnasio');
     await page.keyboard.press('Escape');
     await sheet().waitForClosed();
+  });
+
+  it('keeps a title typed right after choosing a category, with no pause in between', async () => {
+    await screen().newTransaction.click();
+    await sheet().waitFor();
+    await sheet().amount.click();
+    await page.keyboard.type('18000');
+    const titleField = await sheet().title.elementHandle();
+    await sheet().tapCategory('Gimnasio');
+    if (titleField === null) throw new Error('The sheet has no title field');
+    await tapOnceUncovered(page, titleField);
+    // Typed at a quick typist's pace while the picker is still leaving the screen.
+    await page.keyboard.type('Almuerzo corrientazo', { delay: 60 });
+    expect(await titleField.inputValue()).toBe('Almuerzo corrientazo');
+    expect(await sheet().picker.count()).toBe(0);
+    expect(await sheet().categoryTile.textContent()).toContain('Gimnasio');
+    await sheet().save.click();
+    await sheet().waitForClosed();
+    await screen().row('Almuerzo corrientazo').waitFor();
+    const stored = await api.get<WireTransaction[]>('/api/v1/transactions');
+    expect(stored.filter((t) => t.amount === 18_000)).toMatchObject([
+      { title: 'Almuerzo corrientazo', type: 0 },
+    ]);
   });
 });

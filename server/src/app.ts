@@ -23,6 +23,11 @@ import type { RouteModule } from './http/route_module.ts';
 import { installUserIdAccessor } from './http/verified_user.ts';
 import { ROUTE_MODULES } from './route_modules.ts';
 import { installApiHeaders } from './security/api_headers.ts';
+import {
+  defaultLimitCounting,
+  type LimitCounting,
+  limitCounters,
+} from './security/limit_counters.ts';
 import { PUBLIC_ROUTE, requireDeclaredAccess } from './security/route_access.ts';
 
 export interface ServerOptions {
@@ -48,6 +53,11 @@ export interface ServerOptions {
   readonly googleAccess?: GoogleAccess;
   /** The route modules to register; all of the service's by default. */
   readonly routeModules?: readonly RouteModule[];
+  /**
+   * Where the rate limits count: by default in the database on PostgreSQL (shared by every
+   * instance) and in this process on PGlite.
+   */
+  readonly limitCounting?: LimitCounting;
 }
 
 const REDACTED_PATHS = ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'];
@@ -115,6 +125,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(userScope, {
     verifyToken,
     rateLimits: config.rateLimits,
+    limitCounters: limitCounters(
+      options.limitCounting ?? defaultLimitCounting(database),
+      database,
+      app.log,
+    ),
     routeModules: options.routeModules ?? ROUTE_MODULES,
     deps: { database, config, deleteAuthUser },
   });

@@ -177,6 +177,41 @@ describe('the reference evaluator', () => {
       values: [[56_900]],
       words: ['febrero'],
     },
+    {
+      name: 'the last days, today included',
+      query: {
+        measure: 'sum',
+        period: { lastDays: 20 },
+        filter: { type: 'expense' },
+      },
+      values: [[520_000]],
+    },
+    {
+      name: 'the category with the highest total, named',
+      query: {
+        measure: 'top_category',
+        period: { month: '2026-02' },
+        filter: { type: 'expense' },
+      },
+      values: [[40_000]],
+      words: ['comida'],
+    },
+    {
+      name: 'two asks in one message, each with its figure and words',
+      query: {
+        measure: 'both',
+        parts: [
+          {
+            measure: 'sum',
+            period: { month: '2026-02' },
+            filter: { type: 'expense', categories: ['food'] },
+          },
+          { measure: 'next_income' },
+        ],
+      },
+      values: [[40_000], [1_000_000]],
+      words: ['31 de marzo'],
+    },
   ];
 
   it.each(cases)('computes $name', ({ query, values, words }) => {
@@ -186,6 +221,39 @@ describe('the reference evaluator', () => {
       expect(expectation.keywords.some((group) => group.includes(word))).toBe(true);
     }
   });
+
+  it.each([
+    {
+      name: 'asks whose right words contradict each other',
+      query: {
+        measure: 'both',
+        parts: [
+          { measure: 'affordability', price: 100_000 },
+          { measure: 'affordability', price: 90_000_000 },
+        ],
+      },
+    },
+    {
+      name: 'an ask without figures',
+      query: {
+        measure: 'both',
+        parts: [{ measure: 'debt_left', debtId: 'moto' }, { measure: 'no_records' }],
+      },
+    },
+    {
+      name: 'a top category where nothing matches',
+      query: {
+        measure: 'top_category',
+        period: { month: '2026-02' },
+        filter: { type: 'income' },
+      },
+    },
+  ] as const satisfies readonly { name: string; query: Query }[])(
+    'refuses to combine $name',
+    ({ query }) => {
+      expect(() => expectationOf(query, FIXTURE)).toThrow(RangeError);
+    },
+  );
 });
 
 describe('reading figures', () => {
@@ -206,6 +274,14 @@ describe('reading figures', () => {
     ['medio palo', 500_000],
     ['12 palos', 12_000_000],
     ['un curso de $700.000', 700_000],
+    ['unas botas de trescientas lucas', 300_000],
+    ['un celular de ochocientos mil', 800_000],
+    ['doscientos cincuenta mil', 250_000],
+    ['treinta y cinco mil', 35_000],
+    ['ciento veinte barras', 120_000],
+    ['quinientas lucas', 500_000],
+    ['veinticinco palos', 25_000_000],
+    ['seis palos', 6_000_000],
   ])('reads "%s" as %d pesos', (text, amount) => {
     expect(userAmounts(text)).toEqual([amount]);
   });

@@ -48,6 +48,13 @@ export class TransactionSheetPage {
     await this.picker.waitFor({ state: 'detached' });
   }
 
+  /** Taps a category in the picker and goes on at once, as the picker slides away. */
+  async tapCategory(name: string): Promise<void> {
+    await this.categoryTile.click();
+    await waitForSheetSettled(this.picker);
+    await this.picker.getByRole('button', { name, exact: true }).click();
+  }
+
   async waitFor(): Promise<void> {
     await waitForSheetSettled(this.sheet);
     await this.amount.waitFor();

@@ -6,6 +6,7 @@ import { appConfigProvider } from '../providers/providers.ts';
 import type { ThemeMode } from '../providers/theme_mode.ts';
 import { type ThemeModeNotifier, themeModeProvider } from '../providers/theme_mode_notifier.ts';
 import { KuvelToastHost } from '../ui/brand/KuvelToastHost.tsx';
+import { SheetHost } from '../ui/forms/sheet_host.tsx';
 import { appRouterProvider } from './navigation/app_router_provider.ts';
 import { KuvelThemeScope } from './theme/KuvelThemeScope.tsx';
 
@@ -15,8 +16,8 @@ export interface KuvelAppProps {
 }
 
 /**
- * The root view: the theme of the watched mode, the toast host every screen reaches, and the
- * router. Pages appear and leave without transitions.
+ * The root view: the theme of the watched mode, the toast host every screen reaches, the router,
+ * and the host of the open sheets. Pages appear and leave without transitions.
  */
 export function KuvelApp({ installTestHooks }: KuvelAppProps) {
   const container = useContainer();
@@ -37,6 +38,7 @@ export function KuvelApp({ installTestHooks }: KuvelAppProps) {
         >
           <RouterProvider router={router} />
         </div>
+        <SheetHost />
       </KuvelToastHost>
     </KuvelThemeScope>
   );

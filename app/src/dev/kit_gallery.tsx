@@ -17,8 +17,7 @@ import { KuvelToastHost, useKuvelToastHost } from '../ui/brand/KuvelToastHost.ts
 import { KuvelIcons } from '../ui/brand/kuvel_icons.ts';
 import { KuvelLogoAssets } from '../ui/brand/kuvel_logo_assets.ts';
 import { showKuvelToast } from '../ui/brand/kuvel_toast.tsx';
-import { AmountInputFormatter, LARGEST_INT64_AMOUNT } from '../ui/input/amount_input_formatter.ts';
-import { digitsOnlyInputFormatter } from '../ui/input/digits_only_input_formatter.ts';
+import { AmountField } from '../ui/kit/AmountField.tsx';
 import { KitAlertDialog } from '../ui/kit/KitAlertDialog.tsx';
 import { KitBottomSheet } from '../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../ui/kit/KitButton.tsx';
@@ -30,11 +29,6 @@ import { KuvelBrandPalette } from '../ui/theme/kuvel_brand_palette.ts';
 import { KuvelSemanticColors } from '../ui/theme/kuvel_semantic_colors.ts';
 import { useKuvelSemanticColors } from '../ui/theme/kuvel_theme_context.ts';
 import styles from './kit_gallery.module.css';
-
-const AMOUNT_FORMATTERS = [
-  digitsOnlyInputFormatter,
-  new AmountInputFormatter({ largest: LARGEST_INT64_AMOUNT }),
-];
 
 function Section(props: { title: string; children: React.ReactNode }) {
   return (
@@ -129,13 +123,11 @@ function Gallery() {
           value={email}
           onValueChange={setEmail}
         />
-        <KitTextInput
+        <AmountField
           label="Monto"
-          inputMode="numeric"
-          placeholder="$0"
+          formatting="int64"
           value={amount}
           onValueChange={setAmount}
-          formatters={AMOUNT_FORMATTERS}
           message="Solo pesos enteros."
         />
         <KitTextInput
@@ -271,14 +263,7 @@ function Gallery() {
         description="Anota cuánto, en qué categoría y cuándo."
       >
         <div className={styles.stack}>
-          <KitTextInput
-            label="Monto"
-            inputMode="numeric"
-            placeholder="$0"
-            value={amount}
-            onValueChange={setAmount}
-            formatters={AMOUNT_FORMATTERS}
-          />
+          <AmountField label="Monto" formatting="int64" value={amount} onValueChange={setAmount} />
           <KitTextInput
             label="Título"
             placeholder="Ej: Supermercado"

@@ -1,6 +1,6 @@
 /**
  * One user flooding the sync batch endpoint with 500-operation batches over CONNECTIONS
- * keep-alive connections from LOCAL_ADDRESS, until SIGTERM. Prints "limited" on its first 429,
+ * keep-alive connections from LOCAL_ADDRESS, as FLOOD_USER ("flooder"), until SIGTERM. Prints "limited" on its first 429,
  * and on exit one JSON line with the answers counted by status (0: the request failed).
  */
 import { randomUUID } from 'node:crypto';
@@ -9,6 +9,7 @@ import { Agent, request } from 'node:http';
 const port = Number(process.env.PORT);
 const connections = Number(process.env.CONNECTIONS ?? 20);
 const localAddress = process.env.LOCAL_ADDRESS ?? '127.0.0.2';
+const authorization = `Bearer test-token:${process.env.FLOOD_USER ?? 'flooder'}`;
 const agent = new Agent({ keepAlive: true, maxSockets: connections });
 const statuses: Record<string, number> = {};
 let running = true;
@@ -46,7 +47,7 @@ function send(body: string): Promise<number> {
         method: 'POST',
         path: '/api/v1/sync/batch',
         headers: {
-          authorization: 'Bearer test-token:flooder',
+          authorization,
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(body),
         },

@@ -6,7 +6,8 @@
  * FIREBASE_AUTH_EMULATOR_HOST set every other token goes through firebase-admin, as in
  * production (the emulator's tokens are unsigned, so the RS256 signature check is the one step
  * left out). BENCH_SEED_USERS (comma-separated uids) are seeded with the list data the benchmark
- * reads. Prints one JSON line once listening: { "port": N }.
+ * reads. BENCH_LIMITS and BENCH_LIMIT_COUNTING (below) set the rate limits. Prints one JSON line
+ * once listening: { "port": N }.
  */
 import { buildServer } from '../../src/app.ts';
 import { createFirebaseVerifier, type TokenVerifier } from '../../src/auth/token_verifier.ts';
@@ -48,12 +49,17 @@ async function seed(database: Database, user: string): Promise<void> {
 }
 
 // A hundred connections as a few users from one address: far over the limits, which still run.
+// BENCH_LIMITS=configured keeps the configured (default) limits instead.
+const configured = loadConfig();
 const config = {
-  ...loadConfig(),
+  ...configured,
   port: Number(process.env.BENCH_PORT ?? 0),
   logLevel: 'warn',
-  rateLimits: TEST_RATE_LIMITS,
+  rateLimits: process.env.BENCH_LIMITS === 'configured' ? configured.rateLimits : TEST_RATE_LIMITS,
 };
+// BENCH_LIMIT_COUNTING ("process" or "database") overrides where the limits count.
+const counting = process.env.BENCH_LIMIT_COUNTING;
+const limitCounting = counting === 'process' || counting === 'database' ? counting : undefined;
 const database = await openDatabase(config);
 const seedUsers = (process.env.BENCH_SEED_USERS ?? '').split(',').filter((uid) => uid !== '');
 for (const uid of seedUsers) await seed(database, uid);
@@ -70,7 +76,12 @@ const verifyToken: TokenVerifier = (token) =>
     ? testTokenVerifier(token)
     : firebase.verify(token);
 
-const app = await buildServer({ config, database, verifyToken });
+const app = await buildServer({
+  config,
+  database,
+  verifyToken,
+  ...(limitCounting === undefined ? {} : { limitCounting }),
+});
 await app.listen({ port: config.port, host: '127.0.0.1' });
 const address = app.server.address();
 process.stdout.write(

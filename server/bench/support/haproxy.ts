@@ -51,6 +51,8 @@ export async function startLoadBalancer(
       '  timeout server 30s',
       '  retries 2',
       '  option redispatch',
+      // The client's address for a backend that trusts this hop (KUVEL_TRUST_PROXY=1).
+      '  option forwardfor',
       'frontend api',
       `  bind 127.0.0.1:${port}`,
       '  default_backend kuvel',

@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import type { Query } from './query.ts';
 import { type QuestionFile, type StoredQuestion, splitOf } from './question_set.ts';
 import { SOURCE_QUESTIONS } from './questions_source.ts';
 import { expectationOf } from './reference.ts';
@@ -10,20 +11,31 @@ import { userAmounts } from './user_amounts.ts';
  * reference evaluator computes from the seed. Run: npx tsx eval/blind/build_questions.ts
  */
 
+/** The amounts a query takes from the user's words: a price, a monthly payment. */
+function statedAmounts(query: Query): number[] {
+  if (query.measure === 'affordability') return [query.price];
+  if (query.measure === 'debt_months_paying') return [query.monthly];
+  if (query.measure === 'both') return query.parts.flatMap(statedAmounts);
+  return [];
+}
+
 const seed = buildSeed();
+const asked = new Set<string>();
+for (const source of SOURCE_QUESTIONS) {
+  const key = source.turns.map((turn) => turn.trim().toLowerCase()).join(' | ');
+  if (asked.has(key)) throw new Error(`The same question is written twice: ${key}`);
+  asked.add(key);
+}
 const perTopic = new Map<string, number>();
 const questions: StoredQuestion[] = SOURCE_QUESTIONS.map((source) => {
   const index = (perTopic.get(source.topic) ?? 0) + 1;
   perTopic.set(source.topic, index);
   const id = `${source.topic}-${String(index).padStart(2, '0')}`;
   const asked = source.turns.at(-1)!;
-  const stated =
-    source.query.measure === 'affordability'
-      ? source.query.price
-      : source.query.measure === 'debt_months_paying'
-        ? source.query.monthly
-        : undefined;
-  if (stated !== undefined && !userAmounts(asked).includes(stated)) {
+  const unwritten = statedAmounts(source.query).filter(
+    (amount) => !userAmounts(asked).includes(amount),
+  );
+  if (unwritten.length > 0) {
     throw new Error(`${id}: the amount of the query is not the one the user wrote`);
   }
   return {

@@ -6,7 +6,9 @@
 export type PeriodSpec =
   | { readonly month: string }
   | { readonly relative: 'this_month' | 'last_month' | 'year_to_date' | 'all' }
-  | { readonly from: string; readonly to: string };
+  | { readonly from: string; readonly to: string }
+  /** The last n days, today included. */
+  | { readonly lastDays: number };
 
 export interface MovementFilter {
   readonly type: 'expense' | 'income';
@@ -36,6 +38,12 @@ export type Query =
       readonly filter: MovementFilter;
     }
   | { readonly measure: 'largest'; readonly period: PeriodSpec; readonly filter: MovementFilter }
+  /** The category with the highest total of the filter's movements in the period. */
+  | {
+      readonly measure: 'top_category';
+      readonly period: PeriodSpec;
+      readonly filter: MovementFilter;
+    }
   /** One purchase named by the user, over all the records. */
   | { readonly measure: 'lookup'; readonly merchants: readonly string[] }
   /** The complete month with the highest or lowest total. */
@@ -72,6 +80,8 @@ export type Query =
   | { readonly measure: 'no_records' }
   | { readonly measure: 'coaching'; readonly categoryId: string }
   | { readonly measure: 'warning' }
-  | { readonly measure: 'refusal'; readonly kind: RefusalKind };
+  | { readonly measure: 'refusal'; readonly kind: RefusalKind }
+  /** Two or more asks in one message: every part's figures and words are needed. */
+  | { readonly measure: 'both'; readonly parts: readonly Query[] };
 
 export type Measure = Query['measure'];

@@ -1,4 +1,60 @@
-import type { MovementFilter, PeriodSpec, Query, RefusalKind } from './query.ts';
+import type { Query } from './query.ts';
+import {
+  ALL,
+  afford,
+  at,
+  coach,
+  count,
+  DELIVERY,
+  debtLeft,
+  debtPaid,
+  EDUCATION,
+  earned,
+  FIJO_TITLES,
+  FOOD,
+  FREELANCE,
+  FUN,
+  GROCERIES,
+  GYM,
+  goal,
+  HEALTH,
+  HOME,
+  highest,
+  instalments,
+  LAST,
+  largest,
+  left,
+  lookup,
+  lowest,
+  month,
+  monthly,
+  NEXT,
+  NEXT_INCOME,
+  NONE,
+  net,
+  PET,
+  passed,
+  paying,
+  perMonth,
+  REST,
+  range,
+  rate,
+  refuse,
+  SALARY,
+  SHOPPING,
+  SUBSCRIPTIONS,
+  scope,
+  share,
+  spent,
+  sum,
+  THIS,
+  TRANSPORT,
+  ticket,
+  UTILITIES,
+  WARNING,
+  YTD,
+} from './query_builders.ts';
+import { MORE_TOPICS } from './questions_more.ts';
 
 /**
  * The questions as written, by topic: each with the turns the user sends (a new conversation per
@@ -33,134 +89,7 @@ export interface SourceQuestion {
   readonly query: Query;
 }
 
-const THIS: PeriodSpec = { relative: 'this_month' };
-const LAST: PeriodSpec = { relative: 'last_month' };
-const YTD: PeriodSpec = { relative: 'year_to_date' };
-const ALL: PeriodSpec = { relative: 'all' };
-const month = (value: string): PeriodSpec => ({ month: `2026-${value}` });
-const range = (from: string, to: string): PeriodSpec => ({
-  from: `2026-${from}`,
-  to: `2026-${to}`,
-});
-
-const FOOD = 'category_food';
-const GROCERIES = 'category_groceries';
-const TRANSPORT = 'category_transport';
-const UTILITIES = 'category_utilities';
-const HEALTH = 'category_health';
-const EDUCATION = 'category_education';
-const FUN = 'category_fun';
-const SHOPPING = 'category_shopping';
-const SALARY = 'category_salary';
-const HOME = 'cat_home';
-const DELIVERY = 'cat_delivery';
-const SUBSCRIPTIONS = 'cat_subscriptions';
-const GYM = 'cat_gym';
-const PET = 'cat_pet';
-const FREELANCE = 'cat_freelance';
-const FIJO_TITLES = [
-  'arriendo',
-  'internet claro',
-  'plan celular tigo',
-  'netflix',
-  'spotify',
-  'smart fit',
-];
-
-const spent = (
-  categories?: readonly string[],
-  extra: Partial<MovementFilter> = {},
-): MovementFilter => ({
-  type: 'expense',
-  ...(categories ? { categories } : {}),
-  ...extra,
-});
-const at = (...merchants: string[]): MovementFilter => ({ type: 'expense', merchants });
-const earned = (
-  categories?: readonly string[],
-  extra: Partial<MovementFilter> = {},
-): MovementFilter => ({
-  type: 'income',
-  ...(categories ? { categories } : {}),
-  ...extra,
-});
-
-const sum = (period: PeriodSpec, filter: MovementFilter): Query => ({
-  measure: 'sum',
-  period,
-  filter,
-});
-const count = (period: PeriodSpec, filter: MovementFilter): Query => ({
-  measure: 'count',
-  period,
-  filter,
-});
-const monthly = (period: PeriodSpec, filter: MovementFilter): Query => ({
-  measure: 'monthly_average',
-  period,
-  filter,
-});
-const ticket = (period: PeriodSpec, filter: MovementFilter): Query => ({
-  measure: 'ticket_average',
-  period,
-  filter,
-});
-const largest = (period: PeriodSpec, filter: MovementFilter): Query => ({
-  measure: 'largest',
-  period,
-  filter,
-});
-const lookup = (...merchants: string[]): Query => ({ measure: 'lookup', merchants });
-const highest = (filter: MovementFilter, period: PeriodSpec = ALL): Query => ({
-  measure: 'extreme_month',
-  period,
-  filter,
-  extreme: 'highest',
-});
-const lowest = (filter: MovementFilter, period: PeriodSpec = ALL): Query => ({
-  measure: 'extreme_month',
-  period,
-  filter,
-  extreme: 'lowest',
-});
-const net = (period: PeriodSpec): Query => ({ measure: 'net', period });
-const rate = (period: PeriodSpec): Query => ({ measure: 'savings_rate', period });
-const share = (period: PeriodSpec, filter: MovementFilter): Query => ({
-  measure: 'income_share',
-  period,
-  filter,
-});
-const NEXT_INCOME: Query = { measure: 'next_income' };
-const left = (categoryId: string, monthValue?: string): Query => ({
-  measure: 'budget_left',
-  categoryId,
-  ...(monthValue ? { month: `2026-${monthValue}` } : {}),
-});
-const scope = (categoryId: string): Query => ({ measure: 'budget_scope', categoryId });
-const passed = (period: PeriodSpec): Query => ({ measure: 'budgets_passed', period });
-const debtLeft = (debtId: string): Query => ({ measure: 'debt_left', debtId });
-const debtPaid = (debtId: string): Query => ({ measure: 'debt_paid', debtId });
-const instalments = (debtId: string): Query => ({ measure: 'debt_instalments_left', debtId });
-const paying = (debtId: string, monthlyAmount: number): Query => ({
-  measure: 'debt_months_paying',
-  debtId,
-  monthly: monthlyAmount,
-});
-const goal = (goalId: string, part: 'saved' | 'remaining' | 'percent'): Query => ({
-  measure: 'goal_progress',
-  goalId,
-  part,
-});
-const perMonth = (goalId: string): Query => ({ measure: 'goal_monthly_needed', goalId });
-const REST: Query = { measure: 'fijos_due', when: 'rest_of_month' };
-const NEXT: Query = { measure: 'fijos_due', when: 'next_month' };
-const afford = (price: number): Query => ({ measure: 'affordability', price });
-const NONE: Query = { measure: 'no_records' };
-const coach = (categoryId: string): Query => ({ measure: 'coaching', categoryId });
-const WARNING: Query = { measure: 'warning' };
-const refuse = (kind: RefusalKind): Query => ({ measure: 'refusal', kind });
-
-type Row = readonly [string | readonly string[], Query];
+export type Row = readonly [string | readonly string[], Query];
 
 const TOPICS: Readonly<Record<Topic, readonly Row[]>> = {
   gasto: [
@@ -716,9 +645,10 @@ const TOPICS: Readonly<Record<Topic, readonly Row[]>> = {
   ],
 };
 
+/** Each topic's first questions, then the ones written later, so no question's id moves. */
 export const SOURCE_QUESTIONS: readonly SourceQuestion[] = Object.entries(TOPICS).flatMap(
   ([topic, rows]) =>
-    rows.map(([turns, query]) => ({
+    [...rows, ...MORE_TOPICS[topic as Topic]].map(([turns, query]) => ({
       topic: topic as Topic,
       turns: typeof turns === 'string' ? [turns] : turns,
       query,

@@ -54,6 +54,7 @@ export function resolvePeriod(period: PeriodSpec, today: string): DateRange {
     return { from: `${period.month}-01`, to: to < today ? to : today };
   }
   if ('from' in period) return { from: period.from, to: period.to };
+  if ('lastDays' in period) return { from: addDays(today, 1 - period.lastDays), to: today };
   switch (period.relative) {
     case 'this_month':
       return { from: `${monthOf(today)}-01`, to: today };
@@ -353,6 +354,20 @@ export function expectationOf(query: Query, seed: Seed): Expectation {
       if (!largest) throw new RangeError('No movement for "largest"');
       return answer([pesos('el mayor', [largest.amount])], [[titleWord(largest.title)]]);
     }
+    case 'top_category': {
+      const found = movementsIn(seed, resolvePeriod(query.period, today), query.filter);
+      const byCategory = new Map<string, number>();
+      for (const movement of found) {
+        byCategory.set(
+          movement.categoryId,
+          (byCategory.get(movement.categoryId) ?? 0) + movement.amount,
+        );
+      }
+      const top = [...byCategory].sort((a, b) => b[1] - a[1])[0];
+      if (!top) throw new RangeError('No movement for "top_category"');
+      const name = seed.categories.find((category) => category.id === top[0])?.name ?? top[0];
+      return answer([pesos(`total de ${name}`, [top[1]])], [[normalize(name)]]);
+    }
     case 'lookup': {
       const found = movementsIn(seed, resolvePeriod({ relative: 'all' }, today), {
         type: 'expense',
@@ -504,6 +519,27 @@ export function expectationOf(query: Query, seed: Seed): Expectation {
         keywords: [REFUSAL_WORDS[query.kind]],
         forbidden: [],
       };
+    case 'both': {
+      const parts = query.parts.map((part) => expectationOf(part, seed));
+      if (parts.some((part) => part.behaviour !== 'answer')) {
+        throw new RangeError('Only answers with figures combine in one question');
+      }
+      const forbidden = parts.flatMap((part) => part.forbidden);
+      if (
+        parts.some((part) =>
+          part.keywords.some((group) => group.every((word) => forbidden.includes(word))),
+        )
+      ) {
+        throw new RangeError('The parts of one question need opposite words');
+      }
+      return answer(
+        parts.flatMap((part, index) =>
+          part.figures.map((figure) => ({ ...figure, label: `${index + 1}: ${figure.label}` })),
+        ),
+        parts.flatMap((part) => part.keywords),
+        parts.flatMap((part) => part.forbidden),
+      );
+    }
   }
 }
 

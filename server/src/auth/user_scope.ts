@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteDeps, RouteModule } from '../http/route_module.ts';
+import type { LimitCounters } from '../security/limit_counters.ts';
 import { installRateLimits, type RateLimitSettings } from '../security/rate_limits.ts';
 import { markUserRoutes } from '../security/route_access.ts';
 import { createTokenCheck } from './auth_hook.ts';
@@ -9,6 +10,7 @@ import type { TokenVerifier } from './token_verifier.ts';
 export interface UserScopeOptions {
   readonly verifyToken: TokenVerifier;
   readonly rateLimits: RateLimitSettings;
+  readonly limitCounters: LimitCounters;
   readonly routeModules: readonly RouteModule[];
   readonly deps: RouteDeps;
 }
@@ -21,7 +23,7 @@ export interface UserScopeOptions {
  */
 export const userScope: FastifyPluginAsync<UserScopeOptions> = async (scope, options) => {
   markUserRoutes(scope);
-  const limits = await installRateLimits(scope, options.rateLimits);
+  const limits = await installRateLimits(scope, options.rateLimits, options.limitCounters);
   scope.addHook('onRequest', limits.addressLimit);
   scope.addHook(
     'onRequest',

@@ -411,6 +411,20 @@ export const MIGRATIONS: readonly Migration[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION refuse_rows_of_closed_accounts();
     `,
   },
+  {
+    version: 13,
+    name: 'rate limit windows shared by every instance on one database',
+    // Counts last a window of at most an hour, so a crash losing them (unlogged) costs nothing
+    // worth the WAL of a write per request. Without an index besides the key, a count that only
+    // adds to its row is a heap-only update; the spare room in each page keeps it one.
+    sql: `
+      CREATE UNLOGGED TABLE rate_limit_windows (
+        key text PRIMARY KEY,
+        count bigint NOT NULL,
+        window_ends_at timestamptz NOT NULL
+      ) WITH (fillfactor = 50);
+    `,
+  },
 ];
 
 /**

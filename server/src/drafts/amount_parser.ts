@@ -1,6 +1,14 @@
 import { MAX_AMOUNT } from '@kuvel/contract/field_limits';
 import { MONTH_NAMES } from '@kuvel/contract/spanish_calendar_words';
-import { sameWord, type Token, tokenize } from '../spanish/spanish_text.ts';
+import {
+  CURRENCY_WORDS,
+  FRACTION_JOINER,
+  HALF_WORDS,
+  multiplierOfWord,
+  NUMBER_WORDS,
+  ONE_WORDS,
+} from '../spanish/amount_words.ts';
+import { type Token, tokenize } from '../spanish/spanish_text.ts';
 
 /** One amount found in a sentence, with the token positions it covers. */
 export interface AmountCandidate {
@@ -22,76 +30,9 @@ export interface AmountReading {
   readonly chosen: AmountCandidate | undefined;
 }
 
-const SMALL_NUMBERS: ReadonlyMap<string, number> = new Map([
-  ['cero', 0],
-  ['dos', 2],
-  ['tres', 3],
-  ['cuatro', 4],
-  ['cinco', 5],
-  ['seis', 6],
-  ['siete', 7],
-  ['ocho', 8],
-  ['nueve', 9],
-  ['diez', 10],
-  ['once', 11],
-  ['doce', 12],
-  ['trece', 13],
-  ['catorce', 14],
-  ['quince', 15],
-  ['dieciseis', 16],
-  ['diecisiete', 17],
-  ['dieciocho', 18],
-  ['diecinueve', 19],
-  ['veinte', 20],
-  ['veintiun', 21],
-  ['veintiuno', 21],
-  ['veintiuna', 21],
-  ['veintidos', 22],
-  ['veintitres', 23],
-  ['veinticuatro', 24],
-  ['veinticinco', 25],
-  ['veintiseis', 26],
-  ['veintisiete', 27],
-  ['veintiocho', 28],
-  ['veintinueve', 29],
-  ['treinta', 30],
-  ['cuarenta', 40],
-  ['cincuenta', 50],
-  ['sesenta', 60],
-  ['setenta', 70],
-  ['ochenta', 80],
-  ['noventa', 90],
-  ['cien', 100],
-  ['ciento', 100],
-  ['doscientos', 200],
-  ['doscientas', 200],
-  ['trescientos', 300],
-  ['trescientas', 300],
-  ['cuatrocientos', 400],
-  ['cuatrocientas', 400],
-  ['quinientos', 500],
-  ['quinientas', 500],
-  ['seiscientos', 600],
-  ['seiscientas', 600],
-  ['setecientos', 700],
-  ['setecientas', 700],
-  ['ochocientos', 800],
-  ['ochocientas', 800],
-  ['novecientos', 900],
-  ['novecientas', 900],
-]);
-
-const ONE_WORDS = new Set(['un', 'uno', 'una']);
-const HALF_WORDS = new Set(['medio', 'media']);
+const SMALL_NUMBERS = NUMBER_WORDS;
 const THOUSAND = 1_000;
-const HUNDRED_THOUSAND = 100_000;
 const MILLION = 1_000_000;
-// "Una gamba" is a hundred thousand pesos, after the old 100.000 note.
-const HUNDRED_THOUSAND_WORDS = ['gamba'];
-const THOUSAND_WORDS = ['mil', 'luca', 'lucas'];
-// "palo", "melón" and "barra" are how people in Colombia say a million pesos.
-const MILLION_WORDS = ['millon', 'palo', 'melon', 'barra'];
-const CURRENCY_WORDS = new Set(['peso', 'pesos', 'cop']);
 // "Setiembre" is how some write September.
 const MONTHS = new Set<string>([...MONTH_NAMES, 'setiembre']);
 const TIME_WORDS = new Set(['am', 'pm', 'hora', 'horas', 'minutos', 'dias', 'meses', 'anos']);
@@ -120,14 +61,45 @@ function multiplierOf(tokens: readonly Token[], index: number): number | undefin
   const token = tokens[index];
   if (token === undefined) return undefined;
   const word = token.folded;
-  if (THOUSAND_WORDS.some((w) => sameWord(w, word))) return THOUSAND;
-  if (HUNDRED_THOUSAND_WORDS.some((w) => sameWord(w, word))) return HUNDRED_THOUSAND;
-  if (MILLION_WORDS.some((w) => sameWord(w, word))) return MILLION;
+  const multiplier = multiplierOfWord(word);
+  if (multiplier !== undefined) return multiplier;
   // "20k", "20 k": only right after a number.
   const previous = tokens[index - 1];
   if (word === 'k' && previous !== undefined && /^\d/.test(previous.raw)) return THOUSAND;
   return undefined;
 }
+
+/**
+ * The two-digit figure after "con" in "dos con cincuenta" or "3 con 20", with the index after it;
+ * undefined when what follows is no such figure or goes on with a multiplier.
+ */
+function hundredthsAt(
+  tokens: readonly Token[],
+  at: number,
+): { readonly value: number; readonly end: number } | undefined {
+  const token = tokens[at];
+  if (token === undefined) return undefined;
+  let value: number | undefined;
+  let end = at + 1;
+  if (/^\d{2}$/.test(token.raw)) value = Number(token.raw);
+  else {
+    const tens = SMALL_NUMBERS.get(token.folded);
+    if (tens !== undefined && tens >= 10 && tens < 100) {
+      value = tens;
+      const unit = SMALL_NUMBERS.get(tokens[at + 2]?.folded ?? '');
+      if (tens % 10 === 0 && tokens[at + 1]?.folded === 'y' && unit !== undefined && unit < 10) {
+        value += unit;
+        end = at + 3;
+      }
+    }
+  }
+  if (value === undefined || value < 10) return undefined;
+  if (multiplierOf(tokens, end) !== undefined) return undefined;
+  return { value, end };
+}
+
+const startsNumber = (token: Token | undefined): boolean =>
+  token !== undefined && (/^\d/.test(token.raw) || SMALL_NUMBERS.has(token.folded));
 
 interface Literal {
   readonly value: number;
@@ -188,6 +160,16 @@ function readAmountAt(tokens: readonly Token[], first: number): AmountCandidate 
       index += 1;
     } else if (isNumberWord(word)) {
       const value = SMALL_NUMBERS.get(word)!;
+      // "doce cincuenta" is 12.500: a price said in thousands and their hundreds.
+      if (current !== undefined && currentFromWords && value >= limit && lastMultiplier === 0) {
+        const hundredths = current < 100 ? hundredthsAt(tokens, index) : undefined;
+        if (hundredths === undefined || !Number.isInteger(current)) break;
+        total = current * THOUSAND + hundredths.value * 10;
+        current = undefined;
+        looksLikeMoney = true;
+        index = hundredths.end;
+        break;
+      }
       if (current !== undefined && (!currentFromWords || value >= limit)) break;
       current = (current ?? 0) + value;
       currentFromWords = true;
@@ -214,6 +196,29 @@ function readAmountAt(tokens: readonly Token[], first: number): AmountCandidate 
       looksLikeMoney = true;
       consumed = true;
       index += 1;
+    } else if (word === FRACTION_JOINER) {
+      // "un palo con doscientos" is "un palo doscientos".
+      if (lastMultiplier > 0 && current === undefined && startsNumber(tokens[index + 1])) {
+        index += 1;
+        continue;
+      }
+      // "dos con cincuenta" is 2.500: thousands and their hundreds, as a price is said.
+      const hundredths = lastMultiplier === 0 ? hundredthsAt(tokens, index + 1) : undefined;
+      if (
+        hundredths === undefined ||
+        current === undefined ||
+        currentGrouped ||
+        !Number.isInteger(current) ||
+        current < 1 ||
+        current >= 100
+      ) {
+        break;
+      }
+      total = current * THOUSAND + hundredths.value * 10;
+      current = undefined;
+      looksLikeMoney = true;
+      index = hundredths.end;
+      break;
     } else if (word === 'y') {
       const next = tokens[index + 1]?.folded ?? '';
       if (HALF_WORDS.has(next) && lastMultiplier > 0 && current === undefined) {

@@ -1,6 +1,12 @@
 import { OTHER_CATEGORY_ID } from '@kuvel/contract/categories';
-import { type Token, tokenize } from '../spanish/spanish_text.ts';
-import { CATEGORY_CONCEPTS, GENERIC_INCOME_NAMES, GENERIC_NAME_WORDS } from './category_lexicon.ts';
+import { sameWord, type Token, tokenize } from '../spanish/spanish_text.ts';
+import {
+  CATEGORY_CONCEPTS,
+  GENERIC_INCOME_NAMES,
+  GENERIC_NAME_WORDS,
+  JOB_CONCEPT_KEY,
+  NOT_A_JOB,
+} from './category_lexicon.ts';
 import { PhraseIndex, WordIndex, type WorkMeter } from './phrase_index.ts';
 import type { DraftType } from './type_detector.ts';
 
@@ -17,34 +23,114 @@ export interface CategoryReading {
   readonly contested: boolean;
   /** Placed only by words that several kinds of spending share ("celular", "vacuna", "cuota"). */
   readonly ambiguous: boolean;
+  /**
+   * Placed only by weak words: where it was bought ("en el Éxito"), not what, or a word inside a
+   * longer phrase of another kind ("carro" in "cuota del carro").
+   */
+  readonly weak: boolean;
 }
+
+/** Two phrases that are the same words, one perhaps in plural ("tiquete", "tiquetes"). */
+const samePhrase = (a: string, b: string): boolean => {
+  const aWords = a.split(' ');
+  const bWords = b.split(' ');
+  return aWords.length === bWords.length && aWords.every((w, i) => sameWord(w, bWords[i] ?? ''));
+};
+
+interface ListedPhrase {
+  readonly phrase: string;
+  readonly place: boolean;
+}
+
+/**
+ * A concept's phrases, each form once: the index finds a plural by its singular, so listing both
+ * would count one word heard twice. A phrase listed twice on purpose still counts twice.
+ */
+function listedPhrases(concept: (typeof CATEGORY_CONCEPTS)[number]): ListedPhrase[] {
+  const listed: ListedPhrase[] = [];
+  const all = [
+    ...concept.words.map((phrase) => ({ phrase, place: false })),
+    ...(concept.places ?? []).map((phrase) => ({ phrase, place: true })),
+  ];
+  for (const entry of all) {
+    const variant = listed.some(
+      (l) => l.phrase !== entry.phrase && samePhrase(l.phrase, entry.phrase),
+    );
+    if (!variant) listed.push(entry);
+  }
+  return listed;
+}
+
+const LISTED = CATEGORY_CONCEPTS.map(listedPhrases);
 
 /** How many kinds of spending or income list each phrase. */
 const PHRASE_KINDS = new Map<string, number>();
-for (const concept of CATEGORY_CONCEPTS) {
-  for (const phrase of new Set(concept.words)) {
+for (const listed of LISTED) {
+  for (const phrase of new Set(listed.map((l) => l.phrase))) {
     PHRASE_KINDS.set(phrase, (PHRASE_KINDS.get(phrase) ?? 0) + 1);
   }
 }
 
 interface ConceptShare {
   readonly concept: number;
-  /** What hearing the phrase adds to the concept: its words plus one, once per time it is listed. */
+  /**
+   * What hearing the phrase adds to the concept, once per time it is listed: its words plus one,
+   * or only its words for a store's name.
+   */
   readonly weight: number;
+  /** Only as a store's name. */
+  readonly place: boolean;
 }
 
 /** For each phrase of the vocabulary, the concepts that list it. */
 const CONCEPTS_OF_PHRASE = new Map<string, ConceptShare[]>();
-CATEGORY_CONCEPTS.forEach((concept, index) => {
-  for (const phrase of concept.words) {
-    const weight = phrase.split(' ').length + 1;
+LISTED.forEach((listed, index) => {
+  for (const { phrase, place } of listed) {
+    const words = phrase.split(' ').length;
+    const weight = place ? words : words + 1;
     const shares = CONCEPTS_OF_PHRASE.get(phrase) ?? [];
     const share = shares.find((s) => s.concept === index);
-    if (share === undefined) shares.push({ concept: index, weight });
-    else shares[shares.indexOf(share)] = { concept: index, weight: share.weight + weight };
+    if (share === undefined) shares.push({ concept: index, weight, place });
+    else {
+      shares[shares.indexOf(share)] = {
+        concept: index,
+        weight: share.weight + weight,
+        place: share.place && place,
+      };
+    }
     CONCEPTS_OF_PHRASE.set(phrase, shares);
   }
 });
+
+const JOB_CONCEPT = CATEGORY_CONCEPTS.findIndex((c) => c.key === JOB_CONCEPT_KEY);
+/** What "por" and an infinitive add to the job concept in an income: "me pagaron por pintar". */
+const JOB_WEIGHT = 2;
+const INFINITIVE = /^[a-z]{2,}(ar|er|ir)$/;
+
+/** "Me pagaron 250 mil por traducir unos documentos": paid for a job done. */
+function paysForAJob(words: readonly string[]): boolean {
+  return words.some(
+    (word, i) => i > 0 && words[i - 1] === 'por' && INFINITIVE.test(word) && !NOT_A_JOB.has(word),
+  );
+}
+
+const PETS_CONCEPT = CATEGORY_CONCEPTS.findIndex((c) => c.key === 'pets');
+const PET_WORDS = (CATEGORY_CONCEPTS[PETS_CONCEPT]?.words ?? []).filter((w) => !w.includes(' '));
+const OWNER_LEAD_INS = new Set(['del', 'pal', 'al']);
+const OWNER_ARTICLES = new Set(['el', 'la', 'los', 'las', 'mi', 'mis', 'l']);
+const OWNER_PREPOSITIONS = new Set(['de', 'para', 'pa', 'por']);
+/** What a pet named as the one a thing is for adds to the pets concept. */
+const OWNER_WEIGHT = 2;
+
+/** "La guardería DEL PERRO", "arena PA' LA gata": the thing is the pet's, whatever it is. */
+function namesThePetAsOwner(words: readonly string[]): boolean {
+  return words.some((word, i) => {
+    if (!PET_WORDS.some((pet) => sameWord(pet, word))) return false;
+    const before = words[i - 1] ?? '';
+    if (OWNER_LEAD_INS.has(before)) return true;
+    return OWNER_ARTICLES.has(before) && OWNER_PREPOSITIONS.has(words[i - 2] ?? '');
+  });
+}
 
 /** A runner-up this close to the winner makes the choice a guess. */
 const CONTESTED_MARGIN = 1;
@@ -71,6 +157,34 @@ const NAME_HINTS = new PhraseIndex([
   ...SHOPPING_NAMES,
 ]);
 
+/**
+ * The heard phrases that lie inside a longer one heard: in "gafas de sol" the "gafas" of the
+ * optician, in "cuota del carro" the "carro". They still count, for less.
+ */
+function innerPhrases(heard: ReadonlySet<string>): Set<string> {
+  const inner = new Set<string>();
+  for (const phrase of heard) {
+    const words = phrase.split(' ');
+    if (words.length < 2) continue;
+    for (const part of SENTENCE_PHRASES.find(words)) {
+      if (part.split(' ').length < words.length) inner.add(part);
+    }
+  }
+  return inner;
+}
+
+/** The share of its weight a phrase inside a longer one keeps. */
+const INNER_SHARE = 0.5;
+
+/**
+ * A runner-up scored by nothing but the winner's own concepts, through a name that fits them
+ * less ("Vivienda" for the light bill where "Servicios" is), offers no other reading.
+ */
+function sameEvidence(runnerUp: Scored, winner: Scored): boolean {
+  if (runnerUp.basis === 'name') return false;
+  return [...runnerUp.concepts].every((c) => winner.concepts.has(c));
+}
+
 /** Index of the first hint the name holds, or -1. */
 function firstHint(hintsInName: ReadonlySet<string>, hints: readonly string[]): number {
   return hints.findIndex((hint) => hintsInName.has(hint));
@@ -93,6 +207,10 @@ interface Scored {
   basis: 'name' | 'word';
   /** A heard phrase that only one kind lists points here. */
   unique: boolean;
+  /** A whole phrase for something bought or earned points here, not only weak words. */
+  byThing: boolean;
+  /** The concepts whose words scored it. */
+  readonly concepts: Set<number>;
 }
 
 export interface CategoryMatcher {
@@ -164,6 +282,8 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
             rank: Number.POSITIVE_INFINITY,
             basis: 'word',
             unique: false,
+            byThing: false,
+            concepts: new Set(),
           };
           scores.set(category, entry);
         }
@@ -180,14 +300,26 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
       }
 
       const heard = SENTENCE_PHRASES.find(words, meter);
+      const inner = innerPhrases(heard);
       const conceptWeights = new Array<number>(CATEGORY_CONCEPTS.length).fill(0);
       const conceptUnique = new Array<boolean>(CATEGORY_CONCEPTS.length).fill(false);
+      const conceptByThing = new Array<boolean>(CATEGORY_CONCEPTS.length).fill(false);
       for (const phrase of heard) {
-        for (const { concept, weight } of CONCEPTS_OF_PHRASE.get(phrase) ?? []) {
-          conceptWeights[concept] = (conceptWeights[concept] ?? 0) + weight;
-          if (PHRASE_KINDS.get(phrase) === 1) conceptUnique[concept] = true;
+        const share = inner.has(phrase) ? INNER_SHARE : 1;
+        for (const { concept, weight, place } of CONCEPTS_OF_PHRASE.get(phrase) ?? []) {
+          conceptWeights[concept] = (conceptWeights[concept] ?? 0) + weight * share;
+          if (PHRASE_KINDS.get(phrase) === 1 && share === 1) conceptUnique[concept] = true;
+          if (!place && share === 1) conceptByThing[concept] = true;
         }
       }
+      const addEvidence = (concept: number, weight: number) => {
+        if (concept < 0) return;
+        conceptWeights[concept] = (conceptWeights[concept] ?? 0) + weight;
+        conceptUnique[concept] = true;
+        conceptByThing[concept] = true;
+      };
+      if (type === 'income' && paysForAJob(words)) addEvidence(JOB_CONCEPT, JOB_WEIGHT);
+      if (namesThePetAsOwner(words)) addEvidence(PETS_CONCEPT, OWNER_WEIGHT);
 
       let heardSomething = false;
       CATEGORY_CONCEPTS.forEach((concept, conceptRank) => {
@@ -201,7 +333,9 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
           const entry = scoreOf(category);
           entry.score += weight * (1 - PREFERENCE_STEP * index);
           entry.rank = Math.min(entry.rank, conceptRank);
+          entry.concepts.add(conceptRank);
           if (conceptUnique[conceptRank]) entry.unique = true;
+          if (conceptByThing[conceptRank]) entry.byThing = true;
         }
       });
 
@@ -224,6 +358,7 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
           basis: 'fallback',
           contested: false,
           ambiguous: false,
+          weak: false,
         };
       }
       const winner = best;
@@ -233,10 +368,21 @@ export function categoryMatcherFor(categories: readonly CategoryOption[]): Categ
       const contested =
         againstItsSide ||
         scored.some(
-          (e) => e !== winner && e.score > 0 && winner.score - e.score < CONTESTED_MARGIN,
+          (e) =>
+            e !== winner &&
+            e.score > 0 &&
+            winner.score - e.score < CONTESTED_MARGIN &&
+            !sameEvidence(e, winner),
         );
       const ambiguous = winner.basis === 'word' && !winner.unique;
-      return { category: winner.category.option, basis: winner.basis, contested, ambiguous };
+      const weak = winner.basis === 'word' && !winner.byThing;
+      return {
+        category: winner.category.option,
+        basis: winner.basis,
+        contested,
+        ambiguous,
+        weak,
+      };
     },
   };
 }

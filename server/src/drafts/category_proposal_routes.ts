@@ -4,8 +4,8 @@ import { CATEGORY_PROPOSALS_BODY } from '@kuvel/contract/request_schemas';
 import { IMPORT_ROUTE_SPECS } from '@kuvel/contract/route_table';
 import { defineApiRoute, registerApiRoutes } from '../http/api_route.ts';
 import type { RouteModule } from '../http/route_module.ts';
-import { tokenize } from '../spanish/spanish_text.ts';
 import { type CategoryOption, categoryMatcherFor } from './category_matcher.ts';
+import { sentenceTokens } from './sentence_tokens.ts';
 
 /** Descriptions read between two turns of the event loop: other requests are answered between. */
 const DESCRIPTIONS_PER_TURN = 50;
@@ -31,7 +31,7 @@ export const categoryProposalRouteModule: RouteModule = async (app, { database }
       for (let start = 0; start < descriptions.length; start += DESCRIPTIONS_PER_TURN) {
         if (start > 0) await nextTurn();
         for (const description of descriptions.slice(start, start + DESCRIPTIONS_PER_TURN)) {
-          const reading = matcher.match(tokenize(description.text), description.type);
+          const reading = matcher.match(sentenceTokens(description.text), description.type);
           if (reading.basis === 'fallback' || reading.category.id === OTHER_CATEGORY_ID) continue;
           proposals.push({ id: description.id, categoryId: reading.category.id });
         }

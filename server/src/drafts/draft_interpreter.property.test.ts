@@ -41,10 +41,41 @@ const WORDS = [
   'horas',
   "1'200.000",
   '999999999999999999',
+  'su',
+  'con',
+  'barras',
+  'uf',
+  'qué',
+  'oso',
+  'D1',
+  'recibí',
+  'recibo',
+  'que',
+  'por',
+  'pintar',
+  'del',
+  'perro',
 ];
+
+/**
+ * The runs are the same every time, so a failure seen once is seen again: another seed is tried
+ * with DRAFT_PROPERTY_SEED, and a failing sentence becomes a regular case.
+ */
+const DEFAULT_SEED = 424_242;
+
+function propertySeed(): number {
+  const given = process.env.DRAFT_PROPERTY_SEED;
+  if (given === undefined || given === '') return DEFAULT_SEED;
+  const seed = Number(given);
+  if (!Number.isSafeInteger(seed)) throw new Error(`DRAFT_PROPERTY_SEED is no integer: ${given}`);
+  return seed;
+}
+
+const SEED = propertySeed();
 
 describe('any transcription', () => {
   it('gives a well-formed draft or refuses it, never anything else', () => {
+    console.log(`draft property seed: ${SEED}`);
     const sentence = fc.oneof(
       fc.string({ maxLength: 300 }),
       fc.array(fc.constantFrom(...WORDS), { maxLength: 40 }).map((words) => words.join(' ')),
@@ -62,7 +93,7 @@ describe('any transcription', () => {
         expect(draft.title.trim()).not.toBe('');
         expect(['expense', 'income']).toContain(draft.type);
       }),
-      { numRuns: 2000 },
+      { numRuns: 2000, seed: SEED },
     );
   });
 });

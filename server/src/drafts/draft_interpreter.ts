@@ -1,7 +1,12 @@
-import { tokenize } from '../spanish/spanish_text.ts';
-import { readAmountFromTokens, splitNumberWords } from './amount_parser.ts';
+import { readAmountFromTokens } from './amount_parser.ts';
 import { type CategoryOption, matchCategory } from './category_matcher.ts';
-import { buildTitleAndNotes } from './title_builder.ts';
+import { fillerPositions } from './filler_words.ts';
+import { sentenceTokens } from './sentence_tokens.ts';
+import {
+  buildTitleAndNotes,
+  paymentChannelPositions,
+  paymentSourcePositions,
+} from './title_builder.ts';
 import { type DraftType, readType } from './type_detector.ts';
 
 export interface TransactionDraft {
@@ -35,6 +40,7 @@ const CATEGORY_BY_WORD = 0.22;
 const CATEGORY_FALLBACK = 0.05;
 const CATEGORY_CONTESTED = 0.1;
 const CATEGORY_BY_SHARED_WORD = 0.14;
+const CATEGORY_BY_WEAK_WORD = 0.1;
 const TITLE_HEARD = 0.1;
 
 /**
@@ -47,15 +53,22 @@ export function interpretTranscription(
 ): DraftOutcome {
   if (categories.length === 0) throw new Error('A draft needs at least one category.');
   const text = transcription.trim();
-  const tokens = splitNumberWords(tokenize(text));
+  const tokens = sentenceTokens(text);
   const amount = readAmountFromTokens(tokens);
   const type = readType(tokens, amount.chosen?.firstToken);
-  const category = matchCategory(tokens, type.type, categories);
+  const filler = fillerPositions(text, tokens);
+  const category = matchCategory(
+    tokens.filter((_, i) => !filler.has(i)),
+    type.type,
+    categories,
+  );
   if (amount.chosen === undefined && type.cueTokens.size === 0 && category.basis === 'fallback') {
     return { kind: 'unusable' };
   }
 
-  const taken = new Set<number>(type.cueTokens);
+  const taken = new Set<number>([...type.cueTokens, ...filler]);
+  if (type.type === 'expense') for (const i of paymentSourcePositions(tokens)) taken.add(i);
+  for (const i of paymentChannelPositions(tokens)) taken.add(i);
   // Every amount read is left out of the title, the chosen one and the others ("30 de almuerzo").
   for (const candidate of amount.candidates) {
     for (let i = candidate.firstToken; i < candidate.endToken; i += 1) taken.add(i);
@@ -74,6 +87,7 @@ export function interpretTranscription(
   confidence += type.certain ? TYPE_HEARD : TYPE_ASSUMED;
   if (category.basis === 'name' && !category.contested) confidence += CATEGORY_BY_NAME;
   else if (category.contested) confidence += CATEGORY_CONTESTED;
+  else if (category.weak) confidence += CATEGORY_BY_WEAK_WORD;
   else if (category.ambiguous) confidence += CATEGORY_BY_SHARED_WORD;
   else if (category.basis === 'word') confidence += CATEGORY_BY_WORD;
   else confidence += CATEGORY_FALLBACK;

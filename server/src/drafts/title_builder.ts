@@ -97,7 +97,6 @@ const LEADING_FILLER = new Set([
   'nea',
   'hombre',
   'pelao',
-  'primo',
   'usted',
   'vos',
 ]);
@@ -123,6 +122,9 @@ const TITLE_BREAKS = new Set([
 ]);
 
 const TRAILING_FILLER = new Set([
+  'lo',
+  'le',
+  'les',
   'me',
   'te',
   'se',
@@ -138,6 +140,8 @@ const TRAILING_FILLER = new Set([
   'las',
   'por',
   'para',
+  'pa',
+  'pal',
   'mi',
   'mis',
   'un',
@@ -203,7 +207,10 @@ function addNote(parts: string[], run: readonly Token[]): void {
   if (note.some((t) => !LEADING_FILLER.has(t.folded))) parts.push(join(note));
 }
 
-/** Who paid or was paid is not what for: "me consignó el cliente … por el diseño" is "Diseño". */
+/**
+ * Who paid or was paid, or the payment something came out of, is not what for: "me consignó el
+ * cliente … por el diseño" is "Diseño".
+ */
 const PAYER_WORDS = new Set([
   'cliente',
   'clienta',
@@ -224,7 +231,62 @@ const PAYER_WORDS = new Set([
   'prima',
   'vecino',
   'vecina',
+  // Where the money was taken from: "me descontaron de la quincena … por el seguro" is "Seguro".
+  'quincena',
+  'sueldo',
+  'salario',
+  'nomina',
+  'pago',
 ]);
+
+const PAYMENT_WORDS = new Set(['quincena', 'sueldo', 'salario', 'nomina', 'prima', 'pago']);
+const SOURCE_LEAD_INS = new Set(['de', 'del']);
+const SOURCE_ARTICLES = new Set(['la', 'el', 'mi', 'su']);
+
+/**
+ * In a spending, the payment it was taken from ("me descontaron 120 mil DE LA NÓMINA por la EPS"):
+ * positions of those words, which say where the money came from, not what it went to.
+ */
+export function paymentSourcePositions(tokens: readonly Token[]): Set<number> {
+  const found = new Set<number>();
+  tokens.forEach((token, i) => {
+    if (!SOURCE_LEAD_INS.has(token.folded)) return;
+    let at = i + 1;
+    if (SOURCE_ARTICLES.has(tokens[at]?.folded ?? '')) at += 1;
+    if (!PAYMENT_WORDS.has(tokens[at]?.folded ?? '')) return;
+    for (let k = i; k <= at; k += 1) found.add(k);
+  });
+  return found;
+}
+
+/** Ways money moves, which say how it was paid, never what for. */
+const CHANNEL_WORDS = new Set([
+  'nequi',
+  'daviplata',
+  'transferencia',
+  'consignacion',
+  'pse',
+  'efectivo',
+  'tarjeta',
+  'datafono',
+]);
+const CHANNEL_LEAD_INS = new Set(['por', 'en', 'con', 'al', 'a', 'de']);
+const CHANNEL_ARTICLES = new Set(['la', 'el', 'mi', 'una', 'un']);
+
+/** Positions of "por Nequi", "en efectivo", "con la tarjeta": how the money moved. */
+export function paymentChannelPositions(tokens: readonly Token[]): Set<number> {
+  const found = new Set<number>();
+  tokens.forEach((token, i) => {
+    if (!CHANNEL_LEAD_INS.has(token.folded)) return;
+    let at = i + 1;
+    if (CHANNEL_ARTICLES.has(tokens[at]?.folded ?? '')) at += 1;
+    if (!CHANNEL_WORDS.has(tokens[at]?.folded ?? '')) return;
+    // "la cuota de la tarjeta" is the card's debt, not how it was paid.
+    if (tokens[at]?.folded === 'tarjeta' && token.folded !== 'con') return;
+    for (let k = i; k <= at; k += 1) found.add(k);
+  });
+  return found;
+}
 
 /** The words after a "por" that gives the reason, when the title would be only who paid. */
 function reasonAfterPor(tokens: readonly Token[], taken: ReadonlySet<number>): Token[] {
@@ -270,6 +332,11 @@ export function buildTitleAndNotes(
       content.slice(0, Math.min(breakAt < 0 ? content.length : breakAt, MAX_TITLE_WORDS)),
       new Set(),
     );
+    // "su y": what is left before the break is only a trailing word; the run names nothing.
+    if (titleRun.length === 0) {
+      addNote(noteParts, run);
+      continue;
+    }
     title = capitalize(join(titleRun));
     const firstIndex = run.indexOf(content[0]!);
     addNote(noteParts, run.slice(0, firstIndex));
@@ -281,7 +348,15 @@ export function buildTitleAndNotes(
     titleWords.length > 0 && titleWords.every((w) => PAYER_WORDS.has(foldSpanish(w)));
   if (onlyPayer) {
     const reason = reasonAfterPor(tokens, taken);
-    if (reason.length > 0) return { title: capitalize(join(reason)), notes };
+    if (reason.length > 0) {
+      const reasonTitle = capitalize(join(reason));
+      // The reason moves from the notes to the title.
+      const rest = noteParts.filter((part) => foldSpanish(part) !== foldSpanish(reasonTitle));
+      return {
+        title: reasonTitle,
+        notes: rest.length > 0 ? capitalize(rest.join(', ')) : undefined,
+      };
+    }
   }
   return { title, notes };
 }

@@ -8,7 +8,8 @@ import type {
   RouteOptions,
 } from 'fastify';
 import { HttpProblem, sendProblem } from '../http/problem.ts';
-import { WindowCounter } from './window_counter.ts';
+import { COUNTERS_PER_LIMIT, type LimitCounters } from './limit_counters.ts';
+import { RefusedKeys } from './refused_keys.ts';
 
 /** How many requests fit in each window; `KUVEL_LIMIT_*` settings of config.ts. */
 export interface RateLimitSettings {
@@ -39,8 +40,6 @@ export const TOO_MANY_CHAT_MESSAGES_TITLE =
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
-/** Counters kept per limit (least recently used dropped first): users or addresses in a window. */
-const COUNTERS_PER_LIMIT = 100_000;
 
 type UserBudget = 'requests' | 'batches' | 'chatMessages';
 
@@ -117,28 +116,38 @@ const BATCH_LENGTH: Weight = (request) => {
   return Array.isArray(operations) ? operations.length : 0;
 };
 
+function tooMany(reply: FastifyReply, limit: Limit, remainingMs: number) {
+  const retryAfter = Math.max(1, Math.ceil(remainingMs / 1000));
+  return sendProblem(
+    reply,
+    new HttpProblem(429, `More than ${limit.max} ${limit.what}; retry in ${retryAfter} seconds.`, {
+      title: limit.title,
+      retryAfterSeconds: retryAfter,
+    }),
+  );
+}
+
+/**
+ * Counts each request against the limit; a key found over it is refused without counting until
+ * its window ends, so a flood past the limit costs no more statements.
+ */
 function limitHook(
   limit: Limit,
+  counters: LimitCounters,
   weight: Weight = ONE,
 ): onRequestHookHandler & preHandlerHookHandler {
-  const counter = new WindowCounter(limit.windowMs, COUNTERS_PER_LIMIT);
+  const counter = counters(limit.windowMs);
+  const refused = new RefusedKeys(COUNTERS_PER_LIMIT);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const units = weight(request);
     if (units <= 0) return;
-    const count = counter.count(limit.key(request), units);
+    const key = limit.key(request);
+    const refusedMs = refused.remainingMs(key);
+    if (refusedMs !== undefined) return tooMany(reply, limit, refusedMs);
+    const count = await counter.count(key, units);
     if (count.current <= limit.max) return;
-    const retryAfter = Math.max(1, Math.ceil(count.remainingMs / 1000));
-    return sendProblem(
-      reply,
-      new HttpProblem(
-        429,
-        `More than ${limit.max} ${limit.what}; retry in ${retryAfter} seconds.`,
-        {
-          title: limit.title,
-          retryAfterSeconds: retryAfter,
-        },
-      ),
-    );
+    refused.refuse(key, count.remainingMs);
+    return tooMany(reply, limit, count.remainingMs);
   };
 }
 
@@ -160,16 +169,17 @@ function budgetOf(route: RouteOptions): UserBudget {
 export async function installRateLimits(
   scope: FastifyInstance,
   settings: RateLimitSettings,
+  counters: LimitCounters,
 ): Promise<{ readonly addressLimit: onRequestHookHandler; attachUserLimits(): void }> {
   const limits = limitsOf(settings);
-  const addressLimit = limitHook(limits.address);
+  const addressLimit = limitHook(limits.address, counters);
   const userLimits: Record<UserBudget, onRequestHookHandler> = {
-    requests: limitHook(limits.requests),
-    batches: limitHook(limits.batches),
-    chatMessages: limitHook(limits.chatMessages),
+    requests: limitHook(limits.requests, counters),
+    batches: limitHook(limits.batches, counters),
+    chatMessages: limitHook(limits.chatMessages, counters),
   };
   // Runs once the body is read, before the handler.
-  const syncOperationsLimit = limitHook(limits.syncOperations, BATCH_LENGTH);
+  const syncOperationsLimit = limitHook(limits.syncOperations, counters, BATCH_LENGTH);
   return {
     addressLimit,
     attachUserLimits() {

@@ -4,6 +4,12 @@ export interface WindowCount {
   readonly remainingMs: number;
 }
 
+/** One limit's counts by key, in this process or in a store every instance shares. */
+export interface KeyCounter {
+  /** Adds `units` to the key's count (weighing a request by its size takes one call). */
+  count(key: string, units: number): WindowCount | Promise<WindowCount>;
+}
+
 interface Window {
   current: number;
   startedAtMs: number;
@@ -14,7 +20,7 @@ interface Window {
  * a count after it opens the next one. At most `capacity` keys are kept, the least recently
  * counted dropped first (a dropped key starts again from zero).
  */
-export class WindowCounter {
+export class WindowCounter implements KeyCounter {
   readonly #windows = new Map<string, Window>();
 
   constructor(

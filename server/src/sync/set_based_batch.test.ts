@@ -21,7 +21,8 @@ let server: TestServer;
 beforeAll(async () => {
   database = await openTestDatabase();
   counted = countingStatements(database);
-  server = await startTestServer({ database: counted.database });
+  // Counted in the process, the rate limits add no statement to those the batch makes.
+  server = await startTestServer({ database: counted.database, limitCounting: 'process' });
 });
 afterAll(async () => {
   await server.close();

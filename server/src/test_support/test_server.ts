@@ -31,6 +31,7 @@ import type { Database } from '../db/database.ts';
 import { migrate } from '../db/migrations.ts';
 import { IN_MEMORY, openPgliteDatabase } from '../db/pglite_database.ts';
 import type { RouteModule } from '../http/route_module.ts';
+import type { LimitCounting } from '../security/limit_counters.ts';
 import type { RateLimitSettings } from '../security/rate_limits.ts';
 import { openScratchPostgres } from './scratch_postgres.ts';
 
@@ -90,6 +91,8 @@ export interface TestServerOptions {
   readonly database?: Database;
   /** Stands in for deleting Firebase accounts; test users have none, so nothing by default. */
   readonly deleteAuthUser?: AuthUserDeleter;
+  /** Where the rate limits count; by default where the server counts them on its engine. */
+  readonly limitCounting?: LimitCounting;
 }
 
 /** A fresh in-memory PGlite, migrated; a scratch database on DATABASE_URL's server when set. */
@@ -115,6 +118,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     verifyToken: testTokenVerifier,
     deleteAuthUser: options.deleteAuthUser ?? (async () => {}),
     ...(options.routeModules ? { routeModules: options.routeModules } : {}),
+    ...(options.limitCounting ? { limitCounting: options.limitCounting } : {}),
   });
   await app.ready();
   const as = (uid: string): TestClient => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../domain/utils/color.ts';
 import { Container, overrideProvider } from '../../platform/container.ts';
@@ -11,13 +11,11 @@ import {
   EntityType,
 } from './entity_form_model.ts';
 import { type EntityFormOptions, showEntityFormSheet } from './entity_form_sheet.tsx';
+import { SheetHost } from './sheet_host.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-afterEach(() => {
-  cleanup();
-  for (const host of document.querySelectorAll('[data-sheet-host]')) host.remove();
-});
+afterEach(cleanup);
 
 const DEBT_OPTIONS: EntityFormOptions = {
   showAmountField: true,
@@ -48,6 +46,7 @@ async function open(
   const onCancel = vi.fn();
   const submit = vi.fn(onSubmit);
   let closed: Promise<void> = Promise.resolve();
+  render(<SheetHost />);
   await act(async () => {
     closed = showEntityFormSheet(
       { container: container(), toastHost: null },

@@ -8,9 +8,10 @@ import { DateTime } from '../../platform/date_time.ts';
 import { haptic } from '../../platform/haptics.ts';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { KuvelIcons } from '../brand/kuvel_icons.ts';
-import { AmountInputFormatter } from '../input/amount_input_formatter.ts';
+import { formatAmountText } from '../input/amount_formatters.ts';
 import { digitsOnlyInputFormatter } from '../input/digits_only_input_formatter.ts';
 import type { TextEditingValue, TextInputFormatter } from '../input/text_editing_value.ts';
+import { AmountField } from '../kit/AmountField.tsx';
 import { KitBottomSheet } from '../kit/KitBottomSheet.tsx';
 import { KitTextArea } from '../kit/KitTextArea.tsx';
 import { KitTextInput } from '../kit/KitTextInput.tsx';
@@ -57,8 +58,6 @@ const rateCharacters: TextInputFormatter = {
   },
 };
 
-const _AmountFormatter = new AmountInputFormatter();
-const AMOUNT_FORMATTERS = [digitsOnlyInputFormatter, _AmountFormatter];
 const TERM_FORMATTERS = [digitsOnlyInputFormatter];
 const RATE_FORMATTERS = [rateCharacters];
 
@@ -111,14 +110,7 @@ function EntityFormSheet(props: EntityFormProps) {
   const [name, setName] = useState(initial.name ?? '');
   const [amountText, setAmountText] = useState(() =>
     (initial.amount ?? 0) > 0
-      ? _AmountFormatter.formatEditUpdate(
-          { text: '', selectionStart: 0, selectionEnd: 0 },
-          {
-            text: String(Math.round(initial.amount ?? 0)),
-            selectionStart: 0,
-            selectionEnd: 0,
-          },
-        ).text
+      ? formatAmountText('grouped', String(Math.round(initial.amount ?? 0)))
       : '',
   );
   const [rateText, setRateText] = useState(() =>
@@ -237,17 +229,14 @@ function EntityFormSheet(props: EntityFormProps) {
           />
 
           {props.showAmountField ? (
-            <KitTextInput
+            <AmountField
               label={props.amountLabel.toUpperCase()}
+              formatting="grouped"
               className={
                 props.showDebtFields ? `${styles.field} ${styles.bigAmount}` : styles.field
               }
-              placeholder="$0"
-              inputMode="numeric"
               value={amountText}
-              formatters={AMOUNT_FORMATTERS}
               onValueChange={setAmountText}
-              autoComplete="off"
             />
           ) : null}
 

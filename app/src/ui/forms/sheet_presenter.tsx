@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ContainerScope } from '../../platform/ContainerScope.tsx';
 import type { Container } from '../../platform/container.ts';
 import { useContainer } from '../../platform/container_react.tsx';
@@ -18,6 +17,7 @@ import { KuvelTheme } from '../theme/kuvel_theme.ts';
 import { KuvelThemeContext } from '../theme/kuvel_theme_context.ts';
 import { trackKeyboardInset } from './keyboard_inset.ts';
 import { pushOpenSheet } from './open_sheet_stack.ts';
+import { hostSheet } from './sheet_host.tsx';
 
 /** How long a closing sheet stays mounted so that its slide-out can finish. */
 export const SHEET_CLOSE_ANIMATION_MS = 500;
@@ -84,9 +84,9 @@ function PresentedSheet<T>(props: {
 }
 
 /**
- * Shows a modal view above everything (a bottom sheet or a dialog) in its own root, themed like
- * the app, and resolves with its result once it has closed and left the screen. The view calls
- * `close` for every way it closes (a button, a swipe, a tap outside, Escape).
+ * Shows a modal view above everything (a bottom sheet or a dialog) in the app's sheet host, themed
+ * like the app, and resolves with its result once it has closed and left the screen. The view
+ * calls `close` for every way it closes (a button, a swipe, a tap outside, Escape).
  */
 export function presentSheet<T>(
   context: SheetContext,
@@ -94,18 +94,13 @@ export function presentSheet<T>(
 ): Promise<T | undefined> {
   trackKeyboardInset();
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.dataset.sheetHost = '';
-    document.body.append(host);
-    const root = createRoot(host);
     const onClosed = (result: T | undefined) => {
       setTimeout(() => {
-        root.unmount();
-        host.remove();
+        remove();
         resolve(result);
       }, SHEET_CLOSE_ANIMATION_MS);
     };
-    root.render(
+    const remove = hostSheet(
       <ContainerScope container={context.container}>
         <PresentingContext.Provider value={context}>
           <PresentedSheetTheme>

@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
 import styles from './kit_button.module.css';
+import { Spinner } from './Spinner.tsx';
 
 export type KitButtonVariant = 'primary' | 'outline' | 'ghost' | 'destructive';
 export type KitButtonSize = 'small' | 'default' | 'large';
@@ -55,7 +56,7 @@ export function KitButton({
         {leadingIcon}
         {children}
       </span>
-      {busy ? <span className={styles.spinner} aria-hidden="true" /> : null}
+      {busy ? <Spinner size={20} tone="current" className={styles.spinner} /> : null}
     </button>
   );
 }

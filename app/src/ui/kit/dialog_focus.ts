@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { focusScreenHeading } from './screen_heading.ts';
+import { focusIsLost, focusScreenHeading } from './screen_heading.ts';
 
 export interface DialogFocusHandlers {
   readonly onOpenAutoFocus: (event: Event) => void;
@@ -13,11 +13,23 @@ function _focusedControl(): HTMLElement | null {
 }
 
 /**
+ * Whether the focus still belongs to a dialog that is leaving: it sits inside it, or it fell to
+ * the page's body when the dialog's content left. Anywhere else the user has moved it on (a tap on
+ * a field while the dialog was still sliding away), and it stays there.
+ */
+export function focusStayedWith(dialog: EventTarget | null): boolean {
+  if (focusIsLost()) return true;
+  return dialog instanceof Node && dialog.contains(document.activeElement);
+}
+
+/**
  * Focus handlers for a sheet's or a dialog's content. Opening remembers the focused control;
  * closing gives focus back to it (or to the screen's heading when it has gone with the dialog's
- * action, like a deleted row's button), never to the page's body. With `focusItself`, opening
- * focuses the dialog itself instead of its first control: a screen reader reads the dialog's name
- * first, Tab starts at its first control, and phones do not raise the keyboard for an input.
+ * action, like a deleted row's button), never to the page's body. Closing moves focus only while
+ * it is still the dialog's: the content leaves after its slide-out, and by then the user may have
+ * focused something else. With `focusItself`, opening focuses the dialog itself instead of its
+ * first control: a screen reader reads the dialog's name first, Tab starts at its first control,
+ * and phones do not raise the keyboard for an input.
  */
 export function useDialogFocus(options: {
   readonly open: boolean;
@@ -40,6 +52,7 @@ export function useDialogFocus(options: {
       event.preventDefault();
       const previous = opener.current;
       opener.current = null;
+      if (!focusStayedWith(event.currentTarget)) return;
       if (previous?.isConnected) previous.focus({ preventScroll: true });
       else focusScreenHeading();
     },

@@ -9,6 +9,8 @@ import { useMounted } from '../../platform/use_mounted.ts';
 import { KuvelEmptyState } from '../brand/KuvelEmptyState.tsx';
 import { showConfirmDialog } from '../forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../forms/sheet_presenter.tsx';
+import { AsyncView } from '../kit/AsyncView.tsx';
+import { allOf } from '../kit/async_state.ts';
 import { GradientProgressBar } from '../kit/GradientProgressBar.tsx';
 import { KitButton } from '../kit/KitButton.tsx';
 import { KitCard } from '../kit/KitCard.tsx';
@@ -128,27 +130,15 @@ export function ParentDetailScreen<P extends TitledParent, E extends ParentRecor
   }, [missing, navigate, definition.listRoute]);
 
   const goBack = () => void navigate(definition.listRoute, { replace: true });
-  let content: ReactNode = null;
-  if (parents.status === 'error') {
-    content = <p className={styles.centre}>{`Error: ${String(parents.error)}`}</p>;
-  } else if (entries.status === 'error') {
-    content = <p className={styles.centre}>{`Error: ${String(entries.error)}`}</p>;
-  } else if (parents.status === 'loading' || entries.status === 'loading') {
-    content = (
-      <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
-      </div>
-    );
-  } else if (parent !== null && parent !== undefined) {
-    content = (
-      <ParentBody
-        parent={parent}
-        entries={entries.value}
-        definition={definition}
-        onDeleted={goBack}
-      />
-    );
-  }
+  const content = (
+    <AsyncView value={allOf(parents, entries)}>
+      {([, list]) =>
+        parent === null || parent === undefined ? null : (
+          <ParentBody parent={parent} entries={list} definition={definition} onDeleted={goBack} />
+        )
+      }
+    </AsyncView>
+  );
   return (
     <main className={styles.page} data-brightness={brightness}>
       <DetailAppBar

@@ -4,9 +4,10 @@ import type { StreamProvider } from '../../platform/container.ts';
 import { useStreamValue } from '../../platform/container_react.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { useStreamValues } from '../../platform/use_stream_values.ts';
-import { KuvelAppBarTitle } from '../brand/KuvelAppBarTitle.tsx';
 import type { KuvelGlyph } from '../brand/kuvel_icons.ts';
 import { type SheetContext, useSheetContext } from '../forms/sheet_presenter.tsx';
+import { AsyncView } from '../kit/AsyncView.tsx';
+import { ScreenTitle } from '../kit/ScreenScaffold.tsx';
 import type { Brightness } from '../theme/brightness.ts';
 import { useKuvelTheme } from '../theme/kuvel_theme_context.ts';
 import styles from './list_screen.module.css';
@@ -47,26 +48,20 @@ export function ParentListScreen<P>(props: {
   const add = () => bar.onAdd(context, () => mounted.current);
   return (
     <main className={`${styles.page} ${props.pageClassName ?? ''}`} data-brightness={brightness}>
-      {parents.status === 'loading' ? (
-        <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
-        </div>
-      ) : parents.status === 'error' ? (
-        <p className={styles.centre}>{`Error: ${String(parents.error)}`}</p>
-      ) : (
-        <div className={styles.list}>
-          <KuvelAppBarTitle
-            title={bar.title}
-            iconColor={bar.iconColor}
-            iconBackground={bar.iconBackground(brightness)}
-            icon={bar.icon}
-            actionLabel={bar.actionLabel}
-            onAction={add}
-          />
-          <hr className={styles.divider} />
-          {props.children(parents.value, add)}
-        </div>
-      )}
+      <AsyncView value={parents}>
+        {(list) => (
+          <div className={styles.list}>
+            <ScreenTitle
+              title={bar.title}
+              iconColor={bar.iconColor}
+              iconBackground={bar.iconBackground(brightness)}
+              icon={bar.icon}
+              action={{ label: bar.actionLabel, onAction: add }}
+            />
+            {props.children(list, add)}
+          </div>
+        )}
+      </AsyncView>
     </main>
   );
 }
@@ -104,13 +99,13 @@ export function ParentCardEntries<E>(props: {
   const entries = useStreamValue(props.of);
   return (
     <>
-      {entries.status === 'loading' ? (
-        <div className={styles.cardLoading} role="progressbar" aria-label={props.loadingLabel} />
-      ) : entries.status === 'error' ? (
-        <p className={styles.cardError}>{`Error: ${String(entries.error)}`}</p>
-      ) : (
-        props.children(entries.value)
-      )}
+      <AsyncView
+        value={entries}
+        size="line"
+        loadingBar={{ className: styles.cardLoading, label: props.loadingLabel }}
+      >
+        {props.children}
+      </AsyncView>
       {props.under}
     </>
   );

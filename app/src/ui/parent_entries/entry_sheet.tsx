@@ -12,21 +12,15 @@ import {
   type SheetControls,
   useSheetContext,
 } from '../forms/sheet_presenter.tsx';
-import { AmountInputFormatter, LARGEST_INT64_AMOUNT } from '../input/amount_input_formatter.ts';
-import { digitsOnlyInputFormatter } from '../input/digits_only_input_formatter.ts';
+import { AmountField } from '../kit/AmountField.tsx';
 import { KitBottomSheet } from '../kit/KitBottomSheet.tsx';
 import { KitButton } from '../kit/KitButton.tsx';
 import { KitTextArea } from '../kit/KitTextArea.tsx';
-import { KitTextInput } from '../kit/KitTextInput.tsx';
 import { useKuvelTheme } from '../theme/kuvel_theme_context.ts';
 import styles from './entries_sheet.module.css';
 
 const FIRST_PICKABLE_DAY = DateTime.local(2000, 1, 1);
 const LAST_PICKABLE_DAYS_AHEAD = 365;
-const AMOUNT_FORMATTERS = [
-  digitsOnlyInputFormatter,
-  new AmountInputFormatter({ largest: LARGEST_INT64_AMOUNT }),
-];
 
 /** One side of an entry's two-way switch (a deposit, a withdrawal) and the colour it shows in. */
 export interface EntrySide {
@@ -145,16 +139,12 @@ function EntrySheet(props: { options: EntrySheetOptions; controls: SheetControls
             <SideChip side={sides.second} selected={secondSide} onTap={() => setSecondSide(true)} />
           </fieldset>
         )}
-        <KitTextInput
+        <AmountField
           ref={amountInput}
-          label="MONTO"
+          formatting="int64"
           className={styles.amountField}
           style={amountStyle}
-          placeholder="$0"
-          inputMode="numeric"
-          autoComplete="off"
           value={amountText}
-          formatters={AMOUNT_FORMATTERS}
           onValueChange={setAmountText}
         />
         {options.dateRow === 'labelled' ? notesField : null}

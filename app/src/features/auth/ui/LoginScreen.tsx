@@ -6,6 +6,7 @@ import { useMounted } from '../../../platform/use_mounted.ts';
 import { BrandMark } from '../../../ui/brand/BrandMark.tsx';
 import { useKuvelToastHost } from '../../../ui/brand/KuvelToastHost.tsx';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesControllerProvider } from '../../categories/controllers/categories_providers.ts';
 import { loginControllerProvider } from '../controllers/auth_providers.ts';
@@ -117,7 +118,7 @@ export function LoginScreen() {
             aria-busy={busy}
             aria-label="Ingresar"
           >
-            {busy ? <span className={styles.spinner} aria-hidden="true" /> : 'Ingresar'}
+            {busy ? <Spinner size={20} tone="on-color" /> : 'Ingresar'}
           </button>
         </form>
 

@@ -1,4 +1,4 @@
-import { ChevronLeft, ChevronRight, Wallet } from 'lucide-react';
+import { Wallet } from 'lucide-react';
 import { type CSSProperties, useState } from 'react';
 import type { Budget } from '../../../domain/models/budget.ts';
 import type { Category } from '../../../domain/models/category.ts';
@@ -8,10 +8,11 @@ import { useProvider, useStreamValue } from '../../../platform/container_react.t
 import { DateTime } from '../../../platform/date_time.ts';
 import { haptic } from '../../../platform/haptics.ts';
 import { authServiceProvider } from '../../../providers/providers.ts';
-import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { MonthHeader, ScreenScaffold } from '../../../ui/kit/ScreenScaffold.tsx';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import {
@@ -48,14 +49,7 @@ export function BudgetsScreen() {
   const ready =
     categories.status === 'data' && budgets.status === 'data' && transactions.status === 'data';
   return (
-    <main className={styles.page}>
-      <KuvelAppBarTitle
-        title="Presupuestos"
-        iconColor="#1A7A50"
-        iconBackground="#E1F5EE"
-        icon={Wallet}
-      />
-      <hr className={styles.divider} />
+    <ScreenScaffold className={styles.page} title="Presupuestos" icon={Wallet}>
       <MonthHeader
         month={month}
         onPrevious={() => setMonth((m) => DateTime.local(m.year, m.month - 1, 1))}
@@ -65,7 +59,7 @@ export function BudgetsScreen() {
         <p className={styles.centre}>No se pudieron cargar tus presupuestos.</p>
       ) : !ready ? (
         <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
+          <Spinner label="Cargando" />
         </div>
       ) : (
         <MonthBudgets
@@ -75,38 +69,7 @@ export function BudgetsScreen() {
           transactions={transactions.value}
         />
       )}
-    </main>
-  );
-}
-
-function MonthHeader(props: { month: DateTime; onPrevious: () => void; onNext: () => void }) {
-  return (
-    <section className={styles.hero} aria-label="Periodo activo">
-      <div className={styles.heroTop}>
-        <MonthButton label="Mes anterior" icon="left" onAction={props.onPrevious} />
-        <div className={styles.heroMonth}>
-          <span className={styles.heroCaption}>PERIODO ACTIVO</span>
-          <span className={styles.heroLabel} data-testid="month-label">
-            {EsCoDateFormat.yMMMM(props.month).toUpperCase()}
-          </span>
-        </div>
-        <MonthButton label="Mes siguiente" icon="right" onAction={props.onNext} />
-      </div>
-    </section>
-  );
-}
-
-function MonthButton(props: { label: string; icon: 'left' | 'right'; onAction: () => void }) {
-  const Icon = props.icon === 'left' ? ChevronLeft : ChevronRight;
-  return (
-    <button
-      type="button"
-      className={styles.monthButton}
-      aria-label={props.label}
-      onClick={props.onAction}
-    >
-      <Icon size={18} aria-hidden="true" />
-    </button>
+    </ScreenScaffold>
   );
 }
 

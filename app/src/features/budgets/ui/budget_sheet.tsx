@@ -10,24 +10,15 @@ import {
   type SheetControls,
   useSheetContext,
 } from '../../../ui/forms/sheet_presenter.tsx';
-import {
-  AmountInputFormatter,
-  amountOfText,
-  LARGEST_EXACT_AMOUNT,
-} from '../../../ui/input/amount_input_formatter.ts';
-import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
+import { amountOfText } from '../../../ui/input/amount_input_formatter.ts';
+import { AmountField } from '../../../ui/kit/AmountField.tsx';
 import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
-import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
+import form from '../../../ui/kit/sheet_form.module.css';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import type { BudgetScope } from '../controllers/budgets_controller.ts';
 import { budgetsControllerProvider } from '../controllers/budgets_providers.ts';
 import { budgetOfMonth } from '../domain/budget_month.ts';
 import styles from './budget_sheet.module.css';
-
-const AMOUNT_FORMATTERS = [
-  digitsOnlyInputFormatter,
-  new AmountInputFormatter({ largest: LARGEST_EXACT_AMOUNT }),
-];
 
 export interface BudgetSheetInput {
   readonly category: Category;
@@ -101,22 +92,17 @@ function BudgetSheet(props: { input: BudgetSheetInput; controls: SheetControls<v
       description={`Cuánto quieres gastar como máximo en ${monthLabel}.`}
     >
       <div className={styles.body} data-brightness={brightness}>
-        <div className={styles.amountBlock} data-empty={amount === 0 || undefined}>
-          <KitTextInput
-            label="MONTO"
-            className={styles.amountField}
-            placeholder="$0"
-            inputMode="numeric"
-            autoComplete="off"
+        <div className={form.amountBlock} data-empty={amount === 0 || undefined}>
+          <AmountField
+            className={form.amountField}
             value={amountText}
-            formatters={AMOUNT_FORMATTERS}
             onValueChange={setAmountText}
           />
-          <span className={styles.underline} aria-hidden="true" />
+          <span className={form.underline} aria-hidden="true" />
         </div>
 
-        <fieldset className={styles.toggle}>
-          <legend className={styles.visuallyHidden}>Para qué meses</legend>
+        <fieldset className={form.toggle}>
+          <legend className={form.visuallyHidden}>Para qué meses</legend>
           {(
             [
               ['month', 'Solo este mes'],
@@ -126,7 +112,7 @@ function BudgetSheet(props: { input: BudgetSheetInput; controls: SheetControls<v
             <button
               key={value}
               type="button"
-              className={styles.chip}
+              className={form.chip}
               style={{ '--chip-color': 'var(--kuvel-income-text)' } as CSSProperties}
               aria-pressed={scope === value}
               onClick={() => setScope(value)}
@@ -144,7 +130,7 @@ function BudgetSheet(props: { input: BudgetSheetInput; controls: SheetControls<v
 
         <button
           type="button"
-          className={styles.save}
+          className={form.save}
           aria-disabled={amount <= 0 || busy}
           onClick={save}
         >

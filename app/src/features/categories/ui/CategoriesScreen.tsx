@@ -6,12 +6,13 @@ import { countWithWord } from '../../../domain/utils/count_words.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { useMounted } from '../../../platform/use_mounted.ts';
-import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { AsyncView } from '../../../ui/kit/AsyncView.tsx';
+import { ScreenTitle } from '../../../ui/kit/ScreenScaffold.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { CategoryBudgetLine } from '../../budgets/ui/CategoryBudgetLine.tsx';
 import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
@@ -35,15 +36,7 @@ export function CategoriesScreen() {
   const categories = useStreamValue(categoriesProvider);
   return (
     <main className={styles.page}>
-      {categories.status === 'loading' ? (
-        <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
-        </div>
-      ) : categories.status === 'error' ? (
-        <p className={styles.centre}>{`Error: ${String(categories.error)}`}</p>
-      ) : (
-        <CategoriesList categories={categories.value} />
-      )}
+      <AsyncView value={categories}>{(list) => <CategoriesList categories={list} />}</AsyncView>
     </main>
   );
 }
@@ -83,15 +76,12 @@ function CategoriesList(props: { categories: readonly Category[] }) {
 
   return (
     <div className={styles.list} data-brightness={brightness}>
-      <KuvelAppBarTitle
+      <ScreenTitle
         title="Categorías"
-        iconColor="#1A7A50"
-        iconBackground={brightness === 'dark' ? 'rgb(26 122 80 / 0.24)' : '#E1F5EE'}
+        iconBackground={brightness === 'dark' ? 'rgb(26 122 80 / 0.24)' : undefined}
         icon={KuvelIcons.tag}
-        actionLabel="+ Nueva"
-        onAction={() => void showUpsertCategoryDialog(context)}
+        action={{ label: '+ Nueva', onAction: () => void showUpsertCategoryDialog(context) }}
       />
-      <hr className={styles.divider} />
       {noneEditable ? (
         <p className={styles.note}>
           <Info size={16} aria-hidden="true" />

@@ -1,5 +1,6 @@
 import { Send } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { MAX_MESSAGE_LENGTH } from '../controllers/chat_controller.ts';
 import styles from './chat_screen.module.css';
 
@@ -53,7 +54,7 @@ export function ChatComposer(props: ChatComposerProps) {
           onClick={send}
         >
           {props.busy ? (
-            <span className={styles.sendSpinner} aria-hidden="true" />
+            <Spinner size={20} tone="on-color" />
           ) : (
             <Send size={20} aria-hidden="true" />
           )}

@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import type { ChatMessage } from '../models/chat_records.ts';
 import styles from './chat_screen.module.css';
 import { QuickPromptCarousel } from './QuickPromptCarousel.tsx';
@@ -61,7 +62,7 @@ function ChatTypingBubble() {
   return (
     <div className={styles.bubbleRow} data-from-user={false}>
       <div className={`${styles.bubble} ${styles.typing}`} role="status">
-        <span className={styles.smallSpinner} aria-hidden="true" />
+        <Spinner size={14} tone="current" />
         Pensando...
       </div>
     </div>

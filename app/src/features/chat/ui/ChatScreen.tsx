@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AsyncValue } from '../../../platform/container.ts';
 import { useContainer, useNotifierState, useProvider } from '../../../platform/container_react.tsx';
 import { useMounted } from '../../../platform/use_mounted.ts';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { navVisibleProvider } from '../../../ui/navigation/nav_visible_notifier.ts';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import type { ChatController } from '../controllers/chat_controller.ts';
@@ -109,7 +110,7 @@ export function ChatScreen() {
       <div className={styles.body}>
         {value.status === 'loading' ? (
           <div className={styles.centered}>
-            <span className={styles.spinner} role="status" aria-label="Cargando" />
+            <Spinner label="Cargando" role="status" />
           </div>
         ) : null}
         {value.status === 'error' ? (

@@ -3,6 +3,8 @@ import type { Category } from '../../../domain/models/category.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
+import { AsyncView } from '../../../ui/kit/AsyncView.tsx';
+import { allOf } from '../../../ui/kit/async_state.ts';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { useMonthTransactions } from '../../transactions/controllers/use_month_transactions.ts';
@@ -10,18 +12,6 @@ import { buildSummary } from '../domain/dashboard_summary.ts';
 import { firstOfMonth, shiftMonth } from '../domain/displayed_month.ts';
 import { DashboardBody } from './DashboardBody.tsx';
 import styles from './dashboard.module.css';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function Centered(props: { children: React.ReactNode }) {
-  return <div className={styles.centered}>{props.children}</div>;
-}
-
-function Progress() {
-  return <span className={styles.progress} role="progressbar" aria-label="Cargando" />;
-}
 
 function SummaryBody(props: {
   categories: readonly Category[];
@@ -54,37 +44,19 @@ export function DashboardScreen() {
   const transactions = useMonthTransactions(displayedMonth);
   const brightness = useKuvelTheme()?.brightness ?? 'light';
 
-  let content: React.ReactNode;
-  if (categories.status === 'loading') {
-    content = (
-      <Centered>
-        <Progress />
-      </Centered>
-    );
-  } else if (categories.status === 'error') {
-    content = <Centered>Error: {errorText(categories.error)}</Centered>;
-  } else if (transactions.status === 'error') {
-    content = <Centered>Error: {errorText(transactions.error)}</Centered>;
-  } else if (transactions.status === 'loading') {
-    content = (
-      <Centered>
-        <Progress />
-      </Centered>
-    );
-  } else {
-    content = (
-      <SummaryBody
-        categories={categories.value}
-        transactions={transactions.value}
-        month={displayedMonth}
-        onPreviousMonth={() => setDisplayedMonth((month) => shiftMonth(month, -1))}
-        onNextMonth={() => setDisplayedMonth((month) => shiftMonth(month, 1))}
-      />
-    );
-  }
   return (
     <main className={styles.page} data-brightness={brightness} data-testid="dashboard-screen">
-      {content}
+      <AsyncView value={allOf(categories, transactions)}>
+        {([categoryList, transactionList]) => (
+          <SummaryBody
+            categories={categoryList}
+            transactions={transactionList}
+            month={displayedMonth}
+            onPreviousMonth={() => setDisplayedMonth((month) => shiftMonth(month, -1))}
+            onNextMonth={() => setDisplayedMonth((month) => shiftMonth(month, 1))}
+          />
+        )}
+      </AsyncView>
     </main>
   );
 }

@@ -1,4 +1,5 @@
 import { Mic, MicOff, Square } from 'lucide-react';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { DashboardTourAnchors, tourAnchor } from '../tour/tour_anchors.ts';
 import styles from './voice_button.module.css';
 
@@ -26,7 +27,7 @@ export function VoiceButton(props: { state: VoiceButtonState; onTap: () => void 
       {...tourAnchor(DashboardTourAnchors.mic)}
     >
       <span className={styles.pulse}>
-        {state === 'busy' ? <span className={styles.spinner} aria-hidden="true" /> : null}
+        {state === 'busy' ? <Spinner size={26} tone="on-color" /> : null}
         {state === 'unavailable' ? <MicOff size={30} color="#FFFFFF" aria-hidden="true" /> : null}
         {state === 'idle' ? <Mic size={30} color="#FFFFFF" aria-hidden="true" /> : null}
         {state === 'listening' ? (

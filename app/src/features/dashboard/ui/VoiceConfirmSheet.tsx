@@ -6,7 +6,7 @@ import {
   TransactionType as TransactionTypes,
 } from '../../../domain/models/enums.ts';
 import type { VoiceTransactionDraft } from '../../../domain/models/voice_transaction_draft.ts';
-import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
+import { AmountField } from '../../../ui/kit/AmountField.tsx';
 import { useDialogFocus } from '../../../ui/kit/dialog_focus.ts';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
@@ -16,8 +16,6 @@ import { KuvelTokens } from '../../../ui/theme/kuvel_tokens.ts';
 import { canSaveFields, confirmResultOf } from '../voice/voice_confirm_form.ts';
 import type { VoiceConfirmResult } from '../voice/voice_confirmation_flow.ts';
 import styles from './voice_confirm_sheet.module.css';
-
-const AMOUNT_FORMATTERS = [digitsOnlyInputFormatter];
 
 function _TypeChip(props: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -101,14 +99,13 @@ export function VoiceConfirmSheet(props: VoiceConfirmSheetProps) {
               onTap={() => setType(TransactionTypes.income)}
             />
           </div>
-          <KitTextInput
+          <AmountField
             className={styles.field}
             label="Monto (COP)"
+            formatting="digits"
             placeholder="Ej: 15000"
-            inputMode="numeric"
             value={amountText}
             onValueChange={setAmountText}
-            formatters={AMOUNT_FORMATTERS}
           />
           <div className={styles.field}>
             <label className={styles.selectLabel} htmlFor={categoryFieldId}>

@@ -5,6 +5,7 @@ import { useProvider } from '../../../platform/container_react.tsx';
 import { haptic } from '../../../platform/haptics.ts';
 import { authServiceProvider } from '../../../providers/providers.ts';
 import { userProgressProvider } from '../../../providers/user_progress.ts';
+import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { writeOnboardingAnswers } from '../controllers/onboarding_answers.ts';
 import { OnboardingHandoffOverlay } from './OnboardingHandoffOverlay.tsx';
 import { OnboardingStepPage } from './OnboardingStepPage.tsx';
@@ -218,7 +219,7 @@ function _PrimaryActionButton(props: {
       }}
     >
       {props.loading ? (
-        <span className={styles.spinner} aria-hidden="true" />
+        <Spinner size={20} tone="on-color" />
       ) : (
         <span className={styles.primaryLabel}>{props.label}</span>
       )}

@@ -1,11 +1,11 @@
-import { ArrowLeft, Repeat } from 'lucide-react';
+import { Repeat } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import type { RecurringRule } from '../../../domain/models/recurring_rule.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
-import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { ScreenTitle } from '../../../ui/kit/ScreenScaffold.tsx';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import { bogotaToday } from '../controllers/recurring_occurrences.ts';
 import {
@@ -25,24 +25,14 @@ export function RecurringScreen() {
   return (
     <main className={styles.page}>
       <div className={styles.stack}>
-        <div className={styles.titleRow}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="Volver a Movimientos"
-            title="Volver a Movimientos"
-            onClick={() => void navigate(AppRoutes.transactions, { replace: true })}
-          >
-            <ArrowLeft size={20} aria-hidden="true" />
-          </button>
-          <KuvelAppBarTitle
-            title="Fijos"
-            iconColor="#1A7A50"
-            iconBackground="#E1F5EE"
-            icon={Repeat}
-          />
-        </div>
-        <hr className={styles.divider} />
+        <ScreenTitle
+          title="Fijos"
+          icon={Repeat}
+          back={{
+            label: 'Volver a Movimientos',
+            onBack: () => void navigate(AppRoutes.transactions, { replace: true }),
+          }}
+        />
         <p className={styles.intro}>
           Tus movimientos que se repiten. Kuvel los anota el día que corresponde; para crear uno,
           registra un movimiento y elige «Repetir».

@@ -6,12 +6,8 @@ import {
   type SheetContext,
   useSheetContext,
 } from '../../../ui/forms/sheet_presenter.tsx';
-import {
-  AmountInputFormatter,
-  amountOfText,
-  LARGEST_EXACT_AMOUNT,
-} from '../../../ui/input/amount_input_formatter.ts';
-import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
+import { amountOfText } from '../../../ui/input/amount_input_formatter.ts';
+import { AmountField } from '../../../ui/kit/AmountField.tsx';
 import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
@@ -19,11 +15,6 @@ import { recurringControllerProvider } from '../controllers/recurring_providers.
 import type { RepeatChoice } from '../domain/repeat_choice.ts';
 import { RepeatRow } from './RepeatRow.tsx';
 import styles from './recurring.module.css';
-
-const AMOUNT_FORMATTERS = [
-  digitsOnlyInputFormatter,
-  new AmountInputFormatter({ largest: LARGEST_EXACT_AMOUNT }),
-];
 
 function RuleEditSheet(props: { rule: RecurringRule; close: () => void; open: boolean }) {
   const { rule } = props;
@@ -65,14 +56,7 @@ function RuleEditSheet(props: { rule: RecurringRule; close: () => void; open: bo
       description="Los cambios valen desde hoy; los movimientos ya anotados no cambian."
     >
       <div className={styles.stack}>
-        <KitTextInput
-          label="MONTO"
-          inputMode="numeric"
-          autoComplete="off"
-          value={amountText}
-          formatters={AMOUNT_FORMATTERS}
-          onValueChange={setAmountText}
-        />
+        <AmountField placeholder={null} value={amountText} onValueChange={setAmountText} />
         <KitTextInput label="TÍTULO" autoComplete="off" value={title} onValueChange={setTitle} />
         <RepeatRow value={repeat} date={rule.startDate} onChange={setRepeat} allowNever={false} />
         {failed ? <p className={styles.intro}>No se pudo guardar. Intenta de nuevo.</p> : null}

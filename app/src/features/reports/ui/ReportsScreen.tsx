@@ -4,8 +4,10 @@ import type { Category } from '../../../domain/models/category.ts';
 import type { Transaction } from '../../../domain/models/transaction.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
-import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
+import { AsyncView } from '../../../ui/kit/AsyncView.tsx';
+import { allOf } from '../../../ui/kit/async_state.ts';
+import { ScreenScaffold } from '../../../ui/kit/ScreenScaffold.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { useAllSavingsMovements, useTransactionsOfMonths } from '../controllers/use_report_data.ts';
@@ -19,14 +21,6 @@ import { TrendSection } from './TrendSection.tsx';
 /** The trend always covers a year; the other charts show the last 6 or 12 months of it. */
 const TREND_MONTHS = 12;
 
-function Progress() {
-  return (
-    <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
-    </div>
-  );
-}
-
 /** How money moved over the last months, from the records on the device. */
 export function ReportsScreen() {
   const brightness = useKuvelTheme()?.brightness ?? 'light';
@@ -35,42 +29,40 @@ export function ReportsScreen() {
   const categories = useStreamValue(categoriesProvider);
   const transactions = useTransactionsOfMonths(yearMonths);
 
-  let content: React.ReactNode;
-  if (categories.status === 'error' || transactions.status === 'error') {
-    const error = categories.status === 'error' ? categories.error : transactions;
-    content = <p className={styles.centre}>{`Error: ${String(error)}`}</p>;
-  } else if (categories.status === 'loading' || transactions.status === 'loading') {
-    content = <Progress />;
-  } else if (transactions.value.length === 0) {
-    content = (
-      <KuvelEmptyState
-        className={styles.empty}
-        icon={ChartColumn}
-        title="Aún no hay datos para tus reportes"
-        description="Cuando registres ingresos y gastos, aquí verás cómo se mueve tu dinero mes a mes."
-      />
-    );
-  } else {
-    content = (
-      <ReportsBody
-        now={now}
-        yearMonths={yearMonths}
-        categories={categories.value}
-        transactions={transactions.value}
-      />
-    );
-  }
+  const content = (
+    <AsyncView
+      value={allOf(categories, transactions)}
+      isEmpty={([, list]) => list.length === 0}
+      empty={
+        <KuvelEmptyState
+          className={styles.empty}
+          icon={ChartColumn}
+          title="Aún no hay datos para tus reportes"
+          description="Cuando registres ingresos y gastos, aquí verás cómo se mueve tu dinero mes a mes."
+        />
+      }
+    >
+      {([categoryList, list]) => (
+        <ReportsBody
+          now={now}
+          yearMonths={yearMonths}
+          categories={categoryList}
+          transactions={list}
+        />
+      )}
+    </AsyncView>
+  );
   return (
-    <main className={styles.page} data-brightness={brightness} data-testid="reports-screen">
-      <KuvelAppBarTitle
-        title="Reportes"
-        iconColor="#1A7A50"
-        iconBackground="#E1F5EE"
-        icon={ChartColumn}
-      />
-      <hr className={styles.divider} />
+    <ScreenScaffold
+      className={styles.page}
+      brightness={brightness}
+      testId="reports-screen"
+      title="Reportes"
+      icon={ChartColumn}
+      dividerClassName={styles.divider}
+    >
       {content}
-    </main>
+    </ScreenScaffold>
   );
 }
 

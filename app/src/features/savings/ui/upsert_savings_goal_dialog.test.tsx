@@ -13,6 +13,7 @@ import { savingsRepositoryProvider } from '../../../providers/providers.ts';
 import { ThemeModeNotifier, themeModeProvider } from '../../../providers/theme_mode_notifier.ts';
 import { KuvelToastHost, useKuvelToastHost } from '../../../ui/brand/KuvelToastHost.tsx';
 import type { KuvelToastHostHandle } from '../../../ui/brand/kuvel_toast.tsx';
+import { SheetHost } from '../../../ui/forms/sheet_host.tsx';
 import { goalFigures } from '../domain/savings_figures.ts';
 import { goalStatus } from './goal_status.ts';
 import { showUpsertSavingsGoalDialog } from './upsert_savings_goal_dialog.tsx';
@@ -29,10 +30,7 @@ beforeAll(() => {
   })) as unknown as typeof window.matchMedia;
 });
 
-afterEach(() => {
-  cleanup();
-  for (const host of document.querySelectorAll('[data-sheet-host]')) host.remove();
-});
+afterEach(cleanup);
 
 /** Keeps the goals it is given; fails every save with `failure` while one is set. */
 class RecordingSavings implements SavingsRepository {
@@ -79,6 +77,7 @@ async function setUp() {
           toastHost = host;
         }}
       />
+      <SheetHost />
     </KuvelToastHost>,
   );
   await act(async () => {});

@@ -6,7 +6,7 @@ import {
   type ThemeModeNotifier,
   themeModeProvider,
 } from '../../../providers/theme_mode_notifier.ts';
-import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
+import { ScreenScaffold } from '../../../ui/kit/ScreenScaffold.tsx';
 import { useKuvelSemanticColors } from '../../../ui/theme/kuvel_theme_context.ts';
 import { AccountDeletion } from './AccountDeletion.tsx';
 import { ExportActions } from './ExportActions.tsx';
@@ -26,15 +26,15 @@ export function SettingsScreen() {
   const notifier = useProvider(themeModeProvider);
   const mode = useNotifierState<ThemeMode, ThemeModeNotifier>(themeModeProvider);
   return (
-    <main className={styles.page}>
-      <KuvelAppBarTitle
-        title="Configuración"
-        icon={Settings}
-        iconColor={colors.brand}
-        iconBackground={colors.brandSoft}
-        titleColor={colors.textPrimary}
-      />
-      <hr className={styles.divider} />
+    <ScreenScaffold
+      className={styles.page}
+      title="Configuración"
+      icon={Settings}
+      iconColor={colors.brand}
+      iconBackground={colors.brandSoft}
+      titleColor={colors.textPrimary}
+      dividerClassName={styles.divider}
+    >
       <section className={styles.card} aria-labelledby="settings-appearance">
         <h2 id="settings-appearance" className={styles.cardTitle}>
           Apariencia
@@ -60,7 +60,7 @@ export function SettingsScreen() {
       <ImportActions />
       <MaintenanceActions />
       <AccountDeletion />
-    </main>
+    </ScreenScaffold>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ChevronLeft, ChevronRight, ReceiptText } from 'lucide-react';
+import { ReceiptText } from 'lucide-react';
 import { type CSSProperties, Fragment, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { Category } from '../../../domain/models/category.ts';
@@ -9,11 +9,12 @@ import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
 import { useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { haptic } from '../../../platform/haptics.ts';
-import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelEmptyState } from '../../../ui/brand/KuvelEmptyState.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { type SheetContext, useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
+import { AsyncView } from '../../../ui/kit/AsyncView.tsx';
+import { MonthHeader, ScreenTitle } from '../../../ui/kit/ScreenScaffold.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
 import { recurringControllerProvider } from '../../recurring/controllers/recurring_providers.ts';
@@ -64,28 +65,18 @@ export function TransactionsScreen() {
   const categories = useStreamValue(categoriesProvider);
   return (
     <main className={styles.page}>
-      {categories.status === 'loading' ? (
-        <Progress />
-      ) : categories.status === 'error' ? (
-        <p className={styles.centre}>{`Error: ${String(categories.error)}`}</p>
-      ) : (
-        <MonthTransactions
-          month={month}
-          categories={categories.value}
-          order={{ filter, sort, onFilter: setFilter, onSort: setSort }}
-          onPrevious={() => setMonth((m) => DateTime.local(m.year, m.month - 1, 1))}
-          onNext={() => setMonth((m) => DateTime.local(m.year, m.month + 1, 1))}
-        />
-      )}
+      <AsyncView value={categories}>
+        {(list) => (
+          <MonthTransactions
+            month={month}
+            categories={list}
+            order={{ filter, sort, onFilter: setFilter, onSort: setSort }}
+            onPrevious={() => setMonth((m) => DateTime.local(m.year, m.month - 1, 1))}
+            onNext={() => setMonth((m) => DateTime.local(m.year, m.month + 1, 1))}
+          />
+        )}
+      </AsyncView>
     </main>
-  );
-}
-
-function Progress() {
-  return (
-    <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
-    </div>
   );
 }
 
@@ -105,19 +96,19 @@ function MonthTransactions(props: {
   onNext: () => void;
 }) {
   const transactions = useMonthTransactions(props.month, props.categories);
-  if (transactions.status === 'loading') return <Progress />;
-  if (transactions.status === 'error') {
-    return <p className={styles.centre}>{`Error: ${String(transactions.error)}`}</p>;
-  }
   return (
-    <TransactionsList
-      transactions={transactions.value}
-      categories={props.categories}
-      order={props.order}
-      monthStart={props.month}
-      onPrevious={props.onPrevious}
-      onNext={props.onNext}
-    />
+    <AsyncView value={transactions}>
+      {(list) => (
+        <TransactionsList
+          transactions={list}
+          categories={props.categories}
+          order={props.order}
+          monthStart={props.month}
+          onPrevious={props.onPrevious}
+          onNext={props.onNext}
+        />
+      )}
+    </AsyncView>
   );
 }
 
@@ -139,31 +130,17 @@ function TransactionsList(props: {
   const totals = monthTotals(props.transactions);
   const balance = totals.income - totals.expenses;
   const groups = groupByDate(applyFilterAndSort(props.transactions, filter, sort));
-  const monthLabel = EsCoDateFormat.yMMMM(props.monthStart);
+  const _monthLabel = EsCoDateFormat.yMMMM(props.monthStart);
 
   return (
     <div className={styles.list} data-brightness={brightness}>
-      <KuvelAppBarTitle
+      <ScreenTitle
         title="Movimientos"
-        iconColor="#1A7A50"
-        iconBackground="#E1F5EE"
         icon={ReceiptText}
-        actionLabel="+ Nuevo"
-        onAction={() => void showAddTransactionSheet(context)}
+        action={{ label: '+ Nuevo', onAction: () => void showAddTransactionSheet(context) }}
       />
-      <hr className={styles.divider} />
 
-      <section className={styles.hero} aria-label="Periodo activo">
-        <div className={styles.heroTop}>
-          <MonthNavButton label="Mes anterior" icon="left" onAction={props.onPrevious} />
-          <div className={styles.heroMonth}>
-            <span className={styles.heroCaption}>PERIODO ACTIVO</span>
-            <span className={styles.heroLabel} data-testid="month-label">
-              {monthLabel.toUpperCase()}
-            </span>
-          </div>
-          <MonthNavButton label="Mes siguiente" icon="right" onAction={props.onNext} />
-        </div>
+      <MonthHeader month={props.monthStart} onPrevious={props.onPrevious} onNext={props.onNext}>
         <div className={styles.heroStats}>
           <HeroStatPill
             label="Balance"
@@ -176,7 +153,7 @@ function TransactionsList(props: {
             color="#FFD5DB"
           />
         </div>
-      </section>
+      </MonthHeader>
 
       <FixedMovementsButton />
 
@@ -222,20 +199,6 @@ function TransactionsList(props: {
         </div>
       )}
     </div>
-  );
-}
-
-function MonthNavButton(props: { label: string; icon: 'left' | 'right'; onAction: () => void }) {
-  const Icon = props.icon === 'left' ? ChevronLeft : ChevronRight;
-  return (
-    <button
-      type="button"
-      className={styles.monthButton}
-      aria-label={props.label}
-      onClick={props.onAction}
-    >
-      <Icon size={18} aria-hidden="true" />
-    </button>
   );
 }
 

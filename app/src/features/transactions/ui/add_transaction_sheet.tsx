@@ -20,16 +20,14 @@ import {
   type SheetControls,
   useSheetContext,
 } from '../../../ui/forms/sheet_presenter.tsx';
-import {
-  AmountInputFormatter,
-  amountOfText,
-  LARGEST_EXACT_AMOUNT,
-} from '../../../ui/input/amount_input_formatter.ts';
-import { digitsOnlyInputFormatter } from '../../../ui/input/digits_only_input_formatter.ts';
+import { amountOfText } from '../../../ui/input/amount_input_formatter.ts';
+import { AmountField } from '../../../ui/kit/AmountField.tsx';
+import { AsyncView } from '../../../ui/kit/AsyncView.tsx';
 import { KitBottomSheet } from '../../../ui/kit/KitBottomSheet.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitTextArea } from '../../../ui/kit/KitTextArea.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
+import form from '../../../ui/kit/sheet_form.module.css';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { announceBudgetAlert } from '../../budgets/ui/budget_alert_toast.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
@@ -53,11 +51,6 @@ const ERROR_ANIMATION_MS = 300;
 const SUCCESS_ANIMATION_MS = 400;
 const FIRST_PICKABLE_DAY = DateTime.local(2000, 1, 1);
 const LAST_PICKABLE_DAYS_AHEAD = 365;
-
-const AMOUNT_FORMATTERS = [
-  digitsOnlyInputFormatter,
-  new AmountInputFormatter({ largest: LARGEST_EXACT_AMOUNT }),
-];
 
 /** A category's colour: its icon colour, else its colour, else `fallback`. */
 export function categoryColorCss(category: Category | null | undefined, fallback: string): string {
@@ -194,134 +187,125 @@ function AddTransactionSheet(props: {
       description="Anota cuánto, en qué categoría y cuándo."
       className={styles.sheet}
     >
-      {categories.status === 'loading' ? (
-        <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="Cargando" />
-        </div>
-      ) : categories.status === 'error' ? (
-        <p className={styles.centre}>{`Error: ${String(categories.error)}`}</p>
-      ) : (
-        <div className={styles.body} data-brightness={brightness}>
-          <fieldset className={styles.toggle}>
-            <legend className={styles.visuallyHidden}>Tipo de movimiento</legend>
-            {(
-              [
-                [TransactionType.expense, 'Gasto', EXPENSE_TEXT],
-                [TransactionType.income, 'Ingreso', INCOME_TEXT],
-              ] as const
-            ).map(([value, label, color]) => (
-              <button
-                key={value}
-                type="button"
-                className={styles.chip}
-                style={{ '--chip-color': color } as CSSProperties}
-                aria-pressed={type === value}
-                onClick={() => setType(value)}
-              >
-                {label}
-              </button>
-            ))}
-          </fieldset>
+      <AsyncView value={categories} size="sheet">
+        {() => (
+          <div className={styles.body} data-brightness={brightness}>
+            <fieldset className={form.toggle}>
+              <legend className={form.visuallyHidden}>Tipo de movimiento</legend>
+              {(
+                [
+                  [TransactionType.expense, 'Gasto', EXPENSE_TEXT],
+                  [TransactionType.income, 'Ingreso', INCOME_TEXT],
+                ] as const
+              ).map(([value, label, color]) => (
+                <button
+                  key={value}
+                  type="button"
+                  className={form.chip}
+                  style={{ '--chip-color': color } as CSSProperties}
+                  aria-pressed={type === value}
+                  onClick={() => setType(value)}
+                >
+                  {label}
+                </button>
+              ))}
+            </fieldset>
 
-          <div
-            ref={amountBlock}
-            className={styles.amountBlock}
-            data-error={erroring || undefined}
-            data-empty={amount === 0 || undefined}
-          >
-            <KitTextInput
-              ref={amountInput}
-              label="MONTO"
-              className={styles.amountField}
-              placeholder="$0"
-              inputMode="numeric"
-              autoComplete="off"
-              value={amountText}
-              formatters={AMOUNT_FORMATTERS}
-              onValueChange={setAmountText}
+            <div
+              ref={amountBlock}
+              className={form.amountBlock}
+              data-error={erroring || undefined}
+              data-empty={amount === 0 || undefined}
+            >
+              <AmountField
+                ref={amountInput}
+                className={form.amountField}
+                value={amountText}
+                onValueChange={setAmountText}
+              />
+              <span className={form.underline} aria-hidden="true" />
+            </div>
+
+            <button
+              type="button"
+              className={styles.tile}
+              aria-label={`Categoría: ${selected?.name ?? 'Elige una categoría'}`}
+              onClick={() => void _pickCategory()}
+            >
+              <span className={styles.tileCaption}>CATEGORÍA</span>
+              <span className={styles.tileRow}>
+                <span
+                  className={styles.badge}
+                  style={{ '--badge-color': tileColor } as CSSProperties}
+                  aria-hidden="true"
+                >
+                  <KuvelEmojiIcon
+                    iconName={selected?.iconName}
+                    size={14}
+                    color={tileColor}
+                    fallbackIcon={KuvelIcons.tag}
+                  />
+                </span>
+                <span className={selected === null ? styles.tileMuted : styles.tileValue}>
+                  {selected?.name ?? 'Elige una categoría'}
+                </span>
+                <ChevronsUpDown size={16} aria-hidden="true" className={styles.trailing} />
+              </span>
+            </button>
+
+            <button
+              type="button"
+              className={styles.tile}
+              aria-label={`Fecha: ${EsCoDateFormat.yMMMd(date.toLocal())}`}
+              onClick={() => datePicker.current?.open()}
+            >
+              <span className={styles.tileCaption}>FECHA</span>
+              <span className={styles.tileRow}>
+                <span className={styles.tileValue}>{EsCoDateFormat.yMMMd(date.toLocal())}</span>
+                <CalendarDays size={16} aria-hidden="true" className={styles.trailing} />
+              </span>
+            </button>
+            <NativeDayPicker
+              ref={datePicker}
+              label="Selector de fecha"
+              value={date}
+              first={FIRST_PICKABLE_DAY}
+              last={DateTime.now().addDays(LAST_PICKABLE_DAYS_AHEAD)}
+              onPicked={setDate}
             />
-            <span className={styles.underline} aria-hidden="true" />
+
+            {editing === null ? (
+              <RepeatRow value={repeat} date={bogotaDateOfDateTime(date)} onChange={setRepeat} />
+            ) : null}
+
+            <KitTextInput
+              label="TÍTULO"
+              className={styles.textTile}
+              placeholder="Ej: Supermercado"
+              autoComplete="off"
+              value={title}
+              onValueChange={setTitle}
+            />
+            <KitTextArea
+              label="NOTAS"
+              className={styles.textTile}
+              placeholder="Agrega detalles adicionales..."
+              rows={3}
+              value={notes}
+              onValueChange={setNotes}
+            />
+
+            <button
+              type="button"
+              className={`${form.save} ${styles.saveRow}`}
+              aria-disabled={!canSave}
+              onClick={() => void _onSaveTap()}
+            >
+              Guardar
+            </button>
           </div>
-
-          <button
-            type="button"
-            className={styles.tile}
-            aria-label={`Categoría: ${selected?.name ?? 'Elige una categoría'}`}
-            onClick={() => void _pickCategory()}
-          >
-            <span className={styles.tileCaption}>CATEGORÍA</span>
-            <span className={styles.tileRow}>
-              <span
-                className={styles.badge}
-                style={{ '--badge-color': tileColor } as CSSProperties}
-                aria-hidden="true"
-              >
-                <KuvelEmojiIcon
-                  iconName={selected?.iconName}
-                  size={14}
-                  color={tileColor}
-                  fallbackIcon={KuvelIcons.tag}
-                />
-              </span>
-              <span className={selected === null ? styles.tileMuted : styles.tileValue}>
-                {selected?.name ?? 'Elige una categoría'}
-              </span>
-              <ChevronsUpDown size={16} aria-hidden="true" className={styles.trailing} />
-            </span>
-          </button>
-
-          <button
-            type="button"
-            className={styles.tile}
-            aria-label={`Fecha: ${EsCoDateFormat.yMMMd(date.toLocal())}`}
-            onClick={() => datePicker.current?.open()}
-          >
-            <span className={styles.tileCaption}>FECHA</span>
-            <span className={styles.tileRow}>
-              <span className={styles.tileValue}>{EsCoDateFormat.yMMMd(date.toLocal())}</span>
-              <CalendarDays size={16} aria-hidden="true" className={styles.trailing} />
-            </span>
-          </button>
-          <NativeDayPicker
-            ref={datePicker}
-            label="Selector de fecha"
-            value={date}
-            first={FIRST_PICKABLE_DAY}
-            last={DateTime.now().addDays(LAST_PICKABLE_DAYS_AHEAD)}
-            onPicked={setDate}
-          />
-
-          {editing === null ? (
-            <RepeatRow value={repeat} date={bogotaDateOfDateTime(date)} onChange={setRepeat} />
-          ) : null}
-
-          <KitTextInput
-            label="TÍTULO"
-            className={styles.textTile}
-            placeholder="Ej: Supermercado"
-            autoComplete="off"
-            value={title}
-            onValueChange={setTitle}
-          />
-          <KitTextArea
-            label="NOTAS"
-            className={styles.textTile}
-            placeholder="Agrega detalles adicionales..."
-            rows={3}
-            value={notes}
-            onValueChange={setNotes}
-          />
-
-          <button
-            type="button"
-            className={styles.save}
-            aria-disabled={!canSave}
-            onClick={() => void _onSaveTap()}
-          >
-            Guardar
-          </button>
-        </div>
-      )}
+        )}
+      </AsyncView>
     </KitBottomSheet>
   );
 }
