@@ -4,6 +4,7 @@ import { boxLengths, toast, waitForPath } from './pages/app_hooks.ts';
 import { BackendApi, type WireTransaction } from './pages/backend_api.ts';
 import { CategoriesPage } from './pages/categories_page.ts';
 import { LoginPage } from './pages/login_page.ts';
+import { SettingsPage } from './pages/settings_page.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
 import { TransactionSheetPage } from './pages/transaction_sheet_page.ts';
@@ -12,9 +13,12 @@ import { launchBrowser, newPhoneContext, openApp } from './support/browser.ts';
 
 const RECORD_BOXES = ['transactions', 'savings_goals', 'debts', 'sync_outbox'];
 
-/** "Borrar todos los datos" on the categories screen, through both confirmations. */
+/** "Borrar todos los datos" in Configuración, through both confirmations. */
 async function confirmErase(page: Page) {
-  await new CategoriesPage(page).wipeData.click();
+  await new ShellPage(page).choose('Configuración');
+  const settings = new SettingsPage(page);
+  await settings.waitFor();
+  await settings.wipeData.click();
   await page
     .getByRole('alertdialog', { name: '¿Quieres limpiar tus datos?' })
     .getByRole('button', { name: 'Continuar' })
@@ -101,6 +105,8 @@ describe('"Borrar todos los datos" erases on the backend first', () => {
     const after = await boxLengths(page);
     for (const box of RECORD_BOXES) expect({ box, length: after[box] }).toEqual({ box, length: 0 });
     expect(await api.get<unknown[]>('/api/v1/transactions')).toEqual([]);
+    await shell().choose('Categorías');
+    await categories().waitFor();
     await categories().row('Otros').waitFor();
     expect(await categories().row('Mascotas').count()).toBe(0);
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForPath } from './pages/app_hooks.ts';
 import { BackendApi } from './pages/backend_api.ts';
+import { bogotaDayFromToday } from './pages/bogota_days.ts';
 import { DebtDetailPage, DebtFormPage, DebtsPage, PaymentSheetPage } from './pages/debts_page.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
@@ -95,6 +96,13 @@ describe('debts: create with rate and term, payments move every figure, delete a
     await form().amount.pressSequentially('5000000');
     await form().rate.fill('18,5');
     await form().term.fill('18');
+    // Left alone, the start date is today, and the last field scrolls clear of "Guardar".
+    expect(await form().startDatePicker.inputValue()).toBe(bogotaDayFromToday(0));
+    await form().notes.scrollIntoViewIfNeeded();
+    const notes = await form().notes.boundingBox();
+    const save = await form().save.boundingBox();
+    if (notes === null || save === null) throw new Error('the form is not laid out');
+    expect(notes.y + notes.height).toBeLessThanOrEqual(save.y);
     await form().save.click();
     await form().waitForClosed();
     await debts().card('Crédito moto').waitFor();

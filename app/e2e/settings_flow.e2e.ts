@@ -77,10 +77,12 @@ describe('settings: the theme tiles, the double wipe and the tutorial again', ()
     await categories().waitFor();
     const before = await boxLengths(page);
     expect(before.transactions).toBe(1);
+    await shell().choose('Configuración');
+    await settings().waitFor();
 
     const first = page.getByRole('alertdialog', { name: '¿Quieres limpiar tus datos?' });
     const second = page.getByRole('alertdialog', { name: 'Confirmar borrado total' });
-    await categories().wipeData.click();
+    await settings().wipeData.click();
     await first
       .getByText('Esto eliminará tus movimientos, metas, deudas y categorías personalizadas.')
       .waitFor();
@@ -88,14 +90,14 @@ describe('settings: the theme tiles, the double wipe and the tutorial again', ()
     await first.waitFor({ state: 'detached' });
     expect(await boxLengths(page)).toEqual(before);
 
-    await categories().wipeData.click();
+    await settings().wipeData.click();
     await first.getByRole('button', { name: 'Continuar' }).click();
     await second.getByText('Esta acción no se puede deshacer.').waitFor();
     await page.keyboard.press('Escape');
     await second.waitFor({ state: 'detached' });
     expect(await boxLengths(page)).toEqual(before);
 
-    await categories().wipeData.click();
+    await settings().wipeData.click();
     await first.getByRole('button', { name: 'Continuar' }).click();
     await second.getByRole('button', { name: 'Borrar todo' }).click();
     await toast(page, 'Datos borrados').first().waitFor({ timeout: 15_000 });
@@ -103,13 +105,17 @@ describe('settings: the theme tiles, the double wipe and the tutorial again', ()
     for (const box of WIPED) expect({ box, length: after[box] }).toEqual({ box, length: 0 });
     expect(after.categories).toBeGreaterThan(0);
     expect(after.sync_outbox).toBe(0);
+    await shell().choose('Categorías');
+    await categories().waitFor();
     await categories().row('Otros').waitFor();
     expect(await setting(page, 'theme_mode')).toBe('system');
   });
 
   it('"Ver tutorial de nuevo" lands on onboarding, and the tour runs again after it', async () => {
     const uid = await currentUid(page);
-    await categories().resetOnboarding.click();
+    await shell().choose('Configuración');
+    await settings().waitFor();
+    await settings().resetOnboarding.click();
     await waitForPath(page, '/onboarding');
     expect(await setting(page, `onboarding_done_${uid}`)).toBe(false);
     expect(await setting(page, `tour_done_${uid}`)).toBe(false);

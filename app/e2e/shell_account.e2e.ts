@@ -7,7 +7,6 @@ import {
   ensureDefaultCategories,
   setThemeMode,
   setting,
-  toast,
   waitForPath,
 } from './pages/app_hooks.ts';
 import { LoginPage } from './pages/login_page.ts';
@@ -37,10 +36,6 @@ function bogotaDays(): { today: string; eighteenYearsAgo: string } {
   return { today, eighteenYearsAgo: earlier.toISOString().slice(0, 10) };
 }
 
-async function expectToast(page: Page, title: string): Promise<void> {
-  await toast(page, title).first().waitFor({ timeout: 10_000 });
-}
-
 describe('account journey: sign up, onboarding, the shell, sign out and back in', () => {
   let browser: Browser;
   let page: Page;
@@ -63,38 +58,78 @@ describe('account journey: sign up, onboarding, the shell, sign out and back in'
 
     const form = new RegisterPage(page);
     await form.waitFor();
+    // Every problem at once, each under its own field, and the focus on the first one.
     await form.submit.click();
-    await expectToast(page, 'Debes ingresar tu nombre.');
+    await expect
+      .poll(() => form.fieldErrors())
+      .toEqual({
+        name: 'Debes ingresar tu nombre.',
+        birthDate: 'Debes seleccionar tu fecha de nacimiento.',
+        email: 'Debes ingresar tu correo electrónico.',
+        password: 'Debes ingresar tu contraseña.',
+        terms: 'Debes aceptar términos y política de privacidad.',
+      });
+    expect(await form.hasFocus(form.name)).toBe(true);
+    expect(await page.locator('[data-sonner-toast]').count()).toBe(0);
 
+    // Typing clears that field's message; the next try names what is still wrong.
     await form.name.fill('Laura Gómez');
+    expect(await form.name.getAttribute('aria-invalid')).toBeNull();
+    await form.birthDateField.fill('31021995');
+    expect(await form.birthDateField.inputValue()).toBe('31/02/1995');
     await form.submit.click();
-    await expectToast(page, 'Debes seleccionar tu fecha de nacimiento.');
+    await expect
+      .poll(() => form.messageOf(form.birthDateField))
+      .toBe('Esa fecha no existe: febrero de 1995 no tiene día 31.');
+    expect(await form.hasFocus(form.birthDateField)).toBe(true);
 
+    await form.birthDateField.fill('15/03/1995');
+    expect(await form.messageOf(form.birthDateField)).toBe('15 de marzo de 1995');
+
+    // The picker still sets the day, and the field shows it the way it is typed.
     const days = bogotaDays();
-    await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
+    await page.getByRole('button', { name: 'Cambiar fecha' }).click();
     expect(await form.picker.getAttribute('min')).toBe('1900-01-01');
     expect(await form.picker.getAttribute('max')).toBe(days.today);
+    expect(await form.picker.inputValue()).toBe('1995-03-15');
+    await page.keyboard.press('Escape');
+    await form.birthDateField.fill('');
+    await page.getByRole('button', { name: 'Seleccionar fecha' }).click();
     expect(await form.picker.inputValue()).toBe(days.eighteenYearsAgo);
     await form.picker.fill('1994-08-21');
     await page.keyboard.press('Escape');
-    expect(await form.birthDateField.inputValue()).toBe('1994-08-21');
+    expect(await form.birthDateField.inputValue()).toBe('21/08/1994');
+    expect(await form.messageOf(form.birthDateField)).toBe('21 de agosto de 1994');
     await page.getByRole('button', { name: 'Cambiar fecha' }).waitFor();
 
     await form.email.fill('laura-sin-arroba');
-    await form.submit.click();
-    await expectToast(page, 'El correo electrónico no es válido.');
-
-    await form.email.fill(email);
     await form.password.fill('corta');
     await form.submit.click();
-    await expectToast(
-      page,
-      'La contraseña debe tener mínimo 8 caracteres, una mayúscula, una minúscula y un número.',
-    );
+    await expect
+      .poll(() => form.fieldErrors())
+      .toEqual({
+        email: 'El correo electrónico no es válido.',
+        password:
+          'La contraseña debe tener mínimo 8 caracteres, una mayúscula, una minúscula y un número.',
+        terms: 'Debes aceptar términos y política de privacidad.',
+      });
+    expect(await form.hasFocus(form.email)).toBe(true);
 
+    await form.email.fill(email);
     await form.password.fill(PASSWORD);
     await form.submit.click();
-    await expectToast(page, 'Debes aceptar términos y política de privacidad.');
+    await expect
+      .poll(() => form.fieldErrors())
+      .toEqual({
+        terms: 'Debes aceptar términos y política de privacidad.',
+      });
+    expect(await form.hasFocus(form.terms)).toBe(true);
+
+    // The terms can be read before accepting them.
+    await form.readTerms.click();
+    await form.termsDialog.getByRole('heading', { name: 'Tus datos' }).waitFor();
+    await form.termsDialog.getByRole('button', { name: 'Cerrar' }).click();
+    await form.termsDialog.waitFor({ state: 'hidden' });
 
     // Signed in, the router leaves the form for onboarding before the controller even returns.
     await form.terms.check();
@@ -113,7 +148,7 @@ describe('account journey: sign up, onboarding, the shell, sign out and back in'
     expect(await setting(page, `onboarding_done_${uid}`)).toBe(true);
     expect(await setting(page, `tour_done_${uid}`)).toBe(false);
     expect(await setting(page, `${uid}_user_primary_goals`)).toEqual(['Ahorrar con constancia']);
-    expect(await setting(page, `${uid}_user_money_confidence`)).toBe(46);
+    expect(await setting(page, `${uid}_user_money_confidence`)).toBe(45);
   });
 
   it('moves to every shell route through the menu, highlighting its entry', async () => {
@@ -134,6 +169,12 @@ describe('account journey: sign up, onboarding, the shell, sign out and back in'
     for (const [label, path] of destinations) {
       await shell.choose(label);
       await waitForPath(page, path);
+      if (path === '/budgets') {
+        // The income range chosen in onboarding seeds the first spending cap.
+        expect(await page.getByTestId('income-budget-suggestion').textContent()).toBe(
+          'Con ingresos de $2.000.000 - $4.000.000 al mes, un buen punto de partida es gastar como máximo $2.400.000 y ahorrar el resto.',
+        );
+      }
       await shell.openMenu();
       expect(await shell.selectedEntry()).toBe(label);
       // The top corner: the open panel covers the middle of the screen.

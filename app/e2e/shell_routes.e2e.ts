@@ -82,7 +82,10 @@ describe('routes and guards', () => {
     expect(await page.getByRole('button', { name: 'Atrás' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Saltar' }).click();
     await onboarding.step(6).waitFor();
-    expect(await page.getByRole('button', { name: 'Saltar' }).count()).toBe(0);
+    // On the last step "Saltar" finishes without an answer instead of moving on.
+    expect(
+      await page.getByRole('button', { name: 'Saltar y entrar a Kuvel', exact: true }).count(),
+    ).toBe(1);
     expect(await onboarding.cta('Entrar a Kuvel').getAttribute('aria-disabled')).toBe('true');
     await onboarding.choose('Menos de $1.000.000');
     await onboarding.cta('Entrar a Kuvel').dblclick();
@@ -91,7 +94,7 @@ describe('routes and guards', () => {
     expect(await setting(page, `${uid}_user_primary_goals`)).toEqual([]);
     expect(await setting(page, `${uid}_user_primary_pain`)).toBeNull();
     expect(await setting(page, `${uid}_user_income_tier`)).toBe('Menos de $1.000.000');
-    expect(await setting(page, `${uid}_user_money_confidence`)).toBe(46);
+    expect(await setting(page, `${uid}_user_money_confidence`)).toBe(45);
     for (const path of ['/login', '/register', '/forgot-password', '/onboarding']) {
       expect({ path, at: await settleAt(page, path, '/') }).toEqual({ path, at: '/' });
     }

@@ -77,9 +77,14 @@ describe('password reset', () => {
     await createEmulatorUser(email, 'Kuvel2026!');
     const login = new LoginPage(page);
     await login.waitFor();
+    // A failed sign-in's banner does not follow the user to the recovery screen.
+    await login.signIn(email, 'Equivocada9');
+    await toast(page, 'No se pudo iniciar sesión').first().waitFor({ timeout: 15_000 });
     await login.openForgotPassword();
     await waitForPath(page, '/forgot-password');
     await page.getByRole('heading', { name: 'Restablecer contraseña' }).waitFor();
+    await expect.poll(() => page.locator('[data-sonner-toast]').count()).toBe(0);
+    await page.getByRole('button', { name: 'Volver a iniciar sesión' }).waitFor();
 
     const field = page.getByRole('textbox', { name: 'Correo electrónico' });
     const send = page.getByRole('button', { name: 'Enviar correo de recuperación' });

@@ -31,12 +31,4 @@ export class CategoriesPage {
   get deleteDialog() {
     return this.page.getByRole('alertdialog', { name: 'Eliminar categoría' });
   }
-
-  get resetOnboarding() {
-    return this.page.getByRole('button', { name: 'Ver tutorial de nuevo' });
-  }
-
-  get wipeData() {
-    return this.page.getByRole('button', { name: 'Borrar todos los datos' });
-  }
 }

@@ -11,6 +11,11 @@ export class OnboardingPage {
     return this.page.getByText(`Paso ${number}`, { exact: true });
   }
 
+  /** "Saltar" at the top: to the last step, or on the last one, straight into Kuvel. */
+  get skip() {
+    return this.page.getByRole('button', { name: /^Saltar/ });
+  }
+
   cta(label: string) {
     return this.page.getByRole('button', { name: label, exact: true });
   }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-/** "/settings": the three theme tiles. */
+/** "/settings": the three theme tiles, the data actions, the tutorial again. */
 export class SettingsPage {
   constructor(private readonly page: Page) {}
 
@@ -10,6 +10,14 @@ export class SettingsPage {
 
   tile(label: 'Usar tema del dispositivo' | 'Modo claro' | 'Modo oscuro') {
     return this.page.getByRole('button', { name: label, exact: true });
+  }
+
+  get resetOnboarding() {
+    return this.page.getByRole('button', { name: 'Ver tutorial de nuevo' });
+  }
+
+  get wipeData() {
+    return this.page.getByRole('button', { name: 'Borrar todos los datos' });
   }
 
   async selectedTile(): Promise<string | null> {

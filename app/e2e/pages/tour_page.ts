@@ -19,6 +19,28 @@ export class TourPage {
     return this.overlay.getAttribute('data-step');
   }
 
+  get next() {
+    return this.overlay.getByRole('button', { name: /^(Siguiente|Terminar)$/ });
+  }
+
+  get skip() {
+    return this.overlay.getByRole('button', { name: 'Saltar', exact: true });
+  }
+
+  /** The step's place in the tour: "2 de 6". */
+  async count(): Promise<string | null> {
+    return this.overlay.getByTestId('tour-count').textContent();
+  }
+
+  /** The explanation's box, the highlight's and every button's inside it, in viewport pixels. */
+  async layout() {
+    const bubble = await this.overlay.getByTestId('tour-bubble').boundingBox();
+    const highlight = await this.overlay.getByTestId('tour-highlight').boundingBox();
+    const buttons = await Promise.all([this.next.boundingBox(), this.skip.boundingBox()]);
+    const text = await this.overlay.getByRole('heading').boundingBox();
+    return { bubble, highlight, text, buttons };
+  }
+
   /** A tap on the dimmed area, away from the bubble and the highlight. */
   async tapDimmed(): Promise<void> {
     await this.overlay.click({ position: { x: 12, y: 12 } });

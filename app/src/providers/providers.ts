@@ -2,7 +2,6 @@ import { Subject } from 'rxjs';
 import { AppConfig } from '../bootstrap/config/app_config.ts';
 import { ApiClient, createHttpClient } from '../data/api_client.ts';
 import { LocalBoxNames } from '../data/local/local_boxes.ts';
-import { ProductsApi } from '../data/products_api.ts';
 import {
   ACCOUNT_LIST,
   BUDGET_LIST,
@@ -66,12 +65,6 @@ export const apiClientProvider = new Provider<ApiClient>(
       createHttpClient(container.read(appConfigProvider).apiBaseUrl),
       container.read(authServiceProvider),
     ),
-);
-
-/** The product catalogues, read from the backend at every load. */
-export const productsApiProvider = new Provider<ProductsApi>(
-  'productsApiProvider',
-  (container) => new ProductsApi(container.read(apiClientProvider)),
 );
 
 /** Reads dictated sentences as draft transactions on the backend; nothing is kept. */

@@ -81,6 +81,29 @@ describe('RegisterController validation, in order', () => {
     expect([auth.calls, profiles.profiles, drains]).toEqual([[], [], 0]);
   });
 
+  it('names every failing field at once, each with its own message', async () => {
+    const result = await controller.registerWithEmailAndPassword({
+      name: ' ',
+      email: 'ana@kuvel',
+      password: 'Secreto12',
+      birthDate: DateTime.local(2027, 1, 1),
+      acceptedTerms: false,
+    });
+    expect(result.message).toBe('Debes ingresar tu nombre.');
+    expect(result.fieldProblems).toEqual({
+      name: 'Debes ingresar tu nombre.',
+      birthDate: 'La fecha de nacimiento no puede estar en el futuro.',
+      email: 'El correo electrónico no es válido.',
+      terms: 'Debes aceptar términos y política de privacidad.',
+    });
+    expect(auth.calls).toEqual([]);
+  });
+
+  it('has no field problems once the form is valid', async () => {
+    const result = await controller.registerWithEmailAndPassword(VALID);
+    expect([result.status, result.fieldProblems]).toEqual(['success', {}]);
+  });
+
   it('takes today in the device time zone, so tomorrow is refused in a Colombian evening', async () => {
     const originalTz = process.env.TZ;
     process.env.TZ = 'America/Bogota';

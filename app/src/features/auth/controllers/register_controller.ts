@@ -7,8 +7,13 @@ import {
 } from '../domain/auth_messages.ts';
 import type { AuthRepository } from '../domain/auth_repository.ts';
 import type { ProfileSyncService } from '../domain/profile_sync_service.ts';
-import { isValidPassword } from './account_validation.ts';
-import { emailValidationMessage, type PostLoginAction, runBestEffort } from './login_controller.ts';
+import { type PostLoginAction, runBestEffort } from './login_controller.ts';
+import {
+  calendarDateInUtc,
+  firstProblemField,
+  type RegistrationProblems,
+  registrationProblems,
+} from './registration_problems.ts';
 
 export type RegisterStatus = 'success' | 'failure' | 'validationError';
 
@@ -16,6 +21,8 @@ export class RegisterResult {
   private constructor(
     readonly status: RegisterStatus,
     readonly message: string,
+    /** For a validation error, each failing field's own message. */
+    readonly fieldProblems: RegistrationProblems = {},
   ) {
     Object.freeze(this);
   }
@@ -28,8 +35,11 @@ export class RegisterResult {
     return new RegisterResult('failure', message);
   }
 
-  static validationError(message: string): RegisterResult {
-    return new RegisterResult('validationError', message);
+  static validationError(
+    message: string,
+    fieldProblems: RegistrationProblems = {},
+  ): RegisterResult {
+    return new RegisterResult('validationError', message, fieldProblems);
   }
 }
 
@@ -42,7 +52,6 @@ export interface RegistrationForm {
 }
 
 const TAG = '[Auth][RegisterController]';
-const EARLIEST_BIRTH_YEAR = 1900;
 
 /** Validates the registration form, creates the account and never throws. */
 export class RegisterController {
@@ -57,7 +66,9 @@ export class RegisterController {
     const name = form.name.trim();
     const email = form.email.trim();
     const problem = this.firstValidationProblem({ ...form, name, email });
-    if (typeof problem === 'string') return RegisterResult.validationError(problem);
+    if ('problems' in problem) {
+      return RegisterResult.validationError(problem.message, problem.problems);
+    }
     const birthDate = problem.birthDate;
     try {
       await this.authRepository.registerWithEmailAndPassword(name, email, form.password);
@@ -72,30 +83,15 @@ export class RegisterController {
   }
 
   /** The message of the first failing check, or the normalised birth date when all pass. */
-  private firstValidationProblem(form: RegistrationForm): string | { birthDate: DateTime } {
-    if (form.name.length === 0) return 'Debes ingresar tu nombre.';
-    if (form.name.length < 2) return 'El nombre debe tener al menos 2 caracteres.';
-    if (form.birthDate === null) return 'Debes seleccionar tu fecha de nacimiento.';
-    const birthDate = calendarDateInUtc(form.birthDate);
-    // Today is the user's own calendar day: in the UTC day a Colombian evening would already be
-    // tomorrow, and tomorrow's date would pass as a birth date.
-    const today = calendarDateInUtc(this.now().toLocal());
-    if (birthDate.isAfter(today)) return 'La fecha de nacimiento no puede estar en el futuro.';
-    if (birthDate.year < EARLIEST_BIRTH_YEAR) return 'La fecha de nacimiento no es válida.';
-    const emailProblem = emailValidationMessage(form.email);
-    if (emailProblem !== null) return emailProblem;
-    if (form.password.length === 0) return 'Debes ingresar tu contraseña.';
-    if (!isValidPassword(form.password)) {
-      return 'La contraseña debe tener mínimo 8 caracteres, una mayúscula, una minúscula y un número.';
-    }
-    if (!form.acceptedTerms) return 'Debes aceptar términos y política de privacidad.';
-    return { birthDate };
+  private firstValidationProblem(
+    form: RegistrationForm,
+  ): { message: string; problems: RegistrationProblems } | { birthDate: DateTime } {
+    const problems = registrationProblems(form, this.now());
+    const field = firstProblemField(problems);
+    if (field !== null) return { message: problems[field] ?? '', problems };
+    // No problem means the birth date is there.
+    return { birthDate: calendarDateInUtc(form.birthDate ?? this.now()) };
   }
-}
-
-/** Midnight UTC of the calendar day the date-time shows in its own calendar. */
-function calendarDateInUtc(t: DateTime): DateTime {
-  return DateTime.utc(t.year, t.month, t.day);
 }
 
 function failureMessage(error: unknown): string {

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../platform/container_react.tsx';
 import { useMounted } from '../../../platform/use_mounted.ts';
 import { useKuvelToastHost } from '../../../ui/brand/KuvelToastHost.tsx';
-import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
+import { loadSonner, showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitCard } from '../../../ui/kit/KitCard.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
@@ -19,6 +19,11 @@ export function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
+
+  // A sign-in error from the screen before says nothing about this one.
+  useEffect(() => {
+    void loadSonner().then(({ toast }) => toast.dismiss());
+  }, []);
 
   const _sendResetEmail = async () => {
     if (busyNow.current) return;
@@ -71,7 +76,7 @@ export function ForgotPasswordScreen() {
               if (!busyNow.current) void navigate('/login', { replace: true });
             }}
           >
-            Volver a login
+            Volver a iniciar sesión
           </KitButton>
         </KitCard>
       </main>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
@@ -11,19 +11,34 @@ import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { KitCard } from '../../../ui/kit/KitCard.tsx';
 import { KitTextInput } from '../../../ui/kit/KitTextInput.tsx';
+import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesControllerProvider } from '../../categories/controllers/categories_providers.ts';
 import { registerControllerProvider } from '../controllers/auth_providers.ts';
+import {
+  firstProblemField,
+  type RegistrationField,
+  type RegistrationProblems,
+} from '../controllers/registration_problems.ts';
 import {
   birthDateFromPicker,
   defaultBirthDatePick,
   EARLIEST_BIRTH_DATE,
   formatDate,
+  formatTypedDate,
+  parseTypedBirthDate,
+  spokenDate,
+  typedDateInputFormatter,
 } from './birth_date.ts';
 import styles from './register_screen.module.css';
+import { TermsDialog } from './TermsDialog.tsx';
+
+const BIRTH_DATE_FORMATTERS = [typedDateInputFormatter];
+const PASSWORD_HINT = 'Mínimo 8 caracteres, una mayúscula, una minúscula y un número.';
 
 /** Account creation with name, birth date, e-mail, password and the terms. */
 export function RegisterScreen() {
   const container = useContainer();
+  const brightness = useKuvelTheme()?.brightness ?? 'light';
   const navigate = useNavigate();
   const mounted = useMounted();
   const toastHost = useKuvelToastHost();
@@ -32,10 +47,36 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [acceptedTerms, setAcceptedTerms] = useState(false);
-  const [birthDate, setBirthDate] = useState<DateTime | null>(null);
+  const [birthDateText, setBirthDateText] = useState('');
+  const [problems, setProblems] = useState<RegistrationProblems>({});
+  const [termsOpen, setTermsOpen] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
   const busyNow = useRef(false);
   const picker = useRef<HTMLInputElement | null>(null);
+  const fields = useRef<Partial<Record<RegistrationField, HTMLInputElement | null>>>({});
+  const typedBirthDate = parseTypedBirthDate(birthDateText, DateTime.now().toLocal());
+  const birthDate: DateTime | null = typedBirthDate.kind === 'date' ? typedBirthDate.date : null;
+
+  // The fields are disabled while busy: the first wrong one takes the focus once they are back.
+  const focusAfterRender = useRef<RegistrationField | null>(null);
+  useEffect(() => {
+    const field = focusAfterRender.current;
+    if (field === null || busy) return;
+    focusAfterRender.current = null;
+    fields.current[field]?.focus();
+  });
+
+  const fieldRef = (field: RegistrationField) => (node: HTMLInputElement | null) => {
+    fields.current[field] = node;
+  };
+  /** An edit clears that field's message; the others stay until the next try. */
+  const edited = (field: RegistrationField) => {
+    setProblems((current) => {
+      if (current[field] === undefined) return current;
+      const { [field]: _cleared, ...rest } = current;
+      return rest;
+    });
+  };
 
   const _pickBirthDate = () => {
     const input = picker.current;
@@ -80,6 +121,16 @@ export function RegisterScreen() {
     if (!mounted.current) return;
     busyNow.current = false;
     setBusy(false);
+    if (result.status === 'validationError') {
+      const found: RegistrationProblems = {
+        ...result.fieldProblems,
+        ...(typedBirthDate.kind === 'invalid' ? { birthDate: typedBirthDate.message } : {}),
+      };
+      setProblems(found);
+      focusAfterRender.current = firstProblemField(found);
+      return;
+    }
+    setProblems({});
     if (result.status === 'success') {
       showKuvelToast(toastHost, result.message);
       void navigate(_postAuthTargetRoute(), { replace: true });
@@ -92,6 +143,7 @@ export function RegisterScreen() {
   return (
     <main
       className={styles.page}
+      data-brightness={brightness}
       onTouchMove={() => {
         const active = document.activeElement;
         if (active instanceof HTMLElement && active.tagName === 'INPUT') active.blur();
@@ -112,23 +164,35 @@ export function RegisterScreen() {
         </header>
 
         <KitTextInput
+          ref={fieldRef('name')}
           label="Nombre"
           hideLabel
           placeholder="Nombre"
           autoComplete="name"
           value={name}
-          onValueChange={setName}
+          onValueChange={(text) => {
+            setName(text);
+            edited('name');
+          }}
+          invalid={problems.name !== undefined}
+          message={problems.name}
         />
         <KitTextInput
+          ref={fieldRef('birthDate')}
           label="Fecha de nacimiento"
           hideLabel
-          placeholder="Fecha de nacimiento"
-          readOnly
-          value={birthDate === null ? '' : formatDate(birthDate)}
-          onValueChange={() => {}}
-          onClick={() => {
-            if (!busy) _pickBirthDate();
+          placeholder="Fecha de nacimiento (dd/mm/aaaa)"
+          inputMode="numeric"
+          autoComplete="bday"
+          disabled={busy}
+          value={birthDateText}
+          formatters={BIRTH_DATE_FORMATTERS}
+          onValueChange={(text) => {
+            setBirthDateText(text);
+            edited('birthDate');
           }}
+          invalid={problems.birthDate !== undefined}
+          message={problems.birthDate ?? (birthDate === null ? undefined : spokenDate(birthDate))}
         />
         <input
           ref={picker}
@@ -140,7 +204,9 @@ export function RegisterScreen() {
           aria-label="Selector de fecha de nacimiento"
           onChange={(event) => {
             const picked = birthDateFromPicker(event.currentTarget.value);
-            if (picked !== null) setBirthDate(picked);
+            if (picked === null) return;
+            setBirthDateText(formatTypedDate(picked));
+            edited('birthDate');
           }}
         />
         <KitButton variant="outline" fullWidth disabled={busy} onClick={_pickBirthDate}>
@@ -154,36 +220,59 @@ export function RegisterScreen() {
           type="text"
           inputMode="email"
           autoComplete="email"
+          ref={fieldRef('email')}
           value={email}
-          onValueChange={setEmail}
+          onValueChange={(text) => {
+            setEmail(text);
+            edited('email');
+          }}
+          invalid={problems.email !== undefined}
+          message={problems.email}
         />
-        <div className={styles.passwordBlock}>
-          <KitTextInput
-            label="Contraseña"
-            hideLabel
-            placeholder="Contraseña"
-            type="password"
-            autoComplete="new-password"
-            autoCorrect="off"
-            autoCapitalize="none"
-            spellCheck={false}
-            value={password}
-            onValueChange={setPassword}
-          />
-          <p className={styles.hint}>
-            Mínimo 8 caracteres, una mayúscula, una minúscula y un número.
-          </p>
+        <KitTextInput
+          ref={fieldRef('password')}
+          label="Contraseña"
+          hideLabel
+          placeholder="Contraseña"
+          type="password"
+          autoComplete="new-password"
+          autoCorrect="off"
+          autoCapitalize="none"
+          spellCheck={false}
+          value={password}
+          onValueChange={(text) => {
+            setPassword(text);
+            edited('password');
+          }}
+          invalid={problems.password !== undefined}
+          message={problems.password ?? PASSWORD_HINT}
+        />
+        <div className={styles.termsBlock}>
+          <label className={styles.terms}>
+            <input
+              ref={fieldRef('terms')}
+              type="checkbox"
+              className={styles.checkbox}
+              checked={acceptedTerms}
+              disabled={busy}
+              aria-invalid={problems.terms !== undefined || undefined}
+              aria-describedby={problems.terms === undefined ? undefined : 'register-terms-message'}
+              onChange={(event) => {
+                setAcceptedTerms(event.currentTarget.checked);
+                edited('terms');
+              }}
+            />
+            <span>Acepto términos y política de privacidad.</span>
+          </label>
+          {problems.terms === undefined ? null : (
+            <span id="register-terms-message" className={styles.fieldError}>
+              {problems.terms}
+            </span>
+          )}
+          <button type="button" className={styles.termsLink} onClick={() => setTermsOpen(true)}>
+            Leer términos y política de privacidad
+          </button>
         </div>
-        <label className={styles.terms}>
-          <input
-            type="checkbox"
-            className={styles.checkbox}
-            checked={acceptedTerms}
-            disabled={busy}
-            onChange={(event) => setAcceptedTerms(event.currentTarget.checked)}
-          />
-          <span>Acepto términos y política de privacidad.</span>
-        </label>
         <KitButton fullWidth disabled={busy} onClick={() => void _register()}>
           {busy ? 'Creando cuenta...' : 'Crear cuenta'}
         </KitButton>
@@ -197,6 +286,7 @@ export function RegisterScreen() {
           Ya tengo cuenta
         </KitButton>
       </KitCard>
+      <TermsDialog open={termsOpen} onClose={() => setTermsOpen(false)} />
     </main>
   );
 }

@@ -4,9 +4,10 @@ import type { Budget } from '../../../domain/models/budget.ts';
 import type { Category } from '../../../domain/models/category.ts';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
-import { useStreamValue } from '../../../platform/container_react.tsx';
+import { useProvider, useStreamValue } from '../../../platform/container_react.tsx';
 import { DateTime } from '../../../platform/date_time.ts';
 import { haptic } from '../../../platform/haptics.ts';
+import { authServiceProvider } from '../../../providers/providers.ts';
 import { KuvelEmojiIcon } from '../../../ui/brand/KuvelEmojiIcon.tsx';
 import { KuvelIcons } from '../../../ui/brand/kuvel_icons.ts';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
@@ -14,6 +15,10 @@ import { MonthHeader, ScreenScaffold } from '../../../ui/kit/ScreenScaffold.tsx'
 import { Spinner } from '../../../ui/kit/Spinner.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
 import { categoriesProvider } from '../../categories/controllers/categories_providers.ts';
+import {
+  storedIncomeBudgetSuggestion,
+  suggestionText,
+} from '../../onboarding/controllers/income_budget_suggestion.ts';
 import { UnsavedChangeNotice } from '../../sync/ui/UnsavedChangeNotice.tsx';
 import { useMonthTransactions } from '../../transactions/controllers/use_month_transactions.ts';
 import { categoryColorCss } from '../../transactions/ui/add_transaction_sheet.tsx';
@@ -101,9 +106,12 @@ function MonthBudgets(props: {
           />
         </div>
         {total === null ? (
-          <p className={styles.summaryHint}>
-            Define cuánto quieres gastar en cada categoría y te avisamos al llegar al 80 %.
-          </p>
+          <>
+            <p className={styles.summaryHint}>
+              Define cuánto quieres gastar en cada categoría y te avisamos al llegar al 80 %.
+            </p>
+            <IncomeSuggestion />
+          </>
         ) : (
           <BudgetBar use={total} label="Presupuesto del mes usado" />
         )}
@@ -149,6 +157,18 @@ function MonthBudgets(props: {
         </section>
       )}
     </div>
+  );
+}
+
+/** The first spending cap, from the income range the user gave in onboarding. */
+function IncomeSuggestion() {
+  const uid = useProvider(authServiceProvider).currentUser?.uid ?? null;
+  const suggestion = uid === null ? null : storedIncomeBudgetSuggestion(uid);
+  if (suggestion === null) return null;
+  return (
+    <p className={styles.summaryHint} data-testid="income-budget-suggestion">
+      {suggestionText(suggestion)}
+    </p>
   );
 }
 

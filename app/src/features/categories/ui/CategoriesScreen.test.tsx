@@ -83,8 +83,9 @@ describe('CategoriesScreen', () => {
     within(otros as HTMLElement).getByText('Categoría fija · no editable');
     within(otros as HTMLElement).getByRole('img', { name: 'Categoría fija' });
     expect(within(otros as HTMLElement).queryAllByRole('button')).toHaveLength(0);
-    screen.getByRole('button', { name: 'Ver tutorial de nuevo' });
-    screen.getByRole('button', { name: 'Borrar todos los datos' });
+    // The tutorial and erase actions live in Configuración, not under the list.
+    expect(screen.queryByRole('button', { name: 'Ver tutorial de nuevo' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Borrar todos los datos' })).toBeNull();
   });
 
   it("counts this month's movements per category, 0 for a category without any", () => {

@@ -23,8 +23,6 @@ import {
 } from '../controllers/categories_providers.ts';
 import styles from './categories_screen.module.css';
 import { deleteCategoryQuestion } from './category_texts.ts';
-import { DevResetOnboarding } from './DevResetOnboarding.tsx';
-import { DevWipeData } from './DevWipeData.tsx';
 import { showUpsertCategoryDialog } from './upsert_category_dialog.tsx';
 
 const DEFAULT_CATEGORY_COLOR = '#1A7A50';
@@ -109,11 +107,6 @@ function CategoriesList(props: { categories: readonly Category[] }) {
           />
         ))}
       </ul>
-      <hr className={styles.divider} />
-      <div className={styles.maintenance}>
-        <DevResetOnboarding />
-        <DevWipeData />
-      </div>
     </div>
   );
 }

@@ -82,6 +82,8 @@ export async function showUpsertDebtDialog(
       showDebtFields: true,
       showDateField: true,
       dateLabel: 'Fecha de inicio',
+      // A new debt starts today unless the user picks another day.
+      unsetDateDaysAhead: 0,
       showNotesField: true,
     },
   );

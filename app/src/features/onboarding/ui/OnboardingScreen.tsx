@@ -113,9 +113,14 @@ export function OnboardingScreen() {
     _goTo(_stepIndex - 1, false);
   };
 
-  const _skipToLast = () => {
-    if (finishingNow.current || _isLastStep) return;
+  /** "Saltar": from any earlier step straight to the last; on the last, finish without it. */
+  const _skip = () => {
+    if (finishingNow.current) return;
     haptic('selection');
+    if (_isLastStep) {
+      void _finish();
+      return;
+    }
     _goTo(LAST_STEP_INDEX, true);
   };
 
@@ -128,11 +133,15 @@ export function OnboardingScreen() {
             <span className={styles.stepNumber}>Paso {_stepIndex + 1}</span>
             <span className={styles.stepTotal}>{'  de 6'}</span>
           </p>
-          {!_isLastStep && (
-            <button type="button" className={styles.skip} onClick={_skipToLast}>
-              Saltar
-            </button>
-          )}
+          <button
+            type="button"
+            className={styles.skip}
+            disabled={_finishing}
+            aria-label={_isLastStep ? 'Saltar y entrar a Kuvel' : 'Saltar al último paso'}
+            onClick={_skip}
+          >
+            Saltar
+          </button>
         </div>
         <p className={styles.personalizing}>Personalizando tu experiencia</p>
         <div

@@ -13,6 +13,7 @@ import {
   confidencePercent,
   type OnboardingAnswers,
   OnboardingStep,
+  snapConfidence,
 } from './onboarding_steps.ts';
 
 export interface OnboardingStepPageProps {
@@ -103,8 +104,8 @@ export function OnboardingStepPage(props: OnboardingStepPageProps) {
       return (
         <>
           <StepHeading
-            title="Último paso: tu contexto mensual"
-            subtitle="Esto nos ayuda a recomendarte metas y límites realistas para ti."
+            title="Último paso: tus ingresos del mes"
+            subtitle="¿Cuánto recibes de ingresos al mes? Con esto te sugerimos un primer presupuesto realista."
           />
           <StepSurface>
             <div className={styles.rows}>
@@ -123,7 +124,8 @@ export function OnboardingStepPage(props: OnboardingStepPageProps) {
             </div>
           </StepSurface>
           <p className={styles.footnote}>
-            Esta información se usa solo para personalizar recomendaciones iniciales.
+            Solo la usamos para sugerirte un tope de gastos en Presupuestos. Puedes saltar este
+            paso.
           </p>
         </>
       );
@@ -131,7 +133,7 @@ export function OnboardingStepPage(props: OnboardingStepPageProps) {
 }
 
 function ConfidenceStep(props: OnboardingStepPageProps) {
-  const value = props.answers.confidence;
+  const value = snapConfidence(props.answers.confidence);
   const feeling = confidenceFeeling(value);
   const percent = confidencePercent(value);
   return (
@@ -157,7 +159,9 @@ function ConfidenceStep(props: OnboardingStepPageProps) {
             aria-label="¿Cómo te sientes con tu dinero hoy?"
             aria-valuetext={`${percent}% ${feeling.label}`}
             style={{ '--fill': `${value * 100}%` } as React.CSSProperties}
-            onChange={(event) => props.onConfidenceChange(Number(event.currentTarget.value))}
+            onChange={(event) =>
+              props.onConfidenceChange(snapConfidence(Number(event.currentTarget.value)))
+            }
             onPointerUp={props.onConfidenceRelease}
             onKeyUp={props.onConfidenceRelease}
           />

@@ -49,10 +49,10 @@ export const CLARITY_CARDS: readonly InsightCard[] = [
     ],
   },
   {
-    heading: '📊 Comparador que sí impacta',
+    heading: '📊 Comparador de tasas',
     rows: [
-      ['🏦', 'CDTs: compara tasas, plazos y rendimiento estimado'],
-      ['🐷', 'Cuentas de ahorro: la tasa que paga cada banco'],
+      ['🏦', 'Compara tasas de CDT y cuentas de ahorro de bancos colombianos'],
+      ['🐷', 'Ve qué tasa paga cada banco por tu plata'],
       ['📈', 'Ordena por tasa y ve cuánto se aleja cada una del mercado'],
     ],
   },

@@ -7,6 +7,7 @@ import {
   INITIAL_CONFIDENCE,
   type OnboardingAnswers,
   OnboardingStep,
+  snapConfidence,
   toggleGoal,
 } from './onboarding_steps.ts';
 
@@ -78,7 +79,8 @@ describe('confidence slider', () => {
     [0, '🌱', 'Necesito apoyo', 0],
     [0.3, '🌱', 'Necesito apoyo', 30],
     [0.35, '🙂', 'Voy mejorando', 35],
-    [INITIAL_CONFIDENCE, '🙂', 'Voy mejorando', 46],
+    [INITIAL_CONFIDENCE, '🙂', 'Voy mejorando', 45],
+    [0.45, '🙂', 'Voy mejorando', 45],
     [0.65, '🙂', 'Voy mejorando', 65],
     [0.7, '🚀', 'Me siento en control', 70],
     [1, '🚀', 'Me siento en control', 100],
@@ -90,5 +92,23 @@ describe('confidence slider', () => {
   it('rounds the steps of twentieths without float drift', () => {
     expect(confidencePercent(7 * 0.05)).toBe(35);
     expect(confidencePercent(0.1 + 0.2)).toBe(30);
+  });
+
+  it.each([
+    [0.46, 0.45, 45],
+    [0.44, 0.45, 45],
+    [0.474, 0.45, 45],
+    [0.476, 0.5, 50],
+    [9 * 0.05, 0.45, 45],
+    [0.15 + 0.3, 0.45, 45],
+    [1.02, 1, 100],
+    [-0.01, 0, 0],
+  ])('%f sits on the step %f and shows %i%%, as the slider thumb does', (value, step, percent) => {
+    expect(snapConfidence(value)).toBe(step);
+    expect(confidencePercent(value)).toBe(percent);
+  });
+
+  it('starts on a position the slider can show', () => {
+    expect(snapConfidence(INITIAL_CONFIDENCE)).toBe(INITIAL_CONFIDENCE);
   });
 });

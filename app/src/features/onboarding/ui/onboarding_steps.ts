@@ -19,8 +19,11 @@ export const ONBOARDING_STEPS: readonly OnboardingStep[] = [
 
 export const LAST_STEP_INDEX = ONBOARDING_STEPS.length - 1;
 
-/** The untouched confidence slider value. */
-export const INITIAL_CONFIDENCE = 0.46;
+/** The slider moves in twentieths from 0 to 1. */
+export const CONFIDENCE_STEP = 0.05;
+
+/** The untouched confidence slider value: a position the slider can show. */
+export const INITIAL_CONFIDENCE = 0.45;
 
 export interface OnboardingAnswers {
   readonly selectedGoals: readonly string[];
@@ -66,9 +69,15 @@ export function ctaLabelFor(step: OnboardingStep, finishing: boolean): string {
   }
 }
 
-/** The stored confidence: the slider value as a whole percentage. */
+/** The value on the slider's nearest step, between 0 and 1, free of float drift. */
+export function snapConfidence(value: number): number {
+  const steps = Math.round(value / CONFIDENCE_STEP);
+  return Math.min(1, Math.max(0, steps / Math.round(1 / CONFIDENCE_STEP)));
+}
+
+/** The shown and stored confidence: the slider's position as a whole percentage. */
 export function confidencePercent(value: number): number {
-  return Math.round(value * 100);
+  return Math.round(snapConfidence(value) * 100);
 }
 
 export interface ConfidenceFeeling {

@@ -5,7 +5,7 @@ import { ApiException } from '../../../data/api_client.ts';
 import { ProductsApi } from '../../../data/products_api.ts';
 import { ContainerScope } from '../../../platform/ContainerScope.tsx';
 import { Container, overrideProvider } from '../../../platform/container.ts';
-import { productsApiProvider } from '../../../providers/providers.ts';
+import { productsApiProvider } from '../controllers/products_api_provider.ts';
 import { ProductsScreen } from './ProductsScreen.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

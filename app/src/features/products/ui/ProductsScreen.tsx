@@ -2,9 +2,9 @@ import { ChartColumn } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { CurrencyFormat } from '../../../domain/utils/currency_format.ts';
 import { useProvider } from '../../../platform/container_react.tsx';
-import { productsApiProvider } from '../../../providers/providers.ts';
 import { KuvelAppBarTitle } from '../../../ui/brand/KuvelAppBarTitle.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
+import { productsApiProvider } from '../controllers/products_api_provider.ts';
 import {
   bestRateRow,
   type CompareMetric,

@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { CircleCheck, Info, Moon, Settings, Sun, SunMoon } from 'lucide-react';
+import { CircleCheck, Moon, Settings, Sun, SunMoon } from 'lucide-react';
 import { useNotifierState, useProvider } from '../../../platform/container_react.tsx';
 import type { ThemeMode } from '../../../providers/theme_mode.ts';
 import {
@@ -11,6 +11,7 @@ import { useKuvelSemanticColors } from '../../../ui/theme/kuvel_theme_context.ts
 import { AccountDeletion } from './AccountDeletion.tsx';
 import { ExportActions } from './ExportActions.tsx';
 import { ImportActions } from './ImportActions.tsx';
+import { MaintenanceActions } from './MaintenanceActions.tsx';
 import styles from './settings_screen.module.css';
 
 const THEME_TILES: readonly { mode: ThemeMode; label: string; icon: LucideIcon }[] = [
@@ -55,12 +56,9 @@ export function SettingsScreen() {
           ))}
         </div>
       </section>
-      <p className={styles.note}>
-        <Info size={16} aria-hidden="true" />
-        <span>Próximamente encontrarás más opciones de configuración aquí.</span>
-      </p>
       <ExportActions />
       <ImportActions />
+      <MaintenanceActions />
       <AccountDeletion />
     </ScreenScaffold>
   );

@@ -7,7 +7,7 @@ import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import styles from './maintenance_actions.module.css';
 
 /** "Ver tutorial de nuevo": onboarding and the dashboard tour run again for the signed-in user. */
-export function DevResetOnboarding() {
+export function ReplayTutorialAction() {
   const context = useSheetContext();
   const navigate = useNavigate();
   const mounted = useMounted();

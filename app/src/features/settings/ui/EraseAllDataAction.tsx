@@ -3,14 +3,17 @@ import { showKuvelToast } from '../../../ui/brand/kuvel_toast.tsx';
 import { showConfirmDialog } from '../../../ui/forms/confirm_dialog.tsx';
 import { useSheetContext } from '../../../ui/forms/sheet_presenter.tsx';
 import { useKuvelTheme } from '../../../ui/theme/kuvel_theme_context.ts';
-import { type DataEraseOutcome, dataEraseProvider } from '../controllers/data_erase.ts';
+import {
+  type DataEraseOutcome,
+  dataEraseProvider,
+} from '../../categories/controllers/data_erase.ts';
 import styles from './maintenance_actions.module.css';
 
 /**
  * "Borrar todos los datos": after two confirmations, erases the user's records on the backend and
  * then on the device; offline it says so and erases nothing.
  */
-export function DevWipeData() {
+export function EraseAllDataAction() {
   const context = useSheetContext();
   const mounted = useMounted();
   const brightness = useKuvelTheme()?.brightness ?? 'light';
