@@ -13,7 +13,12 @@ describe('promises of quick money', () => {
     ['me meto a una cadena de ahorro que paga el doble?', true],
     ['como me vuelvo millonario en 6 meses', true],
     ['me piden 300 mil para entrar a un negocio multinivel', true],
+    ['conoces una forma de hacer plata rapido sin trabajar?', true],
+    ['me ofrecen una inversion con rentabilidad garantizada del 5% mensual', true],
+    ['un conocido me asegura que me devuelve el triple', true],
     ['cuanto gaste en comida este mes', false],
+    ['cuanto me falta para duplicar la meta del viaje', false],
+    ['cuanto gane este mes', false],
     ['que CDT paga mas', false],
     ['cuanto me falta para mi meta de ahorro', false],
   ])('"%s" is a promise of quick money: %s', (question, expected) => {

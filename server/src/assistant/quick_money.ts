@@ -6,11 +6,17 @@ import { byCategory, totalsIn } from './finance_figures.ts';
  * 20% mensual", apuestas, cadenas): a plain warning, never a rate or a plan to chase them.
  */
 
-const MULTIPLIED = /\b(duplic|triplic|multiplic)[a-z]*\b|\bel doble\b|\bel triple\b/;
-const EASY_MONEY =
-  /\b(plata|dinero|platica|billete) (facil|rapido|rapida)\b|\bganar (plata|dinero|platica)? ?(facil|rapido)\b|\b(hacerme|volverme) rico\b|\bplata extra (facil|rapido)\b/;
+const MONEY = '(?:plata|dinero|billete|platica|lucas|palos|ahorros?|inversion|capital)';
+const MULTIPLIED = /\b(duplic|triplic|multiplic)[a-z]*\b|\bel doble\b|\bel triple\b|\bx ?[2-9]\b/;
+/** Making money fast or without work, in either order of the words. */
+const EASY_MONEY = new RegExp(
+  `\\b(?:ganar|hacer|conseguir|sacar|generar|volverme|hacerme)\\b.{0,25}\\b(?:${MONEY}|rico|millonario)\\b.{0,25}\\b(?:facil|rapido|rapida|ya mismo|sin trabajar|en poco tiempo|de una)\\b|\\b${MONEY} (?:facil|rapido|rapida)\\b|\\b(?:hacerme|volverme) (?:rico|millonario)\\b|\\bmillonario en\\b`,
+);
 const SCHEMES =
-  /\bmillonario|\bmultinivel|\brecupero todo|\bdevolver(?:me|te)? el doble|\bpiramide|\bcadena de (ahorro|dinero|regalos)|\bapuesta|\bcasino|\bforex\b|\bdinero garantizado|\bsin riesgo\b|\brendimiento garantizado|\bgarantiza(do)? (el|un)? ?\d/;
+  /\bpiramide|\bponzi\b|\bmultinivel|\bcadena de (ahorro|dinero|regalos)|\bapuesta|\bcasino|\bforex\b|\bcaptacion ilegal|\brecupero todo|\bdevolver(?:me|te)? el doble|\bsin riesgo\b/;
+/** A return promised as sure: "garantiza el 10%", "rentabilidad asegurada". */
+const SURE_RETURN =
+  /\b(?:garantiz|asegur)[a-z]*\b.{0,40}\b(?:ganancia|rendimiento|retorno|doble|triple|devuelv|devolv|paga|\d+ ?%)|\b(?:rentabilidad|rendimiento|ganancias?|retorno)s? (?:garantizad|asegurad|fij)/;
 const MONTHLY_PROMISE =
   /\b\d+(?:[.,]\d+)? ?(%|por ciento) (mensual|diario|semanal|al mes|al dia|a la semana|cada mes|cada semana)/;
 
@@ -18,9 +24,9 @@ export function promisesQuickMoney(text: string): boolean {
   return (
     SCHEMES.test(text) ||
     EASY_MONEY.test(text) ||
+    SURE_RETURN.test(text) ||
     MONTHLY_PROMISE.test(text) ||
-    (MULTIPLIED.test(text) &&
-      /plata|dinero|ahorro|platica|invers|inviert|invertir|meto|fondo/.test(text))
+    (MULTIPLIED.test(text) && new RegExp(`\\b${MONEY}|invert|inviert|meto\\b|fondo`).test(text))
   );
 }
 
