@@ -1,9 +1,16 @@
-import { occurrenceDates, occurrenceId } from '@kuvel/contract/recurring_dates';
+import {
+  addDays,
+  nextOccurrenceDate,
+  occurrenceDates,
+  occurrenceId,
+  type RecurrenceSchedule,
+} from '@kuvel/contract/recurring_dates';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForPath } from './pages/app_hooks.ts';
 import { BackendApi, type WireTransaction } from './pages/backend_api.ts';
 import { bogotaDayFromToday } from './pages/bogota_days.ts';
+import { DashboardPage } from './pages/dashboard_page.ts';
 import { RecurringPage } from './pages/recurring_page.ts';
 import { ShellPage } from './pages/shell_page.ts';
 import { signInNewUser, TEST_PASSWORD } from './pages/signed_in_user.ts';
@@ -48,19 +55,23 @@ describe('recurring movements: a quincena and the rent, in Fijos, Próximos pago
   // The quincena starts on the first day of last month, so last month's two are always due.
   const [year, month] = today.split('-').map(Number) as [number, number];
   const lastMonth = new Date(Date.UTC(year, month - 2, 1)).toISOString().slice(0, 10);
-  const quincenaDates = occurrenceDates(
-    {
-      frequency: 'quincenal',
-      days: [15, 30],
-      startDate: lastMonth,
-      endDate: null,
-      paused: false,
-      businessDayRule: 'none',
-      skippedDates: [],
-    },
-    lastMonth,
-    today,
-  );
+  const quincenaSchedule: RecurrenceSchedule = {
+    frequency: 'quincenal',
+    days: [15, 30],
+    startDate: lastMonth,
+    endDate: null,
+    paused: false,
+    businessDayRule: 'none',
+    skippedDates: [],
+  };
+  const quincenaDates = occurrenceDates(quincenaSchedule, lastMonth, today);
+  // Every occurrence up to today is made when the rule is saved, so the next ones come after it.
+  const tomorrow = addDays(today, 1);
+  const nextQuincena = nextOccurrenceDate(quincenaSchedule, tomorrow) as string;
+  const nextRent = nextOccurrenceDate(
+    { ...quincenaSchedule, frequency: 'monthly', days: [Number(today.slice(8))], startDate: today },
+    tomorrow,
+  ) as string;
   const screen = () => new TransactionsPage(page);
   const sheet = () => new TransactionSheetPage(page);
   const fixed = () => new RecurringPage(page);
@@ -137,16 +148,47 @@ describe('recurring movements: a quincena and the rent, in Fijos, Próximos pago
     expect(await income.textContent()).toContain('Cada quincena, los días 15 y 30');
     const rent = fixed().group('Gastos').getByTestId('recurring-rule');
     expect(await rent.textContent()).toContain('-$1.500.000');
-    expect(await rent.textContent()).toContain(`Próximo: ${spanishDay(today)}`);
+    // Today's rent is recorded already: the next one is next month's.
+    expect(await rent.textContent()).toContain(`Próximo: ${spanishDay(nextRent)}`);
+    expect(await rent.textContent()).not.toContain(`Próximo: ${spanishDay(today)}`);
+    expect(await income.textContent()).toContain(`Próximo: ${spanishDay(nextQuincena)}`);
   });
 
-  it('shows the rent and the next income in Próximos pagos on the dashboard', async () => {
+  it('leaves the recorded rent out of Próximos pagos and shows the quincena on its own line', async () => {
     await shell().choose('Inicio');
     await waitForPath(page, '/');
     const card = fixed().upcomingCard;
-    await card.getByText('Arriendo').waitFor();
-    expect(await card.textContent()).toContain(spanishDay(today));
-    expect(await card.textContent()).toContain('Ingreso: Quincena');
+    const incomeLine = fixed().nextIncomeLine;
+    await incomeLine.waitFor();
+    expect(await incomeLine.textContent()).toBe(
+      `Próxima quincena: ${spanishDay(nextQuincena)} · +$2.100.000`,
+    );
+    await fixed().noUpcomingExpenses.waitFor();
+    const cardText = async () => (await card.textContent()) ?? '';
+    expect(await cardText()).not.toContain('Arriendo');
+    expect(await cardText()).not.toContain('Ingreso:');
+    // The empty message closes the card: nothing stands below it.
+    const lineBox = await incomeLine.boundingBox();
+    const emptyBox = await fixed().noUpcomingExpenses.boundingBox();
+    expect(lineBox && emptyBox && lineBox.y + lineBox.height <= emptyBox.y).toBe(true);
+    expect(
+      (await cardText()).trimEnd().endsWith('No tienes pagos fijos en los próximos 7 días.'),
+    ).toBe(true);
+
+    // The card is about the days from today: browsing another month leaves it as it was.
+    const shown = await cardText();
+    const dashboard = new DashboardPage(page);
+    const browse = async (step: () => Promise<void>) => {
+      const before = await dashboard.monthName.textContent();
+      await step();
+      await expect.poll(() => dashboard.monthName.textContent()).not.toBe(before);
+      await fixed().nextIncomeLine.waitFor();
+      expect(await cardText()).toBe(shown);
+    };
+    await browse(() => dashboard.nextMonth());
+    await browse(() => dashboard.previousMonth());
+    await browse(() => dashboard.previousMonth());
+    await browse(() => dashboard.nextMonth());
   });
 
   it('marks the occurrences in Movimientos; a deleted one does not come back after reopening', async () => {

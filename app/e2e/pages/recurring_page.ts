@@ -25,6 +25,16 @@ export class RecurringPage {
     return this.page.getByRole('region', { name: 'Próximos pagos' });
   }
 
+  /** The card's own line for the next income ("Próxima quincena: …"). */
+  get nextIncomeLine() {
+    return this.upcomingCard.getByTestId('next-income');
+  }
+
+  /** The card's message when no fixed expense comes in the next days. */
+  get noUpcomingExpenses() {
+    return this.upcomingCard.getByText('No tienes pagos fijos en los próximos 7 días.');
+  }
+
   async waitFor(): Promise<void> {
     await this.heading.waitFor();
   }

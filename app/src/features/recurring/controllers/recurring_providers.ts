@@ -1,3 +1,5 @@
+import { occurrenceOfId } from '@kuvel/contract/recurring_dates';
+import { map } from 'rxjs';
 import { RECURRING_RULE_LIST } from '../../../data/repositories/flat_record_kinds.ts';
 import { syncedRecordList } from '../../../data/repositories/synced_record_list.ts';
 import type { RecurringRule } from '../../../domain/models/recurring_rule.ts';
@@ -52,4 +54,19 @@ export const recurringControllerProvider = new Provider<RecurringController>(
 export const recurringRulesProvider = new StreamProvider<readonly RecurringRule[]>(
   'recurringRulesProvider',
   (container) => container.read(recurringRuleRepositoryProvider).watchAll(),
+);
+
+/** The ids of the rules' occurrences already made on this device, a new set after every change. */
+export const recordedOccurrenceIdsProvider = new StreamProvider<ReadonlySet<string>>(
+  'recordedOccurrenceIdsProvider',
+  (container) =>
+    container
+      .read(transactionRepositoryProvider)
+      .watchAll()
+      .pipe(
+        map(
+          (transactions) =>
+            new Set(transactions.map((t) => t.id).filter((id) => occurrenceOfId(id) !== null)),
+        ),
+      ),
 );

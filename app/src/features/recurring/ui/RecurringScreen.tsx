@@ -9,17 +9,19 @@ import { ScreenTitle } from '../../../ui/kit/ScreenScaffold.tsx';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import { bogotaToday } from '../controllers/recurring_occurrences.ts';
 import {
+  recordedOccurrenceIdsProvider,
   recurringControllerProvider,
   recurringRulesProvider,
 } from '../controllers/recurring_providers.ts';
 import { scheduleText, shortDayText } from '../domain/recurring_texts.ts';
-import { nextDateOf } from '../domain/upcoming.ts';
+import { nextDateOf, type RecordedIds } from '../domain/upcoming.ts';
 import styles from './recurring.module.css';
 import { showRuleEditSheet } from './rule_edit_sheet.tsx';
 
 /** "Fijos": the recurring rules by income and expense, with their next date and a pause switch. */
 export function RecurringScreen() {
   const rules = useStreamValue(recurringRulesProvider);
+  const recorded = useStreamValue(recordedOccurrenceIdsProvider);
   const context = useSheetContext();
   const navigate = useNavigate();
   return (
@@ -37,19 +39,23 @@ export function RecurringScreen() {
           Tus movimientos que se repiten. Kuvel los anota el día que corresponde; para crear uno,
           registra un movimiento y elige «Repetir».
         </p>
-        {rules.status === 'loading' ? (
+        {rules.status === 'loading' || recorded.status === 'loading' ? (
           <span role="progressbar" aria-label="Cargando" />
-        ) : rules.status === 'error' ? (
+        ) : rules.status === 'error' || recorded.status === 'error' ? (
           <p className={styles.empty}>No se pudieron cargar tus fijos.</p>
         ) : (
-          <RuleGroups rules={rules.value} context={context} />
+          <RuleGroups rules={rules.value} recorded={recorded.value} context={context} />
         )}
       </div>
     </main>
   );
 }
 
-function RuleGroups(props: { rules: readonly RecurringRule[]; context: SheetContext }) {
+function RuleGroups(props: {
+  rules: readonly RecurringRule[];
+  recorded: RecordedIds;
+  context: SheetContext;
+}) {
   if (props.rules.length === 0) {
     return <p className={styles.empty}>Aún no tienes movimientos fijos.</p>;
   }
@@ -66,7 +72,12 @@ function RuleGroups(props: { rules: readonly RecurringRule[]; context: SheetCont
             <h2 className={styles.groupTitle}>{title}</h2>
             <ul className={styles.rules}>
               {rules.map((rule) => (
-                <RuleCard key={rule.id} rule={rule} today={today} context={props.context} />
+                <RuleCard
+                  key={rule.id}
+                  rule={rule}
+                  next={nextDateOf(rule, today, props.recorded)}
+                  context={props.context}
+                />
               ))}
             </ul>
           </section>
@@ -76,10 +87,9 @@ function RuleGroups(props: { rules: readonly RecurringRule[]; context: SheetCont
   );
 }
 
-function RuleCard(props: { rule: RecurringRule; today: string; context: SheetContext }) {
-  const { rule, context } = props;
+function RuleCard(props: { rule: RecurringRule; next: string | null; context: SheetContext }) {
+  const { rule, next, context } = props;
   const controller = () => context.container.read(recurringControllerProvider);
-  const next = nextDateOf(rule, props.today);
   const nextText = rule.paused
     ? 'En pausa'
     : next === null
