@@ -1,4 +1,4 @@
-import { BUDGET_KIND, RECURRING_RULE_KIND } from '@kuvel/contract/record_kinds';
+import { BUDGET_KIND, CATEGORY_KIND, RECURRING_RULE_KIND } from '@kuvel/contract/record_kinds';
 import { describe, expect, it } from 'vitest';
 import { kindStatements } from './kind_sql.ts';
 
@@ -36,6 +36,21 @@ describe('a kind’s statements', () => {
     for (const cast of ['::int2[]', '::date[]', '::date', '::timestamptz']) {
       expect(create).toContain(cast);
     }
+  });
+
+  it('sets the columns a create computes and stamps updated_at when the wire has none', () => {
+    const plain = kindStatements(CATEGORY_KIND, { alias: 'c', listOrder: 'c.id' });
+    const stamped = kindStatements(CATEGORY_KIND, {
+      alias: 'c',
+      listOrder: 'c.id',
+      createdColumns: { is_fixed: (parameterOf) => `${parameterOf('id')} = 'x'` },
+      stampsUpdatedAt: true,
+    });
+    expect(stamped.create).toMatch(
+      /\(user_id, id, [a-z_, ]+, is_fixed\)\s+VALUES \(\$1, \$2, [$0-9, ]+, \$2 = 'x'\)/,
+    );
+    for (const sql of [stamped.create, stamped.update]) expect(sql).toContain('updated_at = now()');
+    for (const sql of [plain.create, plain.update]) expect(sql).not.toContain('updated_at');
   });
 
   it('refuses a guard over a key the statement does not write', () => {

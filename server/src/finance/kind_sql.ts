@@ -30,6 +30,10 @@ export interface KindStatementOptions {
   readonly listOrder: string;
   /** A condition the written values must meet, checked in the write's own statement. */
   readonly writeGuard?: (parameterOf: ParameterOf) => string;
+  /** Columns a create sets that are no key of the body: column → SQL over its parameters. */
+  readonly createdColumns?: Readonly<Record<string, (parameterOf: ParameterOf) => string>>;
+  /** For a kind whose wire has no "updatedAt": every write stamps the row's updated_at. */
+  readonly stampsUpdatedAt?: boolean;
 }
 
 export interface KindStatements {
@@ -51,7 +55,7 @@ function valuesOf(body: object, keys: readonly string[]): SqlValue[] {
 
 export function kindStatements(
   { wire, table }: Pick<RecordKindEntry, 'wire' | 'table'>,
-  { alias, listOrder, writeGuard }: KindStatementOptions,
+  { alias, listOrder, writeGuard, createdColumns = {}, stampsUpdatedAt }: KindStatementOptions,
 ): KindStatements {
   const json = recordJson(wire, alias);
   const returning = `RETURNING ${json}::text AS body`;
@@ -68,7 +72,13 @@ export function kindStatements(
     };
   const createGuard = writeGuard?.(parameterIn(createKeys, 2));
   const updateGuard = writeGuard?.(parameterIn(updateKeys, 3));
-  const createParameters = createKeys.map((key, i) => parameter(key, i + 2)).join(', ');
+  const created = Object.entries(createdColumns);
+  const createColumns = [...createKeys.map(columnOf), ...created.map(([column]) => column)];
+  const createParameters = [
+    ...createKeys.map((key, i) => parameter(key, i + 2)),
+    ...created.map(([, value]) => value(parameterIn(createKeys, 2))),
+  ].join(', ');
+  const stamp = stampsUpdatedAt === true ? ', updated_at = now()' : '';
   const rows =
     createGuard === undefined
       ? `VALUES ($1, ${createParameters})`
@@ -76,13 +86,13 @@ export function kindStatements(
   return {
     recordJson: json,
     list: jsonArraySql(json, `FROM ${table} ${alias} WHERE ${alias}.user_id = $1`, listOrder),
-    create: `INSERT INTO ${table} AS ${alias} (user_id, ${createKeys.map(columnOf).join(', ')})
+    create: `INSERT INTO ${table} AS ${alias} (user_id, ${createColumns.join(', ')})
   ${rows}
   ON CONFLICT (user_id, id) DO UPDATE SET
-    ${updateKeys.map((key) => `${columnOf(key)} = EXCLUDED.${columnOf(key)}`).join(', ')}
+    ${updateKeys.map((key) => `${columnOf(key)} = EXCLUDED.${columnOf(key)}`).join(', ')}${stamp}
   ${returning}`,
     update: `UPDATE ${table} AS ${alias} SET
-    ${updateKeys.map((key, i) => `${columnOf(key)} = ${parameter(key, i + 3)}`).join(', ')}
+    ${updateKeys.map((key, i) => `${columnOf(key)} = ${parameter(key, i + 3)}`).join(', ')}${stamp}
   WHERE ${alias}.user_id = $1 AND ${alias}.id = $2${updateGuard === undefined ? '' : ` AND ${updateGuard}`}
   ${returning}`,
     delete: `DELETE FROM ${table} WHERE user_id = $1 AND id = $2 RETURNING id`,
