@@ -153,6 +153,13 @@ interface WriteDefinition {
   readonly wire?: WireRows;
   readonly successStatus: number;
   readonly parse: BulkWrite['parse'];
+  /** The columns a create over an existing id replaces; every column when not given. */
+  readonly replaced?: readonly string[];
+}
+
+/** The row's write time, set by the statement unless the record carries its own. */
+function stampOf(columns: readonly BulkColumn[]): string {
+  return columns.some((c) => c.name === 'updated_at') ? '' : ', updated_at = now()';
 }
 
 function bulkWrite(definition: WriteDefinition, sql: string): BulkWrite {
@@ -175,12 +182,13 @@ export function upsertWrite(
   },
 ): BulkWrite {
   const names = definition.columns.map((c) => c.name);
+  const replaced = definition.replaced ?? names;
   const insert = (source: string, condition: string) =>
     `INSERT INTO ${definition.table} AS r (user_id, id, ${names.join(', ')})
     SELECT $1, u.id, ${names.map((n) => `u.${n}`).join(', ')} FROM ${source}
     ${condition}
     ON CONFLICT (user_id, id) DO UPDATE SET
-      ${names.map((n) => `${n} = EXCLUDED.${n}`).join(', ')}, updated_at = now()
+      ${replaced.map((n) => `${n} = EXCLUDED.${n}`).join(', ')}${stampOf(definition.columns)}
     RETURNING r.id`;
   const write = bulkWrite(
     definition,
@@ -246,7 +254,7 @@ export function updateWrite(definition: WriteDefinition): BulkWrite {
   return bulkWrite(
     definition,
     `UPDATE ${definition.table} AS r SET
-      ${definition.columns.map((c) => `${c.name} = u.${c.name}`).join(', ')}, updated_at = now()
+      ${definition.columns.map((c) => `${c.name} = u.${c.name}`).join(', ')}${stampOf(definition.columns)}
     FROM ${recordsetSql(definition.columns, [], definition.wire)}
     WHERE r.user_id = $1 AND r.id = u.id
     RETURNING r.id`,

@@ -1,5 +1,12 @@
-import { DEBT_KIND, SAVINGS_GOAL_KIND, TRANSACTION_KIND } from '@kuvel/contract/record_kinds';
 import {
+  BUDGET_KIND,
+  CATEGORY_KIND,
+  DEBT_KIND,
+  SAVINGS_GOAL_KIND,
+  TRANSACTION_KIND,
+} from '@kuvel/contract/record_kinds';
+import {
+  BUDGET_ROUTE_SPECS,
   DEBT_ROUTE_SPECS,
   SAVINGS_ROUTE_SPECS,
   TRANSACTION_ROUTE_SPECS,
@@ -14,7 +21,9 @@ import { entryBulkWrites, recordBulkWrites } from './record_bulk_writes.ts';
  * table: a record kind with its own table is one `recordBulkWrites` entry, a parent's entries one
  * `entryBulkWrites` entry. A batchable route without a form here (ensure-defaults, the category
  * writes, whose handlers do several things) is applied through its handler, one operation at a
- * time.
+ * time. A budget that breaks the one-per-category-and-month rule, or an update naming an unknown
+ * category, raises in its statement, and the batch is applied again one operation at a time,
+ * each answered in the route's own words.
  */
 export const FINANCE_BULK_WRITES: ReadonlyMap<string, BulkWrite> = new Map([
   ...recordBulkWrites({
@@ -28,6 +37,13 @@ export const FINANCE_BULK_WRITES: ReadonlyMap<string, BulkWrite> = new Map([
     record: SAVINGS_GOAL_KIND.wire,
     table: SAVINGS_GOAL_KIND.table,
     routes: SAVINGS_ROUTE_SPECS,
+  }),
+  ...recordBulkWrites({
+    record: BUDGET_KIND.wire,
+    table: BUDGET_KIND.table,
+    routes: BUDGET_ROUTE_SPECS,
+    requires: { table: CATEGORY_KIND.table, key: 'categoryId' },
+    keepsCreateOnlyKeys: true,
   }),
   ...entryBulkWrites(DEBTS, readPayment),
   ...entryBulkWrites(GOALS, readMovement),

@@ -40,6 +40,13 @@ export interface RecordTable {
   };
   /** With it, the kind's rows travel as their wire JSON, written to this column too. */
   readonly wire?: WireColumn;
+  /**
+   * A record this one must name (a budget's category): a create naming none of the user's is
+   * left to the handler, which refuses it in its own words.
+   */
+  readonly requires?: { readonly table: string; readonly key: string };
+  /** A create over an existing id keeps what only a create writes (its creation date). */
+  readonly keepsCreateOnlyKeys?: boolean;
 }
 
 /** Null: a list, which has no set-based column (its kind's routes go through their handlers). */
@@ -119,14 +126,21 @@ export function recordBulkWrites({
   table,
   routes,
   wire,
+  requires,
+  keepsCreateOnlyKeys,
 }: RecordTable): [string, BulkWrite][] {
   const createKeys = record.createKeys.filter((key) => key !== 'id');
+  const replaced = keepsCreateOnlyKeys === true ? record.updateKeys.map(columnOf) : undefined;
+  const parent =
+    requires === undefined ? undefined : { table: requires.table, column: columnOf(requires.key) };
   const writes: [string, BulkWrite][] = [
     [
       routeKey(routes.create),
       upsertWrite({
         table,
         ...writtenColumns(record, createKeys, wire),
+        ...(replaced === undefined ? {} : { replaced }),
+        ...(parent === undefined ? {} : { parent }),
         successStatus: 201,
         parse: (_params, body) => {
           const fields = checkedBody(record, record.createKeys, body);

@@ -3,6 +3,9 @@ import type { Database } from '../db/database.ts';
 import { countingStatements } from '../test_support/counting_database.ts';
 import { openTestDatabase, startTestServer, type TestServer } from '../test_support/test_server.ts';
 import {
+  budgetBody,
+  budgetUpdateBody,
+  categoryBody,
   debtBody,
   debtUpdateBody,
   goalBody,
@@ -57,6 +60,7 @@ async function storedRows(uid: string) {
     'savings_goals',
     'savings_movements',
     'categories',
+    'budgets',
   ];
   const rows: Record<string, unknown[]> = {};
   for (const table of tables) {
@@ -164,6 +168,100 @@ describe('the set-based batch', () => {
     );
     expect(results.map(({ operationId: _id, ...rest }) => rest)).toEqual(expected);
     expect(await storedRows('bulk-batch')).toEqual(await storedRows('bulk-direct'));
+  });
+
+  it('writes budgets set-based and answers their refusals as the direct routes do', async () => {
+    const budgets = '/api/v1/budgets';
+    const setUp: [string, string, unknown][] = [
+      ['POST', '/api/v1/categories', categoryBody('c1')],
+      ['POST', '/api/v1/categories', categoryBody('c2')],
+    ];
+    const cases: [string, [string, string, unknown][]][] = [
+      [
+        'creates, a replace that keeps the creation date, updates and deletes',
+        [
+          ['POST', budgets, budgetBody('b1', { categoryId: 'c1', month: null })],
+          ['POST', budgets, budgetBody('b2', { categoryId: 'c2' })],
+          [
+            'POST',
+            budgets,
+            budgetBody('b1', {
+              categoryId: 'c1',
+              month: null,
+              amount: 5,
+              createdAt: '2027-01-01T00:00:00.000Z',
+            }),
+          ],
+          ['POST', budgets, budgetBody('b3', { categoryId: 'missing' })],
+          [
+            'PUT',
+            `${budgets}/b2`,
+            budgetUpdateBody({ categoryId: 'c2', month: '2026-12', amount: 9 }),
+          ],
+          ['PUT', `${budgets}/missing`, budgetUpdateBody({ categoryId: 'c1' })],
+          ['DELETE', `${budgets}/b2`, null],
+          ['DELETE', `${budgets}/b2`, null],
+        ],
+      ],
+      [
+        'a second budget for the same category and month in one run',
+        [
+          ['POST', budgets, budgetBody('b4', { categoryId: 'c1', month: '2026-10' })],
+          ['POST', budgets, budgetBody('b5', { categoryId: 'c1', month: '2026-10' })],
+          ['POST', budgets, budgetBody('b6', { categoryId: 'c2', month: '2026-10' })],
+        ],
+      ],
+      [
+        'an update naming an unknown category',
+        [
+          ['PUT', `${budgets}/b4`, budgetUpdateBody({ categoryId: 'missing' })],
+          ['PUT', `${budgets}/b6`, budgetUpdateBody({ categoryId: 'c2', amount: 3 })],
+        ],
+      ],
+    ];
+    for (const uid of ['budgets-direct', 'budgets-batch']) {
+      for (const [method, path, body] of setUp) {
+        await server.as(uid).request(method as 'POST', path, body);
+      }
+    }
+    for (const [name, steps] of cases) {
+      const expected: { applied: boolean; statusCode: number; message: string }[] = [];
+      for (const [method, path, body] of steps) {
+        const response = await server
+          .as('budgets-direct')
+          .request(method as 'POST', path, body === null ? undefined : body);
+        const ok = response.statusCode < 300;
+        expected.push({
+          applied: ok,
+          statusCode: response.statusCode,
+          message: ok ? 'Applied.' : response.json().detail,
+        });
+      }
+      const results = await batch(
+        'budgets-batch',
+        steps.map(([method, path, body]) => op(method, path, body)),
+      );
+      expect(
+        results.map(({ operationId: _id, ...rest }) => rest),
+        name,
+      ).toEqual(expected);
+      expect(await storedRows('budgets-batch'), name).toEqual(await storedRows('budgets-direct'));
+    }
+  });
+
+  it('writes a run of budget creates in one statement, none through the handler', async () => {
+    const uid = 'budgets-run';
+    await server.as(uid).post('/api/v1/categories', categoryBody('c1'));
+    counted.statements.length = 0;
+    const results = await batch(
+      uid,
+      ['2026-01', '2026-02', '2026-03'].map((month, i) =>
+        op('POST', '/api/v1/budgets', budgetBody(`b${i}`, { categoryId: 'c1', month })),
+      ),
+    );
+    expect(results.map((r) => r.statusCode)).toEqual([201, 201, 201]);
+    // The claim, then one insert of the three.
+    expect(counted.statements).toEqual(['BEGIN', 'WITH', 'INSERT', 'COMMIT']);
   });
 
   it('writes a fresh batch of 50 in one statement and advances the list version once', async () => {
