@@ -10,17 +10,19 @@ import { flatKindRoutes } from './flat_kind_routes.ts';
  * transactions the devices create; deleting a rule leaves those transactions alone.
  */
 
+/** The field rules check each key; what only the keys together can break is checked here. */
+export function checkSchedule(fields: Parameters<typeof scheduleProblem>[0]): void {
+  const problem = scheduleProblem(fields);
+  if (problem !== null) throw badRequest(`${problem.slice(0, -1)} in the body.`);
+}
+
 const routes = flatKindRoutes(RECURRING_RULE_KIND, {
   specs: RECURRING_ROUTE_SPECS,
   noun: 'recurring rule',
   alias: 'r',
   listOrder: 'r.created_at, r.id',
   oneStatementWrites: true,
-  /** The field rules check each key; what only the keys together can break is checked here. */
-  beforeWrite: async (_db, _userId, _id, fields) => {
-    const problem = scheduleProblem(fields);
-    if (problem !== null) throw badRequest(`${problem.slice(0, -1)} in the body.`);
-  },
+  beforeWrite: async (_db, _userId, _id, fields) => checkSchedule(fields),
 });
 
 export const RECURRING_ROUTES: readonly ApiRoute[] = [

@@ -77,7 +77,7 @@ export function madeBeforeErase(madeAt: string): string {
 /** A column written from the operation's values, with its PostgreSQL type. */
 export interface BulkColumn {
   readonly name: string;
-  readonly type: 'text' | 'int2' | 'float8' | 'timestamptz' | 'date' | 'bool';
+  readonly type: 'text' | 'int2' | 'float8' | 'timestamptz' | 'date' | 'bool' | 'int2[]' | 'date[]';
 }
 
 /**
@@ -88,6 +88,14 @@ export interface BulkColumn {
 export interface WireRows {
   readonly column: string;
   readonly keyOf: Readonly<Record<string, string>>;
+}
+
+/** Element `index` of a row as the column's type; a list column's value is a JSON array. */
+function columnValue(column: BulkColumn, index: number): string {
+  if (column.type.endsWith('[]')) {
+    return `ARRAY(SELECT jsonb_array_elements_text(e->${index}))::${column.type}`;
+  }
+  return `(e->>${index})::${column.type}`;
 }
 
 /**
@@ -106,9 +114,7 @@ export function recordsetSql(
   const names = [...leading, 'id'];
   const read = names.map((name, index) => `e->>${index} AS ${name}`);
   if (wire === undefined) {
-    read.push(
-      ...columns.map((c, index) => `(e->>${index + names.length})::${c.type} AS ${c.name}`),
-    );
+    read.push(...columns.map((c, index) => `${columnValue(c, index + names.length)} AS ${c.name}`));
     return `(SELECT ${read.join(', ')} FROM jsonb_array_elements($2::jsonb) AS e) AS u`;
   }
   for (const c of columns) {

@@ -2,16 +2,19 @@ import {
   BUDGET_KIND,
   CATEGORY_KIND,
   DEBT_KIND,
+  RECURRING_RULE_KIND,
   SAVINGS_GOAL_KIND,
   TRANSACTION_KIND,
 } from '@kuvel/contract/record_kinds';
 import {
   BUDGET_ROUTE_SPECS,
   DEBT_ROUTE_SPECS,
+  RECURRING_ROUTE_SPECS,
   SAVINGS_ROUTE_SPECS,
   TRANSACTION_ROUTE_SPECS,
 } from '@kuvel/contract/route_table';
 import { DEBTS, GOALS, readMovement, readPayment } from '../finance/debt_and_savings_routes.ts';
+import { checkSchedule } from '../finance/recurring_routes.ts';
 import { wireRecord } from '../finance/transactions.ts';
 import type { BulkWrite } from './bulk_write.ts';
 import { entryBulkWrites, recordBulkWrites } from './record_bulk_writes.ts';
@@ -44,6 +47,13 @@ export const FINANCE_BULK_WRITES: ReadonlyMap<string, BulkWrite> = new Map([
     routes: BUDGET_ROUTE_SPECS,
     requires: { table: CATEGORY_KIND.table, key: 'categoryId' },
     keepsCreateOnlyKeys: true,
+  }),
+  ...recordBulkWrites({
+    record: RECURRING_RULE_KIND.wire,
+    table: RECURRING_RULE_KIND.table,
+    routes: RECURRING_ROUTE_SPECS,
+    keepsCreateOnlyKeys: true,
+    check: (fields) => checkSchedule(fields as Parameters<typeof checkSchedule>[0]),
   }),
   ...entryBulkWrites(DEBTS, readPayment),
   ...entryBulkWrites(GOALS, readMovement),

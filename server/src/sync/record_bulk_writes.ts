@@ -47,10 +47,11 @@ export interface RecordTable {
   readonly requires?: { readonly table: string; readonly key: string };
   /** A create over an existing id keeps what only a create writes (its creation date). */
   readonly keepsCreateOnlyKeys?: boolean;
+  /** What only the keys together can break, checked as the direct route checks it. */
+  readonly check?: (fields: Readonly<Record<string, unknown>>) => void;
 }
 
-/** Null: a list, which has no set-based column (its kind's routes go through their handlers). */
-const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type'] | null>> = {
+const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type']>> = {
   id: 'text',
   text: 'text',
   optionalText: 'text',
@@ -61,8 +62,8 @@ const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type'] | null
   optionalDate: 'date',
   date: 'date',
   choice: 'text',
-  dateList: null,
-  integerList: null,
+  dateList: 'date[]',
+  integerList: 'int2[]',
   flag: 'bool',
   optionalFlag: 'bool',
   optionalId: 'text',
@@ -74,9 +75,7 @@ function columnsOf(record: WireRecord, keys: readonly string[]): BulkColumn[] {
   return keys.map((key) => {
     const field = record.fields[key];
     if (field === undefined) throw new Error(`${record.name} has no key "${key}"`);
-    const type = COLUMN_TYPES[field.kind];
-    if (type === null) throw new Error(`${record.name}.${key} is a list: no set-based column`);
-    return { name: columnOf(key), type };
+    return { name: columnOf(key), type: COLUMN_TYPES[field.kind] };
   });
 }
 
@@ -128,6 +127,7 @@ export function recordBulkWrites({
   wire,
   requires,
   keepsCreateOnlyKeys,
+  check,
 }: RecordTable): [string, BulkWrite][] {
   const createKeys = record.createKeys.filter((key) => key !== 'id');
   const replaced = keepsCreateOnlyKeys === true ? record.updateKeys.map(columnOf) : undefined;
@@ -144,6 +144,7 @@ export function recordBulkWrites({
         successStatus: 201,
         parse: (_params, body) => {
           const fields = checkedBody(record, record.createKeys, body);
+          check?.(fields);
           return rowOf(fields.id as string, fields, createKeys, wire);
         },
       }),
@@ -158,7 +159,9 @@ export function recordBulkWrites({
         successStatus: 200,
         parse: (params, body) => {
           const id = pathId(params);
-          return rowOf(id, checkedBody(record, record.updateKeys, body), record.updateKeys, wire);
+          const fields = checkedBody(record, record.updateKeys, body);
+          check?.(fields);
+          return rowOf(id, fields, record.updateKeys, wire);
         },
       }),
     ]);

@@ -12,6 +12,8 @@ import {
   goalUpdateBody,
   movementBody,
   paymentBody,
+  recurringBody,
+  recurringUpdateBody,
   transactionBody,
   transactionUpdateBody,
 } from '../test_support/wire_fixtures.ts';
@@ -61,6 +63,7 @@ async function storedRows(uid: string) {
     'savings_movements',
     'categories',
     'budgets',
+    'recurring_rules',
   ];
   const rows: Record<string, unknown[]> = {};
   for (const table of tables) {
@@ -247,6 +250,55 @@ describe('the set-based batch', () => {
       ).toEqual(expected);
       expect(await storedRows('budgets-batch'), name).toEqual(await storedRows('budgets-direct'));
     }
+  });
+
+  it('writes recurring rules set-based, lists included, refusing what the direct route refuses', async () => {
+    const rules = '/api/v1/recurring';
+    const steps: [string, string, unknown][] = [
+      ['POST', rules, recurringBody('r1')],
+      [
+        'POST',
+        rules,
+        recurringBody('r2', {
+          frequency: 'monthly',
+          days: [5],
+          skippedDates: ['2026-02-05', '2026-03-05'],
+        }),
+      ],
+      ['POST', rules, recurringBody('r1', { amount: 7, createdAt: '2027-01-01T00:00:00.000Z' })],
+      ['POST', rules, recurringBody('bad', { days: [15] })],
+      ['POST', rules, recurringBody('bad', { endDate: '2025-12-31' })],
+      [
+        'PUT',
+        `${rules}/r2`,
+        recurringUpdateBody({ frequency: 'weekly', days: [1, 7], skippedDates: [] }),
+      ],
+      ['PUT', `${rules}/r2`, recurringUpdateBody({ frequency: 'weekly', days: [8] })],
+      ['PUT', `${rules}/missing`, recurringUpdateBody()],
+      ['DELETE', `${rules}/r1`, null],
+      ['DELETE', `${rules}/r1`, null],
+    ];
+    const expected: { applied: boolean; statusCode: number; message: string }[] = [];
+    for (const [method, path, body] of steps) {
+      const response = await server
+        .as('rules-direct')
+        .request(method as 'POST', path, body === null ? undefined : body);
+      const ok = response.statusCode < 300;
+      expected.push({
+        applied: ok,
+        statusCode: response.statusCode,
+        message: ok ? 'Applied.' : response.json().detail,
+      });
+    }
+    counted.statements.length = 0;
+    const results = await batch(
+      'rules-batch',
+      steps.map(([method, path, body]) => op(method, path, body)),
+    );
+    expect(results.map(({ operationId: _id, ...rest }) => rest)).toEqual(expected);
+    expect(await storedRows('rules-batch')).toEqual(await storedRows('rules-direct'));
+    // Only the update and the delete of a missing rule go through the handler.
+    expect(counted.statements.filter((s) => s === 'SAVEPOINT')).toHaveLength(2);
   });
 
   it('writes a run of budget creates in one statement, none through the handler', async () => {
