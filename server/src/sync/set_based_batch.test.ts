@@ -76,6 +76,25 @@ async function storedRows(uid: string) {
   return rows;
 }
 
+type Step = [method: string, path: string, body: unknown];
+
+/** What the direct routes answer to the steps, one by one, as the batch reports each. */
+async function directAnswers(uid: string, steps: readonly Step[]) {
+  const answers: { applied: boolean; statusCode: number; message: string }[] = [];
+  for (const [method, path, body] of steps) {
+    const response = await server
+      .as(uid)
+      .request(method as 'POST', path, body === null ? undefined : body);
+    const ok = response.statusCode < 300;
+    answers.push({
+      applied: ok,
+      statusCode: response.statusCode,
+      message: ok ? 'Applied.' : response.json().detail,
+    });
+  }
+  return answers;
+}
+
 /**
  * Runs `work` while a BEFORE INSERT trigger on transactions runs `statements` (plpgsql) before
  * letting each row through; the trigger and its function are dropped afterwards.
@@ -108,7 +127,7 @@ describe('the set-based batch', () => {
   });
 
   it('stores and answers exactly what the direct routes do, refusals included', async () => {
-    const steps: [string, string, unknown][] = [
+    const steps: Step[] = [
       ['POST', '/api/v1/transactions', transactionBody('t1', { notes: 'a' })],
       [
         'POST',
@@ -150,21 +169,7 @@ describe('the set-based batch', () => {
       ['DELETE', '/api/v1/savings/goals/g2', null],
       ['DELETE', '/api/v1/savings/goals/missing', null],
     ];
-    const direct = server.as('bulk-direct');
-    const expected: { applied: boolean; statusCode: number; message: string }[] = [];
-    for (const [method, path, body] of steps) {
-      const response = await direct.request(
-        method as 'POST',
-        path,
-        body === null ? undefined : body,
-      );
-      const ok = response.statusCode < 300;
-      expected.push({
-        applied: ok,
-        statusCode: response.statusCode,
-        message: ok ? 'Applied.' : response.json().detail,
-      });
-    }
+    const expected = await directAnswers('bulk-direct', steps);
     const results = await batch(
       'bulk-batch',
       steps.map(([method, path, body]) => op(method, path, body)),
@@ -175,11 +180,11 @@ describe('the set-based batch', () => {
 
   it('writes budgets set-based and answers their refusals as the direct routes do', async () => {
     const budgets = '/api/v1/budgets';
-    const setUp: [string, string, unknown][] = [
+    const setUp: Step[] = [
       ['POST', '/api/v1/categories', categoryBody('c1')],
       ['POST', '/api/v1/categories', categoryBody('c2')],
     ];
-    const cases: [string, [string, string, unknown][]][] = [
+    const cases: [string, Step[]][] = [
       [
         'creates, a replace that keeps the creation date, updates and deletes',
         [
@@ -228,18 +233,7 @@ describe('the set-based batch', () => {
       }
     }
     for (const [name, steps] of cases) {
-      const expected: { applied: boolean; statusCode: number; message: string }[] = [];
-      for (const [method, path, body] of steps) {
-        const response = await server
-          .as('budgets-direct')
-          .request(method as 'POST', path, body === null ? undefined : body);
-        const ok = response.statusCode < 300;
-        expected.push({
-          applied: ok,
-          statusCode: response.statusCode,
-          message: ok ? 'Applied.' : response.json().detail,
-        });
-      }
+      const expected = await directAnswers('budgets-direct', steps);
       const results = await batch(
         'budgets-batch',
         steps.map(([method, path, body]) => op(method, path, body)),
@@ -254,7 +248,7 @@ describe('the set-based batch', () => {
 
   it('writes recurring rules set-based, lists included, refusing what the direct route refuses', async () => {
     const rules = '/api/v1/recurring';
-    const steps: [string, string, unknown][] = [
+    const steps: Step[] = [
       ['POST', rules, recurringBody('r1')],
       [
         'POST',
@@ -278,18 +272,7 @@ describe('the set-based batch', () => {
       ['DELETE', `${rules}/r1`, null],
       ['DELETE', `${rules}/r1`, null],
     ];
-    const expected: { applied: boolean; statusCode: number; message: string }[] = [];
-    for (const [method, path, body] of steps) {
-      const response = await server
-        .as('rules-direct')
-        .request(method as 'POST', path, body === null ? undefined : body);
-      const ok = response.statusCode < 300;
-      expected.push({
-        applied: ok,
-        statusCode: response.statusCode,
-        message: ok ? 'Applied.' : response.json().detail,
-      });
-    }
+    const expected = await directAnswers('rules-direct', steps);
     counted.statements.length = 0;
     const results = await batch(
       'rules-batch',
