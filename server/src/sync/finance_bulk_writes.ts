@@ -30,27 +30,23 @@ import { entryBulkWrites, recordBulkWrites } from './record_bulk_writes.ts';
  */
 export const FINANCE_BULK_WRITES: ReadonlyMap<string, BulkWrite> = new Map([
   ...recordBulkWrites({
-    record: TRANSACTION_KIND.wire,
-    table: TRANSACTION_KIND.table,
+    kind: TRANSACTION_KIND,
     routes: TRANSACTION_ROUTE_SPECS,
     wire: { name: 'wire_json', record: wireRecord },
   }),
-  ...recordBulkWrites({ record: DEBT_KIND.wire, table: DEBT_KIND.table, routes: DEBT_ROUTE_SPECS }),
+  ...recordBulkWrites({ kind: DEBT_KIND, routes: DEBT_ROUTE_SPECS }),
   ...recordBulkWrites({
-    record: SAVINGS_GOAL_KIND.wire,
-    table: SAVINGS_GOAL_KIND.table,
+    kind: SAVINGS_GOAL_KIND,
     routes: SAVINGS_ROUTE_SPECS,
   }),
   ...recordBulkWrites({
-    record: BUDGET_KIND.wire,
-    table: BUDGET_KIND.table,
+    kind: BUDGET_KIND,
     routes: BUDGET_ROUTE_SPECS,
     requires: { table: CATEGORY_KIND.table, key: 'categoryId' },
     keepsCreateOnlyKeys: true,
   }),
   ...recordBulkWrites({
-    record: RECURRING_RULE_KIND.wire,
-    table: RECURRING_RULE_KIND.table,
+    kind: RECURRING_RULE_KIND,
     routes: RECURRING_ROUTE_SPECS,
     keepsCreateOnlyKeys: true,
     check: (fields) => checkSchedule(fields as Parameters<typeof checkSchedule>[0]),

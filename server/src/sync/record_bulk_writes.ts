@@ -1,4 +1,5 @@
 import { checkBody, checkId } from '@kuvel/contract/field_rules';
+import type { RecordKindEntry } from '@kuvel/contract/record_kinds';
 import type { ApiRouteSpec } from '@kuvel/contract/route_table';
 import type { WireField, WireRecord } from '@kuvel/contract/wire_records';
 import type { SqlScalar } from '../db/database.ts';
@@ -31,8 +32,8 @@ export interface WireColumn {
  * is replaced"), update and delete in one statement each. A new kind is one such entry.
  */
 export interface RecordTable {
-  readonly record: WireRecord;
-  readonly table: string;
+  /** The kind's entry: its wire record and its table. */
+  readonly kind: Pick<RecordKindEntry, 'wire' | 'table'>;
   readonly routes: {
     readonly create: RouteName;
     readonly update?: RouteName;
@@ -121,8 +122,7 @@ function writtenColumns(record: WireRecord, keys: readonly string[], wire: WireC
 
 /** The set-based writes of one record kind, keyed by route as `FINANCE_BULK_WRITES` is. */
 export function recordBulkWrites({
-  record,
-  table,
+  kind: { wire: record, table },
   routes,
   wire,
   requires,
