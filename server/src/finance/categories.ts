@@ -1,7 +1,7 @@
 import { OTHER_CATEGORY_ID, OTHER_CATEGORY_NAME } from '@kuvel/contract/categories';
+import { CATEGORY_KIND } from '@kuvel/contract/record_kinds';
 import { CATEGORY_ROUTE_SPECS } from '@kuvel/contract/route_table';
-import { CATEGORY_RECORD } from '@kuvel/contract/wire_records';
-import { createBodySchema, idParamsSchema, updateBodySchema } from '@kuvel/contract/wire_schemas';
+import { idParamsSchema } from '@kuvel/contract/wire_schemas';
 import type { Queryable } from '../db/database.ts';
 import {
   type ApiResult,
@@ -11,19 +11,10 @@ import {
 } from '../http/api_route.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { DEFAULT_CATEGORIES } from './default_categories.ts';
-import { queryJsonText } from './raw_json.ts';
-import { recordJson } from './record_sql.ts';
-import { jsonArraySql } from './sql_json.ts';
+import { flatKindRoutes } from './flat_kind_routes.ts';
 import { moveTransactionsToCategory } from './transactions.ts';
 
 export const FIXED_CATEGORY_REFUSAL = 'Fixed categories cannot be deleted.';
-
-const CATEGORY_JSON = recordJson(CATEGORY_RECORD, 'c');
-
-const RETURNING = `RETURNING ${CATEGORY_JSON}::text AS body`;
-
-/** "Otros" last, other fixed ones after the user's own, then by name ignoring case. */
-const CATEGORY_ORDER = `(c.id = '${OTHER_CATEGORY_ID}'), c.is_fixed, lower(c.name) COLLATE "C", c.id`;
 
 async function ensureOtherCategory(db: Queryable, userId: string): Promise<void> {
   await db.query(
@@ -34,17 +25,17 @@ async function ensureOtherCategory(db: Queryable, userId: string): Promise<void>
 }
 
 const ID_PARAMS = idParamsSchema(['id']);
-const CREATE_BODY = createBodySchema(CATEGORY_RECORD);
-const UPDATE_BODY = updateBodySchema(CATEGORY_RECORD);
 
-async function listCategories({ userId, db }: ValidCall<object>): Promise<ApiResult> {
-  const json = await queryJsonText(
-    db,
-    jsonArraySql(CATEGORY_JSON, 'FROM categories c WHERE c.user_id = $1', CATEGORY_ORDER),
-    [userId],
-  );
-  return { status: 200, rawJson: json ?? '[]' };
-}
+const routes = flatKindRoutes(CATEGORY_KIND, {
+  specs: CATEGORY_ROUTE_SPECS,
+  noun: 'category',
+  alias: 'c',
+  /** "Otros" last, other fixed ones after the user's own, then by name ignoring case. */
+  listOrder: `(c.id = '${OTHER_CATEGORY_ID}'), c.is_fixed, lower(c.name) COLLATE "C", c.id`,
+  createdColumns: { is_fixed: (parameterOf) => `${parameterOf('id')} = '${OTHER_CATEGORY_ID}'` },
+  stampsUpdatedAt: true,
+  oneStatementWrites: false,
+});
 
 /**
  * "Otros" always; the starter set only the first time, so a default the user deleted stays
@@ -72,42 +63,6 @@ async function ensureDefaults({ userId, db }: ValidCall<object>): Promise<ApiRes
   return { status: 204 };
 }
 
-async function createCategory({
-  userId,
-  body: fields,
-  db,
-}: ValidCall<{ body: typeof CREATE_BODY }>): Promise<ApiResult> {
-  const json = await queryJsonText(
-    db,
-    `INSERT INTO categories AS c (user_id, id, name, color_hex, icon_name, icon_color_hex, is_fixed)
-     VALUES ($1, $2, $3, $4, $5, $6, $2 = '${OTHER_CATEGORY_ID}')
-     ON CONFLICT (user_id, id) DO UPDATE SET
-       name = EXCLUDED.name, color_hex = EXCLUDED.color_hex, icon_name = EXCLUDED.icon_name,
-       icon_color_hex = EXCLUDED.icon_color_hex, updated_at = now()
-     ${RETURNING}`,
-    [userId, fields.id, fields.name, fields.colorHex, fields.iconName, fields.iconColorHex],
-  );
-  return { status: 201, rawJson: json };
-}
-
-async function updateCategory({
-  userId,
-  params: { id },
-  body: fields,
-  db,
-}: ValidCall<{ params: typeof ID_PARAMS; body: typeof UPDATE_BODY }>): Promise<ApiResult> {
-  const json = await queryJsonText(
-    db,
-    `UPDATE categories AS c SET name = $3, color_hex = $4, icon_name = $5, icon_color_hex = $6,
-       updated_at = now()
-     WHERE c.user_id = $1 AND c.id = $2
-     ${RETURNING}`,
-    [userId, id, fields.name, fields.colorHex, fields.iconName, fields.iconColorHex],
-  );
-  if (json === undefined) throw notFound(`No category with id "${id}".`);
-  return { status: 200, rawJson: json };
-}
-
 /** Its transactions move to "Otros" in the same transaction; fixed categories are refused. */
 async function deleteCategory({
   userId,
@@ -130,9 +85,9 @@ async function deleteCategory({
 
 const SPECS = CATEGORY_ROUTE_SPECS;
 export const CATEGORY_ROUTES: readonly ApiRoute[] = [
-  defineApiRoute(SPECS.list, {}, listCategories),
+  routes.list,
   defineApiRoute(SPECS.ensureDefaults, {}, ensureDefaults),
-  defineApiRoute(SPECS.create, { body: CREATE_BODY }, createCategory),
-  defineApiRoute(SPECS.update, { params: ID_PARAMS, body: UPDATE_BODY }, updateCategory),
+  routes.create,
+  routes.update,
   defineApiRoute(SPECS.delete, { params: ID_PARAMS }, deleteCategory),
 ];

@@ -1,10 +1,11 @@
 import { DEFAULT_ACCOUNT_ID } from '@kuvel/contract/accounts';
 import { checkField } from '@kuvel/contract/field_rules';
+import { MONEY_ACCOUNT_KIND } from '@kuvel/contract/record_kinds';
 import { MONEY_ACCOUNT_ROUTE_SPECS } from '@kuvel/contract/route_table';
-import { ACCOUNT_RECORD, TRANSACTION_RECORD } from '@kuvel/contract/wire_records';
-import { createBodySchema, idParamsSchema, updateBodySchema } from '@kuvel/contract/wire_schemas';
+import { TRANSACTION_RECORD } from '@kuvel/contract/wire_records';
+import { idParamsSchema } from '@kuvel/contract/wire_schemas';
 import * as z from 'zod/mini';
-import type { Queryable, SqlScalar } from '../db/database.ts';
+import type { Queryable } from '../db/database.ts';
 import {
   type ApiResult,
   type ApiRoute,
@@ -12,10 +13,10 @@ import {
   type ValidCall,
 } from '../http/api_route.ts';
 import { badRequest, HttpProblem, notFound } from '../http/problem.ts';
+import { flatKindRoutes } from './flat_kind_routes.ts';
 import { BALANCES_SQL, ensureDefaultAccount } from './money_account_sql.ts';
 import { queryJsonText } from './raw_json.ts';
-import { columnOf, placeholderOf, recordJson } from './record_sql.ts';
-import { jsonArraySql } from './sql_json.ts';
+import { recordJson } from './record_sql.ts';
 
 /**
  * The places the user keeps money. The default account ("account_cash") is made on request,
@@ -23,10 +24,7 @@ import { jsonArraySql } from './sql_json.ts';
  * account that still has records needs "moveTo": its records move there in the same statement.
  */
 
-const ACCOUNT_JSON = recordJson(ACCOUNT_RECORD, 'a');
 const ID_PARAMS = idParamsSchema(['id']);
-const CREATE_BODY = createBodySchema(ACCOUNT_RECORD);
-const UPDATE_BODY = updateBodySchema(ACCOUNT_RECORD);
 
 const optionalId = z.pipe(
   z.optional(z.unknown()),
@@ -50,37 +48,20 @@ const BALANCES_QUERY = z.object({
   ),
 });
 
-const CREATE_KEYS = ACCOUNT_RECORD.createKeys;
-const UPDATE_KEYS = ACCOUNT_RECORD.updateKeys;
-
-const UPSERT = `INSERT INTO money_accounts AS a (user_id, ${CREATE_KEYS.map(columnOf).join(', ')})
-  VALUES ($1, ${CREATE_KEYS.map((key, i) => placeholderOf(ACCOUNT_RECORD, key, i + 2)).join(', ')})
-  ON CONFLICT (user_id, id) DO UPDATE SET
-    ${UPDATE_KEYS.map((key) => `${columnOf(key)} = EXCLUDED.${columnOf(key)}`).join(', ')}
-  RETURNING ${ACCOUNT_JSON}::text AS body`;
-const UPDATE = `UPDATE money_accounts AS a SET
-    ${UPDATE_KEYS.map((key, i) => `${columnOf(key)} = ${placeholderOf(ACCOUNT_RECORD, key, i + 3)}`).join(', ')}
-  WHERE a.user_id = $1 AND a.id = $2
-  RETURNING ${ACCOUNT_JSON}::text AS body`;
-
-function valuesOf(body: object, keys: readonly string[]): SqlScalar[] {
-  return keys.map((key) => ((body as Readonly<Record<string, unknown>>)[key] ?? null) as SqlScalar);
-}
-
 function refuseArchivedDefault(id: string, archived: boolean): void {
   if (id === DEFAULT_ACCOUNT_ID && archived) {
     throw badRequest(`The default account "${DEFAULT_ACCOUNT_ID}" cannot be archived.`);
   }
 }
 
-async function listAccounts({ userId, db }: ValidCall<object>): Promise<ApiResult> {
-  const json = await queryJsonText(
-    db,
-    jsonArraySql(ACCOUNT_JSON, 'FROM money_accounts a WHERE a.user_id = $1', 'a.created_at, a.id'),
-    [userId],
-  );
-  return { status: 200, rawJson: json ?? '[]' };
-}
+const routes = flatKindRoutes(MONEY_ACCOUNT_KIND, {
+  specs: MONEY_ACCOUNT_ROUTE_SPECS,
+  noun: 'account',
+  alias: 'a',
+  listOrder: 'a.created_at, a.id',
+  oneStatementWrites: true,
+  beforeWrite: async (_db, _userId, id, fields) => refuseArchivedDefault(id, fields.archived),
+});
 
 async function ensureDefaults({ userId, db }: ValidCall<object>): Promise<ApiResult> {
   await ensureDefaultAccount(db, userId);
@@ -95,29 +76,6 @@ async function balances({
   await ensureDefaultAccount(db, userId);
   const json = await queryJsonText(db, BALANCES_SQL, [userId, at]);
   return { status: 200, rawJson: json ?? '[]' };
-}
-
-/** A create whose id exists replaces the account and keeps its creation date. */
-async function createAccount({
-  userId,
-  body,
-  db,
-}: ValidCall<{ body: typeof CREATE_BODY }>): Promise<ApiResult> {
-  refuseArchivedDefault(body.id, body.archived);
-  const json = await queryJsonText(db, UPSERT, [userId, ...valuesOf(body, CREATE_KEYS)]);
-  return { status: 201, rawJson: json };
-}
-
-async function updateAccount({
-  userId,
-  params: { id },
-  body,
-  db,
-}: ValidCall<{ params: typeof ID_PARAMS; body: typeof UPDATE_BODY }>): Promise<ApiResult> {
-  refuseArchivedDefault(id, body.archived);
-  const json = await queryJsonText(db, UPDATE, [userId, id, ...valuesOf(body, UPDATE_KEYS)]);
-  if (json === undefined) throw notFound(`No account with id "${id}".`);
-  return { status: 200, rawJson: json };
 }
 
 /** Whether any record names account $2 of user $1. */
@@ -210,10 +168,10 @@ const SPECS = MONEY_ACCOUNT_ROUTE_SPECS;
 const ONE = { oneStatement: true } as const;
 /** Each write goes through its handler, also in the sync batch (one operation at a time). */
 export const MONEY_ACCOUNT_ROUTES: readonly ApiRoute[] = [
-  defineApiRoute(SPECS.list, {}, listAccounts),
+  routes.list,
   defineApiRoute(SPECS.ensureDefaults, {}, ensureDefaults, ONE),
   defineApiRoute(SPECS.balances, { query: BALANCES_QUERY }, balances),
-  defineApiRoute(SPECS.create, { body: CREATE_BODY }, createAccount, ONE),
-  defineApiRoute(SPECS.update, { params: ID_PARAMS, body: UPDATE_BODY }, updateAccount, ONE),
+  routes.create,
+  routes.update,
   defineApiRoute(SPECS.delete, { params: ID_PARAMS, query: DELETE_QUERY }, deleteAccount),
 ];

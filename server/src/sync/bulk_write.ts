@@ -77,7 +77,7 @@ export function madeBeforeErase(madeAt: string): string {
 /** A column written from the operation's values, with its PostgreSQL type. */
 export interface BulkColumn {
   readonly name: string;
-  readonly type: 'text' | 'int2' | 'float8' | 'timestamptz' | 'date' | 'bool';
+  readonly type: 'text' | 'int2' | 'float8' | 'timestamptz' | 'date' | 'bool' | 'int2[]' | 'date[]';
 }
 
 /**
@@ -88,6 +88,14 @@ export interface BulkColumn {
 export interface WireRows {
   readonly column: string;
   readonly keyOf: Readonly<Record<string, string>>;
+}
+
+/** Element `index` of a row as the column's type; a list column's value is a JSON array. */
+function columnValue(column: BulkColumn, index: number): string {
+  if (column.type.endsWith('[]')) {
+    return `ARRAY(SELECT jsonb_array_elements_text(e->${index}))::${column.type}`;
+  }
+  return `(e->>${index})::${column.type}`;
 }
 
 /**
@@ -106,9 +114,7 @@ export function recordsetSql(
   const names = [...leading, 'id'];
   const read = names.map((name, index) => `e->>${index} AS ${name}`);
   if (wire === undefined) {
-    read.push(
-      ...columns.map((c, index) => `(e->>${index + names.length})::${c.type} AS ${c.name}`),
-    );
+    read.push(...columns.map((c, index) => `${columnValue(c, index + names.length)} AS ${c.name}`));
     return `(SELECT ${read.join(', ')} FROM jsonb_array_elements($2::jsonb) AS e) AS u`;
   }
   for (const c of columns) {
@@ -153,6 +159,13 @@ interface WriteDefinition {
   readonly wire?: WireRows;
   readonly successStatus: number;
   readonly parse: BulkWrite['parse'];
+  /** The columns a create over an existing id replaces; every column when not given. */
+  readonly replaced?: readonly string[];
+}
+
+/** The row's write time, set by the statement unless the record carries its own. */
+function stampOf(columns: readonly BulkColumn[]): string {
+  return columns.some((c) => c.name === 'updated_at') ? '' : ', updated_at = now()';
 }
 
 function bulkWrite(definition: WriteDefinition, sql: string): BulkWrite {
@@ -175,12 +188,13 @@ export function upsertWrite(
   },
 ): BulkWrite {
   const names = definition.columns.map((c) => c.name);
+  const replaced = definition.replaced ?? names;
   const insert = (source: string, condition: string) =>
     `INSERT INTO ${definition.table} AS r (user_id, id, ${names.join(', ')})
     SELECT $1, u.id, ${names.map((n) => `u.${n}`).join(', ')} FROM ${source}
     ${condition}
     ON CONFLICT (user_id, id) DO UPDATE SET
-      ${names.map((n) => `${n} = EXCLUDED.${n}`).join(', ')}, updated_at = now()
+      ${replaced.map((n) => `${n} = EXCLUDED.${n}`).join(', ')}${stampOf(definition.columns)}
     RETURNING r.id`;
   const write = bulkWrite(
     definition,
@@ -246,7 +260,7 @@ export function updateWrite(definition: WriteDefinition): BulkWrite {
   return bulkWrite(
     definition,
     `UPDATE ${definition.table} AS r SET
-      ${definition.columns.map((c) => `${c.name} = u.${c.name}`).join(', ')}, updated_at = now()
+      ${definition.columns.map((c) => `${c.name} = u.${c.name}`).join(', ')}${stampOf(definition.columns)}
     FROM ${recordsetSql(definition.columns, [], definition.wire)}
     WHERE r.user_id = $1 AND r.id = u.id
     RETURNING r.id`,

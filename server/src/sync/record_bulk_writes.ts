@@ -1,4 +1,5 @@
 import { checkBody, checkId } from '@kuvel/contract/field_rules';
+import type { RecordKindEntry } from '@kuvel/contract/record_kinds';
 import type { ApiRouteSpec } from '@kuvel/contract/route_table';
 import type { WireField, WireRecord } from '@kuvel/contract/wire_records';
 import type { SqlScalar } from '../db/database.ts';
@@ -31,8 +32,8 @@ export interface WireColumn {
  * is replaced"), update and delete in one statement each. A new kind is one such entry.
  */
 export interface RecordTable {
-  readonly record: WireRecord;
-  readonly table: string;
+  /** The kind's entry: its wire record and its table. */
+  readonly kind: Pick<RecordKindEntry, 'wire' | 'table'>;
   readonly routes: {
     readonly create: RouteName;
     readonly update?: RouteName;
@@ -40,10 +41,18 @@ export interface RecordTable {
   };
   /** With it, the kind's rows travel as their wire JSON, written to this column too. */
   readonly wire?: WireColumn;
+  /**
+   * A record this one must name (a budget's category): a create naming none of the user's is
+   * left to the handler, which refuses it in its own words.
+   */
+  readonly requires?: { readonly table: string; readonly key: string };
+  /** A create over an existing id keeps what only a create writes (its creation date). */
+  readonly keepsCreateOnlyKeys?: boolean;
+  /** What only the keys together can break, checked as the direct route checks it. */
+  readonly check?: (fields: Readonly<Record<string, unknown>>) => void;
 }
 
-/** Null: a list, which has no set-based column (its kind's routes go through their handlers). */
-const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type'] | null>> = {
+const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type']>> = {
   id: 'text',
   text: 'text',
   optionalText: 'text',
@@ -54,8 +63,8 @@ const COLUMN_TYPES: Readonly<Record<WireField['kind'], BulkColumn['type'] | null
   optionalDate: 'date',
   date: 'date',
   choice: 'text',
-  dateList: null,
-  integerList: null,
+  dateList: 'date[]',
+  integerList: 'int2[]',
   flag: 'bool',
   optionalFlag: 'bool',
   optionalId: 'text',
@@ -67,9 +76,7 @@ function columnsOf(record: WireRecord, keys: readonly string[]): BulkColumn[] {
   return keys.map((key) => {
     const field = record.fields[key];
     if (field === undefined) throw new Error(`${record.name} has no key "${key}"`);
-    const type = COLUMN_TYPES[field.kind];
-    if (type === null) throw new Error(`${record.name}.${key} is a list: no set-based column`);
-    return { name: columnOf(key), type };
+    return { name: columnOf(key), type: COLUMN_TYPES[field.kind] };
   });
 }
 
@@ -115,21 +122,29 @@ function writtenColumns(record: WireRecord, keys: readonly string[], wire: WireC
 
 /** The set-based writes of one record kind, keyed by route as `FINANCE_BULK_WRITES` is. */
 export function recordBulkWrites({
-  record,
-  table,
+  kind: { wire: record, table },
   routes,
   wire,
+  requires,
+  keepsCreateOnlyKeys,
+  check,
 }: RecordTable): [string, BulkWrite][] {
   const createKeys = record.createKeys.filter((key) => key !== 'id');
+  const replaced = keepsCreateOnlyKeys === true ? record.updateKeys.map(columnOf) : undefined;
+  const parent =
+    requires === undefined ? undefined : { table: requires.table, column: columnOf(requires.key) };
   const writes: [string, BulkWrite][] = [
     [
       routeKey(routes.create),
       upsertWrite({
         table,
         ...writtenColumns(record, createKeys, wire),
+        ...(replaced === undefined ? {} : { replaced }),
+        ...(parent === undefined ? {} : { parent }),
         successStatus: 201,
         parse: (_params, body) => {
           const fields = checkedBody(record, record.createKeys, body);
+          check?.(fields);
           return rowOf(fields.id as string, fields, createKeys, wire);
         },
       }),
@@ -144,7 +159,9 @@ export function recordBulkWrites({
         successStatus: 200,
         parse: (params, body) => {
           const id = pathId(params);
-          return rowOf(id, checkedBody(record, record.updateKeys, body), record.updateKeys, wire);
+          const fields = checkedBody(record, record.updateKeys, body);
+          check?.(fields);
+          return rowOf(id, fields, record.updateKeys, wire);
         },
       }),
     ]);

@@ -3,12 +3,17 @@ import type { Database } from '../db/database.ts';
 import { countingStatements } from '../test_support/counting_database.ts';
 import { openTestDatabase, startTestServer, type TestServer } from '../test_support/test_server.ts';
 import {
+  budgetBody,
+  budgetUpdateBody,
+  categoryBody,
   debtBody,
   debtUpdateBody,
   goalBody,
   goalUpdateBody,
   movementBody,
   paymentBody,
+  recurringBody,
+  recurringUpdateBody,
   transactionBody,
   transactionUpdateBody,
 } from '../test_support/wire_fixtures.ts';
@@ -57,6 +62,8 @@ async function storedRows(uid: string) {
     'savings_goals',
     'savings_movements',
     'categories',
+    'budgets',
+    'recurring_rules',
   ];
   const rows: Record<string, unknown[]> = {};
   for (const table of tables) {
@@ -67,6 +74,25 @@ async function storedRows(uid: string) {
     rows[table] = found.map(({ user_id: _user, updated_at: _at, ...rest }) => rest);
   }
   return rows;
+}
+
+type Step = [method: string, path: string, body: unknown];
+
+/** What the direct routes answer to the steps, one by one, as the batch reports each. */
+async function directAnswers(uid: string, steps: readonly Step[]) {
+  const answers: { applied: boolean; statusCode: number; message: string }[] = [];
+  for (const [method, path, body] of steps) {
+    const response = await server
+      .as(uid)
+      .request(method as 'POST', path, body === null ? undefined : body);
+    const ok = response.statusCode < 300;
+    answers.push({
+      applied: ok,
+      statusCode: response.statusCode,
+      message: ok ? 'Applied.' : response.json().detail,
+    });
+  }
+  return answers;
 }
 
 /**
@@ -101,7 +127,7 @@ describe('the set-based batch', () => {
   });
 
   it('stores and answers exactly what the direct routes do, refusals included', async () => {
-    const steps: [string, string, unknown][] = [
+    const steps: Step[] = [
       ['POST', '/api/v1/transactions', transactionBody('t1', { notes: 'a' })],
       [
         'POST',
@@ -143,27 +169,134 @@ describe('the set-based batch', () => {
       ['DELETE', '/api/v1/savings/goals/g2', null],
       ['DELETE', '/api/v1/savings/goals/missing', null],
     ];
-    const direct = server.as('bulk-direct');
-    const expected: { applied: boolean; statusCode: number; message: string }[] = [];
-    for (const [method, path, body] of steps) {
-      const response = await direct.request(
-        method as 'POST',
-        path,
-        body === null ? undefined : body,
-      );
-      const ok = response.statusCode < 300;
-      expected.push({
-        applied: ok,
-        statusCode: response.statusCode,
-        message: ok ? 'Applied.' : response.json().detail,
-      });
-    }
+    const expected = await directAnswers('bulk-direct', steps);
     const results = await batch(
       'bulk-batch',
       steps.map(([method, path, body]) => op(method, path, body)),
     );
     expect(results.map(({ operationId: _id, ...rest }) => rest)).toEqual(expected);
     expect(await storedRows('bulk-batch')).toEqual(await storedRows('bulk-direct'));
+  });
+
+  it('writes budgets set-based and answers their refusals as the direct routes do', async () => {
+    const budgets = '/api/v1/budgets';
+    const setUp: Step[] = [
+      ['POST', '/api/v1/categories', categoryBody('c1')],
+      ['POST', '/api/v1/categories', categoryBody('c2')],
+    ];
+    const cases: [string, Step[]][] = [
+      [
+        'creates, a replace that keeps the creation date, updates and deletes',
+        [
+          ['POST', budgets, budgetBody('b1', { categoryId: 'c1', month: null })],
+          ['POST', budgets, budgetBody('b2', { categoryId: 'c2' })],
+          [
+            'POST',
+            budgets,
+            budgetBody('b1', {
+              categoryId: 'c1',
+              month: null,
+              amount: 5,
+              createdAt: '2027-01-01T00:00:00.000Z',
+            }),
+          ],
+          ['POST', budgets, budgetBody('b3', { categoryId: 'missing' })],
+          [
+            'PUT',
+            `${budgets}/b2`,
+            budgetUpdateBody({ categoryId: 'c2', month: '2026-12', amount: 9 }),
+          ],
+          ['PUT', `${budgets}/missing`, budgetUpdateBody({ categoryId: 'c1' })],
+          ['DELETE', `${budgets}/b2`, null],
+          ['DELETE', `${budgets}/b2`, null],
+        ],
+      ],
+      [
+        'a second budget for the same category and month in one run',
+        [
+          ['POST', budgets, budgetBody('b4', { categoryId: 'c1', month: '2026-10' })],
+          ['POST', budgets, budgetBody('b5', { categoryId: 'c1', month: '2026-10' })],
+          ['POST', budgets, budgetBody('b6', { categoryId: 'c2', month: '2026-10' })],
+        ],
+      ],
+      [
+        'an update naming an unknown category',
+        [
+          ['PUT', `${budgets}/b4`, budgetUpdateBody({ categoryId: 'missing' })],
+          ['PUT', `${budgets}/b6`, budgetUpdateBody({ categoryId: 'c2', amount: 3 })],
+        ],
+      ],
+    ];
+    for (const uid of ['budgets-direct', 'budgets-batch']) {
+      for (const [method, path, body] of setUp) {
+        await server.as(uid).request(method as 'POST', path, body);
+      }
+    }
+    for (const [name, steps] of cases) {
+      const expected = await directAnswers('budgets-direct', steps);
+      const results = await batch(
+        'budgets-batch',
+        steps.map(([method, path, body]) => op(method, path, body)),
+      );
+      expect(
+        results.map(({ operationId: _id, ...rest }) => rest),
+        name,
+      ).toEqual(expected);
+      expect(await storedRows('budgets-batch'), name).toEqual(await storedRows('budgets-direct'));
+    }
+  });
+
+  it('writes recurring rules set-based, lists included, refusing what the direct route refuses', async () => {
+    const rules = '/api/v1/recurring';
+    const steps: Step[] = [
+      ['POST', rules, recurringBody('r1')],
+      [
+        'POST',
+        rules,
+        recurringBody('r2', {
+          frequency: 'monthly',
+          days: [5],
+          skippedDates: ['2026-02-05', '2026-03-05'],
+        }),
+      ],
+      ['POST', rules, recurringBody('r1', { amount: 7, createdAt: '2027-01-01T00:00:00.000Z' })],
+      ['POST', rules, recurringBody('bad', { days: [15] })],
+      ['POST', rules, recurringBody('bad', { endDate: '2025-12-31' })],
+      [
+        'PUT',
+        `${rules}/r2`,
+        recurringUpdateBody({ frequency: 'weekly', days: [1, 7], skippedDates: [] }),
+      ],
+      ['PUT', `${rules}/r2`, recurringUpdateBody({ frequency: 'weekly', days: [8] })],
+      ['PUT', `${rules}/missing`, recurringUpdateBody()],
+      ['DELETE', `${rules}/r1`, null],
+      ['DELETE', `${rules}/r1`, null],
+    ];
+    const expected = await directAnswers('rules-direct', steps);
+    counted.statements.length = 0;
+    const results = await batch(
+      'rules-batch',
+      steps.map(([method, path, body]) => op(method, path, body)),
+    );
+    expect(results.map(({ operationId: _id, ...rest }) => rest)).toEqual(expected);
+    expect(await storedRows('rules-batch')).toEqual(await storedRows('rules-direct'));
+    // Only the update and the delete of a missing rule go through the handler.
+    expect(counted.statements.filter((s) => s === 'SAVEPOINT')).toHaveLength(2);
+  });
+
+  it('writes a run of budget creates in one statement, none through the handler', async () => {
+    const uid = 'budgets-run';
+    await server.as(uid).post('/api/v1/categories', categoryBody('c1'));
+    counted.statements.length = 0;
+    const results = await batch(
+      uid,
+      ['2026-01', '2026-02', '2026-03'].map((month, i) =>
+        op('POST', '/api/v1/budgets', budgetBody(`b${i}`, { categoryId: 'c1', month })),
+      ),
+    );
+    expect(results.map((r) => r.statusCode)).toEqual([201, 201, 201]);
+    // The claim, then one insert of the three.
+    expect(counted.statements).toEqual(['BEGIN', 'WITH', 'INSERT', 'COMMIT']);
   });
 
   it('writes a fresh batch of 50 in one statement and advances the list version once', async () => {
