@@ -1,4 +1,4 @@
-import { Plus } from 'lucide-react';
+import { Plus, Receipt } from 'lucide-react';
 import type { Debt } from '../../../domain/models/debt.ts';
 import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
@@ -56,7 +56,7 @@ function DebtsEmptyState(props: { onCreate: () => void }) {
   return (
     <section className={styles.empty} aria-labelledby="debts-empty-title">
       <span className={styles.emptyBadge} aria-hidden="true">
-        🧾
+        <Receipt size={30} />
       </span>
       <h2 id="debts-empty-title" className={styles.emptyTitle}>
         ¿Tienes deudas por pagar?
