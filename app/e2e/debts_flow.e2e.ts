@@ -51,10 +51,23 @@ describe('debts: create with rate and term, payments move every figure, delete a
     await browser?.close();
   });
 
-  it('starts empty', async () => {
-    await page.getByText('Sin deudas activas por ahora.', { exact: true }).waitFor();
-    expect(await debts().total.textContent()).toBe('$0');
-    expect(await debts().paidLine.textContent()).toBe('Has pagado $0 de $0 total');
+  it('starts empty: says what the screen is for, with one button that opens the form', async () => {
+    await debts().emptyState.waitFor();
+    await debts()
+      .emptyState.getByText(
+        'Registra tus créditos y tarjetas para ver cuánto te falta y cuándo terminarás de pagarlos.',
+        { exact: true },
+      )
+      .waitFor();
+    // No summary of nothing: neither a total nor a paid line.
+    expect(await debts().total.count()).toBe(0);
+    expect(await debts().paidLine.count()).toBe(0);
+    expect(await page.getByText('Ordenado por monto').count()).toBe(0);
+    await debts().emptyStateButton.click();
+    await form().waitFor();
+    await form().cancel.click();
+    await form().waitForClosed();
+    await debts().emptyState.waitFor();
   });
 
   it('creates 12.000.000 at 24% E.A. over 1 year: the form shows the instalment and hands over 12 months', async () => {
@@ -78,6 +91,8 @@ describe('debts: create with rate and term, payments move every figure, delete a
     // 11 instalments left from 31 January: 31 December.
     expect(await debts().stat('Tarjeta Visa', 'Termina en')).toBe('dic');
     expect(await debts().stat('Tarjeta Visa', 'Pagado')).toBe('$0');
+    expect(await debts().startLine('Tarjeta Visa').textContent()).toBe('Inicio: 31 ene 2026');
+    expect(await debts().emptyState.count()).toBe(0);
     expect(await card.locator('[data-field="paid-line"]').textContent()).toBe(
       '0% pagado · $0 de $12.000.000',
     );
@@ -121,7 +136,7 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(await detail().paidOfTotal.textContent()).toBe('$0 de $12.000.000');
     await detail().noEntries.waitFor();
     expect(await detail().projection.textContent()).toBe(
-      'A este ritmo no hay proyección aún. Registra más pagos.',
+      'Registra 3 pagos más para ver en cuántos meses terminarás de pagarla.',
     );
     expect(await detail().projectionExtra.textContent()).toBe(
       'Si pagas $100.000 mensuales adicionales, la terminas en 120 meses.',
@@ -132,9 +147,19 @@ describe('debts: create with rate and term, payments move every figure, delete a
     await detail().addEntry.click();
     const sheet = paymentSheet();
     await sheet.sheet.waitFor();
+    // Nothing to offer before the first payment.
+    expect(await sheet.amount.inputValue()).toBe('');
     await sheet.save.click();
     expect(await sheet.sheet.isVisible()).toBe(true);
+    expect(await sheet.refusal.textContent()).toBe('Escribe un monto mayor que $0');
+    await sheet.amount.pressSequentially('0');
+    await sheet.save.click();
+    expect(await sheet.sheet.isVisible()).toBe(true);
+    expect(await sheet.refusal.textContent()).toBe('Escribe un monto mayor que $0');
+    await sheet.amount.fill('');
     await sheet.amount.pressSequentially('3000000');
+    // Typing again clears the reason.
+    expect(await sheet.refusal.count()).toBe(0);
     expect(await sheet.amount.inputValue()).toBe('3.000.000');
     await sheet.notes.fill('Prima de junio');
     await sheet.save.click();
@@ -144,20 +169,24 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(await detail().remaining.textContent()).toBe('restan $9.000.000');
     expect(await detail().paidOfTotal.textContent()).toBe('$3.000.000 de $12.000.000');
     expect(await detail().projection.textContent()).toBe(
-      'A este ritmo, pagarás esta deuda en 3 meses.',
+      'Registra 2 pagos más para ver en cuántos meses terminarás de pagarla.',
     );
+    expect(await detail().projectionExtra.count()).toBe(0);
     expect(await detail().entries.count()).toBe(1);
     await detail().entries.first().getByText('Pago · Prima de junio', { exact: true }).waitFor();
     await detail().entries.first().getByText('$3.000.000', { exact: true }).waitFor();
 
     await detail().addEntry.click();
+    // The sheet offers the last payment's amount.
+    await paymentSheet().sheet.waitFor();
+    expect(await paymentSheet().amount.inputValue()).toBe('3.000.000');
     await paymentSheet().record('2000000');
     await expect.poll(() => detail().percent.textContent()).toBe('42% pagado');
     expect(await detail().remaining.textContent()).toBe('restan $7.000.000');
     expect(await detail().projection.textContent()).toBe(
-      'A este ritmo, pagarás esta deuda en 2 meses.',
+      'Registra 1 pago más para ver en cuántos meses terminarás de pagarla.',
     );
-    // $100.000 more a month would still take 2 months: the line is left out.
+    // Without a pace yet, no extra-payment line.
     expect(await detail().projectionExtra.count()).toBe(0);
     expect(await detail().entries.count()).toBe(2);
 
@@ -166,7 +195,7 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(payments.map((p) => p.amount).sort()).toEqual([2_000_000, 3_000_000]);
   });
 
-  it('shows the paid figures on the list: 7 instalments left from 31 January end in August', async () => {
+  it('shows the paid figures on the list, headed by what is still owed: 7 instalments left from 31 January end in August', async () => {
     await detail().back.click();
     await waitForPath(page, '/debts');
     const card = debts().card('Tarjeta Visa');
@@ -176,6 +205,8 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(await card.locator('[data-field="remaining"]').textContent()).toBe('$7.000.000');
     expect(await debts().stat('Tarjeta Visa', 'Pagado')).toBe('$5.000.000');
     expect(await debts().stat('Tarjeta Visa', 'Termina en')).toBe('ago');
+    // 7.000.000 left of the card and all 5.000.000 of the motorbike.
+    expect(await debts().total.textContent()).toBe('$12.000.000');
     expect(await debts().paidLine.textContent()).toBe('Has pagado $5.000.000 de $17.000.000 total');
   });
 
@@ -210,6 +241,9 @@ describe('debts: create with rate and term, payments move every figure, delete a
 
   it('marks the debt paid once the payments reach the total, on the device and the backend', async () => {
     await detail().addEntry.click();
+    // The 2.000.000 payment is gone: the last one left is 3.000.000.
+    await paymentSheet().sheet.waitFor();
+    expect(await paymentSheet().amount.inputValue()).toBe('3.000.000');
     await paymentSheet().record('9000000');
     await page.getByRole('heading', { name: '¡Deuda pagada!' }).waitFor();
     expect(await detail().percent.textContent()).toBe('100% pagado');
@@ -235,6 +269,30 @@ describe('debts: create with rate and term, payments move every figure, delete a
     expect(await debts().total.textContent()).toBe('$5.000.000');
     const all = await api.get<WireDebt[]>('/api/v1/debts');
     expect(all.map((d) => d.title)).toEqual(['Crédito moto']);
+  });
+
+  it('leaves out the term and the end of a debt that has neither, and labels its start', async () => {
+    await api.addDebt('sin-plazo', {
+      title: 'Préstamo familiar',
+      totalAmount: 800_000,
+      status: 0,
+      createdAt: '2026-11-04T17:00:00.000Z',
+      notes: null,
+      iconName: null,
+      iconColorHex: null,
+    });
+    await page.reload();
+    await debts().waitFor();
+    const card = debts().card('Préstamo familiar');
+    await card.waitFor();
+    expect(await debts().startLine('Préstamo familiar').textContent()).toBe('Inicio: 4 nov 2026');
+    expect(
+      await card
+        .locator('[data-stat]')
+        .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-stat'))),
+    ).toEqual(['Pagado']);
+    for (const text of await debts().cards.allTextContents()) expect(text).not.toContain('—');
+    expect(await debts().total.textContent()).toBe('$5.800.000');
   });
 
   it('sends an unknown debt id back to the list', async () => {

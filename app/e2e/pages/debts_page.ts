@@ -21,6 +21,24 @@ export class DebtsPage extends ParentListPage {
     return this.page.getByRole('region', { name: 'Resumen de deudas' });
   }
 
+  /** The list is shown once it has its summary, or its empty state without debts. */
+  override async waitFor(): Promise<void> {
+    await this.heading.waitFor();
+    await this.total.or(this.emptyState).first().waitFor();
+  }
+
+  get emptyState() {
+    return this.page.getByRole('region', { name: '¿Tienes deudas por pagar?' });
+  }
+
+  get emptyStateButton() {
+    return this.emptyState.getByRole('button', { name: 'Nueva deuda', exact: true });
+  }
+
+  startLine(title: string) {
+    return this.card(title).locator('[data-field="start"]');
+  }
+
   get paidLine() {
     return this.page.getByTestId('debts-paid-line');
   }

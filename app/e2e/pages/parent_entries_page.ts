@@ -146,10 +146,20 @@ export class EntrySheetPage {
     return this.sheet.getByRole('button', { name: 'Guardar', exact: true });
   }
 
-  /** Picks `side` (when given), types the amount and the notes, saves and waits for the close. */
+  /** The reason a save was refused, under the amount. */
+  get refusal() {
+    return this.sheet.getByRole('alert');
+  }
+
+  /**
+   * Picks `side` (when given), types the amount over any offered one and the notes, saves and waits
+   * for the close.
+   */
   protected async recordEntry(side: string | null, amount: string, notes: string): Promise<void> {
     await this.sheet.waitFor();
     if (side !== null) await this.side(side).click();
+    // The sheet may offer an amount; what is typed replaces it.
+    await this.amount.fill('');
     await this.amount.pressSequentially(amount);
     if (notes !== '') await this.notes.fill(notes);
     await this.save.click();

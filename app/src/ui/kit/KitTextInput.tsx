@@ -125,7 +125,12 @@ export function KitTextInput({
         aria-describedby={message === undefined ? undefined : messageId}
       />
       {message === undefined ? null : (
-        <span id={messageId} className={styles.message} data-invalid={invalid || undefined}>
+        <span
+          id={messageId}
+          className={styles.message}
+          data-invalid={invalid || undefined}
+          role={invalid ? 'alert' : undefined}
+        >
           {message}
         </span>
       )}

@@ -12,12 +12,14 @@ import {
   type SheetControls,
   useSheetContext,
 } from '../forms/sheet_presenter.tsx';
+import { formatAmountText } from '../input/amount_formatters.ts';
 import { AmountField } from '../kit/AmountField.tsx';
 import { KitBottomSheet } from '../kit/KitBottomSheet.tsx';
 import { KitButton } from '../kit/KitButton.tsx';
 import { KitTextArea } from '../kit/KitTextArea.tsx';
 import { useKuvelTheme } from '../theme/kuvel_theme_context.ts';
 import styles from './entries_sheet.module.css';
+import { entryAmountRefusal } from './entry_amount_refusal.ts';
 
 const FIRST_PICKABLE_DAY = DateTime.local(2000, 1, 1);
 const LAST_PICKABLE_DAYS_AHEAD = 365;
@@ -54,6 +56,8 @@ export interface EntrySheetOptions {
     readonly first: EntrySide;
     readonly second: EntrySide;
   };
+  /** The amount the sheet opens with (whole pesos), e.g. the last one recorded; empty without. */
+  readonly suggestedAmount?: number | null;
   /** Stores the entry; a failure leaves the sheet open with what was typed, for another try. */
   readonly save: (container: Container, entry: NewEntry) => Promise<void>;
 }
@@ -78,7 +82,8 @@ function EntrySheet(props: { options: EntrySheetOptions; controls: SheetControls
   const mounted = useMounted();
   const brightness = useKuvelTheme()?.brightness ?? 'light';
   const [secondSide, setSecondSide] = useState(false);
-  const [amountText, setAmountText] = useState('');
+  const [amountText, setAmountText] = useState(() => suggestedAmountText(options.suggestedAmount));
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [notes, setNotes] = useState('');
   const [date, setDate] = useState(() => DateTime.now());
   const [saving, setSaving] = useState(false);
@@ -90,8 +95,14 @@ function EntrySheet(props: { options: EntrySheetOptions; controls: SheetControls
   }, []);
 
   async function save() {
+    if (saving) return;
+    const reason = entryAmountRefusal(amountText);
+    setRefusal(reason);
+    if (reason !== null) {
+      amountInput.current?.focus();
+      return;
+    }
     const amount = parseFormAmount(amountText);
-    if (amount === 0 || saving) return;
     setSaving(true);
     try {
       await options.save(context.container, { amount, date, notes, secondSide });
@@ -145,7 +156,12 @@ function EntrySheet(props: { options: EntrySheetOptions; controls: SheetControls
           className={styles.amountField}
           style={amountStyle}
           value={amountText}
-          onValueChange={setAmountText}
+          onValueChange={(text) => {
+            setAmountText(text);
+            setRefusal(null);
+          }}
+          invalid={refusal !== null}
+          message={refusal ?? undefined}
         />
         {options.dateRow === 'labelled' ? notesField : null}
         <div className={styles.dateRow}>
@@ -181,6 +197,11 @@ function EntrySheet(props: { options: EntrySheetOptions; controls: SheetControls
       </div>
     </KitBottomSheet>
   );
+}
+
+function suggestedAmountText(amount: number | null | undefined): string {
+  if (amount === null || amount === undefined || amount <= 0) return '';
+  return formatAmountText('int64', String(Math.round(amount)));
 }
 
 /** Opens the sheet that records one entry of a parent; resolves once it has closed. */

@@ -6,11 +6,10 @@ import {
   debtFigures,
   debtListFigures,
   debtPayoffInsight,
-  debtPayoffProjection,
   estimatedEndDate,
+  lastPaymentAmount,
+  recentMonthlyPace,
 } from './debt_figures.ts';
-
-const NOW = DateTime.local(2026, 12, 19, 10);
 
 function debt(fields: Partial<DebtFields> = {}): Debt {
   return new Debt({
@@ -72,7 +71,7 @@ describe('debtFigures', () => {
   });
 
   it.each([
-    [{ termMonths: null }, '—'],
+    [{ termMonths: null }, null],
     [{ termMonths: 24 }, '24 m'],
   ])('term label of %o is %s', (fields, label) => {
     expect(debtFigures(debt(fields), []).termLabel).toBe(label);
@@ -114,8 +113,8 @@ describe('debtFigures', () => {
       payments(2_000_000),
       'may',
     ],
-    ['no instalment and no term', { termMonths: null }, [], '—'],
-    ['a zero term', { termMonths: 0 }, [], '—'],
+    ['no instalment and no term', { termMonths: null }, [], null],
+    ['a zero term', { termMonths: 0 }, [], null],
   ])('end label: %s', (_case, fields, list, label) => {
     expect(debtFigures(debt(fields), list).estimatedEndLabel).toBe(label);
   });
@@ -141,6 +140,7 @@ describe('debtListFigures', () => {
     };
     expect(debtListFigures(debts, (id) => lists[id] ?? null)).toEqual({
       totalDebt: 2_000_000,
+      totalRemaining: 1_500_000,
       totalPaid: 500_000,
       overallProgress: 0.25,
       activeCount: 2,
@@ -150,6 +150,7 @@ describe('debtListFigures', () => {
   it('has no progress without debts', () => {
     expect(debtListFigures([], () => null)).toEqual({
       totalDebt: 0,
+      totalRemaining: 0,
       totalPaid: 0,
       overallProgress: 0,
       activeCount: 0,
@@ -157,75 +158,190 @@ describe('debtListFigures', () => {
   });
 });
 
-describe('debtPayoffProjection', () => {
-  it.each([
-    [
-      'created 10 days ago: months elapsed 0, the pace is what was paid',
-      NOW.addDays(-10),
-      { paid: 300_000, remaining: 700_000 },
-      { monthsElapsed: 0, monthlyPace: 300_000, monthsToFinish: 3, monthsWithExtra: 2 },
-    ],
-    [
-      'created 29 days and 23 hours ago is still month 0',
-      NOW.addDays(-30).add(3_600_000_000),
-      { paid: 300_000, remaining: 700_000 },
-      { monthsElapsed: 0, monthlyPace: 300_000 },
-    ],
-    [
-      'created 95 days ago: three months elapsed',
-      NOW.addDays(-95),
-      { paid: 600_000, remaining: 500_000 },
-      { monthsElapsed: 3, monthlyPace: 200_000, monthsToFinish: 3, monthsWithExtra: 2 },
-    ],
-    [
-      'nothing paid yet: no pace, only the extra',
-      NOW.addDays(-65),
-      { paid: 0, remaining: 250_000 },
-      { monthsElapsed: 2, monthlyPace: 0, monthsToFinish: 0, monthsWithExtra: 3 },
-    ],
-    [
-      'paid off',
-      NOW.addDays(-65),
-      { paid: 1_000_000, remaining: 0 },
-      { monthsToFinish: 0, monthsWithExtra: 0 },
-    ],
-  ])('%s', (_case, createdAt, figures, expected) => {
-    expect(debtPayoffProjection(debt({ createdAt }), figures, NOW)).toMatchObject(expected);
-  });
-});
+describe('the payoff projection', () => {
+  /** Payments on the 5th of consecutive months from February 2026, one amount a month. */
+  function monthly(...amounts: number[]): DebtPayment[] {
+    return amounts.map(
+      (amount, i) =>
+        new DebtPayment({
+          id: `m${i}`,
+          debtId: 'd1',
+          amount,
+          date: DateTime.local(2026, 2 + i, 5),
+        }),
+    );
+  }
 
-describe('debtPayoffInsight', () => {
-  function paymentsOn(...entries: [number, DateTime][]): DebtPayment[] {
+  function on(...entries: [number, DateTime][]): DebtPayment[] {
     return entries.map(
       ([amount, date], i) => new DebtPayment({ id: `q${i}`, debtId: 'd1', amount, date }),
     );
   }
 
-  it('is paid once the payments reach the total, dated by the last payment', () => {
-    const last = DateTime.local(2026, 3, 4, 21);
-    const list = paymentsOn([600_000, DateTime.local(2026, 2, 1)], [400_000, last]);
-    expect(debtPayoffInsight(debt(), list, NOW)).toEqual({ kind: 'paid', lastPaymentDate: last });
-    expect(debtPayoffInsight(debt({ status: 'paid' }), [], NOW)).toEqual({
-      kind: 'paid',
-      lastPaymentDate: null,
-    });
+  it.each([
+    [
+      '0 payments: three missing, and the extra alone as the only pace',
+      debt({ totalAmount: 1_000_000 }),
+      [],
+      { kind: 'tooFew', paymentsMissing: 3, monthsWithExtra: 10 },
+    ],
+    [
+      '1 payment: two missing, no month count',
+      debt({ totalAmount: 1_000_000 }),
+      monthly(200_000),
+      { kind: 'tooFew', paymentsMissing: 2, monthsWithExtra: null },
+    ],
+    [
+      '2 payments: one missing, no month count',
+      debt({ totalAmount: 1_000_000 }),
+      monthly(200_000, 200_000),
+      { kind: 'tooFew', paymentsMissing: 1, monthsWithExtra: null },
+    ],
+    [
+      '3 payments: a count from the pace of those three',
+      debt({ totalAmount: 1_000_000 }),
+      monthly(100_000, 100_000, 100_000),
+      {
+        kind: 'pace',
+        monthlyPace: 100_000,
+        basedOnPayments: 3,
+        monthsToFinish: 7,
+        monthsWithExtra: 4,
+      },
+    ],
+    [
+      '5 payments of an even pace',
+      debt({ totalAmount: 3_600_000 }),
+      monthly(240_000, 240_000, 240_000, 240_000, 240_000),
+      {
+        kind: 'pace',
+        monthlyPace: 240_000,
+        basedOnPayments: 5,
+        monthsToFinish: 10,
+        monthsWithExtra: 8,
+      },
+    ],
+    [
+      'irregular amounts: the median month, not one big month, sets the pace',
+      debt({ totalAmount: 5_000_000 }),
+      monthly(200_000, 1_500_000, 250_000, 180_000, 220_000),
+      {
+        kind: 'pace',
+        monthlyPace: 220_000,
+        basedOnPayments: 5,
+        monthsToFinish: 13,
+        monthsWithExtra: 9,
+      },
+    ],
+    [
+      'an even count of months takes the middle two',
+      debt({ totalAmount: 2_000_000 }),
+      monthly(100_000, 200_000, 300_000, 400_000),
+      {
+        kind: 'pace',
+        monthlyPace: 250_000,
+        basedOnPayments: 4,
+        monthsToFinish: 4,
+        monthsWithExtra: 3,
+      },
+    ],
+    [
+      'only the six latest months count',
+      debt({ totalAmount: 10_000_000 }),
+      monthly(5_000_000, 100_000, 100_000, 100_000, 100_000, 100_000, 100_000),
+      {
+        kind: 'pace',
+        monthlyPace: 100_000,
+        basedOnPayments: 6,
+        monthsToFinish: 44,
+        monthsWithExtra: 22,
+      },
+    ],
+    [
+      'two payments in one month add up to that month',
+      debt({ totalAmount: 2_000_000 }),
+      on(
+        [100_000, DateTime.local(2026, 2, 1)],
+        [100_000, DateTime.local(2026, 2, 20)],
+        [200_000, DateTime.local(2026, 3, 3)],
+        [200_000, DateTime.local(2026, 4, 3)],
+      ),
+      {
+        kind: 'pace',
+        monthlyPace: 200_000,
+        basedOnPayments: 4,
+        monthsToFinish: 7,
+        monthsWithExtra: 5,
+      },
+    ],
+    [
+      'the extra is left out when it would not finish any sooner',
+      debt({ totalAmount: 1_300_000 }),
+      monthly(400_000, 400_000, 400_000),
+      {
+        kind: 'pace',
+        monthlyPace: 400_000,
+        basedOnPayments: 3,
+        monthsToFinish: 1,
+        monthsWithExtra: null,
+      },
+    ],
+  ])('%s', (_case, d, list, expected) => {
+    expect(debtPayoffInsight(d, list)).toEqual(expected);
   });
 
-  it('takes the pace from the first payment when it comes before the creation date', () => {
-    // Entered today with three past monthly payments of $400.000.
-    const list = paymentsOn(
-      [400_000, NOW.addDays(-90)],
-      [400_000, NOW.addDays(-60)],
-      [400_000, NOW.addDays(-30)],
-    );
-    const insight = debtPayoffInsight(debt({ totalAmount: 5_200_000, createdAt: NOW }), list, NOW);
-    expect(insight).toEqual({ kind: 'pace', monthsToFinish: 10, monthsWithExtra: 8 });
+  it('does not jump with one more ordinary payment', () => {
+    const d = debt({ totalAmount: 6_000_000 });
+    const before = debtPayoffInsight(d, monthly(300_000, 300_000, 1_200_000, 300_000));
+    const after = debtPayoffInsight(d, monthly(300_000, 300_000, 1_200_000, 300_000, 300_000));
+    expect(before).toMatchObject({ kind: 'pace', monthsToFinish: 13 });
+    expect(after).toMatchObject({ kind: 'pace', monthsToFinish: 12, basedOnPayments: 5 });
   });
 
-  it('leaves out the extra payment when it would not finish any sooner', () => {
-    const list = paymentsOn([400_000, NOW.addDays(-31)]);
-    const insight = debtPayoffInsight(debt({ totalAmount: 1_200_000, createdAt: NOW }), list, NOW);
-    expect(insight).toEqual({ kind: 'pace', monthsToFinish: 2, monthsWithExtra: null });
+  it.each([
+    [
+      'payments that reach the total, dated by the last payment',
+      debt(),
+      on([600_000, DateTime.local(2026, 2, 1)], [400_000, DateTime.local(2026, 3, 4, 21)]),
+      DateTime.local(2026, 3, 4, 21),
+    ],
+    [
+      'a payment that overpays',
+      debt(),
+      on([300_000, DateTime.local(2026, 2, 1)], [900_000, DateTime.local(2026, 2, 9)]),
+      DateTime.local(2026, 2, 9),
+    ],
+    ['a debt marked paid without payments', debt({ status: 'paid' }), [], null],
+  ])('is paid off: %s', (_case, d, list, lastPaymentDate) => {
+    expect(debtPayoffInsight(d, list)).toEqual({ kind: 'paid', lastPaymentDate });
+  });
+
+  it('has no pace without payments', () => {
+    expect(recentMonthlyPace([])).toBeNull();
+  });
+});
+
+describe('lastPaymentAmount', () => {
+  it.each([
+    ['no payments', [], null],
+    [
+      'the latest by date, whatever the order',
+      [
+        new DebtPayment({ id: 'a', debtId: 'd1', amount: 500, date: DateTime.local(2026, 5, 1) }),
+        new DebtPayment({ id: 'b', debtId: 'd1', amount: 700, date: DateTime.local(2026, 3, 1) }),
+      ],
+      500,
+    ],
+    [
+      'the later recorded on the same moment',
+      [
+        new DebtPayment({ id: 'a', debtId: 'd1', amount: 500, date: DateTime.local(2026, 5, 1) }),
+        new DebtPayment({ id: 'b', debtId: 'd1', amount: 900, date: DateTime.local(2026, 5, 1) }),
+      ],
+      900,
+    ],
+  ])('%s', (_case, list, expected) => {
+    expect(lastPaymentAmount(list)).toBe(expected);
   });
 });
 

@@ -1,14 +1,16 @@
 import type { Debt } from '../../../domain/models/debt.ts';
 import type { DebtPayment } from '../../../domain/models/debt_payment.ts';
 import { EsCoDateFormat } from '../../../domain/utils/es_co_date_format.ts';
-import { clamp, percentOf, sumOf, wholeDaysBetween } from '../../../domain/utils/figure_math.ts';
+import { clamp, percentOf, sumOf } from '../../../domain/utils/figure_math.ts';
 import { DateTime } from '../../../platform/date_time.ts';
 
 /** The monthly amount the payoff projection adds on top of the user's own pace. */
 export const EXTRA_MONTHLY_PAYMENT = 100_000;
 
-const DAYS_PER_PROJECTION_MONTH = 30;
-export const NO_VALUE_LABEL = '—';
+/** Fewer payments than this give no month count: the pace would rest on too little. */
+export const MIN_PAYMENTS_FOR_PROJECTION = 3;
+/** The pace looks at the months with payments, at most this many of the latest ones. */
+const RECENT_PAYMENT_MONTHS = 6;
 
 /** What one debt and its payments add up to. Computed on every build; nothing is stored. */
 export interface DebtFigures {
@@ -20,10 +22,10 @@ export interface DebtFigures {
   readonly percentPaid: number;
   /** Null without a positive monthly instalment. */
   readonly remainingInstallments: number | null;
-  /** "24 m", or "—" without a term. */
-  readonly termLabel: string;
-  /** Short month name of the estimated last instalment, or "—". */
-  readonly estimatedEndLabel: string;
+  /** "24 m", or null without a term. */
+  readonly termLabel: string | null;
+  /** Short month name of the estimated last instalment, or null when it cannot be told. */
+  readonly estimatedEndLabel: string | null;
 }
 
 export function debtFigures(debt: Debt, payments: readonly DebtPayment[]): DebtFigures {
@@ -39,7 +41,7 @@ export function debtFigures(debt: Debt, payments: readonly DebtPayment[]): DebtF
     progress,
     percentPaid: percentOf(progress),
     remainingInstallments,
-    termLabel: debt.termMonths === null ? NO_VALUE_LABEL : `${debt.termMonths} m`,
+    termLabel: debt.termMonths === null ? null : `${debt.termMonths} m`,
     estimatedEndLabel: _estimatedEndLabel(debt, remainingInstallments),
   };
 }
@@ -64,14 +66,16 @@ export function estimatedEndDate(
   return DateTime.local(base.year, base.month + months, base.day);
 }
 
-function _estimatedEndLabel(debt: Debt, remainingInstallments: number | null): string {
+function _estimatedEndLabel(debt: Debt, remainingInstallments: number | null): string | null {
   const end = estimatedEndDate(debt, remainingInstallments);
-  return end === null ? NO_VALUE_LABEL : EsCoDateFormat.MMM(end);
+  return end === null ? null : EsCoDateFormat.MMM(end);
 }
 
 /** The figures of the debts screen's summary. */
 export interface DebtListFigures {
   readonly totalDebt: number;
+  /** What is still owed over every debt; a debt's overpayment does not lower another's. */
+  readonly totalRemaining: number;
   readonly totalPaid: number;
   /** 0…1. */
   readonly overallProgress: number;
@@ -88,41 +92,13 @@ export function debtListFigures(
 ): DebtListFigures {
   const totalDebt = sumOf(debts, (d) => d.totalAmount);
   const totalPaid = sumOf(debts, (d) => sumOf(paymentsOf(d.id) ?? [], (p) => p.amount));
+  const totalRemaining = sumOf(debts, (d) => debtFigures(d, paymentsOf(d.id) ?? []).remaining);
   return {
     totalDebt,
+    totalRemaining,
     totalPaid,
     overallProgress: totalDebt <= 0 ? 0 : clamp(totalPaid / totalDebt, 0, 1),
     activeCount: debts.filter((d) => d.status === 'active').length,
-  };
-}
-
-/** The detail screen's projection from the user's pace since the debt was created. */
-export interface DebtPayoffProjection {
-  readonly monthsElapsed: number;
-  readonly monthlyPace: number;
-  readonly monthsToFinish: number;
-  /** Months to finish when paying `EXTRA_MONTHLY_PAYMENT` more each month. */
-  readonly monthsWithExtra: number;
-}
-
-/**
- * `paceSince` is when the paying began: the creation date unless payments were recorded from an
- * earlier day (a debt entered with its past payments).
- */
-export function debtPayoffProjection(
-  debt: Debt,
-  figures: Pick<DebtFigures, 'paid' | 'remaining'>,
-  now: DateTime = DateTime.now(),
-  paceSince: DateTime = debt.createdAt,
-): DebtPayoffProjection {
-  const monthsElapsed = Math.trunc(wholeDaysBetween(paceSince, now) / DAYS_PER_PROJECTION_MONTH);
-  const monthlyPace = monthsElapsed > 0 ? figures.paid / monthsElapsed : figures.paid;
-  const withExtra = monthlyPace + EXTRA_MONTHLY_PAYMENT;
-  return {
-    monthsElapsed,
-    monthlyPace,
-    monthsToFinish: monthlyPace <= 0 ? 0 : Math.ceil(figures.remaining / monthlyPace),
-    monthsWithExtra: withExtra <= 0 ? 0 : Math.ceil(figures.remaining / withExtra),
   };
 }
 
@@ -135,35 +111,92 @@ export function isPaidOff(debt: Debt, figures: Pick<DebtFigures, 'remaining'>): 
 export type DebtPayoffInsight =
   | { readonly kind: 'paid'; readonly lastPaymentDate: DateTime | null }
   | {
+      readonly kind: 'tooFew';
+      /** How many more payments the month count needs. */
+      readonly paymentsMissing: number;
+      /** Only without any payment, when the pace is plainly zero; null otherwise. */
+      readonly monthsWithExtra: number | null;
+    }
+  | {
       readonly kind: 'pace';
-      /** 0 without a pace yet. */
+      /** The median of the recent monthly totals. */
+      readonly monthlyPace: number;
+      /** How many payments the pace rests on. */
+      readonly basedOnPayments: number;
       readonly monthsToFinish: number;
       /** Null when the extra payment would not finish it any sooner. */
       readonly monthsWithExtra: number | null;
     };
 
-export function debtPayoffInsight(
-  debt: Debt,
+/** The pace of paying: the median of what was paid in each of the latest months with payments. */
+export function recentMonthlyPace(
   payments: readonly DebtPayment[],
-  now: DateTime = DateTime.now(),
-): DebtPayoffInsight {
+): { readonly monthlyPace: number; readonly basedOnPayments: number } | null {
+  if (payments.length === 0) return null;
+  const byMonth = new Map<number, { total: number; count: number }>();
+  for (const payment of payments) {
+    const local = payment.date.toLocal();
+    const key = local.year * 12 + (local.month - 1);
+    const month = byMonth.get(key) ?? { total: 0, count: 0 };
+    month.total += payment.amount;
+    month.count += 1;
+    byMonth.set(key, month);
+  }
+  const recent = [...byMonth.entries()]
+    .sort(([a], [b]) => b - a)
+    .slice(0, RECENT_PAYMENT_MONTHS)
+    .map(([, month]) => month);
+  return {
+    monthlyPace: median(recent.map((m) => m.total)),
+    basedOnPayments: sumOf(recent, (m) => m.count),
+  };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const upper = sorted[middle] ?? 0;
+  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2;
+}
+
+function monthsToPay(remaining: number, monthly: number): number {
+  return Math.ceil(remaining / monthly);
+}
+
+export function debtPayoffInsight(debt: Debt, payments: readonly DebtPayment[]): DebtPayoffInsight {
   const figures = debtFigures(debt, payments);
-  const dates = payments.map((p) => p.date);
-  const last = dates.reduce<DateTime | null>(
-    (a, b) => (a === null || b.microsecondsSinceEpoch > a.microsecondsSinceEpoch ? b : a),
+  const last = payments.reduce<DateTime | null>(
+    (a, p) => (a === null || p.date.microsecondsSinceEpoch > a.microsecondsSinceEpoch ? p.date : a),
     null,
   );
   if (isPaidOff(debt, figures)) return { kind: 'paid', lastPaymentDate: last };
-  const first = dates.reduce<DateTime>(
-    (a, b) => (b.microsecondsSinceEpoch < a.microsecondsSinceEpoch ? b : a),
-    debt.createdAt,
-  );
-  const projection = debtPayoffProjection(debt, figures, now, first);
-  const sooner =
-    projection.monthsToFinish === 0 || projection.monthsWithExtra < projection.monthsToFinish;
+  const pace = recentMonthlyPace(payments);
+  if (pace === null || pace.basedOnPayments < MIN_PAYMENTS_FOR_PROJECTION) {
+    return {
+      kind: 'tooFew',
+      paymentsMissing: MIN_PAYMENTS_FOR_PROJECTION - payments.length,
+      monthsWithExtra:
+        payments.length === 0 ? monthsToPay(figures.remaining, EXTRA_MONTHLY_PAYMENT) : null,
+    };
+  }
+  const monthsToFinish = monthsToPay(figures.remaining, pace.monthlyPace);
+  const withExtra = monthsToPay(figures.remaining, pace.monthlyPace + EXTRA_MONTHLY_PAYMENT);
   return {
     kind: 'pace',
-    monthsToFinish: projection.monthsToFinish,
-    monthsWithExtra: sooner ? projection.monthsWithExtra : null,
+    monthlyPace: pace.monthlyPace,
+    basedOnPayments: pace.basedOnPayments,
+    monthsToFinish,
+    monthsWithExtra: withExtra < monthsToFinish ? withExtra : null,
   };
+}
+
+/** The amount of the latest payment by date (the later one recorded on a tie), or null. */
+export function lastPaymentAmount(payments: readonly DebtPayment[]): number | null {
+  let last: DebtPayment | null = null;
+  for (const payment of payments) {
+    if (last === null || payment.date.microsecondsSinceEpoch >= last.date.microsecondsSinceEpoch) {
+      last = payment;
+    }
+  }
+  return last?.amount ?? null;
 }

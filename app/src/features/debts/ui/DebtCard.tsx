@@ -18,7 +18,10 @@ import styles from './debts_screen.module.css';
 
 const CARD_FILL = `linear-gradient(90deg, ${DebtColors.coral}, ${DebtColors.amber}, ${DebtColors.paidGreen})`;
 
-/** One debt with what is paid and left, its term and its estimated end; taps open it. */
+/**
+ * One debt with what is left first, what is paid, its start and, when known, its term and its
+ * estimated end; taps open it.
+ */
 export function DebtCard(props: { debt: Debt; onOpen: () => void }) {
   return (
     <ParentCardEntries
@@ -65,7 +68,9 @@ function DebtCardBody(props: { debt: Debt; payments: readonly DebtPayment[]; onO
             {CurrencyFormat.cop(figures.remaining)}
           </span>
           <span className={styles.remainingWord}>restante</span>
-          <span className={styles.createdAt}>{EsCoDateFormat.yMMMd(debt.createdAt.toLocal())}</span>
+          <span className={styles.createdAt} data-field="start">
+            {`Inicio: ${EsCoDateFormat.yMMMd((debt.startDate ?? debt.createdAt).toLocal())}`}
+          </span>
         </span>
         <GradientProgressBar
           progress={figures.progress}
@@ -78,8 +83,12 @@ function DebtCardBody(props: { debt: Debt; payments: readonly DebtPayment[]; onO
         </span>
         <span className={styles.tiles}>
           <DebtStatTile label="Pagado" value={CurrencyFormat.cop(figures.paid)} />
-          <DebtStatTile label="Plazo" value={figures.termLabel} />
-          <DebtStatTile label="Termina en" value={figures.estimatedEndLabel} />
+          {figures.termLabel === null ? null : (
+            <DebtStatTile label="Plazo" value={figures.termLabel} />
+          )}
+          {figures.estimatedEndLabel === null ? null : (
+            <DebtStatTile label="Termina en" value={figures.estimatedEndLabel} />
+          )}
         </span>
       </span>
     </button>

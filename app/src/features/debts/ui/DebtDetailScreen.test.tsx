@@ -63,8 +63,44 @@ describe('DebtDetailScreen', () => {
     await screen.findByText('Lista de deudas');
   });
 
-  it('projects from the pace since creation', async () => {
-    // Created 10 days ago: no whole month has passed, so the pace is everything paid so far.
+  it.each([
+    {
+      name: 'one payment: what is missing, no month count and no extra line',
+      amounts: [300_000],
+      projection: 'Registra 2 pagos más para ver en cuántos meses terminarás de pagarla.',
+      extra: null,
+    },
+    {
+      name: 'three monthly payments: the count and what it rests on',
+      amounts: [100_000, 100_000, 100_000],
+      projection: 'A este ritmo, pagarás esta deuda en 12 meses, según tus últimos 3 pagos.',
+      extra: 'Si pagas $100.000 mensuales adicionales, la terminas en 6 meses.',
+    },
+  ])('projects with $name', async ({ amounts, projection, extra }) => {
+    const createdAt = DateTime.now().addDays(-10);
+    await boxes.debts.put(
+      'd',
+      new Debt({ id: 'd', title: 'Celular', totalAmount: 1_500_000, createdAt, status: 'active' }),
+    );
+    for (const [i, amount] of amounts.entries()) {
+      // One payment a month, the latest today.
+      const date = DateTime.now().addDays(-31 * (amounts.length - 1 - i));
+      await boxes.debtPayments.put(
+        `p${i}`,
+        new DebtPayment({ id: `p${i}`, debtId: 'd', amount, date, notes: '  ' }),
+      );
+    }
+    renderAt('/debts/d');
+    const record = await screen.findByRole('button', { name: 'Registrar pago' });
+    expect((record as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByTestId('debt-projection').textContent).toBe(projection);
+    expect(screen.queryByTestId('debt-projection-extra')?.textContent ?? null).toBe(extra);
+    // Blank notes give the plain title.
+    expect(screen.getByRole('list', { name: 'Pagos' }).textContent).toContain('Pago');
+    expect(screen.queryByText(/Pago ·/)).toBeNull();
+  });
+
+  it('shows the share paid', async () => {
     const createdAt = DateTime.now().addDays(-10);
     await boxes.debts.put(
       'd',
@@ -72,21 +108,11 @@ describe('DebtDetailScreen', () => {
     );
     await boxes.debtPayments.put(
       'p',
-      new DebtPayment({ id: 'p', debtId: 'd', amount: 300_000, date: createdAt, notes: '  ' }),
+      new DebtPayment({ id: 'p', debtId: 'd', amount: 300_000, date: createdAt }),
     );
     renderAt('/debts/d');
-    const record = await screen.findByRole('button', { name: 'Registrar pago' });
-    expect((record as HTMLButtonElement).disabled).toBe(false);
+    await screen.findByRole('button', { name: 'Registrar pago' });
     expect(screen.getByTestId('debt-percent').textContent).toBe('20% pagado');
-    expect(screen.getByTestId('debt-projection').textContent).toBe(
-      'A este ritmo, pagarás esta deuda en 4 meses.',
-    );
-    expect(screen.getByTestId('debt-projection-extra').textContent).toBe(
-      'Si pagas $100.000 mensuales adicionales, la terminas en 3 meses.',
-    );
-    // Blank notes give the plain title.
-    expect(screen.getByRole('list', { name: 'Pagos' }).textContent).toContain('Pago');
-    expect(screen.queryByText(/Pago ·/)).toBeNull();
   });
 
   it.each([

@@ -26,6 +26,7 @@ import {
 import { showAddPaymentSheet } from './add_debt_payment_sheet.ts';
 import { DebtColors } from './debt_colors.ts';
 import { DEBTS_AREA } from './debts_area.ts';
+import { projectionText } from './payoff_texts.ts';
 import { showUpsertDebtDialog } from './upsert_debt_dialog.tsx';
 
 const BAR_FILL = `linear-gradient(90deg, ${DebtColors.coral}, ${DebtColors.amber}, ${DebtColors.paidGreen})`;
@@ -126,9 +127,7 @@ function PayoffInsightCard(props: { insight: DebtPayoffInsight }) {
         Proyección de pago
       </h2>
       <p className={styles.cardDescription} data-testid="debt-projection">
-        {insight.monthsToFinish > 0
-          ? `A este ritmo, pagarás esta deuda en ${months(insight.monthsToFinish)}.`
-          : 'A este ritmo no hay proyección aún. Registra más pagos.'}
+        {projectionText(insight)}
       </p>
       {insight.monthsWithExtra === null ? null : (
         <p className={styles.insightExtra} data-testid="debt-projection-extra">

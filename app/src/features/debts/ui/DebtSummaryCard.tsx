@@ -13,7 +13,7 @@ import styles from './debts_screen.module.css';
 const SUMMARY_TRACK = 'rgb(255 255 255 / 0.267)';
 const SUMMARY_FILL = 'linear-gradient(90deg, #FFE4D8, #FFFFFF)';
 
-/** The total owed, the active count and the share paid over every debt. */
+/** What is still owed over every debt, the active count and the share paid of the original total. */
 export function DebtSummaryCard(props: { debts: readonly Debt[] }) {
   const paymentsOf = useEntriesByParent(props.debts, debtPaymentsProvider);
   const figures = debtListFigures(props.debts, paymentsOf);
@@ -22,9 +22,9 @@ export function DebtSummaryCard(props: { debts: readonly Debt[] }) {
       className={`${parentListStyles.total} ${styles.summary}`}
       aria-label="Resumen de deudas"
     >
-      <span className={parentListStyles.totalHeading}>Deuda total</span>
+      <span className={parentListStyles.totalHeading}>Te falta pagar</span>
       <span className={parentListStyles.totalAmount} data-testid="debts-total">
-        {CurrencyFormat.cop(figures.totalDebt)}
+        {CurrencyFormat.cop(figures.totalRemaining)}
       </span>
       <span
         className={parentListStyles.totalLine}

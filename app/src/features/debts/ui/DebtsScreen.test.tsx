@@ -69,7 +69,7 @@ function stat(card: HTMLElement, label: string): string | null | undefined {
 }
 
 describe('DebtsScreen', () => {
-  it('orders by amount, sums every debt and counts only the active ones', async () => {
+  it('orders by amount, heads with what is still owed and counts only the active ones', async () => {
     await store(
       [
         debt({
@@ -89,7 +89,8 @@ describe('DebtsScreen', () => {
     renderScreen();
     const titles = (await cards()).map((card) => field(card, 'title'));
     expect(titles).toEqual(['Tarjeta', 'Moto', 'Celular']);
-    expect(screen.getByTestId('debts-total').textContent).toBe('$18.000.000');
+    // 9.000.000 left of the card, 5.000.000 of the motorbike, nothing of the paid phone.
+    await waitFor(() => expect(screen.getByTestId('debts-total').textContent).toBe('$14.000.000'));
     expect(screen.getByText('En 2 deudas activas')).toBeTruthy();
     await waitFor(() =>
       expect(screen.getByTestId('debts-paid-line').textContent).toBe(
@@ -105,7 +106,7 @@ describe('DebtsScreen', () => {
       payments: [] as [string, number][],
       remaining: '$2.000.000',
       paidLine: '0% pagado · $0 de $2.000.000',
-      tiles: ['$0', '—', '—'],
+      tiles: ['$0', undefined, undefined],
     },
     {
       // 2.4 instalments left round up to 3, counted from the start date: 31 Jan + 3 is 31 Apr, carried into 1 May.
@@ -150,6 +151,8 @@ describe('DebtsScreen', () => {
       await waitFor(() => expect(field(card, 'paid-line')).toBe(paidLine));
       expect(field(card, 'remaining')).toBe(remaining);
       expect(['Pagado', 'Plazo', 'Termina en'].map((label) => stat(card, label))).toEqual(tiles);
+      expect(card.textContent).not.toContain('—');
+      expect(field(card, 'start')).toMatch(/^Inicio: \d{1,2} [a-z]+\.? \d{4}$/);
     },
   );
 
@@ -167,9 +170,11 @@ describe('DebtsScreen', () => {
     expect(active.dataset.paid).toBeUndefined();
   });
 
-  it('says so when there are no debts', async () => {
+  it('shows what the screen is for and one way to start when there are no debts', async () => {
     renderScreen();
-    await screen.findByText('Sin deudas activas por ahora.');
-    expect(screen.getByTestId('debts-total').textContent).toBe('$0');
+    await screen.findByRole('heading', { name: '¿Tienes deudas por pagar?' });
+    expect(screen.getByRole('button', { name: 'Nueva deuda' })).toBeTruthy();
+    expect(screen.queryByTestId('debts-total')).toBeNull();
+    expect(screen.queryByText('Ordenado por monto')).toBeNull();
   });
 });

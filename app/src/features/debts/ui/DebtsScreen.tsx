@@ -1,4 +1,6 @@
+import { Plus, Receipt } from 'lucide-react';
 import type { Debt } from '../../../domain/models/debt.ts';
+import { KitButton } from '../../../ui/kit/KitButton.tsx';
 import { AppRoutes } from '../../../ui/navigation/app_routes.ts';
 import {
   ParentCards,
@@ -27,7 +29,9 @@ function orderByAmount(debts: readonly Debt[]): Debt[] {
 export function DebtsScreen() {
   return (
     <ParentListScreen parents={debtsProvider} bar={DEBTS_BAR} pageClassName={styles.page}>
-      {(debts) => <DebtsList debts={debts} />}
+      {(debts, create) =>
+        debts.length === 0 ? <DebtsEmptyState onCreate={create} /> : <DebtsList debts={debts} />
+      }
     </ParentListScreen>
   );
 }
@@ -37,16 +41,32 @@ function DebtsList(props: { debts: readonly Debt[] }) {
     <>
       <DebtSummaryCard debts={props.debts} />
       <span className={styles.orderChip}>Ordenado por monto</span>
-      {props.debts.length === 0 ? (
-        <p className={styles.none}>Sin deudas activas por ahora.</p>
-      ) : (
-        <ParentCards
-          label="Deudas"
-          parents={orderByAmount(props.debts)}
-          route={AppRoutes.debt}
-          card={(debt, open) => <DebtCard debt={debt} onOpen={open} />}
-        />
-      )}
+      <ParentCards
+        label="Deudas"
+        parents={orderByAmount(props.debts)}
+        route={AppRoutes.debt}
+        card={(debt, open) => <DebtCard debt={debt} onOpen={open} />}
+      />
     </>
+  );
+}
+
+/** What the screen is for, and the way to add the first debt. */
+function DebtsEmptyState(props: { onCreate: () => void }) {
+  return (
+    <section className={styles.empty} aria-labelledby="debts-empty-title">
+      <span className={styles.emptyBadge} aria-hidden="true">
+        <Receipt size={30} />
+      </span>
+      <h2 id="debts-empty-title" className={styles.emptyTitle}>
+        ¿Tienes deudas por pagar?
+      </h2>
+      <p className={styles.emptyText}>
+        Registra tus créditos y tarjetas para ver cuánto te falta y cuándo terminarás de pagarlos.
+      </p>
+      <KitButton leadingIcon={<Plus size={16} aria-hidden="true" />} onClick={props.onCreate}>
+        Nueva deuda
+      </KitButton>
+    </section>
   );
 }
