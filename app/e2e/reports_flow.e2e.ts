@@ -129,7 +129,8 @@ describe('Reportes over three months of movements', () => {
       'Comida: en promedio $150.000 al mes (3 meses con datos).',
     );
     await reports.span(12).click();
-    expect(await reports.barValues(1)).toHaveLength(12);
+    // The chart draws the longer span on the next frame, not within the click.
+    await expect.poll(() => reports.barValues(1)).toHaveLength(12);
     expect(await reports.savedThisYear.textContent()).toBe(
       'En 2026 has puesto $0 en tus metas de ahorro.',
     );
