@@ -13,13 +13,12 @@
  * its flood's window lasts).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { freePort } from '../../scripts/lib/stack.mjs';
 import { type BenchServer, startBenchServer, stopBenchServer } from './support/bench_process.ts';
+import { bystanderAgent, bystanderLatencies, call, type Latencies } from './support/bystander.ts';
 import { startLoadBalancer } from './support/haproxy.ts';
-import { percentile } from './support/percentile.ts';
 import { startPostgresCluster } from './support/postgres_cluster.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -46,59 +45,6 @@ const SETUPS: readonly Setup[] = [
   { instances: 3, counting: 'database', floodAddress: '127.0.0.3' },
   { instances: 3, counting: 'process', floodAddress: '127.0.0.4' },
 ];
-
-interface Latencies {
-  readonly p50: number;
-  readonly p95: number;
-  readonly requests: number;
-  readonly failures: number;
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-
-function call(port: number, method: string, path: string, authorization: string): Promise<number> {
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        localAddress: '127.0.0.1',
-        agent,
-        method,
-        path,
-        headers: { authorization },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', () => resolve(0));
-    req.end();
-  });
-}
-
-async function bystanderLatencies(port: number, seconds: number): Promise<Latencies> {
-  const samples: number[] = [];
-  let failures = 0;
-  const until = performance.now() + seconds * 1000;
-  for (let index = 0; performance.now() < until; index++) {
-    const started = performance.now();
-    const authorization = BYSTANDERS[index % BYSTANDERS.length] ?? '';
-    const status = await call(port, 'GET', '/api/v1/categories', authorization);
-    const elapsed = performance.now() - started;
-    samples.push(elapsed);
-    if (status !== 200) failures += 1;
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, BYSTANDER_PAUSE_MS - elapsed)));
-  }
-  samples.sort((a, b) => a - b);
-  return {
-    p50: percentile(samples, 0.5),
-    p95: percentile(samples, 0.95),
-    requests: samples.length,
-    failures,
-  };
-}
 
 function startFlood(port: number, user: string, localAddress: string) {
   // Node itself (not the tsx wrapper, which answers a busy child's SIGTERM by killing it).
@@ -167,14 +113,14 @@ async function run(databaseUrl: string, setup: Setup, index: number) {
       for (const authorization of BYSTANDERS) {
         await call(port, 'POST', '/api/v1/categories/ensure-defaults', authorization);
       }
-      await bystanderLatencies(port, 1);
-      const alone = await bystanderLatencies(port, SECONDS);
+      await bystanderLatencies(port, 1, BYSTANDERS, BYSTANDER_PAUSE_MS);
+      const alone = await bystanderLatencies(port, SECONDS, BYSTANDERS, BYSTANDER_PAUSE_MS);
       const flood = startFlood(port, `cluster-flooder-${index}-${Date.now()}`, setup.floodAddress);
       let statuses: Record<string, number> = {};
       let during: Latencies;
       try {
         await flood.limited();
-        during = await bystanderLatencies(port, SECONDS);
+        during = await bystanderLatencies(port, SECONDS, BYSTANDERS, BYSTANDER_PAUSE_MS);
       } finally {
         statuses = await flood.stop();
       }
@@ -220,6 +166,6 @@ try {
   if (one !== three) exitCode = 1;
 } finally {
   cluster.stop();
-  agent.destroy();
+  bystanderAgent.destroy();
 }
 process.exit(exitCode);

@@ -6,9 +6,9 @@
  * the limits lifted, side by side in one run. Ratio = latency during the flood / latency alone.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { bystanderAgent, bystanderLatencies, call } from './support/bystander.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const FLOOD_CONNECTIONS = 20;
@@ -21,13 +21,6 @@ const BYSTANDER_PAUSE_MS = 50;
 const BYSTANDERS = Array.from({ length: 10 }, (_, index) => `Bearer test-token:bystander-${index}`);
 
 type Limits = 'configured' | 'lifted';
-
-interface Latencies {
-  readonly p50: number;
-  readonly p95: number;
-  readonly requests: number;
-  readonly failures: number;
-}
 
 function spawnScript(
   script: string,
@@ -56,49 +49,6 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-
-function call(port: number, method: string, path: string, authorization: string): Promise<number> {
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        localAddress: '127.0.0.1',
-        agent,
-        method,
-        path,
-        headers: { authorization },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', () => resolve(0));
-    req.end();
-  });
-}
-
-async function bystanderLatencies(port: number, seconds: number): Promise<Latencies> {
-  const samples: number[] = [];
-  let failures = 0;
-  const until = performance.now() + seconds * 1000;
-  for (let index = 0; performance.now() < until; index++) {
-    const started = performance.now();
-    const authorization = BYSTANDERS[index % BYSTANDERS.length] ?? '';
-    const status = await call(port, 'GET', '/api/v1/categories', authorization);
-    const elapsed = performance.now() - started;
-    samples.push(elapsed);
-    if (status !== 200) failures += 1;
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, BYSTANDER_PAUSE_MS - elapsed)));
-  }
-  samples.sort((a, b) => a - b);
-  const at = (share: number) =>
-    samples[Math.min(samples.length - 1, Math.floor(samples.length * share))] ?? 0;
-  return { p50: at(0.5), p95: at(0.95), requests: samples.length, failures };
-}
-
 async function run(limits: Limits) {
   const server = spawnScript('limits_server.ts', { BENCH_LIMITS: limits });
   try {
@@ -106,8 +56,8 @@ async function run(limits: Limits) {
     for (const authorization of BYSTANDERS) {
       await call(port, 'POST', '/api/v1/categories/ensure-defaults', authorization);
     }
-    await bystanderLatencies(port, 1);
-    const alone = await bystanderLatencies(port, SECONDS);
+    await bystanderLatencies(port, 1, BYSTANDERS, BYSTANDER_PAUSE_MS);
+    const alone = await bystanderLatencies(port, SECONDS, BYSTANDERS, BYSTANDER_PAUSE_MS);
     const flood = spawnScript('batch_flood.ts', {
       PORT: String(port),
       CONNECTIONS: String(FLOOD_CONNECTIONS),
@@ -121,7 +71,7 @@ async function run(limits: Limits) {
       } else {
         await new Promise((resolve) => setTimeout(resolve, 2000));
       }
-      const during = await bystanderLatencies(port, SECONDS);
+      const during = await bystanderLatencies(port, SECONDS, BYSTANDERS, BYSTANDER_PAUSE_MS);
       return { alone, during };
     } finally {
       const done = stop(flood.child);
@@ -155,4 +105,4 @@ for (const [label, figures] of [
     `  ${label.padEnd(10)} ${ms(figures.alone.p50).padStart(11)} ${ms(figures.alone.p95).padStart(11)} ${ms(figures.during.p50).padStart(11)} ${ms(figures.during.p95).padStart(11)} ${(figures.during.p50 / figures.alone.p50).toFixed(2).padStart(11)} ${(figures.during.p95 / figures.alone.p95).toFixed(2).padStart(11)}   ${figures.alone.requests} (${figures.alone.failures}) / ${figures.during.requests} (${figures.during.failures})`,
   );
 }
-agent.destroy();
+bystanderAgent.destroy();
